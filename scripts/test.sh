@@ -15,7 +15,7 @@ step() {
 step "type check" npx tsc --noEmit -p .
 step "lint" npx eslint . --max-warnings=0
 step "unit, component and service tests" npx vitest run --reporter=default --reporter=json --outputFile="$reports/unit.json"
-step "build" npx vite build --logLevel warn
+step "build" env TEST_PAGES=1 npx vite build --logLevel warn
 step "browser scenarios" npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile="$reports/e2e.json"
 
 node -e '
