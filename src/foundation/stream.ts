@@ -218,3 +218,8 @@ function reportUnhandled(error: unknown): void {
 export function setUnhandledStreamErrorHandler(handler: (error: unknown) => void): void {
   unhandled = handler;
 }
+
+/** Hands an error that no listener or caller will ever see to the same handler (uncaught errors). */
+export function reportUnhandledError(error: unknown): void {
+  reportUnhandled(error);
+}

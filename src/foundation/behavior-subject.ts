@@ -1,0 +1,35 @@
+import { Stream, StreamController } from './stream';
+
+/**
+ * A latest value that replays to each new listener, then forwards every assignment. Every
+ * assignment publishes, also of null and of a value equal to the old one.
+ */
+export class BehaviorSubject<T> {
+  private current: T | null = null;
+  private source: StreamController<T | null> | null = null;
+
+  /** The latest value; null until the first assignment. */
+  get value(): T | null {
+    return this.current;
+  }
+
+  /** Stores the value, then publishes it. */
+  set value(next: T | null) {
+    this.current = next;
+    this.controller.add(next);
+  }
+
+  /** A new stream that starts with the value held when it is listened to (null included). */
+  get stream(): Stream<T | null> {
+    return Stream.startWith(() => this.current, this.controller.stream);
+  }
+
+  /** Ends every open stream; later assignments are errors. */
+  dispose(): void {
+    this.source?.close();
+  }
+
+  private get controller(): StreamController<T | null> {
+    return (this.source ??= new StreamController<T | null>());
+  }
+}

@@ -1,0 +1,11 @@
+// The shared foundation's public face: scheduler, streams, late-bound services, reactive holders,
+// caches, list stores, the unsaved-changes flag, node paths, inherited values and notifications.
+export * from './scheduler';
+export * from './stream';
+export * from './services';
+export * from './completer';
+export * from './debug';
+export * from './behavior-subject';
+export * from './live-object';
+export * from './history';
+export * from './linked-node';
