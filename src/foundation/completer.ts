@@ -9,6 +9,8 @@
 export class Completer<T> {
   private outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
   private made: { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } | null = null;
+  private onSettled: (() => void)[] = [];
+  private settledPromise: Promise<void> | null = null;
 
   /** The shared result; every read returns the same promise. */
   get promise(): Promise<T> {
@@ -23,6 +25,16 @@ export class Completer<T> {
       if (this.outcome) this.deliver();
     }
     return this.made.promise;
+  }
+
+  /**
+   * Resolves once the completer is settled, whichever way; never fails, and does not count as
+   * waiting for the result (`hasWaiters`).
+   */
+  get settled(): Promise<void> {
+    return (this.settledPromise ??= this.outcome
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => this.onSettled.push(resolve)));
   }
 
   /** True once the promise has been handed out. */
@@ -49,6 +61,8 @@ export class Completer<T> {
     if (this.outcome) throw new Error('completer already completed');
     this.outcome = outcome;
     if (this.made) this.deliver();
+    for (const resolve of this.onSettled) resolve();
+    this.onSettled = [];
   }
 
   private deliver(): void {
