@@ -2,3 +2,4 @@
 // renames, the interpreter, the runner and the test-case harness. Pure: no React, no DOM.
 export * from './expression';
 export * from './types';
+export * from './model';

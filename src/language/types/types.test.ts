@@ -102,7 +102,7 @@ describe('built-in names and tables', () => {
     const ctor = type.methods.get('new')!;
     expect([...type.methods.keys()]).toEqual(['new']);
     expect([ctor.meta, ctor.returnType, ctor.isVararg]).toEqual([pointA, pointA, false]);
-    ctor.implementation;
+    expect(ctor.implementation).toBeDefined();
     expect(made).toEqual([[type, params]]);
   });
 });
