@@ -1,40 +1,24 @@
-import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { createService } from './service';
 
-// Placeholder service: serves the built app. The reference web service replaces this file.
-const DIST = resolve(process.env.DIST_DIR ?? 'dist');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json', '.map': 'application/json',
+// Starts the reference service: PORT (default 8080, 0 for a free port), DATA_DIR, DIST_DIR,
+// PUBLIC_URL, SERVICE_SECRET and SERVICE_TEST_HOOKS=1 (test hooks; never in a normal start).
+const service = createService({
+  dataDir: process.env.DATA_DIR,
+  distDir: process.env.DIST_DIR,
+  testHooks: process.env.SERVICE_TEST_HOOKS === '1',
+  publicUrl: process.env.PUBLIC_URL || undefined,
+  secret: process.env.SERVICE_SECRET || undefined,
+});
+
+const port = process.env.PORT === undefined || process.env.PORT === '' ? 8080 : Number(process.env.PORT);
+const url = await service.listen(port, process.env.HOST || '127.0.0.1');
+console.log(`Marrowfen is running at ${url}`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  void service.close().then(() => process.exit(0));
 };
-
-const server = createServer(async (req, res) => {
-  const url = new URL(req.url ?? '/', 'http://localhost');
-  const path = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-  let file = join(DIST, path);
-  if (!file.startsWith(DIST)) {
-    res.writeHead(404).end();
-    return;
-  }
-  try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-  } catch {
-    file = join(DIST, 'index.html');
-  }
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-
-const port = Number(process.env.PORT ?? 8080);
-server.listen(port, '127.0.0.1', () => {
-  const address = server.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
-  console.log(`Marrowfen is running at http://127.0.0.1:${actual}/`);
-});
-process.on('SIGTERM', () => server.close(() => process.exit(0)));
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);

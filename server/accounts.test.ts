@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContractClient } from './contract-client';
+import { startTestService, type TestService } from './testing';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+
+describe('accounts and the token flow', () => {
+  it('signs up, signs in by name or e-mail, and refuses a wrong password without 401', async () => {
+    const alice = new ContractClient(service);
+    const user = await alice.signUp('alice', 'secret1', 'alice@example.com');
+    expect(user).toMatchObject({ pwdUserName: 'alice', profile: { name: 'alice', email: 'alice@example.com', avatar: null, bio: null } });
+    expect(typeof user.token).toBe('string');
+    expect(user.token).not.toBe(user.refreshToken);
+
+    const again = new ContractClient(service);
+    expect((await again.signIn('alice@example.com', 'secret1')).status).toBe(200);
+    expect((await again.signIn('alice', 'secret1')).body.profile.id).toBe(user.profile.id);
+    const wrong = await again.signIn('alice', 'wrong12');
+    expect(wrong.status).toBe(403);
+    expect(wrong.body).toEqual({ errorMessage: 'Wrong user name or password.' });
+    const unknown = await again.signIn('nobody', 'secret1');
+    expect(unknown.status).toBe(403);
+  });
+
+  it('answers an expired token with 401, and a refresh rotates the tokens and carries the profile', async () => {
+    const bob = new ContractClient(service);
+    const user = await bob.signUp('bob');
+    expect((await bob.get('/user', { sub: 'profile' })).body.id).toBe(user.profile.id);
+    await service.hooks.expireToken('bob');
+    const expired = await bob.get('/user', { sub: 'profile' });
+    expect(expired.status).toBe(401);
+    expect(expired.body.errorMessage).toEqual(expect.any(String));
+
+    const oldRefresh = bob.refreshToken;
+    const refreshed = await bob.refresh();
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body).toMatchObject({ pwdUserName: 'bob', profile: { id: user.profile.id, name: 'bob' } });
+    expect((await bob.get('/user', { sub: 'profile' })).status).toBe(200);
+
+    // The old refresh token was used up by the rotation.
+    const stale = new ContractClient(service);
+    stale.refreshToken = oldRefresh;
+    expect((await stale.refresh()).status).toBe(403);
+  });
+
+  it('treats "Bearer null" as anonymous on a public read and as missing where a user is needed', async () => {
+    const anonymous = new ContractClient(service);
+    const other = await new ContractClient(service).signUp('carol', 'secret1', 'carol@example.com');
+    const profile = await anonymous.get('/user', { sub: 'profile', id: other.profile.id });
+    expect(profile.status).toBe(200);
+    expect(profile.body).toEqual({ id: other.profile.id, name: 'carol', avatar: null, email: null, bio: null });
+    expect((await anonymous.get('/user', { sub: 'profile' })).status).toBe(401);
+  });
+
+  it('refuses bad sign-ups with 400 or 409 and a message in the request language', async () => {
+    const client = new ContractClient(service);
+    await client.signUp('dave', 'secret1', 'dave@example.com');
+    const cases: [Record<string, unknown>, number, string, string][] = [
+      [{ un: 'dave', pwd: 'secret1' }, 409, 'This name is already taken.', '该名称已被使用。'],
+      [{ un: 'DAVE ', pwd: 'secret1' }, 409, 'This name is already taken.', '该名称已被使用。'],
+      [{ un: 'erin', pwd: 'secret1', email: 'dave@example.com' }, 409, 'This e-mail address is already used by another account.', '该电子邮件地址已被其他账号使用。'],
+      [{ un: 'erin', pwd: 'secret' }, 400, 'The password must have 6 or more characters, containing at least 1 digit.', '密码至少 6 个字符，且至少包含 1 个数字。'],
+      [{ un: '   ', pwd: 'secret1' }, 400, 'The field "un" must not be empty.', '字段 "un" 不能为空。'],
+      [{ un: 7, pwd: 'secret1' }, 400, 'The field "un" must be text.', '字段 "un" 必须是文本。'],
+      [{ un: 'erin', pwd: 'secret1', email: 'not an address' }, 400, 'The e-mail address is not valid.', '电子邮件地址无效。'],
+    ];
+    for (const [prm, status, english, chinese] of cases) {
+      for (const [lang, text] of [['en', english], ['zh', chinese]] as const) {
+        client.lang = lang;
+        const reply = await client.post('/user', { flow: 'signup', fn: 'pwd', prm });
+        expect([reply.status, reply.body], JSON.stringify(prm)).toEqual([status, { errorMessage: text }]);
+      }
+    }
+    expect((await new ContractClient(service).signIn('erin', 'secret1')).status).toBe(403);
+  });
+
+  it('refuses malformed JSON and oversized bodies with 400', async () => {
+    const client = new ContractClient(service);
+    expect(await client.post('/user', '{"flow": "signin",')).toMatchObject({ status: 400, body: { errorMessage: 'The request body is not valid JSON.' } });
+    expect((await client.post('/user', '[1,2]')).status).toBe(400);
+    const huge = await client.post('/user', JSON.stringify({ flow: 'signup', fn: 'pwd', prm: { un: 'x'.repeat(400_000), pwd: 'secret1' } }));
+    expect(huge.status).toBe(400);
+    expect(huge.body.errorMessage).toMatch(/too large/);
+  });
+
+  it('updates the profile with an avatar readable at the upload address without its query', async () => {
+    const frank = new ContractClient(service);
+    const user = await frank.signUp('frank', 'secret1', 'frank@example.com');
+    const { url } = (await frank.get('/oss')).body;
+    expect(url).toMatch(/\?/);
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    expect((await frank.put(url, png, null)).status).toBe(200);
+    expect((await frank.put(url, png, null)).status).toBe(403);
+    const avatar = url.slice(0, url.indexOf('?'));
+    const image = await fetch(avatar);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(png);
+
+    const updated = await frank.post('/user', { flow: 'profile', fn: 'update', prm: { avatar, bio: 'hi', name: 'Frank F' } });
+    expect(updated.body).toEqual({ id: user.profile.id, name: 'Frank F', avatar, email: 'frank@example.com', bio: 'hi' });
+    expect((await frank.get('/user', { sub: 'profile' })).body).toEqual(updated.body);
+
+    const forged = url.replace(/signature=[0-9a-f]+/, `signature=${'0'.repeat(64)}`);
+    expect((await frank.put(forged, png, null)).status).toBe(403);
+    expect((await frank.post('/user', { flow: 'profile', fn: 'update', prm: { avatar: 'javascript:alert(1)' } })).status).toBe(400);
+  });
+
+  it('changes the password, and resets it through the mailed token', async () => {
+    const gina = new ContractClient(service);
+    await gina.signUp('gina', 'secret1', 'gina@example.com');
+    expect((await gina.post('/user', { flow: 'change_pwd', pwd: { from: 'wrong12', to: 'secret2' } })).status).toBe(403);
+    expect((await gina.post('/user', { flow: 'change_pwd', pwd: { from: 'secret1', to: 'secret2' } })).status).toBe(200);
+    expect((await new ContractClient(service).signIn('gina', 'secret2')).status).toBe(200);
+
+    const anonymous = new ContractClient(service);
+    expect((await anonymous.get('/user', { sub: 'email', un: 'gina' })).body).toEqual({ email: 'g***a@example.com' });
+    expect((await anonymous.get('/user', { sub: 'email', un: 'nobody' })).status).toBe(404);
+    expect((await anonymous.post('/user', { flow: 'pwdrst_req', username: 'gina', email: 'other@example.com' })).status).toBe(400);
+    expect((await anonymous.post('/user', { flow: 'pwdrst_req', username: 'gina', email: 'Gina@example.com' })).status).toBe(200);
+    const [mail] = await service.hooks.outbox('gina@example.com');
+    const token = decodeURIComponent(/token=([^\s]+)/.exec(mail.body)![1]);
+    expect((await anonymous.post('/user', { flow: 'pwdrst', token: 'forged', password: 'secret3' })).status).toBe(400);
+    expect((await anonymous.post('/user', { flow: 'pwdrst', token, password: 'secret3' })).status).toBe(200);
+    expect((await anonymous.post('/user', { flow: 'pwdrst', token, password: 'secret4' })).status).toBe(400);
+    expect((await new ContractClient(service).signIn('gina', 'secret3')).status).toBe(200);
+    // The reset signs out every earlier session.
+    expect((await gina.get('/user', { sub: 'profile' })).status).toBe(401);
+  });
+});

@@ -1,0 +1,19 @@
+import type { MessageKey } from './messages';
+
+/** A refusal of a request: its HTTP status and the text (by key) that the reply's "errorMessage" carries. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly key: MessageKey,
+    readonly params: Record<string, string | number> = {},
+  ) {
+    super(key);
+  }
+}
+
+/** 400 for a request whose body or query is not what the operation takes. */
+export const badRequest = (key: MessageKey, params?: Record<string, string | number>) => new ApiError(400, key, params);
+/** 404 for something that does not exist or that the caller may not see. */
+export const notFound = (key: MessageKey = 'not_found') => new ApiError(404, key);
+/** 403 for something the caller may see but not do. */
+export const forbidden = (key: MessageKey) => new ApiError(403, key);

@@ -1,0 +1,167 @@
+import { Analytics } from './analytics';
+import { AccountApi, OssApi } from './account-api';
+import type { DataModel } from './data-model';
+import { defaultFetch, exchange, type FetchFunction, type HttpReply } from './http';
+import { debugLog } from './log';
+import { retry } from './retry';
+import { UnexpectedResponse } from './unexpected-response';
+import { UserStore } from './user-store';
+import type { Preferences } from '../platform/preferences';
+
+/** Time-out of a first send, covering the whole exchange. */
+export const FIRST_SEND_TIMEOUT_MS = 5_000;
+/** Time-out of the send after a token refresh, and of the token refresh itself. */
+export const RESEND_TIMEOUT_MS = 10_000;
+/** Time-out of an upload: files are larger than JSON, but a stalled upload must still end. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+/** Attempts of one call of the web API. */
+export const API_ATTEMPTS = 3;
+
+/** The application's version as the build fixed it. */
+export function appVersion(): string {
+  return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0';
+}
+
+/** What an `Api` is made with besides its base address. */
+export interface ApiOptions {
+  /** The transport; `fetch` by default. */
+  fetch?: FetchFunction;
+  /** Where the signed-in user is kept between runs. */
+  preferences: Preferences;
+  /** The analytics that times every attempt; `Analytics.current` when absent. */
+  analytics?: Analytics;
+}
+
+/**
+ * The one client of the web API: adds the base address and the headers, times out, refreshes the
+ * token on 401, makes three attempts, times each one and fails with `UnexpectedResponse`.
+ */
+export class Api {
+  /** The language of the last loaded catalogue; no "Accept-Language" is sent until it is set. */
+  acceptLanguage: string | null = null;
+
+  readonly fetch: FetchFunction;
+  readonly preferences: Preferences;
+  private readonly analyticsOverride: Analytics | undefined;
+  private userStoreInstance: UserStore | undefined;
+  private accountInstance: AccountApi | undefined;
+  private ossInstance: OssApi | undefined;
+  private readonly members = new Map<string, unknown>();
+
+  constructor(readonly registry: DataModel | null, readonly baseAddress: string, options: ApiOptions) {
+    this.fetch = options.fetch ?? defaultFetch;
+    this.preferences = options.preferences;
+    this.analyticsOverride = options.analytics;
+  }
+
+  /** The analytics this client reports to. */
+  get analytics(): Analytics {
+    return this.analyticsOverride ?? Analytics.current;
+  }
+
+  /** The store of the signed-in user, made on first use. */
+  get userStore(): UserStore {
+    return (this.userStoreInstance ??= new UserStore(this));
+  }
+
+  /** The account endpoints, made on first use. */
+  get account(): AccountApi {
+    return (this.accountInstance ??= new AccountApi(this));
+  }
+
+  /** The upload endpoints, made on first use. */
+  get oss(): OssApi {
+    return (this.ossInstance ??= new OssApi(this));
+  }
+
+  /** A member endpoint client made on first use and kept (the repository, vote and challenge clients). */
+  member<T>(name: string, make: (api: Api) => T): T {
+    if (!this.members.has(name)) this.members.set(name, make(this));
+    return this.members.get(name) as T;
+  }
+
+  /** The headers every request of the client carries: "Accept-Language" (once known) and "app_version". */
+  async globalHeaders(): Promise<[string, string][]> {
+    const headers: [string, string][] = [];
+    if (this.acceptLanguage !== null) headers.push(['Accept-Language', this.acceptLanguage]);
+    headers.push(['app_version', appVersion()]);
+    return headers;
+  }
+
+  /** All headers of one send, in order; a failure here fails the attempt. */
+  private async headers(json: boolean): Promise<[string, string][]> {
+    const headers = [...(await this.globalHeaders()), ...(await this.userStore.tokenHeaders())];
+    if (json) headers.push(['Content-Type', 'application/json']);
+    return headers;
+  }
+
+  /** GET of `path` with `queries`; resolves with a reply of status 200 or fails. */
+  get(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): Promise<HttpReply> {
+    return retry(API_ATTEMPTS, () => this.analytics.measure('get_api', () => this.getOnce(path, queries), path));
+  }
+
+  /** POST of `body` as JSON to `path`; resolves with a reply of status 200 or fails. */
+  postJson(path: string, body: unknown): Promise<HttpReply> {
+    return retry(API_ATTEMPTS, () => this.analytics.measure('post_api', () => this.postOnce(path, body), path));
+  }
+
+  /**
+   * PUT of raw bytes or text to an upload address: no client headers, a single attempt, no
+   * timing report, but a time-out so that a stalled upload fails like any request.
+   */
+  async put(address: string, body: string | Uint8Array, headers: [string, string][] = []): Promise<HttpReply> {
+    return exchange(this.fetch, address, { method: 'PUT', headers, body }, UPLOAD_TIMEOUT_MS);
+  }
+
+  private async getOnce(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): Promise<HttpReply> {
+    const address = this.address(path, queries);
+    debugLog(`getting ${redactQuery(address)}`);
+    const first = await exchange(this.fetch, address, { method: 'GET', headers: await this.headers(false) }, FIRST_SEND_TIMEOUT_MS);
+    if (first.status === 401) {
+      await this.userStore.refresh();
+      const second = await exchange(this.fetch, address, { method: 'GET', headers: await this.headers(false) }, RESEND_TIMEOUT_MS);
+      if (second.status !== 200) throw new UnexpectedResponse(second.status, path, second.text);
+      return second;
+    }
+    if (first.status !== 200) throw new UnexpectedResponse(first.status, withQuery(path, address), first.text);
+    return first;
+  }
+
+  private async postOnce(path: string, body: unknown): Promise<HttpReply> {
+    const address = this.baseAddress + path;
+    const first = await exchange(this.fetch, address, { method: 'POST', headers: await this.headers(true), body: JSON.stringify(body) }, FIRST_SEND_TIMEOUT_MS);
+    if (first.status === 401) {
+      await this.userStore.refresh();
+      const second = await exchange(this.fetch, address, { method: 'POST', headers: await this.headers(true), body: JSON.stringify(body) }, RESEND_TIMEOUT_MS);
+      if (second.status !== 200) throw new UnexpectedResponse(second.status, path, second.text);
+      return second;
+    }
+    if (first.status !== 200) throw new UnexpectedResponse(first.status, path, first.text);
+    return first;
+  }
+
+  /** The base address followed by `path`, its query replaced by `queries` when given. */
+  address(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): string {
+    const url = new URL(this.baseAddress + path);
+    if (queries !== undefined) {
+      const entries = queries instanceof Map ? [...queries] : Object.entries(queries);
+      const params = new URLSearchParams();
+      for (const [k, v] of entries) {
+        if (typeof k !== 'string' || typeof v !== 'string') throw new TypeError(`query entry ${String(k)} is not text`);
+        params.append(k, v);
+      }
+      url.search = params.toString();
+    }
+    return url.toString();
+  }
+}
+
+/** The request's path with the query it was sent with. */
+function withQuery(path: string, address: string): string {
+  return path.split('?')[0] + new URL(address).search;
+}
+
+/** Debug lines show which request went out, never a password or token sent in a query. */
+function redactQuery(address: string): string {
+  return address.replace(/([?&](?:pwd|password|token|rt)=)[^&]*/g, '$1***');
+}

@@ -1,0 +1,81 @@
+import { debugLog } from './log';
+
+/**
+ * The failure of a reply that was not accepted (a status other than 200, or a reply without what
+ * the caller needs). `body` stays readable for the service's "errorMessage"; the text form leaves
+ * it out where it may carry tokens or signed upload addresses.
+ */
+export class UnexpectedResponse extends Error {
+  /** Whether the text form shows the body. */
+  readonly bodyShown: boolean;
+
+  constructor(
+    readonly statusCode: number,
+    readonly path: string,
+    readonly body: string,
+    options: { sensitive?: boolean } = {},
+  ) {
+    const shown = !(options.sensitive ?? isSensitivePath(path));
+    super(describe(statusCode, path, body, shown));
+    this.name = 'UnexpectedResponse';
+    this.bodyShown = shown;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function describe(statusCode: number, path: string, body: string, shown: boolean): string {
+  return `UnexpectedResponse statusCode = ${statusCode}, path = ${path}, body = ${shown ? body : '(not shown)'}`;
+}
+
+/** Account replies carry tokens and upload replies signed addresses: their bodies stay out of logs. */
+function isSensitivePath(path: string): boolean {
+  return /^\/(user|oss)(?=$|[/?])/.test(path);
+}
+
+/** The failure of a request that did not complete within its time-out. */
+export class RequestTimeout extends Error {
+  constructor(readonly address: string, readonly ms: number) {
+    super(`RequestTimeout after ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** What `errorMessage` needs of a program that could not be made runnable. */
+interface MalformedModelLike {
+  name: 'MalformedModel';
+  node: { encode(): Record<string, unknown> };
+}
+
+function isMalformedModel(error: unknown): error is MalformedModelLike {
+  const e = error as Partial<MalformedModelLike> | null;
+  return typeof e === 'object' && e !== null && e.name === 'MalformedModel'
+    && typeof e.node === 'object' && e.node !== null && typeof e.node.encode === 'function';
+}
+
+/** The text a screen shows for any failure. */
+export function errorMessage(error: unknown): string {
+  debugLog(`errorMessage ${textOf(error)}`);
+  if (error instanceof UnexpectedResponse) {
+    try {
+      const parsed: unknown = JSON.parse(error.body);
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+        const message = (parsed as Record<string, unknown>).errorMessage;
+        if (typeof message === 'string') return message;
+      }
+    } catch {
+      // Not JSON: an HTML error page or an empty body.
+    }
+    return 'unknown error';
+  }
+  if (isMalformedModel(error)) return `invalid model ${String(error.node.encode().type)}`;
+  return 'unknown error';
+}
+
+/** The text form of any thrown value, as logs and error reports show it. */
+export function textOf(error: unknown): string {
+  if (error instanceof Error) return error instanceof UnexpectedResponse ? error.toString() : `${error.name}: ${error.message}`;
+  return String(error);
+}
