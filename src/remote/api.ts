@@ -3,7 +3,7 @@ import { AccountApi, OssApi } from './account-api';
 import type { DataModel } from './data-model';
 import { defaultFetch, exchange, type FetchFunction, type HttpReply } from './http';
 import { debugLog } from './log';
-import { retry } from './retry';
+import { retry } from '../foundation/retry';
 import { UnexpectedResponse } from './unexpected-response';
 import { UserStore } from './user-store';
 import type { Preferences } from '../platform/preferences';

@@ -28,11 +28,11 @@ export class FakeService {
   private constructor(private readonly server: Server, readonly origin: string) {}
 
   static async start(route?: FakeRoute): Promise<FakeService> {
-    let self: FakeService | undefined;
-    const server = createServer((req, res) => void self!.handle(req, res));
+    const holder: { self?: FakeService } = {};
+    const server = createServer((req, res) => void holder.self!.handle(req, res));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    self = new FakeService(server, `http://127.0.0.1:${port}`);
+    const self = (holder.self = new FakeService(server, `http://127.0.0.1:${port}`));
     if (route) self.route = route;
     return self;
   }
