@@ -15,3 +15,4 @@ export * from './retry';
 export * from './debounce';
 export * from './listenable';
 export * from './list-store';
+export * from './display-text';

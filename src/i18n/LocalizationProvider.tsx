@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { QZL, qzl } from './qzl';
 import { chooseLanguage } from './locale';
 
@@ -23,10 +23,15 @@ export function LocalizationProvider({ children, languages = browserLanguages }:
   languages?: () => readonly string[];
 }) {
   const [catalogue, setCatalogue] = useState<QZL | null>(null);
+  // Read through a ref so that a new `languages` function on each render does not reload.
+  const read = useRef(languages);
+  useEffect(() => {
+    read.current = languages;
+  }, [languages]);
   useEffect(() => {
     let live = true;
     const load = () => {
-      const language = chooseLanguage(languages());
+      const language = chooseLanguage(read.current());
       void QZL.load({ languageCode: language }).then((loaded) => {
         if (!live) return;
         document.documentElement.lang = language;
@@ -39,7 +44,7 @@ export function LocalizationProvider({ children, languages = browserLanguages }:
       live = false;
       window.removeEventListener('languagechange', load);
     };
-  }, [languages]);
+  }, []);
   if (!catalogue) return null;
   return <QzlContext.Provider value={catalogue}>{children}</QzlContext.Provider>;
 }
