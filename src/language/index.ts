@@ -3,3 +3,5 @@
 export * from './expression';
 export * from './types';
 export * from './model';
+export * from './scope';
+export * from './refactor';
