@@ -2,18 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BehaviorSubject } from './behavior-subject';
 import { History } from './history';
 import { FakeScheduler, setScheduler, settle } from './scheduler';
-import type { Stream } from './stream';
+import { recordEvents } from './testing';
 
-/** Listens and records every event as a tagged string. */
-function record<T>(stream: Stream<T>) {
-  const events: string[] = [];
-  const sub = stream.listen({
-    data: (v) => events.push(`v:${String(v)}`),
-    error: (e) => events.push(`e:${String(e)}`),
-    done: () => events.push('done'),
-  });
-  return { events, sub };
-}
 
 let fake: FakeScheduler;
 beforeEach(() => {
@@ -27,7 +17,7 @@ afterEach(() => {
 describe('BehaviorSubject', () => {
   test('a never-assigned subject gives a new listener null first', async () => {
     const subject = new BehaviorSubject<number>();
-    const { events } = record(subject.stream);
+    const { events } = recordEvents(subject.stream);
     await settle();
     expect(events).toEqual(['v:null']);
   });
@@ -35,10 +25,10 @@ describe('BehaviorSubject', () => {
   test('replays the value held at listen time, then every assignment, equal ones and null included', async () => {
     const subject = new BehaviorSubject<number>();
     subject.value = 1;
-    const early = record(subject.stream);
+    const early = recordEvents(subject.stream);
     subject.value = 2;
     subject.value = 2;
-    const late = record(subject.stream);
+    const late = recordEvents(subject.stream);
     subject.value = null;
     await settle();
     expect(early.events).toEqual(['v:1', 'v:2', 'v:2', 'v:null']);
@@ -47,8 +37,8 @@ describe('BehaviorSubject', () => {
 
   test('a cancelled listener hears nothing more; dispose ends the open streams', async () => {
     const subject = new BehaviorSubject<string>();
-    const gone = record(subject.stream);
-    const open = record(subject.stream);
+    const gone = recordEvents(subject.stream);
+    const open = recordEvents(subject.stream);
     await settle();
     gone.sub.cancel();
     subject.value = 'a';
@@ -62,13 +52,13 @@ describe('BehaviorSubject', () => {
 describe('History', () => {
   test('starts saved, publishes every edit and reset, and replays the flag to late listeners', async () => {
     const history = new History();
-    const first = record(history.saved());
+    const first = recordEvents(history.saved());
     await settle();
     history.postEvent('add node');
     history.postEvent('rename');
     history.postEvent('delete');
     expect(history.isSaved).toBe(false);
-    const late = record(history.saved());
+    const late = recordEvents(history.saved());
     await settle();
     history.postReset();
     history.postReset();

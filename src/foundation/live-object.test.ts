@@ -2,15 +2,11 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setDebugSink } from './debug';
 import { LiveObject } from './live-object';
 import { FakeScheduler, setScheduler, settle } from './scheduler';
-import { setUnhandledStreamErrorHandler, type Stream } from './stream';
+import { recordEvents } from './testing';
+import { setUnhandledStreamErrorHandler } from './stream';
 
 const MINUTE = 60_000;
 
-function record<T>(stream: Stream<T>) {
-  const events: string[] = [];
-  const sub = stream.listen((v) => events.push(`v:${String(v)}`), (e) => events.push(`e:${String(e)}`));
-  return { events, sub };
-}
 
 /** A loader whose calls the test settles by hand. */
 function manualLoader<T>() {
@@ -53,7 +49,7 @@ describe('LiveObject', () => {
   test('stream on an empty object loads at once, emits nothing until success; a failure is an error event and the stream stays open', async () => {
     const { loader, calls } = manualLoader<string>();
     const live = LiveObject.fromLoader(loader);
-    const { events } = record(live.stream());
+    const { events } = recordEvents(live.stream());
     expect(calls).toHaveLength(1);
     await settle();
     expect(events).toEqual([]);
@@ -77,7 +73,7 @@ describe('LiveObject', () => {
     const live = LiveObject.fromLoader(loader);
     live.value = 'old';
     await fake.advance(age);
-    const { events } = record(live.stream({ refreshIfOlderThan: 10 * MINUTE }));
+    const { events } = recordEvents(live.stream({ refreshIfOlderThan: 10 * MINUTE }));
     await fake.advance(99);
     expect(calls).toHaveLength(0);
     await fake.advance(1);
@@ -94,7 +90,7 @@ describe('LiveObject', () => {
     expect(calls).toHaveLength(1);
     calls[0].resolve(1);
     await first;
-    const { events } = record(live.stream());
+    const { events } = recordEvents(live.stream());
     await fake.advance(5);
     expect(await live.refresh({ emitCurrent: true })).toBe(1);
     await settle();
@@ -107,7 +103,7 @@ describe('LiveObject', () => {
     for (const [filter, expected] of [[undefined, []], [() => true, ['v:null']]] as const) {
       const live = LiveObject.fromLoader<string | null>(async () => null, { filter });
       live.value = 'seed';
-      const { events } = record(live.stream());
+      const { events } = recordEvents(live.stream());
       await settle();
       events.length = 0;
       await live.refresh();

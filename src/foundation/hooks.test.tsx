@@ -1,0 +1,140 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { useMemo } from 'react';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { AsyncSnapshot } from './async-snapshot';
+import { BehaviorSubject } from './behavior-subject';
+import { ChangeNotifier, ValueNotifier } from './listenable';
+import { settle } from './scheduler';
+import { StreamController, type Stream } from './stream';
+import { ListenableBuilder } from './use-listenable';
+import { useRetainedSnapshot } from './use-retained-snapshot';
+import { useStore, type ExternalStore } from './use-store';
+import { useStream } from './use-stream';
+
+afterEach(cleanup);
+
+const flush = () => act(() => settle());
+const brief = (s: AsyncSnapshot<unknown> | null) => (s ? `${s.state}:${String(s.data)}${s.hasError ? `!${String(s.error)}` : ''}` : 'none');
+
+describe('useStream', () => {
+  test('waits, shows values and errors, ends done, and cancels on unmount', async () => {
+    const controller = new StreamController<number>();
+    const seen: string[] = [];
+    function View({ stream }: { stream: Stream<number> }) {
+      seen.push(brief(useStream(stream)));
+      return null;
+    }
+    const { unmount } = render(<View stream={controller.stream} />);
+    await flush();
+    act(() => controller.add(1));
+    await flush();
+    act(() => controller.addError('bad'));
+    await flush();
+    act(() => controller.add(2));
+    await flush();
+    act(() => controller.close());
+    await flush();
+    expect(seen.filter((s, i) => s !== seen[i - 1])).toEqual(['waiting:undefined', 'active:1', 'active:undefined!bad', 'active:2', 'done:2']);
+    unmount();
+    expect(controller.hasListener).toBe(false);
+  });
+
+  test('a subject read through a memoised stream shows its value and follows assignments', async () => {
+    const subject = new BehaviorSubject<string>();
+    subject.value = 'a';
+    let last = '';
+    function View() {
+      const stream = useMemo(() => subject.stream, []);
+      last = brief(useStream(stream));
+      return null;
+    }
+    render(<View />);
+    await flush();
+    expect(last).toBe('active:a');
+    act(() => {
+      subject.value = 'b';
+    });
+    await flush();
+    expect(last).toBe('active:b');
+  });
+
+  test('no stream is state none with the initial data', () => {
+    let last = '';
+    function View() {
+      last = brief(useStream<number>(null, 5));
+      return null;
+    }
+    render(<View />);
+    expect(last).toBe('none:5');
+  });
+});
+
+describe('useRetainedSnapshot', () => {
+  test('after a data snapshot and then a waiting one, the data snapshot is retained and the waiting one current', () => {
+    const seen: string[] = [];
+    function View({ snapshot }: { snapshot: AsyncSnapshot<number> }) {
+      const { retained, current } = useRetainedSnapshot(snapshot);
+      seen.push(`${brief(retained)} / ${brief(current)}`);
+      return null;
+    }
+    const data = { state: 'active', data: 7, error: undefined, hasError: false } as const;
+    const waiting = { state: 'waiting', data: undefined, error: undefined, hasError: false } as const;
+    const failed = { state: 'active', data: undefined, error: 'x', hasError: true } as const;
+    const { rerender } = render(<View snapshot={data} />);
+    rerender(<View snapshot={waiting} />);
+    rerender(<View snapshot={failed} />);
+    expect(seen.filter((s, i) => s !== seen[i - 1])).toEqual([
+      'none / active:7',
+      'active:7 / waiting:undefined',
+      'active:7 / active:undefined!x',
+    ]);
+  });
+});
+
+describe('store and listenable hooks', () => {
+  test('useStore re-renders for a changed slice only', () => {
+    class Counter extends ChangeNotifier implements ExternalStore<{ a: number; b: number }> {
+      state = { a: 0, b: 0 };
+      subscribe = (fn: () => void) => (this.addListener(fn), () => this.removeListener(fn));
+      getSnapshot = () => this.state;
+      set(next: Partial<{ a: number; b: number }>) {
+        this.state = { ...this.state, ...next };
+        this.notifyListeners();
+      }
+    }
+    const store = new Counter();
+    const selectA = (s: { a: number }) => s.a;
+    let renders = 0;
+    let shown = -1;
+    function View() {
+      renders++;
+      shown = useStore(store, selectA);
+      return null;
+    }
+    render(<View />);
+    act(() => store.set({ b: 1 }));
+    expect(renders).toBe(1);
+    act(() => store.set({ a: 3 }));
+    expect([renders, shown]).toEqual([2, 3]);
+  });
+
+  test('ListenableBuilder rebuilds on every notification and moves to a new listenable', () => {
+    const first = new ValueNotifier(1);
+    const second = new ValueNotifier(10);
+    let shown = 0;
+    const view = (l: ValueNotifier<number>) => <ListenableBuilder listenable={l}>{() => ((shown = l.value), null)}</ListenableBuilder>;
+    const { rerender, unmount } = render(view(first));
+    act(() => {
+      first.value = 2;
+    });
+    expect(shown).toBe(2);
+    rerender(view(second));
+    expect(first.hasListeners).toBe(false);
+    act(() => {
+      second.value = 11;
+    });
+    expect(shown).toBe(11);
+    unmount();
+    expect(second.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,15 @@
+import type { Stream, Subscription } from './stream';
+
+/**
+ * For tests: listens to `stream` and records each event as text ("v:value", "e:error", "done"),
+ * so a whole sequence of deliveries can be compared at once.
+ */
+export function recordEvents<T>(stream: Stream<T>): { events: string[]; sub: Subscription } {
+  const events: string[] = [];
+  const sub = stream.listen({
+    data: (v) => events.push(`v:${String(v)}`),
+    error: (e) => events.push(`e:${String(e)}`),
+    done: () => events.push('done'),
+  });
+  return { events, sub };
+}
