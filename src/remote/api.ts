@@ -1,7 +1,7 @@
 import { Analytics } from './analytics';
 import { AccountApi, OssApi } from './account-api';
 import type { DataModel } from './data-model';
-import { defaultFetch, exchange, type FetchFunction, type HttpReply } from './http';
+import { defaultFetch, exchange, type FetchFunction, type HttpReply, type HttpRequest } from './http';
 import { debugLog } from './log';
 import { retry } from '../foundation/retry';
 import { UnexpectedResponse } from './unexpected-response';
@@ -116,27 +116,27 @@ export class Api {
   private async getOnce(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): Promise<HttpReply> {
     const address = this.address(path, queries);
     debugLog(`getting ${redactQuery(address)}`);
-    const first = await exchange(this.fetch, address, { method: 'GET', headers: await this.headers(false) }, FIRST_SEND_TIMEOUT_MS);
-    if (first.status === 401) {
-      await this.userStore.refresh();
-      const second = await exchange(this.fetch, address, { method: 'GET', headers: await this.headers(false) }, RESEND_TIMEOUT_MS);
-      if (second.status !== 200) throw new UnexpectedResponse(second.status, path, second.text);
-      return second;
-    }
-    if (first.status !== 200) throw new UnexpectedResponse(first.status, withQuery(path, address), first.text);
-    return first;
+    return this.attempt(address, path, withQuery(path, address), () => ({ method: 'GET', headers: [] }), false);
   }
 
-  private async postOnce(path: string, body: unknown): Promise<HttpReply> {
-    const address = this.baseAddress + path;
-    const first = await exchange(this.fetch, address, { method: 'POST', headers: await this.headers(true), body: JSON.stringify(body) }, FIRST_SEND_TIMEOUT_MS);
+  private postOnce(path: string, body: unknown): Promise<HttpReply> {
+    // The body is encoded anew for each send.
+    return this.attempt(this.baseAddress + path, path, path, () => ({ method: 'POST', body: JSON.stringify(body) }), true);
+  }
+
+  /**
+   * One attempt: a send, and on 401 a token refresh and a second send with the new token. A
+   * refused first send names `failedPath`, a refused second send the plain `path`.
+   */
+  private async attempt(address: string, path: string, failedPath: string, request: () => HttpRequest, json: boolean): Promise<HttpReply> {
+    const first = await exchange(this.fetch, address, { ...request(), headers: await this.headers(json) }, FIRST_SEND_TIMEOUT_MS);
     if (first.status === 401) {
       await this.userStore.refresh();
-      const second = await exchange(this.fetch, address, { method: 'POST', headers: await this.headers(true), body: JSON.stringify(body) }, RESEND_TIMEOUT_MS);
+      const second = await exchange(this.fetch, address, { ...request(), headers: await this.headers(json) }, RESEND_TIMEOUT_MS);
       if (second.status !== 200) throw new UnexpectedResponse(second.status, path, second.text);
       return second;
     }
-    if (first.status !== 200) throw new UnexpectedResponse(first.status, path, first.text);
+    if (first.status !== 200) throw new UnexpectedResponse(first.status, failedPath, first.text);
     return first;
   }
 
