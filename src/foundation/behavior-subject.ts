@@ -13,10 +13,11 @@ export class BehaviorSubject<T> {
     return this.current;
   }
 
-  /** Stores the value, then publishes it. */
+  /** Stores the value, then publishes it (after `dispose`, only stores it). */
   set value(next: T | null) {
     this.current = next;
-    this.controller.add(next);
+    // A late async result may land after the owning screen disposed the subject; it must not throw.
+    if (!this.controller.isClosed) this.controller.add(next);
   }
 
   /** A new stream that starts with the value held when it is listened to (null included). */
@@ -24,7 +25,7 @@ export class BehaviorSubject<T> {
     return Stream.startWith(() => this.current, this.controller.stream);
   }
 
-  /** Ends every open stream; later assignments are errors. */
+  /** Ends every open stream; later assignments are kept but not published. */
   dispose(): void {
     this.source?.close();
   }

@@ -16,13 +16,13 @@ export class History {
   /** Records an edit: the program is unsaved. The description names the edit and is not kept. */
   postEvent(_description: string): void {
     this.flag = false;
-    this.controller.add(false);
+    this.publish(false);
   }
 
   /** Records a save: the program is saved. */
   postReset(): void {
     this.flag = true;
-    this.controller.add(true);
+    this.publish(true);
   }
 
   /** A new stream that starts with the flag at the moment it is listened to, then every change. */
@@ -30,8 +30,14 @@ export class History {
     return Stream.startWith(() => this.flag, this.controller.stream);
   }
 
-  /** Ends every open stream. */
+  /** Ends every open stream; the flag still follows later edits and saves, silently. */
   dispose(): void {
     this.controller.close();
+  }
+
+  // An editor can still post an edit to a History its store has just replaced and disposed;
+  // that must not throw in the middle of the edit.
+  private publish(flag: boolean): void {
+    if (!this.controller.isClosed) this.controller.add(flag);
   }
 }

@@ -43,9 +43,11 @@ describe('BehaviorSubject', () => {
     gone.sub.cancel();
     subject.value = 'a';
     subject.dispose();
+    subject.value = 'late';
     await settle();
     expect(gone.events).toEqual(['v:null']);
     expect(open.events).toEqual(['v:null', 'v:a', 'done']);
+    expect(subject.value).toBe('late');
   });
 });
 
@@ -67,7 +69,9 @@ describe('History', () => {
     expect(first.events).toEqual(['v:true', 'v:false', 'v:false', 'v:false', 'v:true', 'v:true']);
     expect(late.events).toEqual(['v:false', 'v:true', 'v:true']);
     history.dispose();
+    history.postEvent('edit after the store replaced this history');
     await settle();
     expect(first.events.at(-1)).toBe('done');
+    expect(history.isSaved).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { useMemo } from 'react';
+import { StrictMode, useMemo } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AsyncSnapshot } from './async-snapshot';
 import { BehaviorSubject } from './behavior-subject';
@@ -39,7 +39,7 @@ describe('useStream', () => {
     expect(controller.hasListener).toBe(false);
   });
 
-  test('a subject read through a memoised stream shows its value and follows assignments', async () => {
+  test('a subject read through a memoised stream shows its value and follows assignments (strict mode)', async () => {
     const subject = new BehaviorSubject<string>();
     subject.value = 'a';
     let last = '';
@@ -48,7 +48,11 @@ describe('useStream', () => {
       last = brief(useStream(stream));
       return null;
     }
-    render(<View />);
+    render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
     await flush();
     expect(last).toBe('active:a');
     act(() => {
