@@ -11,11 +11,16 @@ export abstract class ListStore<T> {
   private pendingRefresh: Completer<void> | null = null;
   /** The pending page load of a paged store; kept here because `refresh` and `clear` release it. */
   protected pendingAppend: Completer<void> | null = null;
-  /** True once a page came back empty; a refresh or clear starts paging over. */
-  reachedEnd = false;
+  /** Set once a page came back empty; a refresh or clear starts paging over. */
+  protected endReached = false;
 
   /** Loads the whole list (for paged lists: the first page). */
   protected abstract fullRefresh(): Promise<readonly T[]>;
+
+  /** True once a page came back empty: `append` loads nothing until a refresh or clear. */
+  get reachedEnd(): boolean {
+    return this.endReached;
+  }
 
   /** The current list; null before the first load and after `clear`. */
   get value(): readonly T[] | null {
@@ -44,7 +49,7 @@ export abstract class ListStore<T> {
    */
   refresh(): Promise<void> {
     if (this.pendingRefresh) return this.pendingRefresh.promise;
-    this.reachedEnd = false;
+    this.endReached = false;
     this.releaseAppend();
     const mine = new Completer<void>();
     this.pendingRefresh = mine;
@@ -81,7 +86,7 @@ export abstract class ListStore<T> {
     this.pendingRefresh = null;
     refresh?.complete();
     this.releaseAppend();
-    this.reachedEnd = false;
+    this.endReached = false;
   }
 
   /** Replaces the list by `change(current list)` (after a vote or an update of one item). */
@@ -126,7 +131,7 @@ export abstract class DEListStore<T, Id = string> extends ListStore<T> {
    * a function value, hence an arrow.
    */
   readonly append = (): Promise<void> => {
-    if (this.reachedEnd) return Promise.resolve();
+    if (this.endReached) return Promise.resolve();
     const refreshing = this.refreshing;
     if (refreshing) return refreshing;
     if (this.pendingAppend) return this.pendingAppend.promise;
@@ -137,7 +142,7 @@ export abstract class DEListStore<T, Id = string> extends ListStore<T> {
         const page = await this.loadMore();
         if (this.pendingAppend !== mine) return;
         if (page.length === 0) {
-          this.reachedEnd = true;
+          this.endReached = true;
         } else {
           const known = this.ids;
           const fresh = known ? page.filter((item) => !known.has(this.id(item))) : page;
