@@ -1,4 +1,6 @@
-import { expression, t2s } from './expression-language';
+import { expression } from '../expression/grammar';
+import { isWhitespace } from '../expression/characters';
+import { t2s } from '../expression/printer';
 import type { Term } from '../expression/tree';
 
 /**
@@ -57,5 +59,6 @@ export class ExpressionModel {
 
 // The grammar steps over trailing whitespace itself; this also accepts any it left unread.
 function readsToEnd(text: string, pos: number): boolean {
-  return text.slice(pos).trim() === '';
+  for (let i = pos; i < text.length; i++) if (!isWhitespace(text.charCodeAt(i))) return false;
+  return true;
 }
