@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 /** A content path: one folder word and a file name of safe characters, so it can never leave the content folder. */
-const CONTENT_PATH = /^[a-z]+\/[A-Za-z0-9_-]+(\.[a-z0-9]+)?$/;
+const CONTENT_PATH = /^[a-z]+\/[A-Za-z0-9_-]+(\.[a-z0-9]+)*$/;
 
 /**
  * Files on disk below the data folder. Program contents are stored by their SHA-256, so a fork and
@@ -17,8 +17,17 @@ export class ContentStore {
 
   /** Stores a program document's text and returns its content path. */
   putProgram(text: string): string {
+    return this.putByHash('programs', '.json', text);
+  }
+
+  /** Stores any revision text (test cases are plain text) by its hash and returns its content path. */
+  putProgramOrText(text: string): string {
+    return text.trimStart().startsWith('{') ? this.putProgram(text) : this.putByHash('texts', '.txt', text);
+  }
+
+  private putByHash(folder: string, extension: string, text: string): string {
     const hash = createHash('sha256').update(text).digest('hex');
-    const path = `programs/${hash}.json`;
+    const path = `${folder}/${hash}${extension}`;
     if (!existsSync(this.fileOf(path))) this.write(path, Buffer.from(text, 'utf8'));
     return path;
   }

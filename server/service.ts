@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { getUser, postUser } from './accounts';
 import { ACCESS_TOKEN_MS } from './auth';
 import { ContentStore } from './content';
@@ -46,6 +46,12 @@ export interface Service {
 }
 
 type Handler = (ctx: Ctx) => unknown;
+
+const CONTENT_TYPES = new Map([
+  ['.json', 'application/json; charset=utf-8'],
+  ['.txt', 'text/plain; charset=utf-8'],
+  ['.html', 'text/html; charset=utf-8'],
+]);
 
 /** Builds the service: the web API at "/api", contents at "/content", uploads at "/upload" and the app at "/". */
 export function createService(options: ServiceOptions = {}): Service {
@@ -130,12 +136,13 @@ export function createService(options: ServiceOptions = {}): Service {
     }
     const bytes = await state.content.read(decoded);
     if (!bytes) throw notFound();
-    const type = decoded.endsWith('.html') ? 'text/html; charset=utf-8' : decoded.endsWith('.json') ? 'application/json; charset=utf-8' : 'application/octet-stream';
+    const type = CONTENT_TYPES.get(extname(decoded)) ?? 'application/octet-stream';
     ctx.res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': bytes.length,
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': decoded.startsWith('programs/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // Programs and texts are stored by their hash, so their addresses never change content.
+      'Cache-Control': decoded.startsWith('articles/') ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
     ctx.res.end(ctx.req.method === 'HEAD' ? undefined : bytes);
   }

@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContractClient } from './contract-client';
+import { startTestService, type TestService } from './testing';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+
+const doc = (greeting: string) =>
+  JSON.stringify({
+    version: 1,
+    variables: [],
+    types: [],
+    functions: [{ meta: { name: 'main', fields: [] }, nodes: [{ type: 'any_expression', expression: `output("${greeting}")` }], returnExpr: null, isVararg: null }],
+  });
+
+/** A new repository with its first revision, as the app makes it. */
+async function createRepo(client: ContractClient, name: string, status: 'public' | 'private' | null = 'public', text = doc(name)) {
+  const reply = await client.post('/repo?sub=repo', { fn: 'new_repo', prm: { name, status } });
+  expect(reply.status, reply.text).toBe(200);
+  const put = await client.put(reply.body.url, text);
+  expect(put.status, put.text).toBe(200);
+  return { repo: reply.body.repo, rev: put.body, url: reply.body.url as string };
+}
+
+async function content(rev: { content: string }) {
+  const res = await fetch(`${service.contentBase}/${rev.content.trim()}`);
+  return { status: res.status, text: await res.text() };
+}
+
+describe('repositories', () => {
+  it('makes a repository whose first revision arrives by PUT, readable with its content', async () => {
+    const owner = new ContractClient(service);
+    const user = await owner.signUp('hana');
+    const before = Date.now();
+    const { repo, rev, url } = await createRepo(owner, 'first', 'public', doc('hi'));
+    expect(repo).toMatchObject({ name: 'first', status: 'public', fork_count: 0, upvote_count: 0, vote_count: 0, view_count: 0, owner_id: user.profile.id, owner_name: 'hana' });
+    expect(Date.parse(repo.last_updated)).toBeGreaterThanOrEqual(before - 1000);
+    expect(rev).toMatchObject({ repo: repo.id, namespace: 'repo', status: expect.any(String) });
+    expect(Date.parse(rev.created_at)).not.toBeNaN();
+    expect(await content(rev)).toEqual({ status: 200, text: doc('hi') });
+
+    const anonymous = new ContractClient(service);
+    expect((await anonymous.get('/repo', { sub: 'repo', id: repo.id })).body).toMatchObject({ id: repo.id, name: 'first', owner_email: null });
+    expect((await anonymous.get('/repo', { sub: 'rev', repoId: repo.id })).body).toEqual([rev]);
+    expect((await anonymous.get('/repo', { sub: 'single_rev', id: rev.id })).body).toEqual(rev);
+    // An upload address works once.
+    expect((await owner.put(url, doc('again'))).status).toBe(403);
+    // A repository whose program never arrived is not listed but can be read by id.
+    const empty = (await owner.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'empty', status: 'public' } })).body.repo;
+    const latest = (await anonymous.get('/repo', { sub: 'repo_list' })).body.map((r: { id: string }) => r.id);
+    expect(latest).toContain(repo.id);
+    expect(latest).not.toContain(empty.id);
+    expect((await anonymous.get('/repo', { sub: 'rev', repoId: empty.id })).body).toEqual([]);
+  });
+
+  it('refuses a program upload that is not a program document, keeping the address usable', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('ivan');
+    const reply = await owner.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'x', status: 'private' } });
+    expect((await owner.put(reply.body.url, 'not json')).status).toBe(400);
+    expect((await owner.put(reply.body.url, '{"variables": []}')).status).toBe(400);
+    expect((await owner.put(reply.body.url, doc('ok'))).status).toBe(200);
+  });
+
+  it('updates with and without content, forks and deletes by rename', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('jules');
+    const { repo, rev } = await createRepo(owner, 'work');
+
+    const renamed = await owner.post('/repo', { fn: 'update_repo', prm: { id: repo.id, name: 'work 2' } });
+    expect(renamed.body).toEqual({ repo: expect.objectContaining({ id: repo.id, name: 'work 2' }) });
+
+    const saved = await owner.post('/repo', { fn: 'update_repo', prm: { id: repo.id, content: true } });
+    expect(saved.body.repo.name).toBe('work 2');
+    const rev2 = (await owner.put(saved.body.rev.url, doc('v2'))).body;
+    expect(rev2.id).not.toBe(rev.id);
+    const revs = (await owner.get('/repo', { sub: 'rev', repoId: repo.id })).body;
+    expect(revs.map((r: { id: string }) => r.id)).toEqual([rev2.id, rev.id]);
+    expect((await content(rev2)).text).toBe(doc('v2'));
+
+    const other = new ContractClient(service);
+    await other.signUp('kim');
+    const forked = await other.post('/repo', { fn: 'fork', prm: { repo: repo.id, name: 'my copy' } });
+    expect(forked.status).toBe(200);
+    expect(forked.body.repo).toMatchObject({ name: 'my copy', status: 'public', fork_count: 0 });
+    expect(forked.body.rev).toMatchObject({ repo: forked.body.repo.id, content: rev2.content });
+    expect((await other.get('/repo', { sub: 'repo', id: repo.id })).body.fork_count).toBe(1);
+
+    const name = `!!deleted!!_work 2_${Date.now()}`;
+    const deleted = await owner.post('/repo', { fn: 'update_repo', prm: { id: repo.id, status: 'deleted', name } });
+    expect(deleted.body).toEqual({ repo: expect.objectContaining({ id: repo.id, status: 'deleted', name }) });
+    expect((await owner.get('/repo', { sub: 'repo', id: repo.id })).status).toBe(404);
+    for (const query of [{ sub: 'repo_list' }, { sub: 'repo_list', list: 'user' }, { sub: 'repo_list', list: 'trending' }]) {
+      expect((await owner.get('/repo', query)).body.map((r: { id: string }) => r.id)).not.toContain(repo.id);
+    }
+    // The fork keeps its own copy of the content.
+    expect((await content(forked.body.rev)).text).toBe(doc('v2'));
+  });
+
+  it('keeps a private repository to its owner and refuses a foreign owner with nothing written', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('lena');
+    const { repo, rev } = await createRepo(owner, 'secret plans', 'private');
+    const stranger = new ContractClient(service);
+    await stranger.signUp('max');
+    for (const client of [stranger, new ContractClient(service)]) {
+      expect((await client.get('/repo', { sub: 'repo', id: repo.id })).status).toBe(404);
+      expect((await client.get('/repo', { sub: 'single_rev', id: rev.id })).status).toBe(404);
+      expect((await client.post('/repo', { fn: 'fork', prm: { repo: repo.id } })).status).toBe(client === stranger ? 404 : 401);
+    }
+    expect((await owner.get('/repo', { sub: 'repo', id: repo.id })).body.owner_email).toBeNull();
+
+    const { repo: open } = await createRepo(owner, 'open');
+    const refused = await stranger.post('/repo', { fn: 'update_repo', prm: { id: open.id, name: 'taken over', content: true } });
+    expect(refused).toMatchObject({ status: 403, body: { errorMessage: 'Only the owner may change this repository.' } });
+    stranger.lang = 'zh';
+    expect((await stranger.post('/repo', { fn: 'update_repo', prm: { id: open.id, status: 'deleted' } })).body).toEqual({ errorMessage: '只有所有者可以修改该仓库。' });
+    expect((await owner.post('/repo', '{"fn": "update_repo", "prm": {"id": ')).status).toBe(400);
+    expect((await owner.post('/repo', { fn: 'update_repo', prm: { id: open.id, status: 'public_for_id' } })).status).toBe(400);
+    expect((await owner.post('/repo', { fn: 'update_repo', prm: { id: open.id, name: 5 } })).status).toBe(400);
+    expect((await owner.get('/repo', { sub: 'repo', id: open.id })).body).toMatchObject({ name: 'open', status: 'public' });
+    expect((await owner.get('/repo', { sub: 'rev', repoId: open.id })).body).toHaveLength(1);
+  });
+
+  it('pages the latest and a user list by 20 until an empty page; private ones only for their owner', async () => {
+    const owner = new ContractClient(service);
+    const user = await owner.signUp('nora');
+    const made: string[] = [];
+    for (let i = 0; i < 43; i++) made.push((await createRepo(owner, `repo ${i}`, i % 10 === 9 ? 'private' : 'public')).repo.id);
+    const page = async (client: ContractClient, query: Record<string, string>) => {
+      const ids: string[][] = [];
+      for (let skip = 0; ; ) {
+        const body = (await client.get('/repo', skip ? { ...query, skip: String(skip) } : query)).body as { id: string }[];
+        if (body.length === 0) return ids;
+        ids.push(body.map((r) => r.id));
+        skip += body.length;
+      }
+    };
+    const newestFirst = [...made].reverse();
+    const publicIds = newestFirst.filter((_, i) => (42 - i) % 10 !== 9);
+    const mine = await page(owner, { sub: 'repo_list', list: 'user' });
+    expect(mine.map((p) => p.length)).toEqual([20, 20, 3]);
+    expect(mine.flat()).toEqual(newestFirst);
+    const theirs = await page(new ContractClient(service), { sub: 'repo_list', list: 'user', id: user.profile.id });
+    expect(theirs.flat()).toEqual(publicIds);
+    const latest = (await page(new ContractClient(service), { sub: 'repo_list' })).flat();
+    expect(latest.slice(0, publicIds.length)).toEqual(publicIds);
+    expect(new Set(latest).size).toBe(latest.length);
+  });
+
+  it('moves vote_count and upvote_count exactly by the client deltas, and lists up-votes newest first', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('omar');
+    const { repo } = await createRepo(owner, 'votable');
+    const { repo: second } = await createRepo(owner, 'votable too');
+    const voter = new ContractClient(service);
+    await voter.signUp('pia');
+    const counts = async () => {
+      const r = (await voter.get('/repo', { sub: 'repo', id: repo.id })).body;
+      return [r.vote_count, r.upvote_count];
+    };
+    expect((await voter.get('/vote', { repo: repo.id })).body).toEqual({ status: 0 });
+    const steps: [number, [number, number]][] = [
+      [1, [1, 1]],
+      [-1, [1, 0]],
+      [1, [1, 1]],
+      [0, [0, 0]],
+      [-1, [1, 0]],
+      [0, [0, 0]],
+      [0, [0, 0]],
+    ];
+    for (const [status, expected] of steps) {
+      expect((await voter.post('/vote', { repo: repo.id, status })).status).toBe(200);
+      expect((await voter.get('/vote', { repo: repo.id })).body).toEqual({ status });
+      expect(await counts()).toEqual(expected);
+    }
+    await voter.post('/vote', { repo: repo.id, status: 1 });
+    await voter.post('/vote', { repo: second.id, status: 1 });
+    expect((await voter.get('/repo', { sub: 'repo_list', list: 'voted' })).body.map((r: { id: string }) => r.id)).toEqual([second.id, repo.id]);
+    expect((await voter.post('/vote', { repo: repo.id, status: 2 })).status).toBe(400);
+    expect((await voter.post('/vote', { repo: 'rnothing', status: 1 })).status).toBe(404);
+    expect((await new ContractClient(service).post('/vote', { repo: repo.id, status: 1 })).status).toBe(401);
+    expect(await counts()).toEqual([1, 1]);
+  });
+
+  it('counts page views', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('quin');
+    const { repo } = await createRepo(owner, 'viewed');
+    const viewer = new ContractClient(service);
+    expect((await viewer.post('/repo', { fn: 'page_view', prm: { id: repo.id } })).body).toEqual({ view_count: 1 });
+    expect((await viewer.post('/repo', { fn: 'page_view', prm: { id: repo.id } })).body).toEqual({ view_count: 2 });
+    expect((await viewer.get('/repo', { sub: 'repo', id: repo.id })).body.view_count).toBe(2);
+  });
+});
