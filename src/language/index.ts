@@ -5,3 +5,4 @@ export * from './types';
 export * from './model';
 export * from './scope';
 export * from './refactor';
+export * from './interpreter';

@@ -1,0 +1,93 @@
+/**
+ * The methods of the type string. `charAt` and `charCodeAt` count user-perceived characters,
+ * like a string's length; `indexOf` and an empty `split` separator work on code units.
+ */
+import { StrType } from '../../types';
+import { RuntimeErrors } from '../errors';
+import { Num } from '../num';
+import { Str } from '../str';
+import type { Val } from '../val';
+import { LArray, Variable } from '../values';
+import { builtIn, popStr, popWhole } from './builtin';
+import { trimText } from './number-text';
+
+const MAX_CODE_POINT = 0x10ffff;
+
+function characterAt(val: Val, code: boolean): string {
+  const fn = code ? 'string.charCodeAt' : 'string.charAt';
+  const index = val.pop();
+  const str = popStr(val, fn);
+  if (!(index instanceof Num)) throw RuntimeErrors.expectedNumber(fn, index);
+  if (!index.isInt) throw RuntimeErrors.charAtNotWhole(code, index);
+  const n = str.length;
+  const i = index.value;
+  if (typeof i !== 'number' || i < 0 || i >= n) throw RuntimeErrors.charAtRange(code, index, n);
+  return str.charAt(i);
+}
+
+/** `string.charAt(str, index)`: the index-th character (possibly several code units). */
+export const CharAt = builtIn('CharAt', 'string.charAt', 2, (val) => {
+  val.push(new Str(characterAt(val, false)));
+});
+
+/** `string.charCodeAt(str, index)`: the first code unit of the index-th character. */
+export const CharCodeAt = builtIn('CharCodeAt', 'string.charCodeAt', 2, (val) => {
+  val.push(Num.safe(characterAt(val, true).charCodeAt(0)));
+});
+
+/** `string.fromCharCode(code)`: the one character of that code point. */
+export const FromCharCode = builtIn('FromCharCode', 'string.fromCharCode', 1, (val) => {
+  const code = popWhole(val, 'string.fromCharCode');
+  const c = code.value;
+  if (typeof c !== 'number' || c < 0 || c > MAX_CODE_POINT) throw RuntimeErrors.codePointRange(code);
+  val.push(new Str(String.fromCodePoint(c)));
+});
+
+/** `string.from(value)`: the value's display text. */
+export const StringFrom = builtIn('StringFrom', 'string.from', 1, (val, vm) => {
+  val.push(new Str(vm.interpretor.env.stringify(val.pop())));
+});
+
+/** `string.toLowerCase(str)`: locale-independent. */
+export const StringToLowerCase = builtIn('StringToLowerCase', 'string.toLowerCase', 1, (val) => {
+  val.push(new Str(popStr(val, 'string.toLowerCase').value.toLowerCase()));
+});
+
+/** `string.toUpperCase(str)`: locale-independent. */
+export const StringToUpperCase = builtIn('StringToUpperCase', 'string.toUpperCase', 1, (val) => {
+  val.push(new Str(popStr(val, 'string.toUpperCase').value.toUpperCase()));
+});
+
+/** `string.trim(str)`: without leading and trailing Unicode white space. */
+export const StringTrim = builtIn('StringTrim', 'string.trim', 1, (val) => {
+  val.push(new Str(trimText(popStr(val, 'string.trim').value)));
+});
+
+/** `string.split(str, separator)`: the pieces (empty ones kept); an empty separator splits code units. */
+export const StringSplit = builtIn('StringSplit', 'string.split', 2, (val) => {
+  const separator = popStr(val, 'string.split').value;
+  const str = popStr(val, 'string.split').value;
+  const pieces = str.split(separator);
+  const list = new Array<Variable>(pieces.length);
+  for (let i = 0; i < pieces.length; i++) list[i] = new Variable(StrType, new Str(pieces[i]));
+  val.push(new LArray(list.length, list));
+});
+
+/** `string.replaceAll(str, from, replace)`: every occurrence, left to right; `$` is an ordinary character. */
+export const StringReplaceAll = builtIn('StringReplaceAll', 'string.replaceAll', 3, (val) => {
+  const replace = popStr(val, 'string.replaceAll').value;
+  const from = popStr(val, 'string.replaceAll').value;
+  const str = popStr(val, 'string.replaceAll').value;
+  // A replacer function keeps JS from reading "$&", "$1" … in the replacement.
+  val.push(new Str(str.replaceAll(from, () => replace)));
+});
+
+/** `string.indexOf(str, pattern, start)`: the first code-unit position at or after start, or -1. */
+export const StringIndexOf = builtIn('StringIndexOf', 'string.indexOf', 3, (val) => {
+  const start = popWhole(val, 'string.indexOf');
+  const pattern = popStr(val, 'string.indexOf').value;
+  const str = popStr(val, 'string.indexOf').value;
+  const s = start.value;
+  if (typeof s !== 'number' || s < 0 || s > str.length) throw RuntimeErrors.indexOfStart(start, str.length);
+  val.push(Num.safe(str.indexOf(pattern, s)));
+});

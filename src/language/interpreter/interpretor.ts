@@ -1,0 +1,391 @@
+/**
+ * The evaluator chooser of one run: for each postfix operation, by its kind and then by its
+ * operator text, the function that pops the operation's operands and pushes its result.
+ * Operator tables are built once and shared by every run.
+ */
+import type { DecimalLiteral, Identifier, Invocation, StringLiteral } from '../expression/tree';
+import { AnyType, ArrayType, ExternalPackage, LType, NumType, StrType, StructType, mathFunctions } from '../types';
+import { BuiltIn } from './builtins/builtin';
+import './builtins/register';
+import { RuntimeErrors } from './errors';
+import { Frame, type NodeState, type VM } from './memory';
+import {
+  Num, intAdd, intDiv, intMod, intMul, intNeg, intSub, isZero, realMod, type Whole,
+} from './num';
+import { isMemberAccess, type AsRVal, type IfGoto, type IfNGoto, type Operation } from './postfix';
+import { checkCast, elementSlot, equal, truthy } from './rules';
+import { Str } from './str';
+import { StringifyEnv } from './stringify';
+import { LValPath, type Val } from './val';
+import { Func, LArray, LNull, Struct, Variable, type Value } from './values';
+
+/**
+ * An evaluator: performs one operation on `val` (pops its operands, pushes its result). The
+ * operation is typed loosely because each evaluator is chosen for one kind.
+ */
+export type Evaluator = (operation: any, vm: VM, frame: Frame, state: NodeState, val: Val) => void;
+
+/** The shared truth constants: `!` and `is` give these very objects. */
+export const TRUE_NUM = Num.safe(1);
+/** See `TRUE_NUM`. */
+export const FALSE_NUM = Num.safe(0);
+
+function bool(b: boolean): Num {
+  return Num.safe(b ? 1 : 0);
+}
+
+// ---- leaves and own operations ------------------------------------------------------------
+
+const evalIdentifier: Evaluator = (op: Identifier, vm, frame, _state, val) => {
+  const name = op.value;
+  // The name right before "." is the member name, never a variable.
+  if (isMemberAccess(val.expression[val.pc + 1])) {
+    val.push(new Str(name));
+    return;
+  }
+  const local = frame.getLocalVariable(name);
+  if (local !== undefined && local.value !== undefined) val.push(local.value);
+  else val.push(vm.globals.get(name)?.value);
+};
+
+const evalString: Evaluator = (op: StringLiteral, _vm, _frame, _state, val) => val.push(new Str(op.value));
+
+// Each literal's number is read once; every push makes a new object (identity matters to ===).
+const literals = new WeakMap<DecimalLiteral, Num>();
+
+const evalDecimal: Evaluator = (op: DecimalLiteral, _vm, _frame, _state, val) => {
+  let n = literals.get(op);
+  if (n === undefined) {
+    const v = op.number;
+    n = typeof v === 'bigint' ? Num.int(v) : Num.real(v);
+    literals.set(op, n);
+  }
+  val.push(n.isInt ? Num.int(n.value) : Num.real(n.value as number));
+};
+
+const evalIfGoto: Evaluator = (op: IfGoto, _vm, _frame, _state, val) => {
+  if (truthy(val.pop())) val.pc += op.offset;
+};
+
+const evalIfNGoto: Evaluator = (op: IfNGoto, _vm, _frame, _state, val) => {
+  if (!truthy(val.pop())) val.pc += op.offset;
+};
+
+const evalDup: Evaluator = (_op, _vm, _frame, _state, val) => {
+  const v = val.pop();
+  val.push(v);
+  val.push(v);
+};
+
+const evalPop: Evaluator = (_op, _vm, _frame, _state, val) => {
+  val.pop();
+};
+
+const evalItself: Evaluator = (op, _vm, _frame, _state, val) => val.push(op);
+
+const evalTargetName: Evaluator = (op: Identifier, _vm, _frame, _state, val) => {
+  const path = new LValPath();
+  path.keys.push(new Str(op.value));
+  val.push(path);
+};
+
+function className(op: Operation): string {
+  return op === null ? 'Null' : op.kind;
+}
+
+// ---- numbers --------------------------------------------------------------------------------
+
+function arithmetic(name: string, whole: (a: Whole, b: Whole) => Num, real: (a: number, b: number) => number): Evaluator {
+  return (_op, _vm, _frame, _state, val) => {
+    const r = val.pop();
+    const l = val.pop();
+    if (!(l instanceof Num) || !(r instanceof Num)) throw RuntimeErrors.notNumbers(name, l, r);
+    val.push(l.isInt && r.isInt ? whole(l.value as Whole, r.value as Whole) : Num.real(real(l.toNumber(), r.toNumber())));
+  };
+}
+
+function comparison(name: string, holds: (a: number | bigint, b: number | bigint) => boolean): Evaluator {
+  return (_op, _vm, _frame, _state, val) => {
+    const r = val.pop();
+    const l = val.pop();
+    if (!(l instanceof Num) || !(r instanceof Num)) throw RuntimeErrors.notNumbers(name, l, r);
+    // JS compares a bigint with a number exactly, so whole numbers of any size compare exactly.
+    val.push(bool(holds(l.value, r.value)));
+  };
+}
+
+const evalAdd = arithmetic('+', intAdd, (a, b) => a + b);
+const evalSub = arithmetic('-', intSub, (a, b) => a - b);
+const evalMul = arithmetic('*', intMul, (a, b) => a * b);
+
+// Whole division and remainder by zero fail; the real ones give an infinity or NaN.
+function division(name: string, whole: (a: Whole, b: Whole) => Num, real: (a: number, b: number) => number): Evaluator {
+  return (_op, _vm, _frame, _state, val) => {
+    const r = val.pop();
+    const l = val.pop();
+    if (!(l instanceof Num) || !(r instanceof Num)) throw RuntimeErrors.notNumbers(name, l, r);
+    if (!l.isInt || !r.isInt) return val.push(Num.real(real(l.toNumber(), r.toNumber())));
+    if (isZero(r)) throw RuntimeErrors.divisionByZero();
+    val.push(whole(l.value as Whole, r.value as Whole));
+  };
+}
+
+const evalDiv = division('/', intDiv, (a, b) => a / b);
+const evalMod = division('%', intMod, realMod);
+
+const evalNegate: Evaluator = (_op, _vm, _frame, _state, val) => {
+  const v = val.pop();
+  if (!(v instanceof Num)) throw RuntimeErrors.notNumber('-', v);
+  val.push(v.isInt ? intNeg(v.value as Whole) : Num.real(-(v.value as number)));
+};
+
+const evalNot: Evaluator = (_op, _vm, _frame, _state, val) => {
+  val.push(truthy(val.pop()) ? FALSE_NUM : TRUE_NUM);
+};
+
+// ---- equality, text, types -----------------------------------------------------------------
+
+const evalEqual: Evaluator = (_op, _vm, _frame, _state, val) => {
+  const r = val.pop();
+  val.push(bool(equal(val.pop(), r)));
+};
+
+const evalIdentical: Evaluator = (_op, _vm, _frame, _state, val) => {
+  const r = val.pop();
+  val.push(bool(val.pop() === r));
+};
+
+const evalConcat: Evaluator = (_op, vm, _frame, _state, val) => {
+  const r = val.pop();
+  const l = val.pop();
+  const env = vm.interpretor.env;
+  val.push(new Str(env.stringify(l) + env.stringify(r)));
+};
+
+const evalIs: Evaluator = (_op, _vm, _frame, _state, val) => {
+  const type = val.pop();
+  const value = val.pop();
+  if (!(type instanceof LType)) throw RuntimeErrors.notAType(type);
+  let holds: boolean;
+  if (type === AnyType) holds = true;
+  else if (type === NumType) holds = value instanceof Num;
+  else if (type === StrType) holds = value instanceof Str;
+  else if (type === ArrayType) holds = value instanceof LArray;
+  else if (type instanceof StructType) holds = value instanceof Struct && value.type === type;
+  else throw RuntimeErrors.cannotDecide(value, type);
+  val.push(holds ? TRUE_NUM : FALSE_NUM);
+};
+
+const evalAs: Evaluator = (_op, _vm, _frame, _state, val) => {
+  const type = val.pop();
+  val.push(checkCast(type as LType, val.pop() as Value));
+};
+
+// ---- members, elements, calls ---------------------------------------------------------------
+
+function fieldValue(structure: Struct, name: string): Value {
+  const slot = structure.fields.get(name);
+  if (slot === undefined) throw RuntimeErrors.noSuchField(name, structure);
+  return slot.value;
+}
+
+const evalMember: Evaluator = (_op, vm, _frame, _state, val) => {
+  const name = val.pop();
+  const target = val.pop();
+  if (!(name instanceof Str)) throw RuntimeErrors.memberNameNotString(name);
+  const key = name.value;
+  if (key === 'length') {
+    if (target instanceof LArray) return val.push(Num.safe(target.length));
+    if (target instanceof Str) return val.push(Num.safe(target.length));
+  }
+  if (target instanceof Struct) return val.push(fieldValue(target, key));
+  const method =
+    target instanceof LType ? target.methods.get(key) : target instanceof ExternalPackage && target.name === 'math' ? mathFunctions().get(key) : undefined;
+  if (method !== undefined) return val.push(method.implementation);
+  const env = vm.interpretor.env;
+  throw RuntimeErrors.cannotCallMember(env.stringify(name), env.stringify(target));
+};
+
+const evalElement: Evaluator = (_op, _vm, _frame, _state, val) => {
+  const index = val.pop();
+  const target = val.pop();
+  if (target instanceof LType) {
+    const method = index instanceof Str ? target.methods.get(index.value) : undefined;
+    if (method === undefined) throw RuntimeErrors.cannotCallOnType(index, target);
+    return val.push(method.implementation);
+  }
+  if (target instanceof LArray) {
+    if (!(index instanceof Num) || !index.isInt) throw RuntimeErrors.arrayIndexNotInteger(index);
+    return val.push(elementSlot(target, index).value);
+  }
+  if (target instanceof Struct) {
+    if (!(index instanceof Str)) throw RuntimeErrors.structIndexNotString(index);
+    return val.push(fieldValue(target, index.value));
+  }
+  if (target === LNull) throw RuntimeErrors.elementOfNull();
+  throw RuntimeErrors.cannotGetElement(target);
+};
+
+/**
+ * Makes the arguments on the stack fit `arity`: fewer is an error naming both counts; with more,
+ * the last `arity` arguments are kept (a one-parameter function called with two receives the
+ * second) and the surplus beneath them is dropped, so only the call's result will remain.
+ */
+export function fitArguments(val: Val, arity: number, callee: string): void {
+  const count = val.top;
+  if (val.size === 0 || !(count instanceof Num) || !count.isInt || count.value < 0) throw RuntimeErrors.badArgumentCount(count);
+  const n = count.value;
+  if (n < arity) throw RuntimeErrors.missingArguments(callee, arity, n);
+  if (n > arity) {
+    val.dropBeneath(arity + 1, Number(n) - arity);
+    val.replaceTop(Num.safe(arity));
+  }
+}
+
+/** Calls a user function: a new frame with the arguments bound, made current; the caller's `val` waits. */
+function callFunction(func: Func, vm: VM, frame: Frame, val: Val): void {
+  const params = func.params;
+  fitArguments(val, params.length, func.name);
+  val.pop();
+  const callee = new Frame(func, frame);
+  callee.returnVal = val;
+  for (let i = params.length - 1; i >= 0; i--) {
+    const p = params[i];
+    const value = val.pop() as Value;
+    const type = p.type === null ? undefined : vm.globals.get(p.type)?.value;
+    if (!(type instanceof LType)) throw RuntimeErrors.unknownParameterType(func.name, String(p.name), p.type);
+    callee.setLocalVariable(String(p.name), new Variable(type, checkCast(type, value)));
+  }
+  vm.frame = callee;
+}
+
+const evalCall: Evaluator = (op: Invocation, vm, frame, state, val) => {
+  const callee = val.pop();
+  if (callee instanceof BuiltIn) {
+    if (!callee.isVararg) fitArguments(val, callee.arity, callee.name);
+    callee.invoke(op, vm, frame, state, val);
+  } else if (callee instanceof Func) {
+    callFunction(callee, vm, frame, val);
+  } else {
+    throw RuntimeErrors.cannotInvoke(callee);
+  }
+};
+
+const evalAppendPath: Evaluator = (_op, _vm, _frame, _state, val) => {
+  const key = val.pop();
+  const path = LValPath.wrap(val.pop());
+  path.append(key);
+  val.push(path);
+};
+
+// ---- tables ---------------------------------------------------------------------------------
+
+const INFIX: ReadonlyMap<string, Evaluator> = new Map([
+  ['()', evalCall], ['*', evalMul], ['/', evalDiv], ['%', evalMod], ['+', evalAdd], ['-', evalSub],
+  ['==', evalEqual], ['===', evalIdentical], ['&', evalConcat],
+  ['<', comparison('<', (a, b) => a < b)], ['>', comparison('>', (a, b) => a > b)],
+  ['<=', comparison('<=', (a, b) => a <= b)], ['>=', comparison('>=', (a, b) => a >= b)],
+  ['is', evalIs], ['as', evalAs],
+]);
+const RVAL_INFIX: ReadonlyMap<string, Evaluator> = new Map([['[]', evalElement], ['.', evalMember]]);
+const LVAL_INFIX: ReadonlyMap<string, Evaluator> = new Map([['[]', evalAppendPath], ['.', evalAppendPath]]);
+const PREFIX: ReadonlyMap<string, Evaluator> = new Map([['-', evalNegate], ['!', evalNot]]);
+
+function noOperator(operator: string): Evaluator {
+  return () => {
+    throw RuntimeErrors.noOperator(operator);
+  };
+}
+
+/** The evaluator chooser of one `VM`, holding the run's display environment. */
+export class Interpretor {
+  readonly kind = 'Interpretor';
+  /** The display environment of this run (console output, `&`, `string.from`, the inspector). */
+  readonly env = new StringifyEnv();
+
+  /** The evaluator of an operation in value context. */
+  rvalEvaluator(op: Operation): Evaluator {
+    if (op === null) return unknownNode(op);
+    switch (op.kind) {
+      case 'Invocation':
+        return op.op.kind === 'InfixOperator'
+          ? (INFIX.get(op.op.value) ?? RVAL_INFIX.get(op.op.value) ?? noOperator(op.op.value))
+          : (PREFIX.get(op.op.value) ?? noOperator(op.op.value));
+      case 'Identifier':
+        return evalIdentifier;
+      case 'DecimalLiteral':
+        return evalDecimal;
+      case 'StringLiteral':
+        return evalString;
+      case 'IfGoto':
+        return evalIfGoto;
+      case 'IfNGoto':
+        return evalIfNGoto;
+      case 'Dup':
+        return evalDup;
+      case 'Pop':
+        return evalPop;
+      case 'LNull':
+      case 'LUndefined':
+        return evalItself;
+      default:
+        return unknownNode(op);
+    }
+  }
+
+  /** The evaluator of an operation in target context (`AsRVal` marks a value inside a target). */
+  lvalEvaluator(op: Operation): Evaluator {
+    if (op === null) return noTargetEvaluator(op);
+    switch (op.kind) {
+      case 'AsRVal':
+        return this.rvalEvaluator((op as AsRVal).wrapped);
+      case 'Invocation':
+        return op.op.kind === 'InfixOperator'
+          ? (INFIX.get(op.op.value) ?? LVAL_INFIX.get(op.op.value) ?? noOperator(op.op.value))
+          : (PREFIX.get(op.op.value) ?? noOperator(op.op.value));
+      case 'Identifier':
+        return evalTargetName;
+      case 'DecimalLiteral':
+      case 'StringLiteral':
+      case 'IfGoto':
+      case 'IfNGoto':
+      case 'Dup':
+      case 'Pop':
+        return this.rvalEvaluator(op);
+      default:
+        return noTargetEvaluator(op);
+    }
+  }
+
+  /** The evaluator of an infix operator that is the same in both contexts, or undefined. */
+  infixEval(operator: string): Evaluator | undefined {
+    return INFIX.get(operator);
+  }
+
+  /** The value-context evaluator of "[]" and ".", or undefined. */
+  rvalInfixEval(operator: string): Evaluator | undefined {
+    return RVAL_INFIX.get(operator);
+  }
+
+  /** The target-context evaluator of "[]" and "." (append to the path), or undefined. */
+  lvalInfixEval(operator: string): Evaluator | undefined {
+    return LVAL_INFIX.get(operator);
+  }
+
+  /** The evaluator of a prefix operator, or undefined ("+" has none). */
+  prefixEval(operator: string): Evaluator | undefined {
+    return PREFIX.get(operator);
+  }
+}
+
+function unknownNode(op: Operation): Evaluator {
+  return () => {
+    throw RuntimeErrors.unknownNode(className(op), String(op));
+  };
+}
+
+function noTargetEvaluator(op: Operation): Evaluator {
+  return () => {
+    throw RuntimeErrors.noTargetEvaluator(className(op));
+  };
+}

@@ -1,0 +1,125 @@
+/**
+ * What a running program is made of: the `VM` with its globals and current frame, call frames
+ * (`Frame`) and their chains of scopes (`MemoryBlock`). One `VM` per run; nothing is shared
+ * between runs.
+ */
+import { Interpretor } from './interpretor';
+import { RuntimeErrors, MAX_CALL_DEPTH } from './errors';
+import type { Func, Variable } from './values';
+
+/**
+ * The execution state of the node a frame is at. The node-execution layer defines the kinds;
+ * the interpreter only stores it and hands it to built-ins untouched.
+ */
+export interface NodeState {
+  /** The graph node this state executes. */
+  readonly node: unknown;
+}
+
+/** Makes the state of a graph node; the node-execution layer installs it. */
+export type NodeStateFactory = (node: object) => NodeState;
+
+let stateFactory: NodeStateFactory = () => {
+  throw new Error('node execution is not installed: call installNodeStates first');
+};
+
+/**
+ * Installs how a frame gets the state of its function's start node. The node-execution module
+ * calls this once when it loads; tests may install a stand-in.
+ */
+export function installNodeStates(factory: NodeStateFactory): void {
+  stateFactory = factory;
+}
+
+/** Where a run's console output goes: the runner supplies one per run. */
+export interface Host {
+  /** Writes one console line. */
+  print(text: string): void;
+  /** Removes and returns the last console line; undefined when there is none. */
+  deleteLine(): string | undefined;
+}
+
+/** One scope: its variables in insertion order, the model that opened it, the enclosing scope. */
+export class MemoryBlock {
+  readonly kind = 'MemoryBlock';
+  /** The variables declared in this scope, by name. */
+  readonly variables = new Map<string, Variable>();
+  constructor(
+    /** The function model (outermost scope) or the if / while / do model that opened it. */
+    readonly source: unknown,
+    /** The enclosing scope of the same frame; undefined for the outermost. */
+    readonly parent: MemoryBlock | undefined,
+  ) {}
+}
+
+/** One call of a user function. */
+export class Frame {
+  readonly kind = 'Frame';
+  /** The innermost scope. */
+  blocks: MemoryBlock;
+  /** The state of the node being executed. */
+  state: NodeState;
+  /** The caller's evaluation waiting for this call's result; undefined for the first frame. */
+  returnVal: { push(value: unknown): void } | undefined;
+  /** How many frames deep this one is (the first frame of a run is 1). */
+  readonly depth: number;
+
+  /** A frame resting on the start of `func`, with an empty outermost scope. */
+  constructor(
+    /** The function being run. */
+    readonly func: Func,
+    /** The calling frame; undefined for the first frame of a run. */
+    readonly parent?: Frame,
+  ) {
+    this.depth = parent === undefined ? 1 : parent.depth + 1;
+    if (this.depth > MAX_CALL_DEPTH) throw RuntimeErrors.tooDeep();
+    this.blocks = new MemoryBlock(func.model, undefined);
+    this.state = stateFactory(func.start);
+  }
+
+  /** Stores a slot in the innermost scope, replacing one of the same name there only. */
+  setLocalVariable(name: string, variable: Variable): void {
+    this.blocks.variables.set(name, variable);
+  }
+
+  /** The slot of that name in the innermost scope that has one; callers' scopes are never seen. */
+  getLocalVariable(name: string): Variable | undefined {
+    for (let block: MemoryBlock | undefined = this.blocks; block !== undefined; block = block.parent) {
+      const found = block.variables.get(name);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+
+  /** Opens a new innermost scope. */
+  pushBlock(source: unknown): void {
+    this.blocks = new MemoryBlock(source, this.blocks);
+  }
+
+  /** Closes the innermost scope. */
+  popBlock(): void {
+    if (this.blocks.parent !== undefined) this.blocks = this.blocks.parent;
+  }
+
+  /** The frames from the outermost (the run's first) down to this one, this one last. */
+  get reverseIterable(): Frame[] {
+    const frames: Frame[] = [];
+    for (let f: Frame | undefined = this; f !== undefined; f = f.parent) frames.push(f);
+    return frames.reverse();
+  }
+}
+
+/** A running program: version, globals, current frame, the evaluator and the console host. */
+export class VM {
+  readonly kind = 'VM';
+  /** The program document's version (0 until the transformation sets it). */
+  version = 0;
+  /** The innermost frame; undefined before the first frame and after the run returned. */
+  frame: Frame | undefined = undefined;
+  /** The evaluator of this run, with its display environment. */
+  readonly interpretor = new Interpretor();
+  /** The globals by name: prelude types, built-ins, "math", "null", structures, variables, functions. */
+  readonly globals = new Map<string, Variable>();
+  /** Where `output` prints and `deleteLine` removes lines; undefined when the run has no console. */
+  host: Host | undefined = undefined;
+}

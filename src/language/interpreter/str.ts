@@ -1,0 +1,63 @@
+/**
+ * String values. A string's length and the positions of `charAt` / `charCodeAt` count
+ * user-perceived characters (extended grapheme clusters); segmenting is slow, so each value
+ * remembers what it learnt about its own text: whether it is plain ASCII (where a cluster is a
+ * code unit, except that CR LF is one) and, once needed, its clusters.
+ */
+
+let segmenter: Intl.Segmenter | undefined;
+
+function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const out: string[] = [];
+  for (const s of segmenter.segment(text)) out.push(s.segment);
+  return out;
+}
+
+// Printable ASCII and the ordinary controls except CR: one code unit is one character there.
+// eslint-disable-next-line no-control-regex -- the controls are exactly what is being matched
+const SIMPLE = /^[\0-\x0c\x0e-\x7f]*$/;
+
+/** A text value (a sequence of UTF-16 code units). Operations make new values. */
+export class Str {
+  readonly kind = 'Str';
+  // What the caches below were computed for; `value` may be reassigned.
+  private cachedFor: string | undefined;
+  private simple = false;
+  private clusters: string[] | undefined;
+
+  constructor(
+    /** The text. */
+    public value: string,
+  ) {}
+
+  /** Same code units. */
+  equals(other: Str): boolean {
+    return this.value === other.value;
+  }
+
+  private refresh(): void {
+    if (this.cachedFor === this.value) return;
+    this.cachedFor = this.value;
+    this.simple = SIMPLE.test(this.value);
+    this.clusters = undefined;
+  }
+
+  /** The number of user-perceived characters. */
+  get length(): number {
+    this.refresh();
+    if (this.simple) return this.value.length;
+    return (this.clusters ??= graphemes(this.value)).length;
+  }
+
+  /** The user-perceived character at `index` (0 <= index < length). */
+  charAt(index: number): string {
+    this.refresh();
+    if (this.simple) return this.value[index];
+    return (this.clusters ??= graphemes(this.value))[index];
+  }
+
+  toString(): string {
+    return this.value;
+  }
+}

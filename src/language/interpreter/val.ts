@@ -1,0 +1,196 @@
+/**
+ * Expressions under evaluation. A `Val` holds a postfix list and its own operand stack and runs
+ * exactly one operation per `next`, so the runner can bound the work between looks at the clock
+ * and suspend at any step.
+ *
+ * Stack items are run-time values plus, in flight, `LValPath`s (assignment targets) and `Yield`s
+ * (suspension requests). The stack is an array: pushing and popping allocate nothing.
+ */
+import type { Term } from '../expression/tree';
+import { RuntimeErrors } from './errors';
+import type { Interpretor } from './interpretor';
+import type { Frame, NodeState, VM } from './memory';
+import { Num } from './num';
+import { sequence, unwrap, type Operation } from './postfix';
+import { Str } from './str';
+import { debugText } from './stringify';
+import { LNull } from './values';
+
+/** One expression under evaluation: its postfix list, operand stack and next operation. */
+export abstract class Val {
+  /** The index of the next operation; the jump operations move it. */
+  pc = 0;
+  /** The operand stack, bottom first. Read it through `top`, `size` and `values`. */
+  protected readonly items: unknown[] = [];
+
+  constructor(
+    /** The postfix list, fixed when the evaluation is made. */
+    readonly expression: readonly Operation[],
+  ) {}
+
+  /** Puts a value on top. */
+  push(value: unknown): void {
+    this.items.push(value);
+  }
+
+  /** Removes and returns the top value; an empty stack is a run-time error. */
+  pop(): unknown {
+    const items = this.items;
+    if (items.length === 0) throw RuntimeErrors.emptyStack();
+    return items.pop();
+  }
+
+  /** The top value without removing it (undefined when empty: check `size`). */
+  get top(): unknown {
+    return this.items[this.items.length - 1];
+  }
+
+  /** The number of values on the stack. */
+  get size(): number {
+    return this.items.length;
+  }
+
+  /** The values from the top down. */
+  *values(): IterableIterator<unknown> {
+    for (let i = this.items.length - 1; i >= 0; i--) yield this.items[i];
+  }
+
+  /** Pops and yields values from the top until the stack is empty (stop early to keep the rest). */
+  *clear(): IterableIterator<unknown> {
+    while (this.items.length > 0) yield this.items.pop();
+  }
+
+  /**
+   * Removes `count` values lying beneath the top `keep` values (surplus call arguments).
+   * Writes the stack directly: no push hook sees it.
+   */
+  dropBeneath(keep: number, count: number): void {
+    const items = this.items;
+    if (count > items.length - keep) throw RuntimeErrors.emptyStack();
+    items.splice(items.length - keep - count, count);
+  }
+
+  /** Replaces the top value without a push (the argument count, once surplus is dropped). */
+  replaceTop(value: unknown): void {
+    if (this.items.length === 0) throw RuntimeErrors.emptyStack();
+    this.items[this.items.length - 1] = value;
+  }
+
+  /** Performs one operation; true when the evaluation is finished. */
+  abstract next(vm: VM, frame: Frame, state: NodeState, interpretor: Interpretor): boolean;
+
+  /** True when no operation is left. */
+  get done(): boolean {
+    return this.pc >= this.expression.length;
+  }
+
+  /** The stack from the top, "v -> … -> null". */
+  stackText(): string {
+    let text = '';
+    for (const v of this.values()) text += `${v instanceof Num || v instanceof Str ? debugText(v) : String(v)} -> `;
+    return `${text}null`;
+  }
+
+  /** The class name shown in debug texts. */
+  abstract readonly className: string;
+
+  toString(): string {
+    return `${this.className} ${this.stackText()}`;
+  }
+}
+
+/** Evaluates a value. */
+export class RVal extends Val {
+  readonly className: string = 'RVal';
+  /** The evaluation of a tree; an absent tree gives an empty list. */
+  constructor(tree: Term | null | undefined | readonly Operation[]) {
+    super(Array.isArray(tree) ? (tree as readonly Operation[]) : sequence(tree as Term | null | undefined));
+  }
+
+  /** An evaluation without operations. */
+  static empty(): RVal {
+    return new RVal(null);
+  }
+
+  /** For an absent tree an empty evaluation whose result is already null; else `new RVal(tree)`. */
+  static exprOrNull(tree: Term | null | undefined): RVal {
+    const val = new RVal(tree);
+    if (tree === null || tree === undefined) val.push(LNull);
+    return val;
+  }
+
+  next(vm: VM, frame: Frame, state: NodeState, interpretor: Interpretor): boolean {
+    const ops = this.expression;
+    if (this.pc >= ops.length) return true;
+    const op = ops[this.pc];
+    interpretor.rvalEvaluator(op)(op, vm, frame, state, this);
+    return ++this.pc >= ops.length;
+  }
+}
+
+/** Replaces a `DynamicRVal`'s push: given the evaluation, the value and the ordinary push. */
+export type PushHook = (val: DynamicRVal, value: unknown, pushSuper: (value: unknown) => void) => void;
+
+/** An `RVal` whose pushes go through a replaceable hook (the test-case harness watches results). */
+export class DynamicRVal extends RVal {
+  override readonly className = 'DynamicRVal';
+  /** The default hook: the ordinary push. */
+  static readonly pushSuper: PushHook = (_val, value, pushSuper) => pushSuper(value);
+
+  /** The current hook. */
+  hook: PushHook = DynamicRVal.pushSuper;
+  private readonly plainPush = (value: unknown): void => {
+    this.items.push(value);
+  };
+
+  override push(value: unknown): void {
+    this.hook(this, value, this.plainPush);
+  }
+}
+
+/** Evaluates an assignment target into a place (`LValPath`). */
+export class LVal extends Val {
+  readonly className = 'LVal';
+  constructor(tree: Term | null | undefined) {
+    super(sequence(tree, true));
+  }
+
+  next(vm: VM, frame: Frame, state: NodeState, interpretor: Interpretor): boolean {
+    const ops = this.expression;
+    if (this.pc >= ops.length) throw RuntimeErrors.lvalExhausted();
+    const op = ops[this.pc];
+    interpretor.lvalEvaluator(op)(unwrap(op), vm, frame, state, this);
+    return ++this.pc >= ops.length;
+  }
+}
+
+/** A key of a place: a name (variable or field) or a whole-number element index. */
+export type PathKey = Str | Num;
+
+/** A place being built by an `LVal`: an optional root value and the keys applied to it. */
+export class LValPath {
+  readonly kind = 'LValPath';
+  /** The keys: a variable name first (when there is no root), then field names and indexes. */
+  readonly keys: PathKey[] = [];
+
+  constructor(
+    /** The value the place starts from; undefined when the first key names a variable. */
+    readonly root: unknown = undefined,
+  ) {}
+
+  /** The value itself if it is a path, else a path with no keys rooted at the value. */
+  static wrap(value: unknown): LValPath {
+    return value instanceof LValPath ? value : new LValPath(value);
+  }
+
+  /** Appends a key, or all keys of a path; anything else cannot stand in a place. */
+  append(key: unknown): void {
+    if ((key instanceof Num && key.isInt) || key instanceof Str) this.keys.push(key);
+    else if (key instanceof LValPath) for (const k of key.keys) this.keys.push(k);
+    else throw RuntimeErrors.notInLvalPath(key);
+  }
+
+  toString(): string {
+    return `[LValPath ${debugText(this.root)} [${this.keys.map((k) => debugText(k)).join(', ')}]]`;
+  }
+}

@@ -1,0 +1,135 @@
+/**
+ * The run-time values of the flowchart language and the typed slot `Variable` that holds one.
+ * Numbers and strings are immutable; arrays and structures are mutable containers of slots,
+ * shared by reference: nothing is ever copied implicitly.
+ *
+ * The absent value (a name that is neither a local nor a global) is JS `undefined`; it is not
+ * `LNull`.
+ */
+import type { Term } from '../expression/tree';
+import type { StructTypeModel } from '../model/struct-type';
+import { ExternalPackage, LType, type StructType } from '../types';
+import { Num } from './num';
+import { Str } from './str';
+
+export { Num } from './num';
+export { Str } from './str';
+
+/** The null value; one shared instance, `LNull`. */
+export class LNullValue {
+  readonly kind = 'LNull';
+  toString(): string {
+    return 'null';
+  }
+}
+
+/** The null value of every run. */
+export const LNull = new LNullValue();
+
+/** The undefined marker: prints as "not defined" and, met as an operation, pushes itself. */
+export class LUndefinedValue {
+  readonly kind = 'LUndefined';
+  toString(): string {
+    return 'not defined';
+  }
+}
+
+/** The one undefined marker. */
+export const LUndefined = new LUndefinedValue();
+
+/** One typed slot: a declared type (possibly absent) and the current value. */
+export class Variable {
+  readonly kind = 'Variable';
+  constructor(
+    /** The declared run-time type; absent for a declaration whose type name names nothing. */
+    public type: LType | undefined,
+    /** The current value (possibly absent). */
+    public value: Value,
+  ) {}
+}
+
+/** An array: a fixed length and its element slots, each of type any. */
+export class LArray {
+  readonly kind = 'Array';
+  constructor(
+    /** The length, fixed when the array is made. */
+    readonly length: number,
+    /** The element slots. */
+    readonly list: Variable[],
+  ) {}
+}
+
+/** A structure: its run-time type and its fields by name, in insertion order. */
+export class Struct {
+  readonly kind = 'Struct';
+  constructor(
+    /** The type it was made from (compared by identity). */
+    readonly type: StructType,
+    /** The field slots. */
+    readonly fields: Map<string, Variable>,
+  ) {}
+}
+
+/** A parameter of a user function or a field of a structure at run time: type name and name. */
+export class Parameter {
+  readonly kind = 'Parameter';
+  constructor(
+    /** The type's name, looked up among the globals when a value is bound. */
+    readonly type: string | null,
+    /** The parameter's name. */
+    readonly name: string | null,
+  ) {}
+  toString(): string {
+    return `${this.type} ${this.name}`;
+  }
+}
+
+/** What a `Func` needs of its function model: its signature (for names in messages). */
+export interface FunctionModelLike {
+  readonly meta: StructTypeModel | null;
+}
+
+/** A user function: parameters, return expression, its model and its operation graph's start. */
+export class Func {
+  readonly kind = 'Func';
+  constructor(
+    /** The parameters, in declaration order. */
+    readonly params: readonly Parameter[],
+    /** The return expression's tree, or null when the function returns nothing. */
+    readonly returnExpression: Term | null,
+    /** The function model it was made from. */
+    readonly model: FunctionModelLike,
+    /** The start node of its operation graph (the node-execution layer knows its shape). */
+    readonly start: object,
+  ) {}
+
+  /** The function's name, for messages. */
+  get name(): string {
+    return this.model.meta?.name ?? 'function';
+  }
+}
+
+/** A built-in function object: the implementation of a global built-in, a method or a constructor. */
+export interface BuiltInFunction {
+  readonly kind: 'BuiltIn';
+}
+
+/**
+ * Any value an expression can produce: the value kinds, the type values, built-in functions,
+ * the math package, and `undefined` for the absent value.
+ */
+export type Value =
+  | Num | Str | LArray | Struct | Func | LNullValue | LUndefinedValue
+  | LType | BuiltInFunction | ExternalPackage | undefined;
+
+/** A new array whose slots (type any) hold the given values. */
+export function arrayOf(values: readonly Value[], anyType: LType): LArray {
+  const list = new Array<Variable>(values.length);
+  for (let i = 0; i < values.length; i++) list[i] = new Variable(anyType, values[i]);
+  return new LArray(list.length, list);
+}
+
+/** True for the value kinds with value equality (numbers, strings, arrays). */
+export function isEquatable(value: unknown): value is Num | Str | LArray {
+  return value instanceof Num || value instanceof Str || value instanceof LArray;
+}
