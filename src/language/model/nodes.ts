@@ -287,7 +287,13 @@ export class CommentModel extends NodeModel {
 
 /** The child node lists of a compound node (if: positives then negatives; loops: the body). */
 export function childLists(node: NodeModel): NodeModel[][] {
-  if (node instanceof IfModel) return [node.positives, node.negatives];
-  if (node instanceof LoopModel) return [node.loop];
-  return [];
+  switch (node.kind) {
+    case 'if':
+      return [(node as IfModel).positives, (node as IfModel).negatives];
+    case 'while':
+    case 'do':
+      return [(node as LoopModel).loop];
+    default:
+      return [];
+  }
 }

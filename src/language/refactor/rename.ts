@@ -8,7 +8,7 @@ import { InfixOperator, Invocation, Identifier, type ArgumentList, type MaybeTer
 import type { ExpressionModel } from '../model/expression-model';
 import type { FunctionModel } from '../model/function';
 import {
-  AnyExpressionModel, AssignmentModel, DeclarationModel, IfModel, LoopModel, type NodeModel,
+  DeclarationModel, type AnyExpressionModel, type AssignmentModel, type IfModel, type LoopModel, type NodeModel,
 } from '../model/nodes';
 import type { VMModel } from '../model/program';
 import { Return } from '../transform/return';
@@ -39,27 +39,42 @@ export function renameIdentifier(mapping: Mapping | null | undefined, elements: 
   }
 }
 
+type ElementRenamer = (element: never, mapping: Mapping, typeMapping: Mapping) => void;
+
+let renamers: Map<string, ElementRenamer> | undefined;
+
+// By exact kind tag; invocation nodes, comments and unknown kinds have no entry and are left alone.
+function renamerTable(): Map<string, ElementRenamer> {
+  return (renamers ??= new Map<string, ElementRenamer>([
+    ['declaration', (d: DeclarationModel, mapping, typeMapping) => {
+      const renamed = d.typeName === null ? undefined : typeMapping.get(d.typeName);
+      if (renamed !== undefined && renamed !== d.typeName) d.typeName = renamed;
+      renameExpression(d.rval, mapping);
+    }],
+    ['any_expression', (n: AnyExpressionModel, mapping) => renameExpression(n.expression, mapping)],
+    ['assignment', (n: AssignmentModel, mapping) => {
+      renameExpression(n.lval, mapping);
+      renameExpression(n.rval, mapping);
+    }],
+    ['if', (n: IfModel, mapping, typeMapping) => {
+      renameExpression(n.condition, mapping);
+      renameIdentifier(mapping, n.positives, typeMapping);
+      renameIdentifier(mapping, n.negatives, typeMapping);
+    }],
+    ['while', renameLoop],
+    ['do', renameLoop],
+    ['Return', (r: Return, mapping) => renameExpression(r.functionModel.returnExpr, mapping)],
+  ]));
+}
+
+function renameLoop(n: LoopModel, mapping: Mapping, typeMapping: Mapping): void {
+  renameExpression(n.condition, mapping);
+  renameIdentifier(mapping, n.loop, typeMapping);
+}
+
 /** Renames inside one node or return box, descending into child lists with their own scoping. */
 export function renameElement(element: RenameElement, mapping: Mapping, typeMapping: Mapping): void {
-  if (element instanceof DeclarationModel) {
-    const renamed = element.typeName === null ? undefined : typeMapping.get(element.typeName);
-    if (renamed !== undefined && renamed !== element.typeName) element.typeName = renamed;
-    renameExpression(element.rval, mapping);
-  } else if (element instanceof AnyExpressionModel) {
-    renameExpression(element.expression, mapping);
-  } else if (element instanceof AssignmentModel) {
-    renameExpression(element.lval, mapping);
-    renameExpression(element.rval, mapping);
-  } else if (element instanceof IfModel) {
-    renameExpression(element.condition, mapping);
-    renameIdentifier(mapping, element.positives, typeMapping);
-    renameIdentifier(mapping, element.negatives, typeMapping);
-  } else if (element instanceof LoopModel) {
-    renameExpression(element.condition, mapping);
-    renameIdentifier(mapping, element.loop, typeMapping);
-  } else if (element instanceof Return) {
-    renameExpression(element.functionModel.returnExpr, mapping);
-  }
+  renamerTable().get(element.kind)?.(element as never, mapping, typeMapping);
 }
 
 /** Replaces an expression's tree by its renamed tree; one that does not parse is left as it is. */
