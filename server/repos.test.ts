@@ -93,7 +93,8 @@ describe('repositories', () => {
     const deleted = await owner.post('/repo', { fn: 'update_repo', prm: { id: repo.id, status: 'deleted', name } });
     expect(deleted.body).toEqual({ repo: expect.objectContaining({ id: repo.id, status: 'deleted', name }) });
     expect((await owner.get('/repo', { sub: 'repo', id: repo.id })).status).toBe(404);
-    for (const query of [{ sub: 'repo_list' }, { sub: 'repo_list', list: 'user' }, { sub: 'repo_list', list: 'trending' }]) {
+    const lists: Record<string, string>[] = [{ sub: 'repo_list' }, { sub: 'repo_list', list: 'user' }, { sub: 'repo_list', list: 'trending' }];
+    for (const query of lists) {
       expect((await owner.get('/repo', query)).body.map((r: { id: string }) => r.id)).not.toContain(repo.id);
     }
     // The fork keeps its own copy of the content.
