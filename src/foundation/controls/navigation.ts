@@ -135,3 +135,16 @@ export const GuardDepthContext = createContext(0);
 export function withName(name: string): (route: RouteInfo) => boolean {
   return (route) => route.settings.name === name;
 }
+
+/** The entry (page or overlay) the view is on; null outside a navigator. */
+export const CurrentRouteContext = createContext<RouteInfo | null>(null);
+
+/** The handle of the overlay the view is in; null on a page. */
+export const OverlayHandleContext = createContext<OverlayHandle<unknown> | null>(null);
+
+/** The handle of the overlay this view is in, so that its content can close it with a result. */
+export function useOverlayHandle<T>(): OverlayHandle<T> {
+  const handle = useContext(OverlayHandleContext);
+  if (!handle) throw new Error('not inside an overlay');
+  return handle as OverlayHandle<T>;
+}

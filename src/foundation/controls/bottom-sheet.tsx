@@ -1,0 +1,55 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import {
+  NavigatorContext, OverlaysContext, RootNavigatorContext, type AppNavigator, type OverlayContent, type Overlays,
+} from './navigation';
+
+/**
+ * What a sheet knows of the page that opened it: that page's navigator and overlays. Sheets see
+ * none of the opener's contexts, so this is handed over explicitly.
+ */
+export interface SheetOpener {
+  readonly navigator: AppNavigator;
+  readonly overlays: Overlays;
+  readonly root: { readonly navigator: AppNavigator; readonly overlays: Overlays };
+}
+
+/** The opener of the sheet a view is in, null outside a sheet shown by `modalBottomSheet`. */
+export const SheetOpenerContext = createContext<SheetOpener | null>(null);
+
+/** The opener of the sheet this view is in (a plain read: the opener never changes). */
+export function useSheetOpener(): SheetOpener | null {
+  return useContext(SheetOpenerContext);
+}
+
+/** The calling view as a sheet opener, to pass to `modalBottomSheet`. */
+export function useOpener(): SheetOpener {
+  const navigator = useContext(NavigatorContext);
+  const overlays = useContext(OverlaysContext);
+  const root = useContext(RootNavigatorContext);
+  const opener = useMemo(() => (navigator && overlays && root ? { navigator, overlays, root } : null), [navigator, overlays, root]);
+  if (!opener) throw new Error('no navigator above this view');
+  return opener;
+}
+
+/** Options of `modalBottomSheet`. */
+export interface ModalBottomSheetOptions {
+  /** Fill of the sheet; the theme's surface when absent. */
+  readonly backgroundColor?: string;
+  /** Show it on the application's root navigator instead of the opener's nearest one. */
+  readonly useRootNavigator?: boolean;
+}
+
+/**
+ * Shows `view` in a modal bottom sheet above the opener and settles with the value the sheet is
+ * closed with (undefined when dismissed). The sheet keeps clear of the keyboard and tells its
+ * content who opened it (`useSheetOpener`). `view` may be a function of the sheet's handle, or a
+ * view that closes itself through `useOverlayHandle`.
+ */
+export function modalBottomSheet<T>(view: ReactNode | OverlayContent<T>, opener: SheetOpener, options: ModalBottomSheetOptions = {}): Promise<T | undefined> {
+  const overlays = options.useRootNavigator ? opener.root.overlays : opener.overlays;
+  return overlays.showSheet<T>((handle) => (
+    <SheetOpenerContext.Provider value={opener}>
+      {typeof view === 'function' ? (view as OverlayContent<T>)(handle) : view}
+    </SheetOpenerContext.Provider>
+  ), { backgroundColor: options.backgroundColor });
+}

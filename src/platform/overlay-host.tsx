@@ -1,0 +1,173 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import Paper from '@mui/material/Paper';
+import MenuItem from '@mui/material/MenuItem';
+import MenuList from '@mui/material/MenuList';
+import CircularProgress from '@mui/material/CircularProgress';
+import {
+  OverlayHandleContext, type AnchorRect, type DialogOptions, type MenuEntry, type OverlayContent,
+  type OverlayHandle, type Overlays, type SheetOptions,
+} from '../foundation/controls/navigation';
+import type { Navigator } from './navigator';
+
+/** The toolkit's default limit of a sheet that is not scroll-controlled: 9/16 of the screen. */
+const SHEET_MAX_HEIGHT = '56.25dvh';
+/** Shade behind modal overlays (black at 54 %). */
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+/** Gap a menu keeps from the screen's edges. */
+const MENU_SCREEN_PADDING = 8;
+
+/**
+ * The overlays of one navigator: each `show…` puts an entry on the navigator's stack (so back
+ * closes the top one first) and settles when that entry goes. Content is rendered by the stack,
+ * not under the opener, so it sees none of the opener's contexts.
+ */
+export function createOverlays(navigator: Navigator<ReactNode>): Overlays {
+  return {
+    showSheet<T>(content: OverlayContent<T>, options: SheetOptions = {}) {
+      return navigator.openOverlay<T>({
+        kind: 'sheet',
+        build: (handle) => (
+          <Frame handle={handle}>
+            <SheetFrame handle={handle} options={options}>{content(handle as OverlayHandle<T>)}</SheetFrame>
+          </Frame>
+        ),
+      }).result;
+    },
+    showDialog<T>(content: OverlayContent<T>, options: DialogOptions = {}) {
+      return navigator.openOverlay<T>({
+        kind: 'dialog',
+        build: (handle) => (
+          <Frame handle={handle}>
+            <Barrier onTap={options.dismissible === false ? undefined : () => handle.close()} center>
+              <Paper role="dialog" aria-modal="true" aria-label={options.label} elevation={24}
+                onClick={stop} style={{ pointerEvents: 'auto', maxWidth: 'calc(100vw - 80px)', minWidth: 280 }}>
+                {content(handle as OverlayHandle<T>)}
+              </Paper>
+            </Barrier>
+          </Frame>
+        ),
+      }).result;
+    },
+    showMenu<T>(anchor: AnchorRect, entries: readonly MenuEntry<T>[]) {
+      return navigator.openOverlay<T>({
+        kind: 'menu',
+        build: (handle) => (
+          <Frame handle={handle}>
+            <MenuFrame anchor={anchor} entries={entries} handle={handle as OverlayHandle<T>} />
+          </Frame>
+        ),
+      }).result;
+    },
+    async withProgress<T>(work: Promise<T> | (() => Promise<T>)) {
+      const handle = navigator.openOverlay<void>({
+        kind: 'progress',
+        closesOnBack: false,
+        build: () => (
+          <Barrier center>
+            <CircularProgress aria-label="progress" data-testid="progress" />
+          </Barrier>
+        ),
+      });
+      try {
+        return await (typeof work === 'function' ? work() : work);
+      } finally {
+        handle.close();
+      }
+    },
+  };
+}
+
+function stop(event: { stopPropagation(): void }) {
+  event.stopPropagation();
+}
+
+function Frame({ handle, children }: { handle: OverlayHandle<unknown>; children: ReactNode }) {
+  return <OverlayHandleContext.Provider value={handle}>{children}</OverlayHandleContext.Provider>;
+}
+
+function Barrier({ onTap, center, children }: { onTap?: () => void; center?: boolean; children: ReactNode }) {
+  const style: CSSProperties = {
+    position: 'absolute', inset: 0, background: BARRIER_COLOR, pointerEvents: 'auto',
+    display: 'flex', flexDirection: 'column',
+    justifyContent: center ? 'center' : 'flex-end', alignItems: center ? 'center' : 'stretch',
+  };
+  return <div data-testid="barrier" style={style} onClick={onTap}>{children}</div>;
+}
+
+/** How far the on-screen keyboard covers the bottom of the layout viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function SheetFrame({ handle, options, children }: { handle: OverlayHandle<unknown>; options: SheetOptions; children: ReactNode }) {
+  const inset = useKeyboardInset();
+  return (
+    <Barrier onTap={options.dismissible === false ? undefined : () => handle.close()}>
+      <Paper
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        data-testid="sheet"
+        className="mf-sheet"
+        square
+        elevation={16}
+        onClick={stop}
+        style={{
+          pointerEvents: 'auto', maxHeight: SHEET_MAX_HEIGHT, overflow: 'auto',
+          background: options.backgroundColor, paddingBottom: inset,
+          borderTopLeftRadius: 12, borderTopRightRadius: 12,
+          paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)',
+        }}
+      >
+        <style>{SHEET_CSS}</style>
+        {children}
+      </Paper>
+    </Barrier>
+  );
+}
+
+const SHEET_CSS = `
+@keyframes mf-sheet-in { from { transform: translateY(100%); } to { transform: none; } }
+.mf-sheet { animation: mf-sheet-in 250ms cubic-bezier(0.0, 0.0, 0.2, 1.0); }
+@media (prefers-reduced-motion: reduce) { .mf-sheet { animation: none; } }
+`;
+
+function MenuFrame<T>({ anchor, entries, handle }: { anchor: AnchorRect; entries: readonly MenuEntry<T>[]; handle: OverlayHandle<T> }) {
+  // The menu opens over the anchor's top left, kept inside the screen.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const maxLeft = window.innerWidth - (size?.width ?? 0) - MENU_SCREEN_PADDING;
+  const maxTop = window.innerHeight - (size?.height ?? 0) - MENU_SCREEN_PADDING;
+  const left = Math.max(MENU_SCREEN_PADDING, Math.min(anchor.left, maxLeft));
+  const top = Math.max(MENU_SCREEN_PADDING, Math.min(anchor.top, maxTop));
+  return (
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }} onClick={() => handle.close()}>
+      <Paper
+        elevation={8}
+        ref={(el: HTMLDivElement | null) => {
+          if (el && !size) setSize({ width: el.offsetWidth, height: el.offsetHeight });
+        }}
+        style={{ position: 'absolute', left, top, minWidth: 112, visibility: size ? undefined : 'hidden' }}
+        onClick={stop}
+      >
+        <MenuList autoFocusItem role="menu">
+          {entries.map((entry, i) => (
+            <MenuItem key={i} disabled={entry.disabled} onClick={() => handle.close(entry.value)}>{entry.label}</MenuItem>
+          ))}
+        </MenuList>
+      </Paper>
+    </div>
+  );
+}
