@@ -60,41 +60,43 @@ function subscriptParenthesised(invocation: Invocation): boolean {
 
 /**
  * A prefix operand in parentheses when it binds no tighter than the operator ("-(a as T)",
- * "-(-x)"), and whenever it is itself a prefix operation: the grammar reads only one prefix
- * character per operand, so "-+x" would not read back.
+ * "-(-x)"), and whenever its text would begin with another prefix operator ("-(+x)",
+ * "-(+x[0])"): the grammar reads only one prefix character per operand.
  */
 function prefixParenthesised(invocation: Invocation): boolean {
   const operand = invocation.operands[0];
-  return bindsNoTighter(operand, bindingPrecedence(invocation))
-    || (operand instanceof Invocation && operand.op instanceof PrefixOperator);
+  if (bindsNoTighter(operand, bindingPrecedence(invocation))) return true;
+  const first = leftEdge(operand);
+  return first instanceof Invocation && first.op instanceof PrefixOperator;
 }
 
-const LEAF_EDGE = (term: unknown, last: boolean): boolean => {
-  if (!(term instanceof Identifier || term instanceof DecimalLiteral) || term.value.length === 0) return false;
-  return isDigit(term.value.charCodeAt(last ? term.value.length - 1 : 0));
-};
-
-/** True when the printed text of `term` ends in a digit (walking down its right edge). */
-function endsWithDigit(term: unknown): boolean {
+/** What the printed text of `term` begins with: a leaf, a prefix operation, or `undefined` for "(" or a placeholder. */
+function leftEdge(term: unknown): unknown {
   for (;;) {
-    if (!(term instanceof Invocation)) return LEAF_EDGE(term, true);
+    if (!(term instanceof Invocation)) return term;
     const form = formOf(term);
-    if (form === 'prefix' && !prefixParenthesised(term)) term = term.operands[0];
-    else if (form === 'infix' && !infixParentheses(term)[1]) term = term.operands[1];
-    else return false;
-  }
-}
-
-/** True when the printed text of `term` begins with a digit (walking down its left edge). */
-function startsWithDigit(term: unknown): boolean {
-  for (;;) {
-    if (!(term instanceof Invocation)) return LEAF_EDGE(term, false);
-    const form = formOf(term);
+    if (form === 'prefix') return term;
     if (form === 'call') term = term.operands[0];
     else if (form === 'subscript' && !subscriptParenthesised(term)) term = term.operands[0];
     else if (form === 'infix' && !infixParentheses(term)[0]) term = term.operands[0];
-    else return false;
+    else return undefined;
   }
+}
+
+/** What the printed text of `term` ends with: a leaf, or `undefined` for a closing bracket or a placeholder. */
+function rightEdge(term: unknown): unknown {
+  for (;;) {
+    if (!(term instanceof Invocation)) return term;
+    const form = formOf(term);
+    if (form === 'prefix' && !prefixParenthesised(term)) term = term.operands[0];
+    else if (form === 'infix' && !infixParentheses(term)[1]) term = term.operands[1];
+    else return undefined;
+  }
+}
+
+function isDigitAt(leaf: unknown, last: boolean): boolean {
+  if (!(leaf instanceof Identifier || leaf instanceof DecimalLiteral) || leaf.value.length === 0) return false;
+  return isDigit(leaf.value.charCodeAt(last ? leaf.value.length - 1 : 0));
 }
 
 const slot = (operand: unknown): Slot => new Slot(operand);
@@ -128,7 +130,8 @@ function infixLayout(invocation: Invocation): Piece[] {
   let text = ` ${op} `;
   if (op === '.') {
     // "1.5" would read back as one number: blanks keep "1 . 5" a member access.
-    const joinsDigits = !leftParenthesised && !rightParenthesised && endsWithDigit(left) && startsWithDigit(right);
+    const joinsDigits = !leftParenthesised && !rightParenthesised
+      && isDigitAt(rightEdge(left), true) && isDigitAt(leftEdge(right), false);
     text = joinsDigits ? ' . ' : '.';
   }
   return [...wrapped(left, leftParenthesised), text, ...wrapped(right, rightParenthesised)];

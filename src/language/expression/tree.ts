@@ -3,7 +3,7 @@
  * Terms are compared by identity only; trees are shared, never copied.
  */
 
-/** A term, or `null` for an empty slot (written "???" in text). */
+/** A term; an empty slot (written "???" in text) is `null`, see `MaybeTerm`. */
 export type Term = Identifier | StringLiteral | DecimalLiteral | Invocation;
 /** A term or an empty slot. */
 export type MaybeTerm = Term | null;
@@ -51,7 +51,8 @@ export class StringLiteral {
 export class DecimalLiteral {
   readonly kind = 'DecimalLiteral';
   private cached: LiteralNumber | undefined;
-  constructor(public value: string) {}
+  // Fixed: the cached number belongs to this text; a different literal is a new object.
+  constructor(readonly value: string) {}
 
   /** The value: a whole number (`bigint`) unless the text holds ".", then a real (`number`). */
   get number(): LiteralNumber {
