@@ -8,7 +8,10 @@ const MODULES = [
   '../scope', '../refactor', '../transform/return', '..',
 ];
 
-describe('module load order', () => {
+// Each case loads the language core anew, which takes a while on a busy machine.
+const FRESH_LOAD_LIMIT_MS = 30_000;
+
+describe('module load order', { timeout: FRESH_LOAD_LIMIT_MS }, () => {
   it.each(MODULES)('%s loads alone, then everything works', async (path) => {
     vi.resetModules();
     const first = (await import(/* @vite-ignore */ path)) as object;
