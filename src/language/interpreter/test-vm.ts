@@ -53,7 +53,7 @@ export function makeVM(program: TestProgram = {}): { vm: VM; host: RecordingHost
   vm.host = host;
   const g = vm.globals;
   for (const entry of LType.prelude) g.set(entry.name, new Variable(TypeOfTypes, entry.type));
-  for (const f of builtInFunctions()) g.set(f.name ?? '', new Variable(FuncType, f.implementation as Value));
+  for (const f of builtInFunctions()) g.set(f.name ?? '', new Variable(FuncType, f.implementation as unknown as Value));
   g.set('math', new Variable(PackageType, MathPackage));
   g.set('null', new Variable(AnyType, LNull));
   for (const [name, fields] of program.structs ?? []) {
