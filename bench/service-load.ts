@@ -1,0 +1,137 @@
+// Load check of the reference service: 50 concurrent clients, each making 200 mixed reads and
+// writes on loopback, then a check that every write is there. Prints requests per second and the
+// ratio to one client working alone; it never fails on time, only on errors or lost writes.
+import { startTestService, type TestService } from '../server/testing';
+
+const CLIENTS = 50;
+const OPS_PER_CLIENT = 200;
+const PROGRAM = JSON.stringify({ version: 1, variables: [], types: [], functions: [{ meta: { name: 'main', fields: [] }, nodes: [], returnExpr: null, isVararg: null }] });
+
+interface Tally {
+  requests: number;
+  errors: string[];
+  views: Map<string, number>;
+  forks: Map<string, number>;
+  revs: Map<string, number>;
+  /** The last vote each client posted on each repository. */
+  votes: Map<string, number>;
+}
+
+class Client {
+  token = '';
+  repoId = '';
+  constructor(
+    readonly service: TestService,
+    readonly tally: Tally,
+    readonly name: string,
+  ) {}
+
+  async send(method: string, path: string, body?: unknown, raw = false): Promise<any> {
+    const headers: Record<string, string> = raw
+      ? { 'Content-Type': 'text/plain; charset=UTF-8' }
+      : { 'Accept-Language': 'en', app_version: 'bench', Authorization: `Bearer ${this.token || 'null'}` };
+    if (!raw && body !== undefined) headers['Content-Type'] = 'application/json';
+    const url = path.startsWith('http') ? path : `${this.service.apiBase}${path}`;
+    this.tally.requests++;
+    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : raw ? String(body) : JSON.stringify(body) });
+    const text = await res.text();
+    if (res.status !== 200) {
+      this.tally.errors.push(`${method} ${path.split('?')[0]} ${res.status} ${text.slice(0, 120)}`);
+      return null;
+    }
+    return JSON.parse(text);
+  }
+
+  async setUp(): Promise<void> {
+    const user = await this.send('POST', '/user', { flow: 'signup', fn: 'pwd', prm: { un: this.name, pwd: 'secret1' } });
+    this.token = user.token;
+    const made = await this.send('POST', '/repo?sub=repo', { fn: 'new_repo', prm: { name: `${this.name} repo`, status: 'public' } });
+    await this.send('PUT', made.url, PROGRAM, true);
+    this.repoId = made.repo.id;
+    this.tally.revs.set(this.repoId, 1);
+  }
+
+  /** One operation of the mix, on this client's repository or another's. */
+  async step(i: number, others: Client[]): Promise<void> {
+    const other = others[(i * 7 + this.name.length) % others.length];
+    const kind = i % 20;
+    const bump = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
+    if (kind < 5) {
+      await this.send('GET', `/repo?sub=repo&id=${other.repoId}`);
+    } else if (kind < 8) {
+      await this.send('GET', `/repo?sub=repo_list${kind === 7 ? '&skip=20' : ''}`);
+    } else if (kind === 8) {
+      await this.send('GET', '/repo?sub=repo_list&list=trending');
+    } else if (kind < 11) {
+      const revs = await this.send('GET', `/repo?sub=rev&repoId=${other.repoId}`);
+      if (revs?.[0]) await this.send('GET', `${this.service.contentBase}/${revs[0].content}`);
+    } else if (kind < 13) {
+      if (await this.send('POST', '/repo', { fn: 'page_view', prm: { id: other.repoId } })) bump(this.tally.views, other.repoId);
+    } else if (kind < 16) {
+      const status = [1, -1, 0][i % 3];
+      if (await this.send('POST', '/vote', { repo: other.repoId, status })) this.tally.votes.set(`${this.name} ${other.repoId}`, status);
+    } else if (kind < 18) {
+      const saved = await this.send('POST', '/repo', { fn: 'update_repo', prm: { id: this.repoId, content: true } });
+      if (saved && (await this.send('PUT', saved.rev.url, PROGRAM.replace('main', 'main'), true))) bump(this.tally.revs, this.repoId);
+    } else if (kind === 18) {
+      const fork = await this.send('POST', '/repo', { fn: 'fork', prm: { repo: other.repoId, status: 'private' } });
+      if (fork) bump(this.tally.forks, other.repoId);
+    } else {
+      await this.send('GET', `/repo?sub=repo_list&list=user`);
+    }
+  }
+}
+
+async function run(service: TestService, clients: number, label: string): Promise<{ seconds: number; tally: Tally; group: Client[] }> {
+  const tally: Tally = { requests: 0, errors: [], views: new Map(), forks: new Map(), revs: new Map(), votes: new Map() };
+  const group = Array.from({ length: clients }, (_, i) => new Client(service, tally, `${label}${i}`));
+  await Promise.all(group.map((c) => c.setUp()));
+  tally.requests = 0;
+  const started = performance.now();
+  await Promise.all(
+    group.map(async (client) => {
+      for (let i = 0; i < OPS_PER_CLIENT; i++) await client.step(i, group.length > 1 ? group.filter((c) => c !== client) : group);
+    }),
+  );
+  return { seconds: (performance.now() - started) / 1000, tally, group };
+}
+
+/** Compares what the service holds with every write that was accepted. */
+async function lostWrites(service: TestService, { tally, group }: { tally: Tally; group: Client[] }): Promise<string[]> {
+  const lost: string[] = [];
+  const reader = group[0];
+  for (const client of group) {
+    const id = client.repoId;
+    const repo = await reader.send('GET', `/repo?sub=repo&id=${id}`);
+    const revs = await reader.send('GET', `/repo?sub=rev&repoId=${id}`);
+    let votes = 0;
+    let upvotes = 0;
+    for (const [key, status] of tally.votes) {
+      if (!key.endsWith(` ${id}`)) continue;
+      votes += Math.abs(status);
+      upvotes += status === 1 ? 1 : 0;
+    }
+    const expected = { view_count: tally.views.get(id) ?? 0, fork_count: tally.forks.get(id) ?? 0, vote_count: votes, upvote_count: upvotes };
+    for (const [key, value] of Object.entries(expected)) if (repo[key] !== value) lost.push(`${id} ${key} ${repo[key]} != ${value}`);
+    const revCount = tally.revs.get(id) ?? 0;
+    if (Math.min(revs.length, 20) !== Math.min(revCount, 20)) lost.push(`${id} revisions ${revs.length} != ${revCount}`);
+  }
+  return lost;
+}
+
+const service = await startTestService({ child: true });
+try {
+  const alone = await run(service, 1, 'solo');
+  const soloRate = alone.tally.requests / alone.seconds;
+  const load = await run(service, CLIENTS, 'load');
+  const rate = load.tally.requests / load.seconds;
+  const lost = await lostWrites(service, load);
+  console.log(`one client:   ${alone.tally.requests} requests in ${alone.seconds.toFixed(2)} s = ${soloRate.toFixed(0)} requests/s`);
+  console.log(`${CLIENTS} clients:  ${load.tally.requests} requests in ${load.seconds.toFixed(2)} s = ${rate.toFixed(0)} requests/s`);
+  console.log(`ratio to one client: ${(rate / soloRate).toFixed(2)}`);
+  console.log(`errors: ${load.tally.errors.length + alone.tally.errors.length}, lost writes: ${lost.length}`);
+  for (const line of [...alone.tally.errors, ...load.tally.errors, ...lost].slice(0, 10)) console.log(`  ${line}`);
+  if (load.tally.errors.length + alone.tally.errors.length + lost.length > 0) process.exitCode = 1;
+} finally {
+  await service.stop();
+}
