@@ -97,7 +97,7 @@ async function run(service: TestService, clients: number, label: string): Promis
 }
 
 /** Compares what the service holds with every write that was accepted. */
-async function lostWrites(service: TestService, { tally, group }: { tally: Tally; group: Client[] }): Promise<string[]> {
+async function lostWrites({ tally, group }: { tally: Tally; group: Client[] }): Promise<string[]> {
   const lost: string[] = [];
   const reader = group[0];
   for (const client of group) {
@@ -125,7 +125,7 @@ try {
   const soloRate = alone.tally.requests / alone.seconds;
   const load = await run(service, CLIENTS, 'load');
   const rate = load.tally.requests / load.seconds;
-  const lost = await lostWrites(service, load);
+  const lost = await lostWrites(load);
   console.log(`one client:   ${alone.tally.requests} requests in ${alone.seconds.toFixed(2)} s = ${soloRate.toFixed(0)} requests/s`);
   console.log(`${CLIENTS} clients:  ${load.tally.requests} requests in ${load.seconds.toFixed(2)} s = ${rate.toFixed(0)} requests/s`);
   console.log(`ratio to one client: ${(rate / soloRate).toFixed(2)}`);

@@ -18,7 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'e2e', 'pages', 'probe.html'), '<p>probe</p>');
   writeFileSync(join(root, 'secret.txt'), 'do not serve');
   // The default start: no SERVICE_TEST_HOOKS.
-  const env = { ...process.env, PORT: '0', DATA_DIR: join(root, 'data'), DIST_DIR: dist };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', DATA_DIR: join(root, 'data'), DIST_DIR: dist };
   delete env.SERVICE_TEST_HOOKS;
   child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   child.stdout!.on('data', (d) => (stdout += String(d)));
