@@ -149,6 +149,13 @@ describe('starting programs', () => {
     }
   });
 
+  it('keeps a greeting with a double quote in the name readable', () => {
+    installSignedInUser(() => ({ profileName: 'Ann "Bee"' }));
+    const expression = VMModel.hello().functions[0].nodes[0] as AnyExpressionModel;
+    expect(expression.expression.raw).toBe(`output('Hello, Ann "Bee"!')`);
+    expect(expression.expression.parsed).not.toBeNull();
+  });
+
   it('makes the empty program', () => {
     expect(encodeProgramDocument(VMModel.empty())).toBe(
       '{"version":1,"variables":[],"types":[],"functions":[{"meta":{"name":"main","fields":[]},"nodes":[],"returnExpr":null,"isVararg":null}]}',

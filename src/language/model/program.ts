@@ -58,7 +58,10 @@ export class VMModel {
   /** The greeting program, naming the signed-in user held in memory (else "World"). */
   static hello(): VMModel {
     const name = signedInUser()?.profileName?.trim() || 'World';
-    const greeting = new AnyExpressionModel(ExpressionModel.raw(`output("Hello, ${name}!")`));
+    // Strings have no escapes: a name holding a double quote goes between single quotes, so the
+    // greeting still reads as a call.
+    const quote = name.includes('"') && !name.includes("'") ? "'" : '"';
+    const greeting = new AnyExpressionModel(ExpressionModel.raw(`output(${quote}Hello, ${name}!${quote})`));
     return new VMModel(DOCUMENT_VERSION, [], [], [new FunctionModel(new StructTypeModel('main', []), [greeting])]);
   }
 
