@@ -1,6 +1,8 @@
 import { Analytics } from './analytics';
 import { AccountApi, OssApi } from './account-api';
-import type { DataModel } from './data-model';
+import { ChallengeApi } from './challenge-api';
+import { DataModel } from './data-model';
+import { RepoApi, VoteApi } from './repo-api';
 import { defaultFetch, exchange, type FetchFunction, type HttpReply, type HttpRequest } from './http';
 import { debugLog } from './log';
 import { retry } from '../foundation/retry';
@@ -37,6 +39,11 @@ export interface ApiOptions {
  * token on 401, makes three attempts, times each one and fails with `UnexpectedResponse`.
  */
 export class Api {
+  /** The client of the current registry. */
+  static get current(): Api {
+    return DataModel.current.api;
+  }
+
   /** The language of the last loaded catalogue; no "Accept-Language" is sent until it is set. */
   acceptLanguage: string | null = null;
 
@@ -46,7 +53,9 @@ export class Api {
   private userStoreInstance: UserStore | undefined;
   private accountInstance: AccountApi | undefined;
   private ossInstance: OssApi | undefined;
-  private readonly members = new Map<string, unknown>();
+  private repoInstance: RepoApi | undefined;
+  private voteInstance: VoteApi | undefined;
+  private challengeInstance: ChallengeApi | undefined;
 
   constructor(readonly registry: DataModel | null, readonly baseAddress: string, options: ApiOptions) {
     this.fetch = options.fetch ?? defaultFetch;
@@ -74,10 +83,19 @@ export class Api {
     return (this.ossInstance ??= new OssApi(this));
   }
 
-  /** A member endpoint client made on first use and kept (the repository, vote and challenge clients). */
-  member<T>(name: string, make: (api: Api) => T): T {
-    if (!this.members.has(name)) this.members.set(name, make(this));
-    return this.members.get(name) as T;
+  /** The repository endpoints, made on first use. */
+  get repo(): RepoApi {
+    return (this.repoInstance ??= new RepoApi(this));
+  }
+
+  /** The vote endpoints, made on first use. */
+  get vote(): VoteApi {
+    return (this.voteInstance ??= new VoteApi(this));
+  }
+
+  /** The challenge endpoints, made on first use. */
+  get challenge(): ChallengeApi {
+    return (this.challengeInstance ??= new ChallengeApi(this));
   }
 
   /** The headers every request of the client carries: "Accept-Language" (once known) and "app_version". */

@@ -4,7 +4,11 @@ import { defaultAddresses, type BaseAddresses } from './addresses';
 import { Analytics } from './analytics';
 import { Api } from './api';
 import type { FetchFunction } from './http';
+import { ChallengeStore } from './challenge-store';
 import { Preference } from './preference';
+import { UserVotedRepoListStore } from './repo-lists';
+import { RepoStore } from './repo-store';
+import { UserVoteStore } from './vote-store';
 
 /** A stateless holder of helpers that screens reach through the registry. */
 export class Functions {
@@ -23,8 +27,8 @@ export interface DataModelOptions {
 }
 
 /**
- * The service registry: the web API client, the stores and the settings, living for the whole
- * process. Tests make their own and install it with `DataModel.setOverride`.
+ * The service registry: the web API client, the repository, challenge and vote stores, the voted
+ * list and the settings, living for the whole process. Tests make their own and install it with `DataModel.setOverride`.
  */
 export class DataModel {
   private static rootInstance: DataModel | undefined;
@@ -50,6 +54,10 @@ export class DataModel {
   readonly addresses: BaseAddresses;
   readonly preferences: Preferences;
   readonly api: Api;
+  readonly repoStore: RepoStore;
+  readonly challengeStore: ChallengeStore;
+  readonly userVoteStore: UserVoteStore;
+  readonly userVotedRepoListStore: UserVotedRepoListStore;
   readonly functions = new Functions();
   readonly preference: Preference;
 
@@ -57,7 +65,20 @@ export class DataModel {
     this.addresses = options.addresses ?? defaultAddresses();
     this.preferences = options.preferences ?? processPreferences();
     this.api = new Api(this, this.addresses.api, { fetch: options.fetch, preferences: this.preferences, analytics: options.analytics });
+    this.repoStore = new RepoStore(this);
+    this.challengeStore = new ChallengeStore(this);
+    this.userVoteStore = new UserVoteStore(this);
+    this.userVotedRepoListStore = new UserVotedRepoListStore(() => this.repoStore);
     this.preference = new Preference(() => this.preferences);
+    this.api.userStore.accountListener = {
+      signedIn: () => this.challengeStore.refreshCurrentUser(),
+      signedOut: (previousId) => {
+        this.userVotedRepoListStore.clear();
+        this.userVoteStore.clear();
+        this.challengeStore.invalidateCurrentUser();
+        if (previousId !== null) this.repoStore.user(previousId).clear();
+      },
+    };
   }
 }
 

@@ -22,11 +22,12 @@ export interface HttpRequest {
 /**
  * Sends one request and reads its whole reply. The time-out covers the whole exchange, reading
  * the body included; when it passes, the request is aborted and fails with `RequestTimeout`.
+ * With no time-out (null) the exchange waits as long as the transport does.
  */
-export async function exchange(fetchFn: FetchFunction, address: string, request: HttpRequest, timeoutMs: number): Promise<HttpReply> {
+export async function exchange(fetchFn: FetchFunction, address: string, request: HttpRequest, timeoutMs: number | null): Promise<HttpReply> {
   const controller = new AbortController();
   let timedOut = false;
-  const cancel = scheduler().timer(timeoutMs, () => {
+  const cancel = timeoutMs === null ? () => {} : scheduler().timer(timeoutMs, () => {
     timedOut = true;
     controller.abort(new RequestTimeout(address, timeoutMs));
   });
@@ -45,7 +46,7 @@ export async function exchange(fetchFn: FetchFunction, address: string, request:
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, bytes, text: decodeBody(bytes, response.headers.get('content-type')) };
   } catch (error) {
-    if (timedOut) throw new RequestTimeout(address, timeoutMs);
+    if (timedOut) throw new RequestTimeout(address, timeoutMs ?? 0);
     throw error;
   } finally {
     cancel();

@@ -1,6 +1,7 @@
 import { LiveObject } from '../foundation/live-object';
 import { reportUnhandledError } from '../foundation/stream';
 import { PreferenceTypeError, readBool, readInt, writeBool, writeInt, type Preferences } from '../platform/preferences';
+import { DataModel } from './data-model';
 import { debugLog } from './log';
 import { textOf } from './unexpected-response';
 
@@ -14,6 +15,11 @@ export const POSTED_REPO_KEY = 'posted_repo';
  * writes every later change back.
  */
 export class Preference {
+  /** The settings of the current registry. */
+  static get current(): Preference {
+    return DataModel.current.preference;
+  }
+
   private speed: LiveObject<number> | undefined;
   private posted: LiveObject<boolean> | undefined;
   private readonly disposers: (() => void)[] = [];
