@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACCESS_TOKEN_MS } from './auth';
+import { RESET_TOKEN_MS } from './accounts';
+import { ContractClient } from './contract-client';
+import { startTestService, type TestService } from './testing';
+import { UPLOAD_TTL_MS } from './uploads';
+
+let service: TestService;
+let clock = Date.parse('2026-03-01T12:00:00Z');
+beforeAll(async () => {
+  service = await startTestService({ now: () => clock });
+});
+afterAll(() => service.stop());
+
+describe('expiry', () => {
+  it('expires access tokens, upload addresses and reset tokens on the clock', async () => {
+    const client = new ContractClient(service);
+    await client.signUp('yuri', 'secret1', 'yuri@example.com');
+    const { url } = (await client.get('/oss')).body;
+    await client.post('/user', { flow: 'pwdrst_req', username: 'yuri', email: 'yuri@example.com' });
+    const [mail] = await service.hooks.outbox('yuri@example.com');
+    const token = decodeURIComponent(/token=(\S+)/.exec(mail.body)![1]);
+
+    clock += UPLOAD_TTL_MS + 1;
+    expect((await client.put(url, Buffer.from('GIF89a'), null)).status).toBe(403);
+    clock += ACCESS_TOKEN_MS;
+    expect((await client.get('/user', { sub: 'profile' })).status).toBe(401);
+    expect((await client.refresh()).status).toBe(200);
+    expect((await client.get('/user', { sub: 'profile' })).status).toBe(200);
+    clock += RESET_TOKEN_MS;
+    expect((await client.post('/user', { flow: 'pwdrst', token, password: 'secret9' })).status).toBe(400);
+  });
+});
+
+describe('test hooks', () => {
+  it('fails or delays a path as many times as asked', async () => {
+    const client = new ContractClient(service);
+    await service.hooks.fault({ path: '/api/repo', sub: 'repo_list', status: 503, times: 1 });
+    expect(await client.get('/repo', { sub: 'repo_list' })).toMatchObject({ status: 503, body: { errorMessage: expect.any(String) } });
+    expect((await client.get('/repo', { sub: 'repo_list' })).status).toBe(200);
+    await service.hooks.fault({ path: '/api/user', delayMs: 150 });
+    const started = performance.now();
+    expect((await client.get('/user', { sub: 'email', un: 'yuri' })).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    await service.hooks.clearFaults();
+  });
+
+  it('resets to the seeded state', async () => {
+    const client = new ContractClient(service);
+    await client.signUp('zoe');
+    const before = (await client.get('/repo', { sub: 'repo_list' })).body;
+    await client.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'gone soon', status: 'public' } });
+    await service.hooks.reset();
+    expect((await new ContractClient(service).signIn('zoe', 'secret1')).status).toBe(403);
+    expect((await client.get('/user', { sub: 'profile' })).status).toBe(401);
+    expect((await client.get('/repo', { sub: 'repo_list' })).body.map((r: { id: string }) => r.id)).toEqual(before.map((r: { id: string }) => r.id));
+    expect((await new ContractClient(service).get('/repo', { sub: 'challenge_list' })).body.length).toBeGreaterThanOrEqual(3);
+  });
+});
