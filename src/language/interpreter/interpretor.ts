@@ -36,13 +36,16 @@ function bool(b: boolean): Num {
 
 // ---- leaves and own operations ------------------------------------------------------------
 
-const evalIdentifier: Evaluator = (op: Identifier, vm, frame, _state, val) => {
-  const name = op.value;
+const evalIdentifier: Evaluator = (op: Identifier, vm, frame, state, val) => {
   // The name right before "." is the member name, never a variable.
-  if (isMemberAccess(val.expression[val.pc + 1])) {
-    val.push(new Str(name));
-    return;
-  }
+  if (isMemberAccess(val.expression[val.pc + 1])) evalMemberName(op, vm, frame, state, val);
+  else evalLookup(op, vm, frame, state, val);
+};
+
+const evalMemberName: Evaluator = (op: Identifier, _vm, _frame, _state, val) => val.push(new Str(op.value));
+
+const evalLookup: Evaluator = (op: Identifier, vm, frame, _state, val) => {
+  const name = op.value;
   const local = frame.getLocalVariable(name);
   if (local !== undefined && local.value !== undefined) val.push(local.value);
   else val.push(vm.globals.get(name)?.value);
@@ -50,18 +53,24 @@ const evalIdentifier: Evaluator = (op: Identifier, vm, frame, _state, val) => {
 
 const evalString: Evaluator = (op: StringLiteral, _vm, _frame, _state, val) => val.push(new Str(op.value));
 
-// Each literal's number is read once; every push makes a new object (identity matters to ===).
-const literals = new WeakMap<DecimalLiteral, Num>();
+/** The number of a literal as a template; its text is read (and may fail) only when first pushed. */
+function literalNumber(op: DecimalLiteral): Num {
+  const v = op.number;
+  return typeof v === 'bigint' ? Num.int(v) : Num.real(v);
+}
 
-const evalDecimal: Evaluator = (op: DecimalLiteral, _vm, _frame, _state, val) => {
-  let n = literals.get(op);
-  if (n === undefined) {
-    const v = op.number;
-    n = typeof v === 'bigint' ? Num.int(v) : Num.real(v);
-    literals.set(op, n);
-  }
+// Every push makes a new object: identity matters to ===.
+function pushCopy(val: Val, n: Num): void {
   val.push(n.isInt ? Num.int(n.value) : Num.real(n.value as number));
-};
+}
+
+const evalDecimal: Evaluator = (op: DecimalLiteral, _vm, _frame, _state, val) => pushCopy(val, literalNumber(op));
+
+/** A literal's evaluator inside a compiled list: the number is kept after its first read. */
+function decimalEvaluator(): Evaluator {
+  let template: Num | undefined;
+  return (op: DecimalLiteral, _vm, _frame, _state, val) => pushCopy(val, (template ??= literalNumber(op)));
+}
 
 const evalIfGoto: Evaluator = (op: IfGoto, _vm, _frame, _state, val) => {
   if (truthy(val.pop())) val.pc += op.offset;
@@ -388,4 +397,32 @@ function noTargetEvaluator(op: Operation): Evaluator {
   return () => {
     throw RuntimeErrors.noTargetEvaluator(className(op));
   };
+}
+
+const SHARED = new Interpretor();
+const valueEvaluators = new WeakMap<readonly Operation[], readonly Evaluator[]>();
+const targetEvaluators = new WeakMap<readonly Operation[], readonly Evaluator[]>();
+
+/**
+ * The evaluators of a postfix list, chosen once per list by the shared tables (value context,
+ * or target context for assignment targets) and kept with the list, so a step runs its
+ * operation without choosing again. Lists from `sequence` are shared, so this happens once per
+ * syntax tree.
+ */
+export function evaluatorsOf(ops: readonly Operation[], target: boolean): readonly Evaluator[] {
+  const cache = target ? targetEvaluators : valueEvaluators;
+  let evals = cache.get(ops);
+  if (evals === undefined) {
+    evals = ops.map((op, i) => {
+      const unwrapped = op instanceof Object && op.kind === 'AsRVal' ? (op as AsRVal).wrapped : op;
+      if (unwrapped !== null && unwrapped.kind === 'DecimalLiteral') return decimalEvaluator();
+      // In a target only a wrapped name is read as a value; a bare one starts a path.
+      if (unwrapped !== null && unwrapped.kind === 'Identifier' && (!target || unwrapped !== op)) {
+        return isMemberAccess(ops[i + 1]) ? evalMemberName : evalLookup;
+      }
+      return target ? SHARED.lvalEvaluator(op) : SHARED.rvalEvaluator(op);
+    });
+    cache.set(ops, evals);
+  }
+  return evals;
 }

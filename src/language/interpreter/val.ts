@@ -8,7 +8,7 @@
  */
 import type { Term } from '../expression/tree';
 import { RuntimeErrors } from './errors';
-import type { Interpretor } from './interpretor';
+import { evaluatorsOf, type Evaluator, type Interpretor } from './interpretor';
 import type { Frame, NodeState, VM } from './memory';
 import { Num } from './num';
 import { sequence, unwrap, type Operation } from './postfix';
@@ -23,10 +23,16 @@ export abstract class Val {
   /** The operand stack, bottom first. Read it through `top`, `size` and `values`. */
   protected readonly items: unknown[] = [];
 
+  /** The evaluator of each operation, chosen once per list. */
+  protected readonly evals: readonly Evaluator[];
+
   constructor(
     /** The postfix list, fixed when the evaluation is made. */
     readonly expression: readonly Operation[],
-  ) {}
+    target: boolean,
+  ) {
+    this.evals = evaluatorsOf(expression, target);
+  }
 
   /** Puts a value on top. */
   push(value: unknown): void {
@@ -104,7 +110,7 @@ export class RVal extends Val {
   readonly className: string = 'RVal';
   /** The evaluation of a tree; an absent tree gives an empty list. */
   constructor(tree: Term | null | undefined | readonly Operation[]) {
-    super(Array.isArray(tree) ? (tree as readonly Operation[]) : sequence(tree as Term | null | undefined));
+    super(Array.isArray(tree) ? (tree as readonly Operation[]) : sequence(tree as Term | null | undefined), false);
   }
 
   /** An evaluation without operations. */
@@ -119,11 +125,11 @@ export class RVal extends Val {
     return val;
   }
 
-  next(vm: VM, frame: Frame, state: NodeState, interpretor: Interpretor): boolean {
+  next(vm: VM, frame: Frame, state: NodeState, _interpretor: Interpretor): boolean {
     const ops = this.expression;
     if (this.pc >= ops.length) return true;
-    const op = ops[this.pc];
-    interpretor.rvalEvaluator(op)(op, vm, frame, state, this);
+    const pc = this.pc;
+    this.evals[pc](ops[pc], vm, frame, state, this);
     return ++this.pc >= ops.length;
   }
 }
@@ -152,14 +158,14 @@ export class DynamicRVal extends RVal {
 export class LVal extends Val {
   readonly className = 'LVal';
   constructor(tree: Term | null | undefined) {
-    super(sequence(tree, true));
+    super(sequence(tree, true), true);
   }
 
-  next(vm: VM, frame: Frame, state: NodeState, interpretor: Interpretor): boolean {
+  next(vm: VM, frame: Frame, state: NodeState, _interpretor: Interpretor): boolean {
     const ops = this.expression;
     if (this.pc >= ops.length) throw RuntimeErrors.lvalExhausted();
-    const op = ops[this.pc];
-    interpretor.lvalEvaluator(op)(unwrap(op), vm, frame, state, this);
+    const pc = this.pc;
+    this.evals[pc](unwrap(ops[pc]), vm, frame, state, this);
     return ++this.pc >= ops.length;
   }
 }
