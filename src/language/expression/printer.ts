@@ -148,6 +148,19 @@ const LAYOUTS: Record<Form, (invocation: Invocation) => Piece[]> = {
   prefix: prefixLayout,
 };
 
+// Layout texts (operators, brackets, commas) are few and spans are immutable, so each text's
+// span is made once and shared; the bound keeps odd operators of malformed trees from piling up.
+const MAX_SHARED_LAYOUT_SPANS = 64;
+const layoutSpans = new Map<string, TextSpan>();
+function layoutSpan(text: string): TextSpan {
+  let span = layoutSpans.get(text);
+  if (span === undefined) {
+    span = textSpan(text);
+    if (layoutSpans.size < MAX_SHARED_LAYOUT_SPANS) layoutSpans.set(text, span);
+  }
+  return span;
+}
+
 interface Frame {
   readonly pieces: readonly Piece[];
   next: number;
@@ -258,7 +271,7 @@ export class T2SScope {
       }
       const piece = frame.pieces[frame.next++];
       if (typeof piece === 'string') {
-        frame.children.push(textSpan(piece));
+        frame.children.push(layoutSpan(piece));
       } else if (piece instanceof Slot) {
         const printed = this.direct(piece.operand);
         if (Array.isArray(printed)) stack.push({ pieces: printed, next: 0, children: [] });
