@@ -249,7 +249,7 @@ export function RefreshIndicator(props: RefreshIndicatorProps) {
   const atTop = state.atTop !== false;
   const contentHeight = displacement + INDICATOR_SIZE;
   return (
-    <div ref={root} data-testid={props['data-testid']} data-mode={mode ?? 'idle'}
+    <div ref={root} data-testid={props['data-testid']} data-mode={mode ?? 'idle'} data-position={position.toFixed(4)}
       style={{ position: 'relative', height: '100%', overscrollBehaviorY: 'contain' }}>
       {children}
       {mode !== null && (

@@ -1,5 +1,5 @@
 import {
-  Children, isValidElement, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode,
+  isValidElement, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode,
 } from 'react';
 import Paper from '@mui/material/Paper';
 import { AnimationController, Curves } from './animation';
@@ -91,6 +91,8 @@ class ReorderState {
     this.dragStartIndex = index;
     this.ghostIndex = index;
     this.currentIndex = index;
+    // The row starts over its own place, so that is where the space should be.
+    this.nextIndex = index;
     this.entrance.value = 1;
     this.feedbackSize = size;
     this.redraw();
@@ -157,6 +159,11 @@ class ReorderState {
   }
 }
 
+function flatten(children: ReactNode): ReactElement[] {
+  if (Array.isArray(children)) return children.flatMap(flatten);
+  return isValidElement(children) ? [children] : [];
+}
+
 function keyOf(element: ReactElement): string {
   if (element.key === null) throw new Error('every row of a reorderable list needs a key');
   return String(element.key);
@@ -184,7 +191,8 @@ export function ReorderableListView(props: ReorderableListViewProps) {
     state.scroller = scroller.current;
   });
 
-  const rows = Children.toArray(props.children).filter(isValidElement) as ReactElement[];
+  // Children.toArray would prefix the keys; the rows' own keys identify them.
+  const rows = flatten(props.children);
   const keys = rows.map(keyOf);
   const count = rows.length;
   const vertical = state.vertical;
