@@ -10,6 +10,7 @@ import { StructTypeModel } from '../model/struct-type';
 import {
   AnyType, FuncType, LType, MathPackage, PackageType, TypeOfTypes, builtInFunctions, defineStruct,
 } from '../types';
+import { Yield } from './builtins/suspension';
 import { LanguageError } from './errors';
 import { Frame, VM, installNodeStates, type Host, type NodeState } from './memory';
 import { RVal, type Val } from './val';
@@ -74,7 +75,8 @@ export function makeVM(program: TestProgram = {}): { vm: VM; host: RecordingHost
 
 /**
  * Steps `val` in the VM's current frame to its end, running every user function it calls (its
- * return expression, in its own frame) the way return nodes do. Returns the number of steps.
+ * return expression, in its own frame) the way return nodes do. Stops early when a suspension
+ * request lies on top (left there for the caller). Returns the number of steps.
  */
 export function drive(vm: VM, val: Val): number {
   const home = vm.frame!;
@@ -84,7 +86,9 @@ export function drive(vm: VM, val: Val): number {
     const frame = vm.frame!;
     steps++;
     if (frame === home) {
-      if (val.next(vm, frame, frame.state, vm.interpretor) && vm.frame === home) return steps;
+      const finished = val.next(vm, frame, frame.state, vm.interpretor);
+      // A suspension comes back out of the step that pushed it, as node states return it.
+      if ((finished && vm.frame === home) || val.top instanceof Yield) return steps;
       continue;
     }
     let body = returns.get(frame);
