@@ -1,5 +1,6 @@
 import { DEListStore } from '../foundation/list-store';
 import { LiveObject } from '../foundation/live-object';
+import { getLiveObject } from '../foundation/map-loader';
 import { PublicMapCache } from '../foundation/public-map-cache';
 import { encodeProgramDocument } from '../language';
 import { Challenge, LocalSolution, UserSolution } from './challenge';
@@ -75,22 +76,12 @@ export class ChallengeStore {
 
   /** The live record of a challenge, made on first use. */
   challenge(id: string): LiveObject<Challenge> {
-    let live = this.challenges.get(id);
-    if (!live) {
-      live = LiveObject.fromLoader(() => this.api.challengeOfId(id));
-      this.challenges.set(id, live);
-    }
-    return live;
+    return getLiveObject(this.challenges, id, () => this.api.challengeOfId(id));
   }
 
   /** The signed-in user's live best score (1, 0; no value when none was recorded). */
   bestScore(challengeId: string): LiveObject<number | null> {
-    let live = this.bestScores.get(challengeId);
-    if (!live) {
-      live = LiveObject.fromLoader(async () => (await noneOn404(this.api.bestSolutionOfChallenge(challengeId)))?.score ?? null);
-      this.bestScores.set(challengeId, live);
-    }
-    return live;
+    return getLiveObject(this.bestScores, challengeId, async () => (await noneOn404(this.api.bestSolutionOfChallenge(challengeId)))?.score ?? null);
   }
 
   /** The signed-in user's live latest solution; publishes null when there is none. */

@@ -24,3 +24,4 @@ export * from './vote-store';
 export * from './challenge';
 export * from './challenge-api';
 export * from './challenge-store';
+export * from './share';

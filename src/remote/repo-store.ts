@@ -1,6 +1,6 @@
 import { History } from '../foundation/history';
-import { LiveObject } from '../foundation/live-object';
-import { getOrLoad, type Loading } from '../foundation/map-loader';
+import type { LiveObject } from '../foundation/live-object';
+import { getLiveObject, getOrLoad, type Loading } from '../foundation/map-loader';
 import { PublicMapCache } from '../foundation/public-map-cache';
 import { decodeProgramDocument, type VMModel } from '../language';
 import { DataModel } from './data-model';
@@ -65,22 +65,12 @@ export class RepoStore {
 
   /** The live record of a repository, made on first use. */
   repo(id: string): LiveObject<Repo> {
-    let live = this.repos.get(id);
-    if (!live) {
-      live = LiveObject.fromLoader(() => this.api.repo(id));
-      this.repos.set(id, live);
-    }
-    return live;
+    return getLiveObject(this.repos, id, () => this.api.repo(id));
   }
 
   /** The live latest revision of a repository, made on first use. */
   latestRevOf(repoId: string): LiveObject<Rev> {
-    let live = this.latestRevs.get(repoId);
-    if (!live) {
-      live = LiveObject.fromLoader(async () => this.storeRev(await this.api.latestRevOfRepo(repoId)));
-      this.latestRevs.set(repoId, live);
-    }
-    return live;
+    return getLiveObject(this.latestRevs, repoId, async () => this.storeRev(await this.api.latestRevOfRepo(repoId)));
   }
 
   /** The paged list of one user's repositories, made on first use and kept. */

@@ -1,4 +1,5 @@
-import { LiveObject } from '../foundation/live-object';
+import type { LiveObject } from '../foundation/live-object';
+import { getLiveObject } from '../foundation/map-loader';
 import { scheduler } from '../foundation/scheduler';
 import { Stream, StreamController } from '../foundation/stream';
 import type { UploadFile } from './account-api';
@@ -209,12 +210,7 @@ export class UserStore {
 
   /** The live profile of the user with that id, made on first use. */
   profile(id: string): LiveObject<UserProfile> {
-    let live = this.profiles.get(id);
-    if (!live) {
-      live = LiveObject.fromLoader(() => this.fetchProfile(id));
-      this.profiles.set(id, live);
-    }
-    return live;
+    return getLiveObject(this.profiles, id, () => this.fetchProfile(id));
   }
 
   /** Puts a profile into its live value, which publishes it; returns the profile. */

@@ -1,4 +1,5 @@
-import { LiveObject } from '../foundation/live-object';
+import type { LiveObject } from '../foundation/live-object';
+import { getLiveObject } from '../foundation/map-loader';
 import { DataModel } from './data-model';
 import type { Repo } from './repo';
 
@@ -29,12 +30,7 @@ export class UserVoteStore {
 
   /** The live vote on an item, made on first use. */
   vote(id: string): LiveObject<number> {
-    let live = this.votes.get(id);
-    if (!live) {
-      live = LiveObject.fromLoader(() => this.registry.api.vote.getVote(id));
-      this.votes.set(id, live);
-    }
-    return live;
+    return getLiveObject(this.votes, id, () => this.registry.api.vote.getVote(id));
   }
 
   /**
