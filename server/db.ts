@@ -55,7 +55,7 @@ CREATE TABLE IF NOT EXISTS repos (
   created_at INTEGER NOT NULL,
   last_updated INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS repos_listed ON repos(status, latest_rev_id, seq);
+CREATE INDEX IF NOT EXISTS repos_by_status ON repos(status, seq);
 CREATE INDEX IF NOT EXISTS repos_owner ON repos(owner_id, seq);
 CREATE TABLE IF NOT EXISTS revs (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -106,6 +106,8 @@ CREATE TABLE IF NOT EXISTS votes (
   updated_seq INTEGER NOT NULL,
   PRIMARY KEY (user_id, item_id)
 );
+CREATE INDEX IF NOT EXISTS votes_seq ON votes(updated_seq);
+CREATE INDEX IF NOT EXISTS votes_by_user ON votes(user_id, updated_seq);
 CREATE TABLE IF NOT EXISTS uploads (
   id TEXT PRIMARY KEY,
   kind TEXT NOT NULL,
@@ -130,6 +132,15 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;
+}
+
+/** Forgets sessions, reset tokens and upload addresses that can no longer be used. */
+export function pruneExpired(db: Db, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE refresh_expires <= ?').run(now);
+    db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?').run(now);
+    db.prepare('DELETE FROM uploads WHERE used_at IS NULL AND expires_at <= ?').run(now);
+  })();
 }
 
 /** Empties every table (the reset test hook); the caller seeds again. */

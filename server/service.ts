@@ -6,7 +6,7 @@ import { getUser, postUser } from './accounts';
 import { ACCESS_TOKEN_MS } from './auth';
 import { ContentStore } from './content';
 import { Ctx, type ServiceState } from './context';
-import { openDatabase } from './db';
+import { openDatabase, pruneExpired } from './db';
 import { ApiError, notFound } from './errors';
 import { getFile, newUploadAddress, putFile } from './files';
 import { Faults, testHook } from './hooks';
@@ -47,6 +47,9 @@ export interface Service {
 
 type Handler = (ctx: Ctx) => unknown;
 
+/** How often used-up sessions, reset tokens and upload addresses are forgotten. */
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+
 const CONTENT_TYPES = new Map([
   ['.json', 'application/json; charset=utf-8'],
   ['.txt', 'text/plain; charset=utf-8'],
@@ -69,6 +72,9 @@ export function createService(options: ServiceOptions = {}): Service {
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
   };
   seed(state);
+  pruneExpired(db, now());
+  const pruning = setInterval(() => pruneExpired(db, now()), PRUNE_EVERY_MS);
+  pruning.unref();
   const faults = new Faults();
   const api = new Map<string, Handler>([
     ['GET /api/user', getUser],
@@ -168,6 +174,7 @@ export function createService(options: ServiceOptions = {}): Service {
     },
     close() {
       return new Promise((done) => {
+        clearInterval(pruning);
         server.close(() => {
           db.close();
           done();
