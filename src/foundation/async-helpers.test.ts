@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BehaviorSubject } from './behavior-subject';
 import { debounce } from './debounce';
+import { logStream, setDebugSink } from './debug';
 import { addListenerDisposable, publishTo, ValueNotifier } from './listenable';
 import { getLiveObject, getOrLoad, type Loading } from './map-loader';
 import { PublicMapCache } from './public-map-cache';
 import { retry } from './retry';
 import { FakeScheduler, setScheduler, settle } from './scheduler';
+import { StreamController } from './stream';
+import { recordEvents } from './testing';
 
 let fake: FakeScheduler;
 beforeEach(() => {
@@ -103,6 +106,16 @@ describe('PublicMapCache', () => {
     await pending;
     expect(cache.peek('k')).toBe('remote');
   });
+
+  test('a loader that throws at once fails that get and leaves no load behind', async () => {
+    const cache = new PublicMapCache(new Map<string, number>());
+    const throwing = () => {
+      throw new Error('bad key');
+    };
+    await expect(cache.get('k', { ifAbsent: throwing })).rejects.toThrow('bad key');
+    expect(await cache.get('k')).toBeNull();
+    expect(await cache.get('k', { ifAbsent: () => 4 })).toBe(4);
+  });
 });
 
 describe('retry', () => {
@@ -155,6 +168,25 @@ describe('debounce', () => {
     await fake.advance(100);
     await expect(later).resolves.toBeUndefined();
     expect(runs).toBe(2);
+  });
+});
+
+describe('logStream', () => {
+  test('passes every event on and writes the prefix and each value as a debug line', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    try {
+      const controller = new StreamController<number>();
+      const { events } = recordEvents(logStream(controller.stream, 'votes'));
+      controller.add(1);
+      controller.addError('lost');
+      controller.add(2);
+      await settle();
+      expect(events).toEqual(['v:1', 'e:lost', 'v:2']);
+      expect(lines).toEqual(['votes 1', 'votes 2']);
+    } finally {
+      setDebugSink(null);
+    }
   });
 });
 

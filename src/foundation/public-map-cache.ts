@@ -19,9 +19,12 @@ export class PublicMapCache<K, V> {
     if (pending) return pending;
     const { ifAbsent } = options;
     if (!ifAbsent) return null;
+    // Called before the load is recorded: a loader that throws at once must not leave a failed
+    // load behind as the key's load in flight, which every later get would be handed.
+    const started = ifAbsent(key);
     const load = (async () => {
       try {
-        const value = await ifAbsent(key);
+        const value = await started;
         this.backing.set(key, value);
         return value;
       } finally {
