@@ -183,9 +183,9 @@ export function separatedBy<T>(item: Parser<T>, separator: Parser<unknown>): Par
  * and the groups' parameter values (`undefined` when no `open` followed).
  */
 export function trailingParams<T, P>(rule: Parser<T>, open: string, param: Parser<P>, close: string): Parser<[T, P[] | undefined]> {
-  const group = (opening: Parser<string>) => map(seq(opening, param, char(close)), ([, value]) => value);
-  const first = enables(char(open), map(seq(param, char(close)), ([value]) => value));
-  const further = many(group(char(open)));
+  const inside = map(seq(param, char(close)), ([value]) => value);
+  const first = enables(char(open), inside);
+  const further = many(map(seq(char(open), inside), ([, value]) => value));
   return (text, pos) => {
     const head = rule(text, pos);
     if (!head.ok) return head;
