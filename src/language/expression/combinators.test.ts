@@ -5,8 +5,8 @@ const digits = map(many(char('1'), 1), (ones) => ones.length);
 
 describe('combinators', () => {
   it('answers a choice with its last alternative\'s failure', () => {
-    expect(choice(literal('ab'), seq(char('a'), char('c')))('ax', 0)).toEqual({ ok: false, pos: 1, message: '"c" expected' });
-    expect(choice(seq(char('a'), char('c')), literal('ab'))('ax', 0)).toEqual({ ok: false, pos: 0, message: '"ab" expected' });
+    expect(choice<unknown>(literal('ab'), seq(char('a'), char('c')))('ax', 0)).toEqual({ ok: false, pos: 1, message: '"c" expected' });
+    expect(choice<unknown>(seq(char('a'), char('c')), literal('ab'))('ax', 0)).toEqual({ ok: false, pos: 0, message: '"ab" expected' });
   });
 
   it('repeats greedily and never gives back', () => {
