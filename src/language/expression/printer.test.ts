@@ -16,6 +16,7 @@ describe('t2s', () => {
     ['a string', str('hi'), '"hi"'],
     ['a string with a single quote', str("it's"), '"it\'s"'],
     ['a string with a double quote', str('say "hi"'), '\'say "hi"\''],
+    ['a string with both quotes, which no literal can hold', str(`a"b'c`), `"a"b'c"`],
     ['a number as written', num('1.50'), '1.50'],
     ['left-nested subtraction', infix('-', infix('-', a, b), c), 'a - b - c'],
     ['right-nested subtraction', infix('-', a, infix('-', b, c)), 'a - (b - c)'],
