@@ -200,7 +200,7 @@ function requestReset(ctx: Ctx, body: JsonObject) {
   if (!user.email || user.email.toLowerCase() !== email.trim().toLowerCase()) throw badRequest('email_mismatch');
   const token = newToken();
   const now = ctx.state.now();
-  const link = `${ctx.base}/#/reset_pwd?token=${encodeURIComponent(token)}`;
+  const link = `${ctx.ownBase}/#/reset_pwd?token=${encodeURIComponent(token)}`;
   const mail =
     ctx.lang === 'zh'
       ? { subject: '重置密码', body: `${user.name ?? user.username}，你好：\n\n请打开以下链接设置新密码（一小时内有效）：\n${link}\n` }

@@ -27,6 +27,11 @@ export class Ctx {
   readonly lang: Lang;
   /** The origin the caller reached us at: the base of every address the service hands out. */
   readonly base: string;
+  /**
+   * The service's own origin, never taken from the request: links that leave the exchange (the
+   * reset mail) must not point wherever a forged Host header says.
+   */
+  readonly ownBase: string;
   private resolved: Caller | undefined;
 
   constructor(
@@ -39,6 +44,7 @@ export class Ctx {
     this.lang = languageOf(req.headers['accept-language']);
     const host = req.headers.host && HOST.test(req.headers.host) ? req.headers.host : fallbackHost;
     this.base = state.publicUrl ?? `http://${host}`;
+    this.ownBase = state.publicUrl ?? `http://${fallbackHost}`;
   }
 
   get db(): Db {

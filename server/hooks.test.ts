@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MS } from './auth';
 import { RESET_TOKEN_MS } from './accounts';
@@ -18,7 +19,18 @@ describe('expiry', () => {
     await client.signUp('yuri', 'secret1', 'yuri@example.com');
     const { url } = (await client.get('/oss')).body;
     await client.post('/user', { flow: 'pwdrst_req', username: 'yuri', email: 'yuri@example.com' });
-    const [mail] = await service.hooks.outbox('yuri@example.com');
+    // A forged Host header does not move the mailed link.
+    const forged = await new Promise<number>((resolve, reject) => {
+      const req = request(`${service.apiBase}/user`, { method: 'POST', headers: { 'Content-Type': 'application/json', Host: 'evil.example' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify({ flow: 'pwdrst_req', username: 'yuri', email: 'yuri@example.com' }));
+    });
+    expect(forged).toBe(200);
+    const [mail, second] = await service.hooks.outbox('yuri@example.com');
+    expect(second.body).toContain(`${service.siteBase}/#/reset_pwd?token=`);
     const token = decodeURIComponent(/token=(\S+)/.exec(mail.body)![1]);
 
     clock += UPLOAD_TTL_MS + 1;
