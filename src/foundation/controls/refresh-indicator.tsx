@@ -270,7 +270,7 @@ export function RefreshIndicator(props: RefreshIndicatorProps) {
                 thickness={(strokeWidth / (INDICATOR_SIZE - 12)) * 44}
                 variant={determinate ? 'determinate' : 'indeterminate'}
                 value={determinate ? position * 0.75 * 100 : undefined}
-                sx={{ color: accent, opacity: determinate ? alpha : 1 }}
+                sx={{ color: accent, opacity: determinate ? alpha : 1, '& .MuiCircularProgress-circle': determinate ? { transition: 'none' } : {} }}
               />
             </Paper>
           </div>
