@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../../server/testing';
+import { testRegistry } from './fake-service.test-support';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(async () => {
+  await service?.stop();
+});
+beforeEach(async () => {
+  await service.hooks.reset();
+});
+
+let n = 0;
+async function signedUp() {
+  const t = testRegistry(service.siteBase);
+  await t.api.account.signupPwd(`cy${++n}x${Date.now() % 100000}`, 'secret1', '');
+  return t;
+}
+
+async function firstChallenge(t: Awaited<ReturnType<typeof signedUp>>) {
+  const list = t.registry.challengeStore.topLevel;
+  await list.refresh();
+  return list.value![0];
+}
+
+describe('challenges against the reference service', () => {
+  it('without a recorded solution: the template\'s revision, the same local solution twice, and a 404 best score publishes nothing', async () => {
+    const t = await signedUp();
+    const store = t.registry.challengeStore;
+    const challenge = await firstChallenge(t);
+    const published: unknown[] = [];
+    store.bestScore(challenge.id!).stream({ yieldCurrent: false }).listen((v) => published.push(v));
+    const a = await store.localSolution(challenge.id!);
+    const b = await store.localSolution(challenge.id!);
+    expect(b).toBe(a);
+    const template = await t.registry.repoStore.latestRevOf(challenge.solutionTemplateId!).stream().first();
+    expect(a.rev.equals(template)).toBe(true);
+    expect(a.template.equals(template)).toBe(true);
+    a.history.postEvent('edit');
+    expect(await store.localSolution(challenge.id!)).toBe(a);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(published).toEqual([]);
+    expect(store.bestScore(challenge.id!).value).toBeNull();
+  });
+
+  it('a recorded solution raises the best score and the counters, and the list seeds the score again', async () => {
+    const t = await signedUp();
+    const store = t.registry.challengeStore;
+    const challenge = await firstChallenge(t);
+    const local = await store.localSolution(challenge.id!);
+    const before = store.challenge(challenge.id!).value!;
+    await store.newSolution(local, 1);
+    expect(store.bestScore(challenge.id!).value).toBe(1);
+    await store.newSolution(local, 0);
+    expect(store.bestScore(challenge.id!).value).toBe(1);
+    const after = store.challenge(challenge.id!).value!;
+    expect([after.successCount, after.failureCount]).toEqual([(before.successCount ?? 0) + 1, (before.failureCount ?? 0) + 1]);
+    await store.topLevel.refresh();
+    expect(store.bestScore(challenge.id!).value).toBe(1);
+    // The next opening starts from the recorded solution.
+    store.invalidateLocalSolution(challenge.id!);
+    const next = await store.localSolution(challenge.id!);
+    expect(next.rev.equals(local.template)).toBe(false);
+    expect(next.template.equals(local.template)).toBe(true);
+  });
+
+  it('signing out empties the local solutions; a build begun before is returned but not kept', async () => {
+    const t = await signedUp();
+    const store = t.registry.challengeStore;
+    const challenge = await firstChallenge(t);
+    const first = await store.localSolution(challenge.id!);
+    const building = (store.invalidateLocalSolution(challenge.id!), store.localSolution(challenge.id!));
+    t.store.user = null;
+    const built = await building;
+    expect(built.challengeId).toBe(challenge.id);
+    expect(store.peekLocalSolution(challenge.id!)).toBeNull();
+    const afterSignOut = await store.localSolution(challenge.id!);
+    expect(afterSignOut).not.toBe(built);
+    // Built from the template again: the repository store's writable pair of that revision.
+    expect(afterSignOut.model).toBe(first.model);
+  });
+});
