@@ -66,6 +66,7 @@ export const RuntimeErrors = {
   tooDeep: () => new LanguageError(`too many nested calls: more than ${MAX_CALL_DEPTH} frames`),
 
   // ---- node execution
+  cannotAssignTo: (root: unknown) => new LanguageError(`cannot assign to ${d(root)}`),
   unknownVariable: (name: string) => new LanguageError(`cannot assign to ${name}: no variable of that name`),
   declaredTypeNotAType: (typeName: string, name: string) =>
     new LanguageError(`cannot declare ${name}: ${typeName} is not a type`),

@@ -91,8 +91,8 @@ const NO_OPERATIONS: readonly Operation[] = Object.freeze([]);
  */
 export function sequence(node: SequencedNode | undefined, tagRvals = false): readonly Operation[] {
   if (node === null || node === undefined) return NO_OPERATIONS;
-  if (!(node instanceof Invocation)) return [node];
-  const cache = tagRvals ? targetLists : valueLists;
+  // A leaf's list is the leaf itself in both contexts; it is cached too, so its evaluators are.
+  const cache = tagRvals && node instanceof Invocation ? targetLists : valueLists;
   let list = cache.get(node);
   if (list === undefined) {
     const out: Operation[] = [];

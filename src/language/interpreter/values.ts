@@ -46,6 +46,11 @@ export class Variable {
     /** The current value (possibly absent). */
     public value: Value,
   ) {}
+
+  /** The same declared type object and the identical value. */
+  equals(other: unknown): boolean {
+    return other instanceof Variable && other.type === this.type && other.value === this.value;
+  }
 }
 
 /** An array: a fixed length and its element slots, each of type any. */
