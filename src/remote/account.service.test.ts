@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../server/testing';
+import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
-import { testRegistry } from './fake-service.test-support';
+import { withReferenceService } from './fake-service.test-support';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_KEY } from './user';
 import { UnexpectedResponse, errorMessage } from './unexpected-response';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-beforeEach(async () => {
-  await service.hooks.reset();
-});
-
-const origin = () => service.siteBase;
+const { service, registry } = withReferenceService();
 let n = 0;
 const fresh = () => `amy${++n}${Date.now() % 100000}`;
 
 describe('accounts against the reference service', () => {
   it('sign-up, then sign-in stores the user without its tokens, and sign-out clears it', async () => {
     const name = fresh();
-    const { api, store, channel, preferences } = testRegistry(origin());
+    const { api, store, channel, preferences } = registry();
     await api.account.signupPwd(name, 'secret1', '');
     store.user = null;
     channel.clear();
@@ -41,7 +29,7 @@ describe('accounts against the reference service', () => {
   });
 
   it('a refused sign-in shows the service\'s message', async () => {
-    const { api } = testRegistry(origin());
+    const { api } = registry();
     const failure = await api.account.signinPwd('nobody', 'wrong1').catch((e) => e);
     expect(failure).toBeInstanceOf(UnexpectedResponse);
     expect(errorMessage(failure)).not.toBe('unknown error');
@@ -49,9 +37,9 @@ describe('accounts against the reference service', () => {
 
   it('an expired token is refreshed once and the request sent again', async () => {
     const name = fresh();
-    const { api, store } = testRegistry(origin());
+    const { api, store } = registry();
     const user = await api.account.signupPwd(name, 'secret1', `${name}@example.com`);
-    await service.hooks.expireToken(name);
+    await service().hooks.expireToken(name);
     const profile = await store.refreshProfile();
     expect(profile.email).toBe(`${name}@example.com`);
     expect(store.user!.token).not.toBe(user.token);
@@ -61,11 +49,11 @@ describe('accounts against the reference service', () => {
   it('at a restart the stored user is read once and its profile fetched with bio and e-mail', async () => {
     const name = fresh();
     const preferences = new MemoryPreferences();
-    const first = testRegistry(origin(), preferences);
+    const first = registry(preferences);
     await first.api.account.signupPwd(name, 'secret1', `${name}@example.com`);
     await first.store.updateProfile({ bio: 'hello' });
     await Promise.resolve();
-    const again = testRegistry(origin(), preferences);
+    const again = registry(preferences);
     const [a, b] = await Promise.all([again.store.getOrLoadUser(), again.store.getOrLoadUser()]);
     expect(a).toBe(b);
     expect(a!.profile!.bio).toBe('hello');
@@ -74,7 +62,7 @@ describe('accounts against the reference service', () => {
 
   it('updates the profile with an uploaded avatar, and the password flows succeed', async () => {
     const name = fresh();
-    const { api, store } = testRegistry(origin());
+    const { api, store } = registry();
     await api.account.signupPwd(name, 'secret1', `${name}@example.com`);
     const profile = await store.updateProfile({ avatar: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), name: 'Amy' });
     expect(profile!.name).toBe('Amy');
@@ -88,7 +76,7 @@ describe('accounts against the reference service', () => {
     store.user = null;
     await api.account.signinPwd(name, 'secret2');
     await store.requestPasswordReset(name, `${name}@example.com`);
-    const [mail] = await service.hooks.outbox(`${name}@example.com`);
+    const [mail] = await service().hooks.outbox(`${name}@example.com`);
     expect(mail).toBeDefined();
   });
 });

@@ -1,24 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../server/testing';
-import { testRegistry } from './fake-service.test-support';
+import { describe, expect, it } from 'vitest';
+import { withReferenceService } from './fake-service.test-support';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-beforeEach(async () => {
-  await service.hooks.reset();
-});
-
-let n = 0;
-async function signedUp() {
-  const t = testRegistry(service.siteBase);
-  await t.api.account.signupPwd(`cy${++n}x${Date.now() % 100000}`, 'secret1', '');
-  return t;
-}
+const { signedUp } = withReferenceService();
 
 async function firstChallenge(t: Awaited<ReturnType<typeof signedUp>>) {
   const list = t.registry.challengeStore.topLevel;

@@ -111,3 +111,36 @@ export function testRegistry(origin: string, preferences = new MemoryPreferences
 export function userJson(id: string, token = `t-${id}`, refreshToken = `r-${id}`, extra: Record<string, unknown> = {}) {
   return { token, refreshToken, pwdUserName: `name-${id}`, profile: { id, name: `Name ${id}`, avatar: null, bio: 'bio', email: `${id}@x.test` }, ...extra };
 }
+
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startTestService, type TestService } from '../../server/testing';
+
+/**
+ * Starts the reference service for a test file (reset before each test) and returns how to
+ * reach it and how to get a registry with a freshly signed-up user.
+ */
+export function withReferenceService() {
+  let service: TestService | undefined;
+  let n = 0;
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(async () => {
+    await service?.stop();
+  });
+  beforeEach(async () => {
+    await service!.hooks.reset();
+  });
+  const get = () => service!;
+  return {
+    service: get,
+    registry: (preferences?: MemoryPreferences) => testRegistry(get().siteBase, preferences),
+    /** A registry signed in as a new user with that password. */
+    async signedUp(password = 'secret1', email = '') {
+      const t = testRegistry(get().siteBase);
+      const name = `user${++n}x${Date.now() % 100000}`;
+      await t.api.account.signupPwd(name, password, email ? `${name}@${email}` : '');
+      return { ...t, name };
+    },
+  };
+}

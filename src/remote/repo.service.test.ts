@@ -1,26 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../server/testing';
+import { describe, expect, it } from 'vitest';
 import { encodeProgramDocument, VMModel } from '../language';
-import { testRegistry } from './fake-service.test-support';
+import { withReferenceService } from './fake-service.test-support';
 import type { Repo } from './repo';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-beforeEach(async () => {
-  await service.hooks.reset();
-});
-
-let n = 0;
-async function signedUp() {
-  const t = testRegistry(service.siteBase);
-  await t.api.account.signupPwd(`ray${++n}x${Date.now() % 100000}`, 'secret1', '');
-  return t;
-}
+const { signedUp, registry: newRegistry } = withReferenceService();
 const program = (greeting: string) => encodeProgramDocument(VMModel.hello()).replace('Hello', greeting);
 const contentReads = (fetched: string[]) => fetched.filter((f) => f.includes('/content/')).length;
 
@@ -57,7 +40,7 @@ describe('repositories against the reference service', () => {
     await Promise.resolve();
     expect(closed).toBe(true);
     // A fresh store reads the saved text back from the content host.
-    const other = testRegistry(service.siteBase);
+    const other = newRegistry();
     expect(await other.registry.repoStore.getOrFetchContentOfRev(second)).toContain('Two');
   });
 
