@@ -193,17 +193,17 @@ function routes(settings: RouteSettings): PageRoute<ReactNode> | null {
   const url = new URL(settings.name ?? '/', 'http://page.invalid');
   const args = settings.arguments as Record<string, string> | undefined;
   const id = args?.id ?? url.searchParams.get('id');
-  const pages: Record<string, () => ReactNode> = {
-    '/': () => <Home />,
-    '/page': () => <PlainPage id={id} />,
-    '/guarded': () => <GuardedPage />,
-    '/dismiss': () => <DismissPage />,
-    '/refresh': () => <RefreshPage />,
-    '/reorder': () => <ReorderPage />,
-    '/fab': () => <FabPage />,
-    '/avatar': () => <AvatarPage />,
-  };
-  const page = pages[url.pathname];
+  const pages = new Map<string, () => ReactNode>([
+    ['/', () => <Home />],
+    ['/page', () => <PlainPage id={id} />],
+    ['/guarded', () => <GuardedPage />],
+    ['/dismiss', () => <DismissPage />],
+    ['/refresh', () => <RefreshPage />],
+    ['/reorder', () => <ReorderPage />],
+    ['/fab', () => <FabPage />],
+    ['/avatar', () => <AvatarPage />],
+  ]);
+  const page = pages.get(url.pathname);
   if (!page) return null;
   const view = page();
   return { settings, build: () => view };

@@ -1,4 +1,4 @@
-import { useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
   CurrentRouteContext, GuardDepthContext, GuardRegistrarContext, NavigatorContext, OverlaysContext,
   RootNavigatorContext, type GuardRegistrar,
@@ -32,6 +32,14 @@ function NavigatorStack({ navigator }: { navigator: Navigator<ReactNode> }) {
     () => navigator.entries,
   );
   const lastPage = entries.reduce((last, e, i) => (e.kind === 'page' ? i : last), 0);
+  // Escape closes the top overlay, as back does; pages are left to the history.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && navigator.top.kind !== 'page') void navigator.back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
   return (
     <div data-testid="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {entries.map((entry, index) => (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
@@ -94,26 +94,7 @@ function Barrier({ onTap, center, children }: { onTap?: () => void; center?: boo
   return <div data-testid="barrier" style={style} onClick={onTap}>{children}</div>;
 }
 
-/** How far the on-screen keyboard covers the bottom of the layout viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
-
 function SheetFrame({ handle, options, children }: { handle: OverlayHandle<unknown>; options: SheetOptions; children: ReactNode }) {
-  const inset = useKeyboardInset();
   return (
     <Barrier onTap={options.dismissible === false ? undefined : () => handle.close()}>
       <Paper
@@ -127,9 +108,7 @@ function SheetFrame({ handle, options, children }: { handle: OverlayHandle<unkno
         onClick={stop}
         style={{
           pointerEvents: 'auto', maxHeight: SHEET_MAX_HEIGHT, overflow: 'auto',
-          background: options.backgroundColor, paddingBottom: inset,
-          borderTopLeftRadius: 12, borderTopRightRadius: 12,
-          paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)',
+          background: options.backgroundColor, borderTopLeftRadius: 12, borderTopRightRadius: 12,
         }}
       >
         <style>{SHEET_CSS}</style>

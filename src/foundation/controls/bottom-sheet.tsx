@@ -1,4 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
+import { inheritedKey } from '../inherited';
+import { KeyboardInset } from '../view-helpers';
 import {
   NavigatorContext, OverlaysContext, RootNavigatorContext, type AppNavigator, type OverlayContent, type Overlays,
 } from './navigation';
@@ -13,12 +15,12 @@ export interface SheetOpener {
   readonly root: { readonly navigator: AppNavigator; readonly overlays: Overlays };
 }
 
-/** The opener of the sheet a view is in, null outside a sheet shown by `modalBottomSheet`. */
-export const SheetOpenerContext = createContext<SheetOpener | null>(null);
+/** The opener of the sheet a view is in (the opener's context, in the bottom-sheet slot). */
+export const SheetOpenerKey = inheritedKey<SheetOpener>('BuildContext/BottomSheet');
 
-/** The opener of the sheet this view is in (a plain read: the opener never changes). */
+/** The opener of the sheet this view is in, null outside a sheet shown by `modalBottomSheet`. */
 export function useSheetOpener(): SheetOpener | null {
-  return useContext(SheetOpenerContext);
+  return SheetOpenerKey.usePeek().current;
 }
 
 /** The calling view as a sheet opener, to pass to `modalBottomSheet`. */
@@ -48,8 +50,8 @@ export interface ModalBottomSheetOptions {
 export function modalBottomSheet<T>(view: ReactNode | OverlayContent<T>, opener: SheetOpener, options: ModalBottomSheetOptions = {}): Promise<T | undefined> {
   const overlays = options.useRootNavigator ? opener.root.overlays : opener.overlays;
   return overlays.showSheet<T>((handle) => (
-    <SheetOpenerContext.Provider value={opener}>
-      {typeof view === 'function' ? (view as OverlayContent<T>)(handle) : view}
-    </SheetOpenerContext.Provider>
+    <SheetOpenerKey.Provider value={opener}>
+      <KeyboardInset>{typeof view === 'function' ? (view as OverlayContent<T>)(handle) : view}</KeyboardInset>
+    </SheetOpenerKey.Provider>
   ), { backgroundColor: options.backgroundColor });
 }
