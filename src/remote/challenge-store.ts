@@ -112,6 +112,16 @@ export class ChallengeStore {
     return challenge;
   }
 
+  /** The live latest revisions of the challenge's runner, solution template and test cases. */
+  revsOf(challenge: Challenge): { runner: LiveObject<Rev>; solutionTemplate: LiveObject<Rev>; testCase: LiveObject<Rev> } {
+    const repos = this.registry.repoStore;
+    return {
+      runner: repos.latestRevOf(challenge.runnerId ?? ''),
+      solutionTemplate: repos.latestRevOf(challenge.solutionTemplateId ?? ''),
+      testCase: repos.latestRevOf(challenge.testCaseId ?? ''),
+    };
+  }
+
   /** The cached solution being edited, or null. */
   peekLocalSolution(challengeId: string): LocalSolution | null {
     return this.localSolutions.peek(this.keyOf(challengeId));
@@ -151,8 +161,13 @@ export class ChallengeStore {
     else if (held && score === 0) live.value = held.copy({ failureCount: (held.failureCount ?? 0) + 1 });
   }
 
-  /** A different account signed in: every score and latest solution loads again. */
+  /**
+   * A different account signed in: every score and latest solution loads again, and solutions
+   * built for the previous account (or being built) are not served to this one.
+   */
   refreshCurrentUser(): void {
+    this.epoch++;
+    this.localSolutions.clear();
     const quietly = (p: Promise<unknown>) => p.catch((e) => debugLog(`refreshing a challenge result failed: ${textOf(e)}`));
     for (const live of this.bestScores.values()) void quietly(live.refresh());
     for (const live of this.latestSolutions.values()) void quietly(live.refresh());
@@ -168,12 +183,9 @@ export class ChallengeStore {
 
   /** A local solution of a challenge made from its current runner and template. */
   async newLocalSolution(challenge: Challenge): Promise<LocalSolution> {
-    const repos = this.registry.repoStore;
-    const [runner, template] = await Promise.all([
-      repos.latestRevOf(challenge.runnerId ?? '').stream().first(),
-      repos.latestRevOf(challenge.solutionTemplateId ?? '').stream().first(),
-    ]);
-    const pair = await repos.writableModelOfRev(template);
+    const revs = this.revsOf(challenge);
+    const [runner, template] = await Promise.all([revs.runner.stream().first(), revs.solutionTemplate.stream().first()]);
+    const pair = await this.registry.repoStore.writableModelOfRev(template);
     return new LocalSolution(challenge.id ?? '', runner, template, template, pair.history, pair.model);
   }
 

@@ -50,19 +50,20 @@ describe('challenges against the reference service', () => {
     expect(next.template.equals(local.template)).toBe(true);
   });
 
-  it('signing out empties the local solutions; a build begun before is returned but not kept', async () => {
+  it.each(['sign-out', 'another account'])('after a %s, a build begun before is returned but not kept', async (change) => {
     const t = await signedUp();
     const store = t.registry.challengeStore;
     const challenge = await firstChallenge(t);
     const first = await store.localSolution(challenge.id!);
     const building = (store.invalidateLocalSolution(challenge.id!), store.localSolution(challenge.id!));
-    t.store.user = null;
+    if (change === 'sign-out') t.store.user = null;
+    else await t.api.account.signupPwd(`other${Date.now() % 100000}`, 'secret1', '');
     const built = await building;
     expect(built.challengeId).toBe(challenge.id);
     expect(store.peekLocalSolution(challenge.id!)).toBeNull();
-    const afterSignOut = await store.localSolution(challenge.id!);
-    expect(afterSignOut).not.toBe(built);
+    const after = await store.localSolution(challenge.id!);
+    expect(after).not.toBe(built);
     // Built from the template again: the repository store's writable pair of that revision.
-    expect(afterSignOut.model).toBe(first.model);
+    expect(after.model).toBe(first.model);
   });
 });
