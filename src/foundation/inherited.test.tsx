@@ -61,6 +61,25 @@ describe('inherited values', () => {
     expect(screen.getByTestId('peek').textContent).toBe('2');
   });
 
+  test('peek reads the value last provided, also when it is equal to the one dependents keep', () => {
+    let peeked!: { current: Point | null };
+    function Peeker() {
+      peeked = PointKey.usePeek();
+      return null;
+    }
+    const child = <Peeker />;
+    let setPoint!: (p: Point) => void;
+    function Host() {
+      const [point, set] = useState(new Point(1));
+      setPoint = set;
+      return <PointKey.Provider value={point}>{child}</PointKey.Provider>;
+    }
+    render(<Host />);
+    const replacement = new Point(1);
+    act(() => setPoint(replacement));
+    expect(peeked.current).toBe(replacement);
+  });
+
   test('look-ups without a provider give null', () => {
     function Reader() {
       return <span data-testid="r">{`${PointKey.useDepend()}|${PointKey.usePeek().current}`}</span>;

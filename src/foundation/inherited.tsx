@@ -60,7 +60,8 @@ export function inheritedKey<T>(name: string, equals: (a: T, b: T) => boolean = 
     }
     const [cell] = useState<{ current: T | null }>(() => ({ current: value }));
     // Written during render so that views peeking in this same render already see the new value.
-    cell.current = shown;
+    // Peekers get the value given last, even when dependents keep an equal earlier one.
+    cell.current = value;
     return (
       <CellContext.Provider value={cell}>
         <ValueContext.Provider value={shown}>{children}</ValueContext.Provider>
