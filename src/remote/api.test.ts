@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { FakeService, header, jsonBody, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
 import { RequestTimeout, UnexpectedResponse, errorMessage } from './unexpected-response';
-import { User } from './user';
+import { User, UserProfile } from './user';
+import { languageSink, signedInUser } from '../foundation/services';
 import { appVersion } from './api';
 
 let service: FakeService;
@@ -27,6 +28,15 @@ describe('headers', () => {
     expect([...(await api.globalHeaders()), ...(await api.userStore.tokenHeaders())]).toEqual([['app_version', appVersion()], ['Authorization', 'Bearer null']]);
     api.acceptLanguage = 'en';
     expect((await api.globalHeaders())[0]).toEqual(['Accept-Language', 'en']);
+  });
+
+  it('takes the catalogue\'s language and shows lower layers the signed-in name', () => {
+    const { api, store } = testRegistry(service.origin);
+    languageSink()!.setAcceptLanguage('zh');
+    expect(api.acceptLanguage).toBe('zh');
+    expect(signedInUser()).toBeNull();
+    store.user = new User('t', 'r', new UserProfile('1', null, 'Amy'));
+    expect(signedInUser()?.profileName).toBe('Amy');
   });
 
   it('sends Accept-Language only once known, then app_version and "Bearer null" when signed out', async () => {
