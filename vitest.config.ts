@@ -1,14 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
-const define = { __APP_VERSION__: JSON.stringify('0.0.0-test') };
-
-// Core code runs in Node; views (*.test.tsx) run in a DOM environment.
+// Core code runs in Node; views (*.test.tsx) run in a DOM environment. Both projects extend this
+// root config, so the build constants below reach every test.
 export default defineConfig({
-  define,
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     projects: [
       {
-        define,
+        extends: true,
         test: {
           name: 'unit',
           environment: 'node',
@@ -16,7 +15,7 @@ export default defineConfig({
         },
       },
       {
-        define,
+        extends: true,
         test: {
           name: 'dom',
           environment: 'jsdom',
