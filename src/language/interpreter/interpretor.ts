@@ -3,7 +3,7 @@
  * operator text, the function that pops the operation's operands and pushes its result.
  * Operator tables are built once and shared by every run.
  */
-import type { DecimalLiteral, Identifier, Invocation, StringLiteral } from '../expression/tree';
+import type { DecimalLiteral, Identifier, Invocation, StringLiteral, Term } from '../expression/tree';
 import { AnyType, ArrayType, ExternalPackage, LType, NumType, StrType, StructType, mathFunctions } from '../types';
 import { BuiltIn } from './builtins/builtin';
 import './builtins/register';
@@ -12,7 +12,7 @@ import { Frame, type NodeState, type VM } from './memory';
 import {
   Num, intAdd, intDiv, intMod, intMul, intNeg, intSub, isZero, realMod, type Whole,
 } from './num';
-import { isMemberAccess, type AsRVal, type IfGoto, type IfNGoto, type Operation } from './postfix';
+import { isMemberAccess, sequence, unwrap, type AsRVal, type IfGoto, type IfNGoto, type Operation } from './postfix';
 import { checkCast, elementSlot, equal, truthy } from './rules';
 import { Str } from './str';
 import { StringifyEnv } from './stringify';
@@ -400,21 +400,33 @@ function noTargetEvaluator(op: Operation): Evaluator {
 }
 
 const SHARED = new Interpretor();
-const valueEvaluators = new WeakMap<readonly Operation[], readonly Evaluator[]>();
-const targetEvaluators = new WeakMap<readonly Operation[], readonly Evaluator[]>();
+
+/** A postfix list ready to run: the operations, what each evaluator is handed, and the evaluators. */
+export interface Compiled {
+  /** The postfix list. */
+  readonly ops: readonly Operation[];
+  /** The operation handed to each evaluator (in a target: with `AsRVal` wrappers removed). */
+  readonly args: readonly Operation[];
+  /** The evaluator of each operation. */
+  readonly evals: readonly Evaluator[];
+}
+
+const valueLists = new WeakMap<readonly Operation[], Compiled>();
+const targetLists = new WeakMap<readonly Operation[], Compiled>();
+const valueTrees = new WeakMap<object, Compiled>();
+const targetTrees = new WeakMap<object, Compiled>();
+const EMPTY: Compiled = { ops: [], args: [], evals: [] };
 
 /**
- * The evaluators of a postfix list, chosen once per list by the shared tables (value context,
- * or target context for assignment targets) and kept with the list, so a step runs its
- * operation without choosing again. Lists from `sequence` are shared, so this happens once per
- * syntax tree.
+ * Chooses the evaluators of a postfix list once, by the shared tables (value context, or target
+ * context for assignment targets), so a step runs its operation without choosing again.
  */
-export function evaluatorsOf(ops: readonly Operation[], target: boolean): readonly Evaluator[] {
-  const cache = target ? targetEvaluators : valueEvaluators;
-  let evals = cache.get(ops);
-  if (evals === undefined) {
-    evals = ops.map((op, i) => {
-      const unwrapped = op instanceof Object && op.kind === 'AsRVal' ? (op as AsRVal).wrapped : op;
+export function compile(ops: readonly Operation[], target: boolean): Compiled {
+  const cache = target ? targetLists : valueLists;
+  let compiled = cache.get(ops);
+  if (compiled === undefined) {
+    const evals = ops.map((op, i) => {
+      const unwrapped = unwrap(op);
       if (unwrapped !== null && unwrapped.kind === 'DecimalLiteral') return decimalEvaluator();
       // In a target only a wrapped name is read as a value; a bare one starts a path.
       if (unwrapped !== null && unwrapped.kind === 'Identifier' && (!target || unwrapped !== op)) {
@@ -422,7 +434,20 @@ export function evaluatorsOf(ops: readonly Operation[], target: boolean): readon
       }
       return target ? SHARED.lvalEvaluator(op) : SHARED.rvalEvaluator(op);
     });
-    cache.set(ops, evals);
+    compiled = { ops, args: target ? ops.map(unwrap) : ops, evals };
+    cache.set(ops, compiled);
   }
-  return evals;
+  return compiled;
+}
+
+/** The compiled postfix list of a syntax tree (`sequence`, then `compile`), kept per tree. */
+export function compileTree(tree: Term | null | undefined, target: boolean): Compiled {
+  if (tree === null || tree === undefined) return EMPTY;
+  const cache = target ? targetTrees : valueTrees;
+  let compiled = cache.get(tree);
+  if (compiled === undefined) {
+    compiled = compile(sequence(tree, target), target);
+    cache.set(tree, compiled);
+  }
+  return compiled;
 }

@@ -5,6 +5,7 @@
  */
 import { Interpretor } from './interpretor';
 import { RuntimeErrors, MAX_CALL_DEPTH } from './errors';
+import type { Val } from './val';
 import type { Func, Variable } from './values';
 
 /**
@@ -41,40 +42,65 @@ export interface Host {
 
 /** One scope: its variables in insertion order, the model that opened it, the enclosing scope. */
 export class MemoryBlock {
-  readonly kind = 'MemoryBlock';
-  /** The variables declared in this scope, by name. */
-  readonly variables = new Map<string, Variable>();
-  constructor(
-    /** The function model (outermost scope) or the if / while / do model that opened it. */
-    readonly source: unknown,
-    /** The enclosing scope of the same frame; undefined for the outermost. */
-    readonly parent: MemoryBlock | undefined,
-  ) {}
+  /** The function model (outermost scope) or the if / while / do model that opened it. */
+  declare readonly source: unknown;
+  /** The enclosing scope of the same frame; undefined for the outermost. */
+  declare readonly parent: MemoryBlock | undefined;
+  // Made on first use: most loop passes and many calls declare nothing.
+  declare private vars: Map<string, Variable> | undefined;
+
+  constructor(source: unknown, parent: MemoryBlock | undefined) {
+    this.source = source;
+    this.parent = parent;
+    this.vars = undefined;
+  }
+
+  /** The kind tag. */
+  get kind(): 'MemoryBlock' {
+    return 'MemoryBlock';
+  }
+
+  /** The variables declared in this scope, by name, in declaration order. */
+  get variables(): Map<string, Variable> {
+    return (this.vars ??= new Map());
+  }
+
+  /** The slot of that name in this scope only. */
+  lookUp(name: string): Variable | undefined {
+    return this.vars === undefined ? undefined : this.vars.get(name);
+  }
 }
 
 /** One call of a user function. */
 export class Frame {
-  readonly kind = 'Frame';
+  /** The function being run. */
+  declare readonly func: Func;
+  /** The calling frame; undefined for the first frame of a run. */
+  declare readonly parent: Frame | undefined;
   /** The innermost scope. */
-  blocks: MemoryBlock;
+  declare blocks: MemoryBlock;
   /** The state of the node being executed. */
-  state: NodeState;
+  declare state: NodeState;
   /** The caller's evaluation waiting for this call's result; undefined for the first frame. */
-  returnVal: { push(value: unknown): void } | undefined;
+  declare returnVal: Val | undefined;
   /** How many frames deep this one is (the first frame of a run is 1). */
-  readonly depth: number;
+  declare readonly depth: number;
 
   /** A frame resting on the start of `func`, with an empty outermost scope. */
-  constructor(
-    /** The function being run. */
-    readonly func: Func,
-    /** The calling frame; undefined for the first frame of a run. */
-    readonly parent?: Frame,
-  ) {
-    this.depth = parent === undefined ? 1 : parent.depth + 1;
-    if (this.depth > MAX_CALL_DEPTH) throw RuntimeErrors.tooDeep();
+  constructor(func: Func, parent?: Frame) {
+    const depth = parent === undefined ? 1 : parent.depth + 1;
+    if (depth > MAX_CALL_DEPTH) throw RuntimeErrors.tooDeep();
+    this.func = func;
+    this.parent = parent;
     this.blocks = new MemoryBlock(func.model, undefined);
+    this.returnVal = undefined;
+    this.depth = depth;
     this.state = stateFactory(func.start);
+  }
+
+  /** The kind tag. */
+  get kind(): 'Frame' {
+    return 'Frame';
   }
 
   /** Stores a slot in the innermost scope, replacing one of the same name there only. */
@@ -85,7 +111,7 @@ export class Frame {
   /** The slot of that name in the innermost scope that has one; callers' scopes are never seen. */
   getLocalVariable(name: string): Variable | undefined {
     for (let block: MemoryBlock | undefined = this.blocks; block !== undefined; block = block.parent) {
-      const found = block.variables.get(name);
+      const found = block.lookUp(name);
       if (found !== undefined) return found;
     }
     return undefined;

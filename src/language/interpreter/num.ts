@@ -21,13 +21,22 @@ export type Whole = number | bigint;
 
 /** A number value: a whole number (64-bit, wrapping) or a real (double). Immutable. */
 export class Num {
-  readonly kind = 'Num';
-  private constructor(
-    /** The content: a `Whole` when `isInt`, else a double. */
-    readonly value: number | bigint,
-    /** True for a whole number, false for a real (a real 2.0 is not whole). */
-    readonly isInt: boolean,
-  ) {}
+  // Fields are declared and assigned (not defined by initialisers): numbers are made on every
+  // arithmetic step, and plain stores keep that cheap.
+  /** The content: a `Whole` when `isInt`, else a double. */
+  declare readonly value: number | bigint;
+  /** True for a whole number, false for a real (a real 2.0 is not whole). */
+  declare readonly isInt: boolean;
+
+  private constructor(value: number | bigint, isInt: boolean) {
+    this.value = value;
+    this.isInt = isInt;
+  }
+
+  /** The kind tag. */
+  get kind(): 'Num' {
+    return 'Num';
+  }
 
   /** A whole number; `value` must already lie in the 64-bit range (use `wrap` otherwise). */
   static int(value: number | bigint): Num {

@@ -20,16 +20,24 @@ const SIMPLE = /^[\0-\x0c\x0e-\x7f]*$/;
 
 /** A text value (a sequence of UTF-16 code units). Operations make new values. */
 export class Str {
-  readonly kind = 'Str';
+  /** The text. */
+  declare value: string;
   // What the caches below were computed for; `value` may be reassigned.
-  private cachedFor: string | undefined;
-  private simple = false;
-  private clusters: string[] | undefined;
+  declare private cachedFor: string | undefined;
+  declare private simple: boolean;
+  declare private clusters: string[] | undefined;
 
-  constructor(
-    /** The text. */
-    public value: string,
-  ) {}
+  constructor(value: string) {
+    this.value = value;
+    this.cachedFor = undefined;
+    this.simple = false;
+    this.clusters = undefined;
+  }
+
+  /** The kind tag. */
+  get kind(): 'Str' {
+    return 'Str';
+  }
 
   /** Same code units. */
   equals(other: Str): boolean {

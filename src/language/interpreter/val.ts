@@ -8,30 +8,34 @@
  */
 import type { Term } from '../expression/tree';
 import { RuntimeErrors } from './errors';
-import { evaluatorsOf, type Evaluator, type Interpretor } from './interpretor';
+import { compile, compileTree, type Compiled, type Evaluator, type Interpretor } from './interpretor';
 import type { Frame, NodeState, VM } from './memory';
 import { Num } from './num';
-import { sequence, unwrap, type Operation } from './postfix';
+import type { Operation } from './postfix';
 import { Str } from './str';
 import { debugText } from './stringify';
 import { LNull } from './values';
 
 /** One expression under evaluation: its postfix list, operand stack and next operation. */
 export abstract class Val {
+  // Declared and assigned in the constructor (plain stores): a `Val` is made per node entered.
   /** The index of the next operation; the jump operations move it. */
-  pc = 0;
-  /** The operand stack, bottom first. Read it through `top`, `size` and `values`. */
-  protected readonly items: unknown[] = [];
-
+  declare pc: number;
+  /** The postfix list, fixed when the evaluation is made. */
+  declare readonly expression: readonly Operation[];
+  /** The operation handed to each evaluator. */
+  declare protected readonly args: readonly Operation[];
   /** The evaluator of each operation, chosen once per list. */
-  protected readonly evals: readonly Evaluator[];
+  declare protected readonly evals: readonly Evaluator[];
+  /** The operand stack, bottom first. Read it through `top`, `size` and `values`. */
+  declare protected readonly items: unknown[];
 
-  constructor(
-    /** The postfix list, fixed when the evaluation is made. */
-    readonly expression: readonly Operation[],
-    target: boolean,
-  ) {
-    this.evals = evaluatorsOf(expression, target);
+  protected constructor(compiled: Compiled) {
+    this.pc = 0;
+    this.expression = compiled.ops;
+    this.args = compiled.args;
+    this.evals = compiled.evals;
+    this.items = [];
   }
 
   /** Puts a value on top. */
@@ -98,7 +102,7 @@ export abstract class Val {
   }
 
   /** The class name shown in debug texts. */
-  abstract readonly className: string;
+  abstract get className(): string;
 
   toString(): string {
     return `${this.className} ${this.stackText()}`;
@@ -107,10 +111,13 @@ export abstract class Val {
 
 /** Evaluates a value. */
 export class RVal extends Val {
-  readonly className: string = 'RVal';
-  /** The evaluation of a tree; an absent tree gives an empty list. */
+  /** The evaluation of a tree (an absent tree gives an empty list), or of a ready postfix list. */
   constructor(tree: Term | null | undefined | readonly Operation[]) {
-    super(Array.isArray(tree) ? (tree as readonly Operation[]) : sequence(tree as Term | null | undefined), false);
+    super(Array.isArray(tree) ? compile(tree as readonly Operation[], false) : compileTree(tree as Term | null | undefined, false));
+  }
+
+  get className(): string {
+    return 'RVal';
   }
 
   /** An evaluation without operations. */
@@ -126,11 +133,11 @@ export class RVal extends Val {
   }
 
   next(vm: VM, frame: Frame, state: NodeState, _interpretor: Interpretor): boolean {
-    const ops = this.expression;
-    if (this.pc >= ops.length) return true;
     const pc = this.pc;
-    this.evals[pc](ops[pc], vm, frame, state, this);
-    return ++this.pc >= ops.length;
+    const length = this.args.length;
+    if (pc >= length) return true;
+    this.evals[pc](this.args[pc], vm, frame, state, this);
+    return ++this.pc >= length;
   }
 }
 
@@ -139,15 +146,24 @@ export type PushHook = (val: DynamicRVal, value: unknown, pushSuper: (value: unk
 
 /** An `RVal` whose pushes go through a replaceable hook (the test-case harness watches results). */
 export class DynamicRVal extends RVal {
-  override readonly className = 'DynamicRVal';
   /** The default hook: the ordinary push. */
   static readonly pushSuper: PushHook = (_val, value, pushSuper) => pushSuper(value);
 
   /** The current hook. */
-  hook: PushHook = DynamicRVal.pushSuper;
-  private readonly plainPush = (value: unknown): void => {
-    this.items.push(value);
-  };
+  declare hook: PushHook;
+  declare private readonly plainPush: (value: unknown) => void;
+
+  constructor(tree: Term | null | undefined | readonly Operation[]) {
+    super(tree);
+    this.hook = DynamicRVal.pushSuper;
+    this.plainPush = (value) => {
+      this.items.push(value);
+    };
+  }
+
+  override get className(): string {
+    return 'DynamicRVal';
+  }
 
   override push(value: unknown): void {
     this.hook(this, value, this.plainPush);
@@ -156,17 +172,20 @@ export class DynamicRVal extends RVal {
 
 /** Evaluates an assignment target into a place (`LValPath`). */
 export class LVal extends Val {
-  readonly className = 'LVal';
   constructor(tree: Term | null | undefined) {
-    super(sequence(tree, true), true);
+    super(compileTree(tree, true));
+  }
+
+  get className(): string {
+    return 'LVal';
   }
 
   next(vm: VM, frame: Frame, state: NodeState, _interpretor: Interpretor): boolean {
-    const ops = this.expression;
-    if (this.pc >= ops.length) throw RuntimeErrors.lvalExhausted();
     const pc = this.pc;
-    this.evals[pc](unwrap(ops[pc]), vm, frame, state, this);
-    return ++this.pc >= ops.length;
+    const length = this.args.length;
+    if (pc >= length) throw RuntimeErrors.lvalExhausted();
+    this.evals[pc](this.args[pc], vm, frame, state, this);
+    return ++this.pc >= length;
   }
 }
 
@@ -175,14 +194,20 @@ export type PathKey = Str | Num;
 
 /** A place being built by an `LVal`: an optional root value and the keys applied to it. */
 export class LValPath {
-  readonly kind = 'LValPath';
+  /** The value the place starts from; undefined when the first key names a variable. */
+  declare readonly root: unknown;
   /** The keys: a variable name first (when there is no root), then field names and indexes. */
-  readonly keys: PathKey[] = [];
+  declare readonly keys: PathKey[];
 
-  constructor(
-    /** The value the place starts from; undefined when the first key names a variable. */
-    readonly root: unknown = undefined,
-  ) {}
+  constructor(root: unknown = undefined) {
+    this.root = root;
+    this.keys = [];
+  }
+
+  /** The kind tag. */
+  get kind(): 'LValPath' {
+    return 'LValPath';
+  }
 
   /** The value itself if it is a path, else a path with no keys rooted at the value. */
   static wrap(value: unknown): LValPath {

@@ -39,13 +39,20 @@ export const LUndefined = new LUndefinedValue();
 
 /** One typed slot: a declared type (possibly absent) and the current value. */
 export class Variable {
-  readonly kind = 'Variable';
-  constructor(
-    /** The declared run-time type; absent for a declaration whose type name names nothing. */
-    public type: LType | undefined,
-    /** The current value (possibly absent). */
-    public value: Value,
-  ) {}
+  /** The declared run-time type; absent for a declaration whose type name names nothing. */
+  declare type: LType | undefined;
+  /** The current value (possibly absent). */
+  declare value: Value;
+
+  constructor(type: LType | undefined, value: Value) {
+    this.type = type;
+    this.value = value;
+  }
+
+  /** The kind tag. */
+  get kind(): 'Variable' {
+    return 'Variable';
+  }
 
   /** The same declared type object and the identical value. */
   equals(other: unknown): boolean {
