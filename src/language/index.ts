@@ -6,3 +6,6 @@ export * from './model';
 export * from './scope';
 export * from './refactor';
 export * from './interpreter';
+export * from './transform';
+export * from './runner';
+export * from './testcases';

@@ -1,6 +1,8 @@
 import type { DecodedFrom } from '../model/function-meta';
 import type { FunctionModel } from '../model/function';
 
+const canonical = new WeakMap<FunctionModel, Return>();
+
 /**
  * The end of a function's graph, standing for its return box. Several parts make their own
  * `Return` for a function (the chart's return box, renames of the return expression), so two of
@@ -15,6 +17,19 @@ export class Return implements DecodedFrom {
     /** The function this return closes. */
     readonly functionModel: FunctionModel,
   ) {}
+
+  /**
+   * The canonical return of a function: the same object every time, so that identity sets (the
+   * runner's lit nodes) and the chart's return box agree without comparing by `equals`.
+   */
+  static of(functionModel: FunctionModel): Return {
+    let found = canonical.get(functionModel);
+    if (found === undefined) {
+      found = new Return(functionModel);
+      canonical.set(functionModel, found);
+    }
+    return found;
+  }
 
   /** The return box answers for itself when the chart asks what it stands for. */
   get source(): Return {
