@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Num } from './num';
 import { Str } from './str';
-import { errorOf, evaluate, makeVM, parse, show } from './test-vm';
+import { drive, errorOf, evaluate, makeVM, parse, show } from './test-vm';
 import { LArray, LNull, Variable } from './values';
 import { AnyType } from '../types';
-import { RVal } from './val';
+import { DynamicRVal, RVal } from './val';
+import type { Invocation, Term } from '../expression/tree';
 import { sequence } from './postfix';
 
 function arrayOf(...values: unknown[]): LArray {
@@ -179,7 +180,7 @@ describe('calls of user functions', () => {
     ['add(1, 2)', '3'], ['add(add(1, 2), add(3, 4))', '10'], ['twice(twice(2))', '8'], ['none()', 'null'],
     ['1 + id(2) * 3', '7'], ['down(50)', '1'],
     // More arguments than parameters: the last ones bind, the surplus is dropped.
-    ['id(1, 2)', '2'], ['10 + id(1, 2)', '12'], ['add(1, 2, 3)', '5'],
+    ['id(1, 2)', '2'], ['10 + id(1, 2)', '12'], ['add(1, 2, 3)', '5'], ['1 + math.abs(5, -2)', '3'],
   ])('%s gives %s', (text, expected) => {
     expect(show(vm, text)).toBe(expected);
   });
@@ -201,6 +202,24 @@ describe('calls of user functions', () => {
     ['forever(0)', 'too many nested calls: more than 100000 frames'],
   ])('%s ends the run: %s', (text, message) => {
     expect(errorOf(vm, text)).toBe(message);
+  });
+});
+
+describe('dynamic evaluations', () => {
+  it('route pushes through the hook; surplus arguments are dropped without a push', () => {
+    const { vm } = makeVM({ functions: [['id', [['v', 'any']], 'v']] });
+    const call = parse('id()') as Invocation;
+    const val = new DynamicRVal([...sequence(call.operands[0] as Term), call]);
+    const seen: string[] = [];
+    val.hook = (v, value, pushSuper) => {
+      if (v.pc >= v.expression.length - 1) seen.push(String(value));
+      pushSuper(value);
+    };
+    for (const n of [1, 2, 2]) val.push(Num.safe(n));
+    drive(vm, val);
+    expect(seen).toEqual(['2']);
+    expect(String(val.pop())).toBe('2');
+    expect(val.size).toBe(0);
   });
 });
 
