@@ -121,6 +121,7 @@ describe('assignment targets', () => {
   function path(text: string, setup?: (vm: ReturnType<typeof makeVM>['vm']) => void): LValPath {
     const { vm } = makeVM({ functions: [['f', [['x', 'any']], 'x']] });
     vm.globals.set('i', new Variable(AnyType, Num.safe(3)));
+    vm.globals.set('q', new Variable(AnyType, struct('Q', ['n', Num.safe(5)])));
     setup?.(vm);
     const val = new LVal(parse(text));
     const frame = vm.frame!;
@@ -130,7 +131,7 @@ describe('assignment targets', () => {
   const keys = (p: LValPath) => p.keys.map(String);
 
   it.each([
-    ['x', ['x']], ['a[i].f', ['a', '3', 'f']], ['p.x.y', ['p', 'x', 'y']], ['a[i + 1]', ['a', '4']], ['a["k"]', ['a', 'k']],
+    ['x', ['x']], ['a[i].f', ['a', '3', 'f']], ['a[q.n]', ['a', '5']], ['p.x.y', ['p', 'x', 'y']], ['a[i + 1]', ['a', '4']], ['a["k"]', ['a', 'k']],
   ])('%s gives the keys %j', (text, expected) => {
     const p = path(text);
     expect(p.root).toBe(undefined);
