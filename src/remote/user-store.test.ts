@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { MemoryPreferences } from '../platform/preferences';
-import { FakeService, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
+import { FakeService, header, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
 import { User, UserProfile } from './user';
 import type { AccountChangeListener } from './user-store';
 
@@ -80,6 +80,20 @@ describe('loading the stored user', () => {
     expect(seen.at(-1)).toBeUndefined();
   });
 
+  it('a stored user that cannot be read fails that read once; later requests go out signed out', async () => {
+    class Blocked extends MemoryPreferences {
+      override get(key: string): string | null {
+        if (key === 'mrw_user') throw new Error('storage blocked');
+        return super.get(key);
+      }
+    }
+    const t = setup(() => ({ body: {} }), new Blocked());
+    await expect(t.store.getOrLoadUserWithoutProfile()).rejects.toThrow('storage blocked');
+    expect(await t.store.getOrLoadUserWithoutProfile()).toBeNull();
+    await t.api.get('/repo');
+    expect(header(service.requests[0], 'authorization')).toBe('Bearer null');
+  });
+
   it('keeps the stored user when the profile fetch fails, signs out on 401', async () => {
     const preferences = new MemoryPreferences();
     await userOf('a').saveLocally(preferences);
@@ -108,6 +122,21 @@ describe('account changes during a request', () => {
     expect((await refresh).id).toBe('a');
     expect(t.store.user!.profile!.id).toBe('b');
     expect(t.store.profile('a').value?.bio).toBe('old');
+  });
+
+  it('a profile update answered after another sign-in is not given to the new account', async () => {
+    let answer: () => void = () => {};
+    const t = setup((r) => (r.method === 'POST' ? new Promise((resolve) => (answer = () => resolve({ body: profileOf('a', { name: 'Renamed' }) }))) : undefined));
+    t.store.user = userOf('a');
+    const update = t.store.updateProfile({ name: 'Renamed' });
+    await service.received(1);
+    const b = userOf('b');
+    t.store.user = b;
+    t.channel.clear();
+    answer();
+    expect(await update).toBeNull();
+    expect(t.store.user).toBe(b);
+    expect(t.channel.of('user_changed')).toEqual([]);
   });
 
   it('tokens refreshed for the old account do not replace a new sign-in', async () => {

@@ -91,11 +91,17 @@ export class UserStore {
   async getOrLoadUserWithoutProfile(): Promise<User | null> {
     if (this.current === null && !this.loadedLocally) {
       this.loadedLocally = true;
-      this.localRead = User.loadLocally(this.api.preferences).then((stored) => {
+      const read = User.loadLocally(this.api.preferences).then((stored) => {
         if (stored && this.current === null) {
           this.current = stored;
           this.changes.add(stored);
         }
+      });
+      this.localRead = read;
+      // A failed read fails the callers waiting for it; it is not tried again, and later callers
+      // find nobody signed in instead of the same failure on every request of the session.
+      read.catch(() => {
+        if (this.localRead === read) this.localRead = null;
       });
     }
     if (this.localRead) await this.localRead;
@@ -242,7 +248,8 @@ export class UserStore {
     const profile = User.decodeUserProfile(jsonObject(reply.text, 'profile'));
     if (!profile || profile.id !== id) return null;
     const now = await this.getOrLoadUser();
-    if (!now) return null;
+    // Another account signed in meanwhile: the reply is not its profile.
+    if (!now || (now.profile?.id ?? null) !== id) return null;
     this.user = now.copy({ profile });
     return profile;
   }
