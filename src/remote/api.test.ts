@@ -119,8 +119,11 @@ describe('attempts and failures', () => {
     expect(JSON.parse(reply.text)).toEqual({ fine: true });
     expect(channel.of('measured_event').map((e) => e.event_name)).toEqual(['post_api', 'post_api', 'post_api']);
     n = -10;
+    channel.clear();
     const failure = await api.postJson('/repo?sub=repo', {}).catch((e) => e);
     expect(failure.path).toBe('/repo?sub=repo');
+    // Timings are labelled by the path without the query written into it.
+    expect(channel.of('measured_event').map((e) => e.label)).toEqual(['/repo', '/repo', '/repo']);
   });
 
   it('a connection failure is retried and reads as "unknown error"', async () => {

@@ -115,12 +115,12 @@ export class Api {
 
   /** GET of `path` with `queries`; resolves with a reply of status 200 or fails. */
   get(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): Promise<HttpReply> {
-    return retry(API_ATTEMPTS, () => this.analytics.measure('get_api', () => this.getOnce(path, queries), path));
+    return retry(API_ATTEMPTS, () => this.analytics.measure('get_api', () => this.getOnce(path, queries), plainPath(path)));
   }
 
   /** POST of `body` as JSON to `path`; resolves with a reply of status 200 or fails. */
   postJson(path: string, body: unknown): Promise<HttpReply> {
-    return retry(API_ATTEMPTS, () => this.analytics.measure('post_api', () => this.postOnce(path, body), path));
+    return retry(API_ATTEMPTS, () => this.analytics.measure('post_api', () => this.postOnce(path, body), plainPath(path)));
   }
 
   /**
@@ -174,9 +174,14 @@ export class Api {
   }
 }
 
+/** The request's path without any query written into it: timings are grouped by it. */
+function plainPath(path: string): string {
+  return path.split('?')[0];
+}
+
 /** The request's path with the query it was sent with. */
 function withQuery(path: string, address: string): string {
-  return path.split('?')[0] + new URL(address).search;
+  return plainPath(path) + new URL(address).search;
 }
 
 /** Debug lines show which request went out, never a password or token sent in a query. */
