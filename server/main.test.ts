@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,6 +57,26 @@ describe('npm run service', () => {
     expect(JSON.parse((await get('/api/nothing')).text)).toEqual({ errorMessage: 'Not found.' });
     expect((await get('/content/programs/none.json')).status).toBe(404);
     expect((await get('/', { method: 'POST' })).status).toBe(405);
+  });
+
+  it('refuses a request line whose target is no address with 400, and keeps serving', async () => {
+    const raw = (target: string) =>
+      new Promise<string>((resolve, reject) => {
+        const { hostname, port } = new URL(origin);
+        const socket = connect(Number(port), hostname, () =>
+          socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nAccept-Language: zh\r\nConnection: close\r\n\r\n`),
+        );
+        let reply = '';
+        socket.on('data', (d) => (reply += String(d)));
+        socket.on('close', () => resolve(reply));
+        socket.on('error', reject);
+      });
+    for (const target of ['http://a:b/', 'http://[/api/user']) {
+      const reply = await raw(target);
+      expect(reply.split('\r\n')[0], target).toBe('HTTP/1.1 400 Bad Request');
+      expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ errorMessage: '请求地址无效。' });
+    }
+    expect((await get('/api/nothing')).status).toBe(404);
   });
 
   it('has no test hooks in the default start', async () => {

@@ -3,6 +3,7 @@ export type Lang = 'en' | 'zh';
 
 /** Every failure text the service sends, in English and Chinese. */
 const MESSAGES = {
+  bad_address: ['The request address is not valid.', '请求地址无效。'],
   bad_json: ['The request body is not valid JSON.', '请求内容不是有效的 JSON。'],
   body_too_large: ['The request body is too large (at most {limit} bytes).', '请求内容过大（最多 {limit} 字节）。'],
   body_not_object: ['The request body must be a JSON object.', '请求内容必须是 JSON 对象。'],

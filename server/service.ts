@@ -11,7 +11,7 @@ import { ApiError, notFound } from './errors';
 import { getFile, newUploadAddress, putFile } from './files';
 import { Faults, testHook } from './hooks';
 import { failureOf, sendJson } from './http';
-import { message } from './messages';
+import { languageOf, message } from './messages';
 import { routes, uploadRoutes } from './routes';
 import { seed } from './seeds';
 import { serveApp } from './static';
@@ -85,7 +85,14 @@ export function createService(options: ServiceOptions = {}): Service {
   let fallbackHost = '127.0.0.1';
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const ctx = new Ctx(state, req, res, fallbackHost);
+    let ctx: Ctx;
+    try {
+      ctx = new Ctx(state, req, res, fallbackHost);
+    } catch {
+      // The HTTP parser lets through request targets that are no address at all ("http://a:b/").
+      sendJson(res, 400, { errorMessage: message('bad_address', languageOf(req.headers['accept-language'])) });
+      return;
+    }
     const path = ctx.url.pathname;
     const method = req.method ?? 'GET';
     try {
@@ -155,7 +162,13 @@ export function createService(options: ServiceOptions = {}): Service {
 
   const uploadHandlers = new Map<string, (ctx: Ctx, id: string) => unknown>([['file', putFile], ...uploadRoutes]);
 
-  const server = createServer((req, res) => void handle(req, res));
+  // Last resort: one request that fails outside every handler must not take the whole service down.
+  const server = createServer((req, res) =>
+    handle(req, res).catch((error: unknown) => {
+      console.error(error);
+      res.destroy();
+    }),
+  );
   server.keepAliveTimeout = 5000;
 
   return {
