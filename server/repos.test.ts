@@ -101,6 +101,17 @@ describe('repositories', () => {
     expect((await content(forked.body.rev)).text).toBe(doc('v2'));
   });
 
+  it('deletes a repository whose name is as long as a name may be', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('jonas');
+    const long = 'n'.repeat(300);
+    const { repo } = await createRepo(owner, long);
+    expect((await owner.post('/repo', { fn: 'update_repo', prm: { id: repo.id, name: `${long}n` } })).status).toBe(400);
+    const name = `!!deleted!!_${long}_${Date.now()}`;
+    const deleted = await owner.post('/repo', { fn: 'update_repo', prm: { id: repo.id, status: 'deleted', name } });
+    expect([deleted.status, deleted.body.repo?.status, deleted.body.repo?.name]).toEqual([200, 'deleted', name]);
+  });
+
   it('keeps a private repository to its owner and refuses a foreign owner with nothing written', async () => {
     const owner = new ContractClient(service);
     await owner.signUp('lena');

@@ -14,6 +14,9 @@ export const VOTED_SIZE = 100;
 /** Revisions returned for "sub=rev", newest first. */
 export const REV_LIST_SIZE = 20;
 const NAME_MAX = 300;
+// A deletion renames to "!!deleted!!_" + the old name + "_" + the time in milliseconds, so it
+// needs room beyond the longest name a repository can have.
+const DELETED_NAME_MAX = NAME_MAX + '!!deleted!!__'.length + 20;
 const WRITABLE_STATUSES = ['public', 'private', 'deleted'];
 
 /** The repository with this id as stored (deleted ones included), or null. */
@@ -171,7 +174,7 @@ export function updateRepo(ctx: Ctx, prm: JsonObject) {
   const content = prm.content;
   if (content !== undefined && content !== null && typeof content !== 'boolean') throw badRequest('field_type', { field: 'content', type: 'true or false' });
   const status = statusField(prm, WRITABLE_STATUSES);
-  const name = text(prm, 'name', { nonEmpty: true, max: NAME_MAX });
+  const name = text(prm, 'name', { nonEmpty: true, max: status === 'deleted' ? DELETED_NAME_MAX : NAME_MAX });
   const row = ownRepo(ctx, id);
   const now = ctx.state.now();
   return ctx.db.transaction(() => {
