@@ -26,6 +26,16 @@ describe('accounts and the token flow', () => {
     expect(unknown.status).toBe(403);
   });
 
+  it('signs in by e-mail even when another account took that address as its user name', async () => {
+    const owner = await new ContractClient(service).signUp('hedda', 'secret1', 'hedda@example.com');
+    await new ContractClient(service).signUp('hedda@example.com', 'other12');
+    const byMail = await new ContractClient(service).signIn('hedda@example.com', 'secret1');
+    expect([byMail.status, byMail.body.profile?.id]).toEqual([200, owner.profile.id]);
+    const byName = await new ContractClient(service).signIn('hedda@example.com', 'other12');
+    expect([byName.status, byName.body.pwdUserName]).toEqual([200, 'hedda@example.com']);
+    expect((await new ContractClient(service).signIn('hedda@example.com', 'wrong12')).status).toBe(403);
+  });
+
   it('answers an expired token with 401, and a refresh rotates the tokens and carries the profile', async () => {
     const bob = new ContractClient(service);
     const user = await bob.signUp('bob');

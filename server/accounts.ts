@@ -133,11 +133,18 @@ async function signIn(ctx: Ctx, body: JsonObject) {
   const prm = object(body, 'prm');
   const un = text(prm, 'un', { required: true, max: EMAIL_MAX }).trim();
   const password = text(prm, 'pwd', { required: true, max: PASSWORD_MAX });
-  const user = ctx.db.prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 1').get(un, un, un) as
-    | UserRow
-    | undefined;
+  // A user name may look like someone else's e-mail address, so both accounts are tried, the
+  // user name first: one account must not lock the other out of signing in by e-mail.
+  const candidates = ctx.db.prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 2').all(un, un, un) as UserRow[];
+  let user: UserRow | undefined;
+  for (const candidate of candidates) {
+    if (await verifyPassword(password, candidate.pwd_hash, candidate.pwd_salt)) {
+      user = candidate;
+      break;
+    }
+  }
   // The same refusal for an unknown name and a wrong password, and never 401 (that would start a token refresh).
-  if (!user || !(await verifyPassword(password, user.pwd_hash, user.pwd_salt))) throw forbidden('wrong_credentials');
+  if (!user) throw forbidden('wrong_credentials');
   const tokens = issueSession(ctx.db, user.id, ctx.state.now(), ctx.state.accessTokenMs);
   return userReply(user, tokens);
 }
