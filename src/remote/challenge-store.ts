@@ -146,6 +146,7 @@ export class ChallengeStore {
 
   /** Records a solution with its score; the best score and the challenge's counters follow. */
   async newSolution(solution: LocalSolution, score: number): Promise<void> {
+    const epoch = this.epoch;
     await this.api.newSolution({
       challengeId: solution.challengeId,
       runnerId: solution.runner.id,
@@ -153,8 +154,11 @@ export class ChallengeStore {
       content: encodeProgramDocument(solution.model),
       score,
     });
-    const best = this.bestScore(solution.challengeId);
-    best.value = best.value === null ? score : Math.max(best.value, score);
+    // The score belongs to the account that recorded it, not to one signed in meanwhile.
+    if (this.epoch === epoch) {
+      const best = this.bestScore(solution.challengeId);
+      best.value = best.value === null ? score : Math.max(best.value, score);
+    }
     const live = this.challenge(solution.challengeId);
     const held = live.value;
     if (held && score === 1) live.value = held.copy({ successCount: (held.successCount ?? 0) + 1 });

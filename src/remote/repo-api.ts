@@ -5,6 +5,12 @@ import { Repo, Rev, type RepoStatus } from './repo';
 import { optText } from './user';
 import { UnexpectedResponse } from './unexpected-response';
 
+/**
+ * Time-out of a content read. Reads are shared per revision, so one that never ends would hold
+ * up every later opening of that revision for the rest of the session.
+ */
+export const CONTENT_READ_TIMEOUT_MS = 60_000;
+
 /** The header of a program document uploaded as a revision. */
 const DOCUMENT_TYPE: [string, string][] = [['Content-Type', 'text/plain; charset=UTF-8']];
 
@@ -93,7 +99,8 @@ export class RepoApi {
     const revEntry = body.rev;
     if (revEntry !== undefined && revEntry !== null) {
       const url = optText(requireObject(body, 'rev'), 'url');
-      if (url === null || options.content === undefined) throw new UnexpectedResponse(reply.status, '/repo', reply.text);
+      // An upload address nobody asked for is signed: it stays out of the failure's text form.
+      if (url === null || options.content === undefined) throw new UnexpectedResponse(reply.status, '/repo', reply.text, { sensitive: url !== null });
       rev = await this.upload(url, options.content);
     } else if (options.content !== undefined) {
       throw new UnexpectedResponse(reply.status, '/repo', reply.text);
@@ -121,7 +128,7 @@ export class RepoApi {
    */
   async revContent(content: string): Promise<string> {
     const path = content.trim();
-    const reply = await exchange(this.api.fetch, `${this.api.registry?.addresses.content ?? ''}/${path}`, { method: 'GET' }, null);
+    const reply = await exchange(this.api.fetch, `${this.api.registry?.addresses.content ?? ''}/${path}`, { method: 'GET' }, CONTENT_READ_TIMEOUT_MS);
     if (reply.status !== 200) throw new UnexpectedResponse(reply.status, `/${path}`, reply.text);
     return reply.text;
   }

@@ -1,6 +1,6 @@
 import { History } from '../foundation/history';
 import type { LiveObject } from '../foundation/live-object';
-import { getLiveObject, getOrLoad, type Loading } from '../foundation/map-loader';
+import { getLiveObject, type Loading } from '../foundation/map-loader';
 import { PublicMapCache } from '../foundation/public-map-cache';
 import { decodeProgramDocument, type VMModel } from '../language';
 import { DataModel } from './data-model';
@@ -117,10 +117,21 @@ export class RepoStore {
 
   /** The revision's writable program and its history: held, or one shared build from the content. */
   writableModelOfRev(rev: Rev): Promise<WritablePair> {
-    return getOrLoad(this.writable, keyOf(rev), async () => ({
+    const key = keyOf(rev);
+    const held = this.writable.get(key);
+    if (held) return Promise.resolve(held);
+    const build = (async (): Promise<WritablePair> => ({
       history: new History(),
       model: decodeProgramDocument(await this.getOrFetchContentOfRev(rev)),
-    }));
+    }))();
+    this.writable.set(key, build);
+    // The build settles its own entry only: a pair set, forgotten or dropped by a save while it
+    // ran must not be replaced by it (a moved pair would lose its edits, a dropped one come back).
+    build.then(
+      (pair) => this.writable.get(key) === build && this.writable.set(key, pair),
+      () => this.writable.get(key) === build && this.writable.delete(key),
+    );
+    return build;
   }
 
   /** The writable pair when its build has finished, else null. */

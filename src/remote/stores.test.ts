@@ -1,22 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { History } from '../foundation/history';
 import { LiveObject } from '../foundation/live-object';
-import { Challenge } from './challenge';
+import { FakeScheduler, setScheduler } from '../foundation/scheduler';
+import { encodeProgramDocument, VMModel } from '../language';
+import { Challenge, LocalSolution } from './challenge';
 import { FakeService, jsonBody, testRegistry } from './fake-service.test-support';
-import { Repo } from './repo';
+import { Repo, Rev } from './repo';
 import { shareChallenge, shareHome, shareProfile, shareRepo, type SharePlatform } from './share';
-import { UserProfile } from './user';
-import { UnexpectedResponse } from './unexpected-response';
+import { User, UserProfile } from './user';
+import { RequestTimeout, UnexpectedResponse } from './unexpected-response';
 
 let service: FakeService;
 beforeEach(async () => {
   service = await FakeService.start();
 });
 afterEach(async () => {
+  setScheduler(undefined);
   await service.stop();
 });
 
 const at = '2024-05-01T10:20:30Z';
 const repoJson = { id: 'r1', name: 'n', owner_id: 'u1', last_updated: at, status: 'public' };
+const revOf = (id: string) => Rev.decode({ id, repo: 'r1', content: `${id}.json`, created_at: at });
+/** A reply the test releases when it wants, for a request in flight while something else happens. */
+function held(reply: unknown) {
+  let release: () => void = () => {};
+  const answer = new Promise<{ body: unknown }>((resolve) => (release = () => resolve({ body: reply })));
+  return { answer, release: () => release() };
+}
 
 describe('repository writes the service half accepts', () => {
   it('a save whose reply names no upload address fails instead of reporting success', async () => {
@@ -55,6 +66,15 @@ describe('repository writes the service half accepts', () => {
     expect(put.map((r) => [r.body, r.headers.find(([k]) => k.toLowerCase() === 'content-type')?.[1]])).toEqual([['{"x":1}', 'text/plain; charset=UTF-8']]);
   });
 
+  it('an upload address the update did not ask for fails the update and stays out of its text', async () => {
+    const { registry } = testRegistry(service.origin);
+    service.route = () => ({ body: { repo: repoJson, rev: { url: `${service.origin}/up?sig=secret` } } });
+    const failure = await registry.repoStore.updateRepo('r1', { name: 'n' }).catch((e) => e);
+    expect(failure).toBeInstanceOf(UnexpectedResponse);
+    expect(String(failure)).not.toContain('secret');
+    expect(service.requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
+  });
+
   it('list queries carry "skip" and "id" only when given', async () => {
     const { api } = testRegistry(service.origin);
     service.route = () => ({ body: [] });
@@ -72,7 +92,87 @@ describe('repository writes the service half accepts', () => {
   });
 });
 
+describe('contents and writable programs', () => {
+  it('a pair set or forgotten while its build runs is not replaced by the build', async () => {
+    const { registry } = testRegistry(service.origin);
+    const doc = held(encodeProgramDocument(VMModel.hello()));
+    service.route = () => doc.answer;
+    const repos = registry.repoStore;
+    const [a, b] = [revOf('va'), revOf('vb')];
+    const buildingA = repos.writableModelOfRev(a);
+    const moved = { history: new History(), model: VMModel.hello() };
+    repos.setWritableModelOfRev(a, moved);
+    const buildingB = repos.writableModelOfRev(b);
+    repos.invalidateWritableModelModelOfRev(b);
+    await service.received(2);
+    doc.release();
+    await Promise.all([buildingA, buildingB]);
+    expect(repos.peekWritableModelOfRev(a)).toBe(moved);
+    expect(repos.peekWritableModelOfRev(b)).toBeNull();
+  });
+
+  it('a stalled content read fails after 60 s, and the next read asks again', async () => {
+    const clock = new FakeScheduler();
+    setScheduler(clock);
+    const { registry } = testRegistry(service.origin);
+    let stall = true;
+    service.route = () => (stall ? 'stall' : { body: '{"doc":1}' });
+    const first = registry.repoStore.getOrFetchContentOfRev(revOf('v1')).catch((e) => e);
+    await service.received(1);
+    await clock.advance(60_000);
+    expect(await first).toBeInstanceOf(RequestTimeout);
+    stall = false;
+    expect(await registry.repoStore.getOrFetchContentOfRev(revOf('v1'))).toBe('{"doc":1}');
+  });
+});
+
+describe('account changes while a write is under way', () => {
+  const signedIn = () => {
+    const t = testRegistry(service.origin);
+    t.store.user = new User('t', 'r', new UserProfile('u1'));
+    return t;
+  };
+
+  it('a vote answered after a sign-out is not kept for the next account', async () => {
+    const { registry, store } = signedIn();
+    const post = held({});
+    service.route = (r) => (r.method === 'GET' ? { body: { status: 0 } } : post.answer);
+    const voting = registry.userVoteStore.postVote('r1', 1);
+    await service.received(2);
+    store.user = null;
+    post.release();
+    await voting;
+    expect(registry.userVoteStore.vote('r1').value).toBeNull();
+  });
+
+  it('a solution recorded while the account changes leaves the next account\'s best score alone', async () => {
+    const { registry, store } = signedIn();
+    const post = held({ revUrl: `${service.origin}/up/1?sig=s`, solutionId: 's1' });
+    service.route = (r) => (r.method === 'PUT' ? { body: { id: 'v9', repo: 's', content: 'v9.json', created_at: at } } : post.answer);
+    const rev = revOf('v1');
+    const recording = registry.challengeStore.newSolution(new LocalSolution('c1', rev, rev, rev, new History(), VMModel.hello()), 1);
+    await service.received(1);
+    store.user = null;
+    post.release();
+    await recording;
+    expect(registry.challengeStore.bestScore('c1').value).toBeNull();
+  });
+});
+
 describe('votes and challenges', () => {
+  it.each([
+    [{ score: 1 }, 1],
+    [{}, 0],
+    [{ score: 0.5 }, 0],
+    [{ score: '1' }, 0],
+  ])('a list entry %o leaves the best score at %s', (extra, best) => {
+    const { registry } = testRegistry(service.origin);
+    const store = registry.challengeStore;
+    store.bestScore('c1').value = 0;
+    store.decodeFromChallengeList({ id: 'c1', name: 'Sum', created_at: at, last_updated: at, ...extra });
+    expect(store.bestScore('c1').value).toBe(best);
+  });
+
   it('a challenge vote changes the challenge\'s counts and never the voted list', async () => {
     const { registry } = testRegistry(service.origin);
     service.route = (r) => (r.method === 'GET' ? { body: { status: 0 } } : { body: {} });

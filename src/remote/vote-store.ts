@@ -61,8 +61,10 @@ export class UserVoteStore {
   }
 
   private async send<T extends Votable<T>>(id: string, old: number, status: number, options: { store?: (id: string) => LiveObject<T>; updateVotedList?: boolean }): Promise<void> {
+    const votes = this.votes;
     await this.registry.api.vote.postVote(id, status);
-    this.vote(id).value = status;
+    // After a sign-out meanwhile the vote was the previous account's: the next one loads its own.
+    if (this.votes === votes) this.vote(id).value = status;
     const votesDelta = Math.abs(status) - Math.abs(old);
     const upDelta = clamp01(status) - clamp01(old);
     const record = (options.store ?? ((i: string) => this.registry.repoStore.repo(i) as unknown as LiveObject<T>))(id);
