@@ -198,6 +198,20 @@ describe('repositories', () => {
     expect(await counts()).toEqual([1, 1]);
   });
 
+  it('ranks trending by votes, public repositories only, in a bounded list', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('tove');
+    const { repo: voted } = await createRepo(owner, 'liked');
+    const { repo: newer } = await createRepo(owner, 'newer');
+    const { repo: hidden } = await createRepo(owner, 'hidden', 'private');
+    for (const id of [voted.id, hidden.id]) await owner.post('/vote', { repo: id, status: 1 });
+    const ids = (await new ContractClient(service).get('/repo', { sub: 'repo_list', list: 'trending' })).body.map((r: { id: string }) => r.id);
+    expect(ids.length).toBeLessThanOrEqual(30);
+    expect(ids).toContain(newer.id);
+    expect(ids.indexOf(voted.id)).toBeLessThan(ids.indexOf(newer.id));
+    expect(ids).not.toContain(hidden.id);
+  });
+
   it('counts page views', async () => {
     const owner = new ContractClient(service);
     await owner.signUp('quin');
