@@ -1,6 +1,7 @@
 // Load check of the reference service: 50 concurrent clients, each making 200 mixed reads and
 // writes on loopback, then a check that every write is there. Prints requests per second and the
 // ratio to one client working alone; it never fails on time, only on errors or lost writes.
+import { REV_LIST_SIZE } from '../server/repos';
 import { startTestService, type TestService } from '../server/testing';
 
 const CLIENTS = 50;
@@ -12,7 +13,8 @@ interface Tally {
   errors: string[];
   views: Map<string, number>;
   forks: Map<string, number>;
-  revs: Map<string, number>;
+  /** The ids of the revisions each repository was given, oldest first. */
+  revs: Map<string, string[]>;
   /** The last vote each client posted on each repository. */
   votes: Map<string, number>;
 }
@@ -46,9 +48,9 @@ class Client {
     const user = await this.send('POST', '/user', { flow: 'signup', fn: 'pwd', prm: { un: this.name, pwd: 'secret1' } });
     this.token = user.token;
     const made = await this.send('POST', '/repo?sub=repo', { fn: 'new_repo', prm: { name: `${this.name} repo`, status: 'public' } });
-    await this.send('PUT', made.url, PROGRAM, true);
+    const rev = await this.send('PUT', made.url, PROGRAM, true);
     this.repoId = made.repo.id;
-    this.tally.revs.set(this.repoId, 1);
+    this.tally.revs.set(this.repoId, [rev.id]);
   }
 
   /** One operation of the mix, on this client's repository or another's. */
@@ -72,7 +74,8 @@ class Client {
       if (await this.send('POST', '/vote', { repo: other.repoId, status })) this.tally.votes.set(`${this.name} ${other.repoId}`, status);
     } else if (kind < 18) {
       const saved = await this.send('POST', '/repo', { fn: 'update_repo', prm: { id: this.repoId, content: true } });
-      if (saved && (await this.send('PUT', saved.rev.url, PROGRAM.replace('main', 'main'), true))) bump(this.tally.revs, this.repoId);
+      const rev = saved && (await this.send('PUT', saved.rev.url, PROGRAM, true));
+      if (rev) this.tally.revs.get(this.repoId)!.push(rev.id);
     } else if (kind === 18) {
       const fork = await this.send('POST', '/repo', { fn: 'fork', prm: { repo: other.repoId, status: 'private' } });
       if (fork) bump(this.tally.forks, other.repoId);
@@ -113,8 +116,13 @@ async function lostWrites({ tally, group }: { tally: Tally; group: Client[] }): 
     }
     const expected = { view_count: tally.views.get(id) ?? 0, fork_count: tally.forks.get(id) ?? 0, vote_count: votes, upvote_count: upvotes };
     for (const [key, value] of Object.entries(expected)) if (repo[key] !== value) lost.push(`${id} ${key} ${repo[key]} != ${value}`);
-    const revCount = tally.revs.get(id) ?? 0;
-    if (Math.min(revs.length, 20) !== Math.min(revCount, 20)) lost.push(`${id} revisions ${revs.length} != ${revCount}`);
+    // The list holds the newest revisions only, so compare it with as many of the newest accepted ones.
+    const accepted = tally.revs.get(id) ?? [];
+    const listed = (revs as { id: string }[]).map((r) => r.id);
+    const expectedRevs = accepted.slice(-listed.length).reverse();
+    if (listed.length !== Math.min(accepted.length, REV_LIST_SIZE) || listed.some((rid, k) => rid !== expectedRevs[k])) {
+      lost.push(`${id} revisions [${listed.join(' ')}] != newest of [${accepted.join(' ')}]`);
+    }
   }
   return lost;
 }

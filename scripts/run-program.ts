@@ -14,6 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { setDebugSink } from '../src/foundation/debug';
+import { nodeScheduler } from './node-scheduler';
 import { QZL } from '../src/i18n/qzl';
 import { Identifier } from '../src/language/expression/tree';
 import { expression } from '../src/language/expression/grammar';
@@ -134,7 +135,7 @@ async function main(): Promise<number> {
 
   let outcome: TestFailure | undefined | 'pending' = 'pending';
   const input = new InputLines();
-  // A pending zero timer of the runner does not keep Node alive; this does until the run ends.
+  // Waiting for a line of input keeps nothing else alive; this does until the run ends.
   const keepAlive = setInterval(() => {}, 1 << 30);
 
   return new Promise<number>((resolve) => {
@@ -165,7 +166,7 @@ async function main(): Promise<number> {
           }
           return r.zonedRun(schedule);
         };
-    const runner = new StandardOutputRunner(1, vm, runHook);
+    const runner = new StandardOutputRunner(1, vm, runHook, { scheduler: nodeScheduler() });
 
     let answering: Yield | undefined;
     runner.addObserver(() => {

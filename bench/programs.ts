@@ -1,0 +1,108 @@
+/**
+ * The benchmark programs, each written three times: as a program document for the flowchart
+ * runner, as plain JavaScript, and as source for the `js-interpreter` package.
+ */
+import type { JsonMap } from '../src/language/model/json';
+import { assign, declare, expr, fn, if_, invoke, programDocument, while_ } from '../src/language/runner/program-fixtures';
+
+/** One benchmark: its program in the three forms and the result it must give. */
+export interface BenchProgram {
+  id: string;
+  title: string;
+  /** The program document; its result is the last console line, or the global named by `resultGlobal`. */
+  document: (n: number) => JsonMap;
+  resultGlobal?: string;
+  /** The same algorithm in plain JavaScript, returning the result's text. */
+  plain: (n: number) => string;
+  /** The same algorithm as `js-interpreter` source; the result is the value of the last statement. */
+  interpreted: (n: number) => string;
+  /** The size parameter. */
+  n: number;
+  expected: (n: number) => string;
+}
+
+const fib = fn('fib', [['n', 'number']], [declare('r', 'number', 'n'), if_('n >= 2', [assign('r', 'fib(n - 1) + fib(n - 2)')])], 'r');
+
+/** B1 to B5. */
+export const PROGRAMS: readonly BenchProgram[] = [
+  {
+    id: 'B1',
+    title: 'recursive fib(25)',
+    n: 25,
+    document: (n) => programDocument({ functions: [fn('main', [], [invoke('output', `fib(${n})`)]), fib] }),
+    plain: (n) => {
+      const f = (k: number): number => {
+        let r = k;
+        if (k >= 2) r = f(k - 1) + f(k - 2);
+        return r;
+      };
+      return String(f(n));
+    },
+    interpreted: (n) => `function fib(n) { var r = n; if (n >= 2) { r = fib(n - 1) + fib(n - 2); } return r; } fib(${n});`,
+    expected: () => '75025',
+  },
+  {
+    id: 'B2',
+    title: 'while loop summing 1..1,000,000',
+    n: 1_000_000,
+    resultGlobal: 's',
+    document: (n) => programDocument({
+      variables: [declare('s', 'number', '0'), declare('i', 'number', '1')],
+      functions: [fn('main', [], [while_(`i <= ${n}`, [assign('s', 's + i'), assign('i', 'i + 1')])])],
+    }),
+    plain: (n) => {
+      let s = 0;
+      let i = 1;
+      while (i <= n) {
+        s = s + i;
+        i = i + 1;
+      }
+      return String(s);
+    },
+    interpreted: (n) => `var s = 0; var i = 1; while (i <= ${n}) { s = s + i; i = i + 1; } s;`,
+    expected: (n) => String((BigInt(n) * BigInt(n + 1)) / 2n),
+  },
+  {
+    id: 'B3',
+    title: '10,000 times t = t & "x", then t.length',
+    n: 10_000,
+    document: (n) => programDocument({
+      functions: [fn('main', [], [
+        declare('t', 'string', '""'), declare('i', 'number', '0'),
+        while_(`i < ${n}`, [assign('t', 't & "x"'), assign('i', 'i + 1')]),
+        expr('output(t.length)'),
+      ])],
+    }),
+    plain: (n) => {
+      let t = '';
+      for (let i = 0; i < n; i++) t = t + 'x';
+      return String(t.length);
+    },
+    interpreted: (n) => `var t = ''; var i = 0; while (i < ${n}) { t = t + 'x'; i = i + 1; } t.length;`,
+    expected: (n) => String(n),
+  },
+  {
+    id: 'B4',
+    title: 'while with t.length < 10,000 in its condition',
+    n: 10_000,
+    document: (n) => programDocument({
+      functions: [fn('main', [], [declare('t', 'string', '""'), while_(`t.length < ${n}`, [assign('t', 't & "x"')]), expr('output(t.length)')])],
+    }),
+    plain: (n) => {
+      let t = '';
+      while (t.length < n) t = t + 'x';
+      return String(t.length);
+    },
+    interpreted: (n) => `var t = ''; while (t.length < ${n}) { t = t + 'x'; } t.length;`,
+    expected: (n) => String(n),
+  },
+  {
+    id: 'B5',
+    title: 'endless loop, paused by userPause after 2 s',
+    n: 2000,
+    document: () => programDocument({ functions: [fn('main', [], [declare('i', 'number', '0'), while_('1', [assign('i', 'i + 1')])])] }),
+    plain: () => '-',
+    interpreted: () => 'var i = 0; while (1) { i = i + 1; }',
+    expected: () => '-',
+  },
+];

@@ -1,0 +1,157 @@
+/**
+ * `npm run bench`: each benchmark program runs in fresh processes through the real
+ * transformation and `StandardOutputRunner` at normal speed (time slicing included), as plain
+ * JavaScript, and in `js-interpreter` driven by the same slicing loop, in interleaved rounds.
+ * Prints one table of medians with each target marked PASS or SHORT. It never fails on time:
+ * only a wrong result or step count makes the exit status non-zero.
+ *
+ * BENCH_RUNS sets the rounds (at least five count for the table; default 5).
+ */
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Measurement } from './case';
+import { PROGRAMS, type BenchProgram } from './programs';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const CASE = fileURLToPath(new URL('./case.ts', import.meta.url));
+/** Step counts of the planning model of this design (see the note below the table). */
+const PLANNED_STEPS = new Map([['B1', 4_005_952], ['B2', 14_000_012]]);
+
+type Engine = 'flow' | 'js' | 'jsi';
+
+function measure(engine: Engine, id: string, n?: number): Measurement {
+  const args = ['--import', 'tsx', CASE, engine, id, ...(n === undefined ? [] : [String(n)])];
+  const child = spawnSync(process.execPath, args, { encoding: 'utf8', maxBuffer: 1 << 24 });
+  const line = child.stdout.trim().split('\n').at(-1) ?? '';
+  try {
+    return JSON.parse(line) as Measurement;
+  } catch {
+    throw new Error(`${engine} ${id} failed:\n${child.stdout}\n${child.stderr}`);
+  }
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x: number): string => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2));
+const ratio = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(x >= 10 ? 0 : 2)}x` : '-');
+const mega = (x: number): string => `${(x / 1e6).toFixed(2)}M`;
+
+interface Row {
+  id: string;
+  steps: string;
+  wall: string;
+  rate: string;
+  yields: string;
+  longest: string;
+  vsJs: string;
+  vsJsi: string;
+  target: string;
+  status: 'PASS' | 'SHORT';
+}
+
+let wrong = 0;
+
+function check(program: BenchProgram, engine: Engine, m: Measurement, n = program.n): void {
+  const expected = program.expected(n);
+  if (engine !== 'js' && program.id === 'B5') return;
+  if (m.result !== expected) {
+    wrong++;
+    process.stderr.write(`${program.id} ${engine}: result ${m.result}, expected ${expected}\n`);
+  }
+}
+
+function runProgram(program: BenchProgram): Row {
+  const flows: Measurement[] = [];
+  const plains: Measurement[] = [];
+  const jsis: Measurement[] = [];
+  const doubled: Measurement[] = [];
+  const engines: Engine[] = program.id === 'B5' ? ['flow'] : ['flow', 'js', 'jsi'];
+  for (let round = 0; round < RUNS; round++) {
+    // Interleaved and rotated, so drift in the machine's load spreads over every engine.
+    const order = engines.map((_, i) => engines[(i + round) % engines.length]);
+    for (const engine of order) {
+      const m = measure(engine, program.id);
+      check(program, engine, m);
+      (engine === 'flow' ? flows : engine === 'js' ? plains : jsis).push(m);
+      if (program.id === 'B4' && engine === 'flow') {
+        const d = measure('flow', program.id, program.n * 2);
+        check(program, 'flow', d, program.n * 2);
+        doubled.push(d);
+      }
+    }
+    process.stderr.write(`${program.id} round ${round + 1}/${RUNS}\n`);
+  }
+  const walls = flows.map((m) => m.wallMs);
+  const wall = median(walls);
+  const steps = flows[0].steps;
+  if (flows.some((m) => m.steps !== steps) && program.id !== 'B5') {
+    wrong++;
+    process.stderr.write(`${program.id}: step counts differ between runs\n`);
+  }
+  const rate = median(flows.map((m) => m.steps / (m.wallMs / 1000)));
+  const vsJs = plains.length > 0 ? median(flows.map((m, i) => m.wallMs / Math.max(plains[i].wallMs, 0.001))) : NaN;
+  const vsJsi = jsis.length > 0 ? median(flows.map((m, i) => m.wallMs / jsis[i].wallMs)) : NaN;
+  const longest = Math.max(...flows.map((m) => m.longestStretchMs));
+  let target: string;
+  let pass: boolean;
+  switch (program.id) {
+    case 'B1':
+      target = '<= 0.5x jsi (0.3x), >= 4M steps/s';
+      pass = vsJsi <= 0.5 && rate >= 4e6;
+      break;
+    case 'B2':
+      target = '<= 0.6x jsi (0.4x), >= 4M steps/s';
+      pass = vsJsi <= 0.6 && rate >= 4e6;
+      break;
+    case 'B3':
+      target = '<= 1.0x jsi';
+      pass = vsJsi <= 1.0;
+      break;
+    case 'B4': {
+      const growth = median(doubled.map((m) => m.wallMs)) / wall;
+      target = `2x iterations: ${ratio(growth)} time (<= 2.5x)`;
+      pass = growth <= 2.5;
+      break;
+    }
+    default: {
+      const held = flows.every((m) => m.pauseHeld === true);
+      target = `stretches < 25 ms; pause ${held ? 'held' : 'LATE'} by stretch end`;
+      pass = longest < 25 && held;
+    }
+  }
+  return {
+    id: program.id,
+    steps: program.id === 'B5' ? `${mega(median(flows.map((m) => m.steps)))} in 2 s` : steps.toLocaleString('en-US'),
+    wall: `${ms(wall)} [${ms(Math.min(...walls))}..${ms(Math.max(...walls))}]`,
+    rate: mega(rate),
+    yields: String(median(flows.map((m) => m.yields))),
+    longest: ms(longest),
+    vsJs: program.id === 'B5' ? '-' : `${ratio(vsJs)} (${ms(median(plains.map((m) => m.wallMs)))} ms)`,
+    vsJsi: program.id === 'B5' ? '-' : `${ratio(vsJsi)} (${ms(median(jsis.map((m) => m.wallMs)))} ms)`,
+    target,
+    status: pass ? 'PASS' : 'SHORT',
+  };
+}
+
+const rows = PROGRAMS.map(runProgram);
+const header: Row = {
+  id: 'id', steps: 'steps', wall: 'wall ms median [min..max]', rate: 'steps/s', yields: 'yields',
+  longest: 'longest stretch ms', vsJs: 'vs plain JS', vsJsi: 'vs js-interpreter', target: 'target', status: 'PASS' as const,
+};
+const columns = Object.keys(header) as (keyof Row)[];
+const cells = (row: Row): string[] => columns.map((c) => (row === header && c === 'status' ? 'result' : String(row[c])));
+const widths = columns.map((_, i) => Math.max(...[header, ...rows].map((r) => cells(r)[i].length)));
+const line = (row: Row): string => `| ${cells(row).map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+console.log(`Benchmarks, ${RUNS} fresh-process rounds each (medians; ratios are medians of per-round pairs)`);
+console.log(line(header));
+console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+for (const row of rows) console.log(line(row));
+for (const [id, planned] of PLANNED_STEPS) {
+  const row = rows.find((r) => r.id === id);
+  const counted = Number(row?.steps.replace(/,/g, ''));
+  if (counted !== planned) console.log(`note: ${id} counts ${row?.steps} steps, the planning model ${planned.toLocaleString('en-US')}`);
+}
+process.exit(wrong > 0 ? 1 : 0);
