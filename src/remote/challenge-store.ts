@@ -188,7 +188,9 @@ export class ChallengeStore {
   /** A local solution of a challenge made from its current runner and template. */
   async newLocalSolution(challenge: Challenge): Promise<LocalSolution> {
     const revs = this.revsOf(challenge);
-    const [runner, template] = await Promise.all([revs.runner.stream().first(), revs.solutionTemplate.stream().first()]);
+    // Held values or their loads; a failed load fails this build only, as its caller handles it.
+    const current = (live: LiveObject<Rev>) => live.value ?? live.refresh();
+    const [runner, template] = await Promise.all([current(revs.runner), current(revs.solutionTemplate)]);
     const pair = await this.registry.repoStore.writableModelOfRev(template);
     return new LocalSolution(challenge.id ?? '', runner, template, template, pair.history, pair.model);
   }

@@ -38,7 +38,9 @@ export class UserVoteStore {
    * default); `updateVotedList` keeps the list of up-voted repositories in step.
    */
   async postVote<T extends Votable<T>>(id: string, status: number, options: { store?: (id: string) => LiveObject<T>; updateVotedList?: boolean } = {}): Promise<void> {
-    const old = await this.vote(id).stream().first();
+    // The held vote, or its first load; a failed load reaches this caller (not the uncaught-error handler).
+    const cell = this.vote(id);
+    const old = cell.value ?? (await cell.refresh());
     if (status === old) return;
     const inFlight = this.posting.get(id);
     if (inFlight) {
