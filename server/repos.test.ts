@@ -121,9 +121,12 @@ describe('repositories', () => {
     for (const client of [stranger, new ContractClient(service)]) {
       expect((await client.get('/repo', { sub: 'repo', id: repo.id })).status).toBe(404);
       expect((await client.get('/repo', { sub: 'single_rev', id: rev.id })).status).toBe(404);
+      expect((await client.get('/repo', { sub: 'rev', repoId: repo.id })).status).toBe(404);
+      expect((await client.get('/vote', { repo: repo.id })).status).toBe(404);
+      expect((await client.post('/repo', { fn: 'page_view', prm: { id: repo.id } })).status).toBe(404);
       expect((await client.post('/repo', { fn: 'fork', prm: { repo: repo.id } })).status).toBe(client === stranger ? 404 : 401);
     }
-    expect((await owner.get('/repo', { sub: 'repo', id: repo.id })).body.owner_email).toBeNull();
+    expect((await owner.get('/repo', { sub: 'repo', id: repo.id })).body).toMatchObject({ owner_email: null, view_count: 0 });
 
     const { repo: open } = await createRepo(owner, 'open');
     const refused = await stranger.post('/repo', { fn: 'update_repo', prm: { id: open.id, name: 'taken over', content: true } });
