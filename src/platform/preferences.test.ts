@@ -40,6 +40,15 @@ describe('browser preferences', () => {
     expect(p.get('posted_repo')).toBe('false');
   });
 
+  it('read a store that became unreadable as empty', () => {
+    const s = storage();
+    s.entries.set('runner_speed', '0');
+    vi.stubGlobal('localStorage', s);
+    const p = localStoragePreferences();
+    s.getItem = storage({ access: true }).getItem;
+    expect(p.get('runner_speed')).toBeNull();
+  });
+
   it('fall back to memory where the browser refuses storage', () => {
     vi.stubGlobal('localStorage', storage({ access: true }));
     const p = localStoragePreferences();

@@ -52,7 +52,15 @@ export function localStoragePreferences(): Preferences {
   if (!storage) return new MemoryPreferences();
   const store = storage;
   return {
-    get: (key) => store.getItem(key),
+    get(key) {
+      try {
+        return store.getItem(key);
+      } catch {
+        // A store that became unreadable (Firefox's corrupted-file error) reads as empty, so that
+        // the settings and the stored user start from their defaults instead of failing each start.
+        return null;
+      }
+    },
     set(key, value) {
       try {
         store.setItem(key, value);
