@@ -1,0 +1,88 @@
+import { ZERO_SIZE, type Constraints, type Size } from './geometry';
+import { CustomFlexParentData } from './parent-data';
+import type { TextMeasurer } from './text-measurer';
+
+/** What a layout pass hands down to every box of the tree. */
+export interface LayoutContext {
+  readonly measurer: TextMeasurer;
+}
+
+/** Options every box takes: what the drawing needs to know about it, and how it reacts to taps. */
+export interface BoxOptions {
+  /** A stable name for the drawing layer (a node's identity key), passed through to the placed box. */
+  readonly key?: string;
+  /** What to draw for the box (an image, a fill, a tap target); the engine never reads it. */
+  readonly content?: unknown;
+  /**
+   * Whether a point inside the box hits the box itself even where no child is hit. Leaves are
+   * hit by default, wrappers and containers only through their children.
+   */
+  readonly hitTestSelf?: boolean;
+}
+
+/**
+ * A box of the layout tree. A parent lays a child out with constraints, reads its size and
+ * writes its offset into the child's parent data; the tree is built once and may be laid out
+ * again, every layout overwriting what the previous one left.
+ */
+export abstract class LayoutBox {
+  /** The box that holds this one; set when the parent is made. */
+  parent: LayoutBox | undefined;
+  /** The layout data the parent keeps for this box (offset and, in a chart container, the chart fields). */
+  readonly parentData = new CustomFlexParentData();
+  /** The size from the latest layout; zero before the first. */
+  size: Size = ZERO_SIZE;
+  /** The constraints of the latest layout. */
+  constraints: Constraints | undefined;
+  readonly key: string | undefined;
+  readonly content: unknown;
+  readonly hitTestSelf: boolean;
+  private layoutContext: LayoutContext | undefined;
+
+  protected constructor(options: BoxOptions | undefined, hitTestSelfByDefault: boolean) {
+    this.key = options?.key;
+    this.content = options?.content;
+    this.hitTestSelf = options?.hitTestSelf ?? hitTestSelfByDefault;
+  }
+
+  /** The boxes this one holds, in child order (also the painting order). */
+  abstract get children(): readonly LayoutBox[];
+
+  /**
+   * Whether hits are passed to the children wherever they land, inside this box's bounds or
+   * not, without this box counting as hit (the convergence dot's boxes).
+   */
+  get passesHitsOutside(): boolean {
+    return false;
+  }
+
+  /** The layout pass this box is part of; only valid during and after a layout. */
+  get context(): LayoutContext {
+    if (!this.layoutContext) throw new Error('a box was laid out outside layoutTree');
+    return this.layoutContext;
+  }
+
+  /** Lays the box out within the constraints and returns (and keeps) its size. */
+  layout(constraints: Constraints): Size {
+    if (this.parent) this.layoutContext = this.parent.layoutContext;
+    this.constraints = constraints;
+    this.size = this.performLayout(constraints, this.context);
+    return this.size;
+  }
+
+  /** Makes this box the root of a layout pass. */
+  layoutAsRoot(constraints: Constraints, context: LayoutContext): Size {
+    this.layoutContext = context;
+    return this.layout(constraints);
+  }
+
+  /** Sizes the box and places its children. */
+  protected abstract performLayout(constraints: Constraints, context: LayoutContext): Size;
+
+  /** Makes this box the parent of each child; a box has at most one parent. */
+  protected adopt<T extends LayoutBox>(child: T): T {
+    if (child.parent) throw new Error('a layout box can have only one parent');
+    child.parent = this;
+    return child;
+  }
+}

@@ -1,0 +1,229 @@
+/**
+ * The chart's flex container: a row or column whose layout is a function handed to it, plus the
+ * child-list surgery that lets a layout step keep some children out of the standard flex layout.
+ */
+import { LayoutBox, type BoxOptions } from './box';
+import { constrain, union, type Constraints, type Size } from './geometry';
+import type { CustomFlexParentData } from './parent-data';
+
+/** The main axis of a flex container; main-axis alignment is always start, vertical runs down. */
+export type FlexDirection = 'horizontal' | 'vertical';
+
+/** Where children sit across the main axis. */
+export type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch';
+
+/** Whether a bounded main axis is filled (max) or the container is as long as its children (min). */
+export type MainAxisSize = 'min' | 'max';
+
+/**
+ * Runs the standard flex layout on the children linked into the child list at that moment and
+ * sets the container's size.
+ */
+export type StandardLayout = () => void;
+
+/**
+ * Lays out the container's children and returns the container's desired size, or none to keep
+ * the size it left (normally the standard layout's).
+ */
+export type LayoutFunction = (container: RenderCustomFlex, standardLayout: StandardLayout) => Size | undefined;
+
+/** A step run after a layout function, on the container alone; returns a size or none. */
+export type LayoutStep = (container: RenderCustomFlex) => Size | undefined;
+
+/** The settings of a chart container. */
+export interface CustomFlexConfig {
+  readonly children: readonly LayoutBox[];
+  /** The layout function; compose it from the steps of this folder. */
+  readonly customLayout: LayoutFunction;
+  readonly direction: FlexDirection;
+  /** Centre when not given. */
+  readonly crossAxisAlignment?: CrossAxisAlignment;
+  /** Max when not given. */
+  readonly mainAxisSize?: MainAxisSize;
+}
+
+/** A flex container whose layout step is a function handed to it. */
+export class RenderCustomFlex extends LayoutBox {
+  readonly direction: FlexDirection;
+  readonly crossAxisAlignment: CrossAxisAlignment;
+  readonly mainAxisSize: MainAxisSize;
+  /** The layout function; may be replaced before the next layout. */
+  customLayout: LayoutFunction;
+  private readonly childBoxes: readonly LayoutBox[];
+  private readonly detached = new Set<LayoutBox>();
+
+  constructor(config: CustomFlexConfig, options?: BoxOptions) {
+    super(options, false);
+    this.direction = config.direction;
+    this.crossAxisAlignment = config.crossAxisAlignment ?? 'center';
+    this.mainAxisSize = config.mainAxisSize ?? 'max';
+    this.customLayout = config.customLayout;
+    this.childBoxes = config.children.map((child) => this.adopt(child));
+  }
+
+  /** Every child in child order, taken out or not. */
+  get children(): readonly LayoutBox[] {
+    return this.childBoxes;
+  }
+
+  /** The children linked into the child list now, in child order. */
+  linkedChildren(): LayoutBox[] {
+    if (this.detached.size === 0) return this.childBoxes.slice();
+    return this.childBoxes.filter((child) => !this.detached.has(child));
+  }
+
+  /** The layout data of a child of this container. */
+  dataOf(child: LayoutBox): CustomFlexParentData {
+    return child.parentData;
+  }
+
+  /** The first child named `id`, if any. */
+  childById(id: string): LayoutBox | undefined {
+    return this.childBoxes.find((child) => child.parentData.id === id);
+  }
+
+  /** The first child named `id`; a container built without it is a fault of the view that built it. */
+  requireChild(id: string): LayoutBox {
+    const child = this.childById(id);
+    if (!child) throw new Error(`a chart container has no child named "${id}"`);
+    return child;
+  }
+
+  /** Whether the child is taken out of the child list. */
+  isDetached(child: LayoutBox): boolean {
+    return this.detached.has(child);
+  }
+
+  /** @internal Used by `detachChild`. */
+  markDetached(child: LayoutBox, detached: boolean): void {
+    if (child.parent !== this) throw new Error('the box is not a child of this container');
+    if (detached) this.detached.add(child);
+    else this.detached.delete(child);
+  }
+
+  protected performLayout(c: Constraints): Size {
+    const desired = this.customLayout(this, () => {
+      this.size = this.standardFlexLayout(c);
+    });
+    return desired ? constrain(c, desired.width, desired.height) : this.size;
+  }
+
+  /** The toolkit's flex layout of the linked children: main-axis start, cross axis as configured. */
+  private standardFlexLayout(c: Constraints): Size {
+    const horizontal = this.direction === 'horizontal';
+    const mainOf = (s: Size) => (horizontal ? s.width : s.height);
+    const crossOf = (s: Size) => (horizontal ? s.height : s.width);
+    const maxMain = horizontal ? c.maxWidth : c.maxHeight;
+    const maxCross = horizontal ? c.maxHeight : c.maxWidth;
+    const canFlex = Number.isFinite(maxMain);
+    const stretch = this.crossAxisAlignment === 'stretch';
+    if (stretch && !Number.isFinite(maxCross)) {
+      throw new Error('a chart container cannot stretch its children across an unbounded axis');
+    }
+    const crossBounds = (main: { min: number; max: number }): Constraints => {
+      const minCross = stretch ? maxCross : 0;
+      return horizontal
+        ? { minWidth: main.min, maxWidth: main.max, minHeight: minCross, maxHeight: maxCross }
+        : { minWidth: minCross, maxWidth: maxCross, minHeight: main.min, maxHeight: main.max };
+    };
+
+    const children = this.linkedChildren();
+    let allocated = 0;
+    let cross = 0;
+    let totalFlex = 0;
+    const flexible: LayoutBox[] = [];
+    for (const child of children) {
+      const flex = child.parentData.flex ?? 0;
+      if (flex > 0) {
+        totalFlex += flex;
+        flexible.push(child);
+        continue;
+      }
+      const childSize = child.layout(crossBounds({ min: 0, max: Infinity }));
+      allocated += mainOf(childSize);
+      cross = Math.max(cross, crossOf(childSize));
+    }
+    if (flexible.length > 0) {
+      if (!canFlex) throw new Error('a chart container cannot share an unbounded main axis among flexible children');
+      const free = Math.max(0, maxMain - allocated);
+      let given = 0;
+      flexible.forEach((child, index) => {
+        const flex = child.parentData.flex!;
+        const extent = index === flexible.length - 1 ? free - given : (free / totalFlex) * flex;
+        given += extent;
+        const tightFit = (child.parentData.fit ?? 'tight') === 'tight';
+        const childSize = child.layout(crossBounds({ min: tightFit ? extent : 0, max: extent }));
+        allocated += mainOf(childSize);
+        cross = Math.max(cross, crossOf(childSize));
+      });
+    }
+
+    const idealMain = canFlex && this.mainAxisSize === 'max' ? maxMain : allocated;
+    const own = horizontal ? constrain(c, idealMain, cross) : constrain(c, cross, idealMain);
+    const ownCross = crossOf(own);
+    let main = 0;
+    for (const child of children) {
+      const childCross = crossOf(child.size);
+      let across = 0;
+      if (this.crossAxisAlignment === 'end') across = ownCross - childCross;
+      else if (this.crossAxisAlignment === 'center') across = (ownCross - childCross) / 2;
+      child.parentData.offset = horizontal ? { x: main, y: across } : { x: across, y: main };
+      main += mainOf(child.size);
+    }
+    return own;
+  }
+}
+
+/** A chart container (row or column) with a layout function of its own. */
+export function customFlex(config: CustomFlexConfig, options?: BoxOptions): RenderCustomFlex {
+  return new RenderCustomFlex(config, options);
+}
+
+/** The plain flex layout, for containers that need nothing more. */
+export const standardOnly: LayoutFunction = (_container, standardLayout) => {
+  standardLayout();
+  return undefined;
+};
+
+/**
+ * The layout function that runs `first` with the standard layout and then `step`: the larger
+ * width and height of the two sizes, `first`'s size when the step gives none and the step's when
+ * `first` gives none.
+ */
+export function thenStep(first: LayoutFunction, step: LayoutStep): LayoutFunction {
+  return (container, standardLayout) => {
+    const firstSize = first(container, standardLayout);
+    const stepSize = step(container);
+    return stepSize ? union(stepSize, firstSize) : firstSize;
+  };
+}
+
+/** `first` followed by each step in turn, as chained `thenStep`s. */
+export function withSteps(first: LayoutFunction, ...steps: LayoutStep[]): LayoutFunction {
+  return steps.reduce(thenStep, first);
+}
+
+function containerOf(box: LayoutBox): RenderCustomFlex {
+  if (!(box.parent instanceof RenderCustomFlex)) throw new Error('only a child of a chart container can be taken out');
+  return box.parent;
+}
+
+/**
+ * Takes a child out of its container's child list, so the standard layout skips it; it keeps
+ * its place and goes back there with `restoreChild`.
+ */
+export function detachChild(box: LayoutBox): void {
+  containerOf(box).markDetached(box, true);
+}
+
+/** Puts a child taken out with `detachChild` back at its place. */
+export function restoreChild(box: LayoutBox): void {
+  containerOf(box).markDetached(box, false);
+}
+
+/** Takes out every linked child for which the predicate holds and returns them in child order. */
+export function detachChildren(container: RenderCustomFlex, predicate: (child: LayoutBox) => boolean): LayoutBox[] {
+  const taken = container.linkedChildren().filter(predicate);
+  for (const child of taken) container.markDetached(child, true);
+  return taken;
+}
