@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContractClient } from './contract-client';
 import { startTestService, type TestService } from './testing';
@@ -34,6 +36,24 @@ describe('accounts and the token flow', () => {
     const byName = await new ContractClient(service).signIn('hedda@example.com', 'other12');
     expect([byName.status, byName.body.pwdUserName]).toEqual([200, 'hedda@example.com']);
     expect((await new ContractClient(service).signIn('hedda@example.com', 'wrong12')).status).toBe(403);
+  });
+
+  it('stores only hashes of passwords and tokens', async () => {
+    const client = new ContractClient(service);
+    const password = 'plain-text-9';
+    await client.signUp('ilse', password, 'ilse@example.com');
+    await client.post('/user', { flow: 'pwdrst_req', username: 'ilse', email: 'ilse@example.com' });
+    const [mail] = await service.hooks.outbox('ilse@example.com');
+    const resetToken = decodeURIComponent(/token=(\S+)/.exec(mail.body)![1]);
+    const db = new Database(join(service.dataDir, 'service.sqlite'), { readonly: true });
+    try {
+      const stored = ['users', 'sessions', 'reset_tokens'].flatMap((table) => db.prepare(`SELECT * FROM ${table}`).all().flatMap((row) => Object.values(row as object)));
+      for (const secret of [password, client.token!, client.refreshToken!, resetToken]) {
+        expect(stored.filter((value) => String(value).includes(secret))).toEqual([]);
+      }
+    } finally {
+      db.close();
+    }
   });
 
   it('answers an expired token with 401, and a refresh rotates the tokens and carries the profile', async () => {
