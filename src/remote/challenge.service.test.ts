@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withReferenceService } from './fake-service.test-support';
 
-const { signedUp } = withReferenceService();
+const { signedUp, service } = withReferenceService();
 
 async function firstChallenge(t: Awaited<ReturnType<typeof signedUp>>) {
   const list = t.registry.challengeStore.topLevel;
@@ -48,6 +48,14 @@ describe('challenges against the reference service', () => {
     const next = await store.localSolution(challenge.id!);
     expect(next.rev.equals(local.template)).toBe(false);
     expect(next.template.equals(local.template)).toBe(true);
+  });
+
+  it('a template that cannot be loaded fails the local solution\'s caller, and only it', async () => {
+    const t = await signedUp();
+    const challenge = await firstChallenge(t);
+    t.store.user = null;
+    await service().hooks.fault({ path: '/api/repo', sub: 'rev', status: 500 });
+    await expect(t.registry.challengeStore.localSolution(challenge.id!)).rejects.toMatchObject({ statusCode: 500 });
   });
 
   it.each(['sign-out', 'another account'])('after a %s, a build begun before is returned but not kept', async (change) => {

@@ -3,7 +3,7 @@ import { encodeProgramDocument, VMModel } from '../language';
 import { withReferenceService } from './fake-service.test-support';
 import type { Repo } from './repo';
 
-const { signedUp, registry: newRegistry } = withReferenceService();
+const { signedUp, registry: newRegistry, service } = withReferenceService();
 const program = (greeting: string) => encodeProgramDocument(VMModel.hello()).replace('Hello', greeting);
 const contentReads = (fetched: string[]) => fetched.filter((f) => f.includes('/content/')).length;
 
@@ -95,6 +95,28 @@ describe('repositories against the reference service', () => {
     const before = t.fetched.length;
     await latest.append();
     expect(t.fetched.length).toBe(before);
+  });
+
+  it('the first append of a list not yet loaded sends no "skip", the next one the number held', async () => {
+    const t = newRegistry();
+    const latest = t.registry.repoStore.latest;
+    await latest.append();
+    const held = latest.value!.length;
+    expect(held).toBeGreaterThan(0);
+    await latest.append();
+    const lists = t.fetched.filter((f) => f.includes('sub=repo_list'));
+    expect(lists).toHaveLength(2);
+    expect(lists[0]).not.toContain('skip');
+    expect(lists[1]).toContain(`skip=${held}`);
+  });
+
+  it('a vote whose current value cannot be loaded fails and posts nothing', async () => {
+    const owner = await signedUp();
+    const repo = await owner.registry.repoStore.newRepo('unvotable', program('U'), 'public');
+    const t = await signedUp();
+    await service().hooks.fault({ path: '/api/vote', status: 500, times: 3 });
+    await expect(t.registry.userVoteStore.postVote(repo.id!, 1)).rejects.toMatchObject({ statusCode: 500 });
+    expect(t.fetched.filter((f) => f.startsWith('POST') && f.endsWith('/vote'))).toEqual([]);
   });
 
   it('a list fetch updates live records, keeping a fork count the list lacks', async () => {

@@ -185,25 +185,6 @@ describe('votes and challenges', () => {
     expect(voted.value).toEqual([]);
   });
 
-  it('a vote whose current value cannot be loaded fails and posts nothing', async () => {
-    const { registry } = testRegistry(service.origin);
-    service.route = () => ({ status: 500, body: {} });
-    await expect(registry.userVoteStore.postVote('r1', 1)).rejects.toMatchObject({ statusCode: 500 });
-    expect(service.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
-  });
-
-  it('appending to a list not yet loaded sends no "skip"; then the number held; an empty page ends it', async () => {
-    const { registry } = testRegistry(service.origin);
-    const pages = [[repoJson, { ...repoJson, id: 'r2' }], [{ ...repoJson, id: 'r2' }], []];
-    service.route = () => ({ body: pages.shift() ?? [] });
-    const latest = registry.repoStore.latest;
-    await latest.append();
-    await latest.append();
-    await latest.append();
-    expect(service.requests.map((r) => r.url)).toEqual(['/api/repo?sub=repo_list', '/api/repo?sub=repo_list&skip=2', '/api/repo?sub=repo_list&skip=2']);
-    expect([latest.value!.map((r) => r.id), latest.reachedEnd]).toEqual([['r1', 'r2'], true]);
-  });
-
   it('a vote on an uncached repository changes no counts and adds nothing to the voted list', async () => {
     const { registry } = testRegistry(service.origin);
     service.route = (r) => (r.method === 'GET' ? { body: { status: 0 } } : { body: {} });
@@ -211,13 +192,6 @@ describe('votes and challenges', () => {
     await registry.userVoteStore.postVote('r9', 1);
     expect(registry.repoStore.repo('r9').value).toBeNull();
     expect(registry.userVotedRepoListStore.value).toEqual([]);
-  });
-
-  it('a template that cannot be loaded fails the local solution\'s caller, and only it', async () => {
-    const { registry } = testRegistry(service.origin);
-    service.route = () => ({ status: 500, body: {} });
-    registry.challengeStore.challenge('c1').value = Challenge.decode({ id: 'c1', runner_id: 'run', solution_id: 'tpl', created_at: at, last_updated: at });
-    await expect(registry.challengeStore.localSolution('c1')).rejects.toMatchObject({ statusCode: 500 });
   });
 
   it('a latest solution answered 404 publishes none; a failed local-solution build is tried again', async () => {
