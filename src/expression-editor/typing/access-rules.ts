@@ -5,7 +5,8 @@ import type { StaticScope } from '../../language/scope';
 import { AnyType, ArrayType, NumType, StrType } from '../../language/types';
 import { IllegalMemberAccess, UnexpectedExpressionType, UnknownExpressionType } from './errors';
 import { DerefTypeMirrorResult, errorList, InfixTypeMirrorResult, TypeMirrorResult } from './results';
-import { typeOfOperand } from './type-of-expression';
+import { operandSteps, type TypingSteps } from './steps';
+import { runTyping } from './type-of-expression';
 
 /** The one member that arrays and strings have. */
 const LENGTH = 'length';
@@ -27,8 +28,13 @@ export class SubscriptTypeMirrorConstraints {
 
   /** The result of `array[index]` at the position of `scope`; the left side is the array's. */
   expressionType(array: MaybeTerm, index: MaybeTerm, scope: StaticScope): InfixTypeMirrorResult {
-    const a = typeOfOperand(array, scope);
-    const i = typeOfOperand(index, scope);
+    return runTyping(this.steps(array, index, scope));
+  }
+
+  /** The same, as steps for the typing driver. */
+  *steps(array: MaybeTerm, index: MaybeTerm, scope: StaticScope): TypingSteps<InfixTypeMirrorResult> {
+    const a = yield* operandSteps(array, scope);
+    const i = yield* operandSteps(index, scope);
     if (a === null || i === null || a.returnType === null || i.returnType === null) {
       return new InfixTypeMirrorResult(null, false, errorList(a?.errors ?? [], i?.errors ?? []), a, i);
     }
@@ -56,7 +62,12 @@ export class DerefTypeMirrorConstraints {
    * the error that names the whole access; without it an equal node is made for the message.
    */
   expressionType(target: MaybeTerm, member: MaybeTerm, scope: StaticScope, access?: Invocation): DerefTypeMirrorResult {
-    let t = typeOfOperand(target, scope) ?? (emptyTarget ??= new TypeMirrorResult(null, false));
+    return runTyping(this.steps(target, member, scope, access));
+  }
+
+  /** The same, as steps for the typing driver. */
+  *steps(target: MaybeTerm, member: MaybeTerm, scope: StaticScope, access?: Invocation): TypingSteps<DerefTypeMirrorResult> {
+    let t = (yield* operandSteps(target, scope)) ?? (emptyTarget ??= new TypeMirrorResult(null, false));
     const type = t.returnType;
     const hasMembers = type === ArrayType || type === StrType || type instanceof StructTypeModel;
     // Numbers, any and structures of no settled kind have no members; no error is added for them.

@@ -9,7 +9,8 @@ import { AnyType, ExternalFunctionModel, FuncType } from '../../language/types';
 import { canBeUsedAs } from './compatibility';
 import { ArityMismatch, FunctionNotDefined, TypeNotDefined, UnexpectedExpressionType } from './errors';
 import { ApplicationTypeMirrorResult, errorList, TypeMirrorResult } from './results';
-import { typeOfExpression, typeOfOperand } from './type-of-expression';
+import { operandSteps, type TypingSteps } from './steps';
+import { runTyping } from './type-of-expression';
 
 /**
  * The functions whose return expressions are being typed right now, innermost last. Typing is
@@ -22,6 +23,10 @@ let ofRecursiveCall: TypeMirrorResult | undefined;
 
 /** What a call of a function of the program is: its return expression typed at the end of its top level. */
 export function functionModelReturnType(fn: FunctionModel, scope: StaticScope): TypeMirrorResult {
+  return runTyping(functionModelReturnSteps(fn, scope));
+}
+
+function* functionModelReturnSteps(fn: FunctionModel, scope: StaticScope): TypingSteps<TypeMirrorResult> {
   const tree = fn.returnExpr?.parsed ?? null;
   if (tree === null) return (withoutResult ??= new TypeMirrorResult(null, true));
   // A call reached again while its own return expression is being typed would never end; it
@@ -29,7 +34,7 @@ export function functionModelReturnType(fn: FunctionModel, scope: StaticScope): 
   if (returnsBeingTyped.has(fn)) return (ofRecursiveCall ??= new TypeMirrorResult(AnyType, true));
   returnsBeingTyped.add(fn);
   try {
-    return typeOfExpression(tree, new StaticScope(scope.vm, fn, [new BlockLoc(fn.nodes, fn.nodes.length)]));
+    return yield { term: tree, scope: new StaticScope(scope.vm, fn, [new BlockLoc(fn.nodes, fn.nodes.length)]) };
   } finally {
     returnsBeingTyped.delete(fn);
   }
@@ -42,8 +47,12 @@ export function externalFunctionModelReturnType(fn: ExternalFunctionModel): Type
 
 /** What a call of `fn` gives, by the kind of function it is. */
 export function functionMetaReturnType(fn: FunctionMeta, scope: StaticScope): TypeMirrorResult {
+  return runTyping(functionMetaReturnSteps(fn, scope));
+}
+
+function* functionMetaReturnSteps(fn: FunctionMeta, scope: StaticScope): TypingSteps<TypeMirrorResult> {
   if (fn instanceof ExternalFunctionModel) return externalFunctionModelReturnType(fn);
-  if (fn instanceof FunctionModel) return functionModelReturnType(fn, scope);
+  if (fn instanceof FunctionModel) return yield* functionModelReturnSteps(fn, scope);
   if (fn instanceof StructConstructorModel) return new TypeMirrorResult(fn.structType, true);
   return new TypeMirrorResult(null, false, [new FunctionNotDefined(fn)]);
 }
@@ -80,10 +89,19 @@ export class ApplicationTypeMirrorConstraints {
 
   /** The result of calling `callee` with `args` (a list of argument trees) at the position of `scope`. */
   expressionType(callee: MaybeTerm, args: Operand, scope: StaticScope): ApplicationTypeMirrorResult {
+    return runTyping(this.steps(callee, args, scope));
+  }
+
+  /** The same, as steps for the typing driver. */
+  *steps(callee: MaybeTerm, args: Operand, scope: StaticScope): TypingSteps<ApplicationTypeMirrorResult> {
     const list = Array.isArray(args) ? args : null;
-    const plain = list?.map((argument) => typeOfOperand(argument, scope)) ?? null;
+    let plain: (TypeMirrorResult | null)[] | null = null;
+    if (list !== null) {
+      plain = [];
+      for (const argument of list) plain.push(yield* operandSteps(argument, scope));
+    }
     const fn = callee === null ? null : scope.findFuncForExpression(callee);
-    const returned = fn === null ? null : functionMetaReturnType(fn, scope);
+    const returned = fn === null ? null : yield* functionMetaReturnSteps(fn, scope);
     const returnType = returned?.returnType ?? null;
     const returnErrors = returned?.errors ?? [];
 
@@ -91,7 +109,7 @@ export class ApplicationTypeMirrorConstraints {
       const errors = errorList(
         fn === null ? [new UnexpectedExpressionType(FuncType, callee)] : [],
         returnErrors,
-        ...(plain ?? []).map((r) => r?.errors ?? []),
+        (plain ?? []).flatMap((r) => r?.errors ?? []),
       );
       return new ApplicationTypeMirrorResult(returnType, false, errors, fn, plain);
     }
@@ -105,13 +123,13 @@ export class ApplicationTypeMirrorConstraints {
       expectedAt = (position) => (position < parameters.length ? typeFromName(parameters[position].type, scope) : null);
     }
     const results = plain.map((r, position) => argumentResult(list[position], r, expectedAt(position)));
-    const argumentErrors = results.map((r) => r.errors);
+    const argumentErrors = results.flatMap((r) => r.errors);
 
     if (!fn.isVararg && list.length !== parameters.length) {
-      const errors = errorList([new ArityMismatch(parameters.length, list.length)], returnErrors, ...argumentErrors);
+      const errors = errorList([new ArityMismatch(parameters.length, list.length)], returnErrors, argumentErrors);
       return new ApplicationTypeMirrorResult(returnType, false, errors, fn, results);
     }
     const valid = returned!.expressionValid && results.every((r) => r.expressionValid);
-    return new ApplicationTypeMirrorResult(returnType, valid, errorList(returnErrors, ...argumentErrors), fn, results);
+    return new ApplicationTypeMirrorResult(returnType, valid, errorList(returnErrors, argumentErrors), fn, results);
   }
 }

@@ -8,7 +8,8 @@ import { AnyType, NumType, StrType, type LTypeMirror } from '../../language/type
 import { canBeUsedAs, TypeNameMirror } from './compatibility';
 import { IncomparableTypes, UnexpectedExpressionType } from './errors';
 import { errorList, InfixTypeMirrorResult, TypeMirrorResult } from './results';
-import { typeOfOperand } from './type-of-expression';
+import { operandSteps, type TypingSteps } from './steps';
+import { runTyping } from './type-of-expression';
 
 /** The base of the binary rules, and the table from operator text to rule. */
 export abstract class InfixTypeMirrorConstraints {
@@ -18,7 +19,12 @@ export abstract class InfixTypeMirrorConstraints {
   abstract readonly kind: string;
 
   /** The result of the operation on `left` and `right` at the position of `scope`. */
-  abstract expressionType(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): InfixTypeMirrorResult;
+  expressionType(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): InfixTypeMirrorResult {
+    return runTyping(this.steps(left, right, scope));
+  }
+
+  /** The same, as steps for the typing driver. */
+  abstract steps(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): TypingSteps<InfixTypeMirrorResult>;
 
   private static made: Partial<Record<SharedRuleName, InfixTypeMirrorConstraints>> = {};
 
@@ -100,9 +106,9 @@ export abstract class StaticInfixTypeMirrorConstraints extends InfixTypeMirrorCo
   /** The node's type from the two sides' types. */
   protected abstract resultOf(left: LTypeMirror | null, right: LTypeMirror | null): LTypeMirror | null;
 
-  expressionType(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): InfixTypeMirrorResult {
-    const leftResult = checkedSide(left, typeOfOperand(left, scope), this.leftType);
-    const rightResult = checkedSide(right, typeOfOperand(right, scope), this.rightType);
+  *steps(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): TypingSteps<InfixTypeMirrorResult> {
+    const leftResult = checkedSide(left, (yield* operandSteps(left, scope)), this.leftType);
+    const rightResult = checkedSide(right, (yield* operandSteps(right, scope)), this.rightType);
     return new InfixTypeMirrorResult(
       this.resultOf(leftResult.returnType, rightResult.returnType),
       leftResult.expressionValid && rightResult.expressionValid,
@@ -145,9 +151,9 @@ export class LogicalInfixTypeMirrorConstraints extends StaticInfixTypeMirrorCons
 export class EqualTypeMirrorConstraints extends InfixTypeMirrorConstraints {
   readonly kind = 'EqualTypeMirrorConstraints';
 
-  expressionType(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): InfixTypeMirrorResult {
-    const a = typeOfOperand(left, scope);
-    const b = typeOfOperand(right, scope);
+  *steps(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): TypingSteps<InfixTypeMirrorResult> {
+    const a = yield* operandSteps(left, scope);
+    const b = yield* operandSteps(right, scope);
     const aType = a?.returnType ?? null;
     const bType = b?.returnType ?? null;
     // A side without a type is not called incomparable; the node is simply invalid then.
@@ -170,9 +176,9 @@ export class EqualTypeMirrorConstraints extends InfixTypeMirrorConstraints {
 export class ComparableTypeMirrorConstraints extends InfixTypeMirrorConstraints {
   readonly kind = 'ComparableTypeMirrorConstraints';
 
-  expressionType(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): InfixTypeMirrorResult {
-    const leftResult = numberSide(left, typeOfOperand(left, scope));
-    const rightResult = numberSide(right, typeOfOperand(right, scope));
+  *steps(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): TypingSteps<InfixTypeMirrorResult> {
+    const leftResult = numberSide(left, (yield* operandSteps(left, scope)));
+    const rightResult = numberSide(right, (yield* operandSteps(right, scope)));
     const valid = usableAsNumber(leftResult) && usableAsNumber(rightResult);
     return new InfixTypeMirrorResult(
       NumType, valid, errorList(leftResult?.errors ?? [], rightResult?.errors ?? []), leftResult, rightResult,
@@ -204,8 +210,8 @@ function typeNameSide(right: MaybeTerm, scope: StaticScope): { named: LTypeMirro
 export class TypeCheckTypeMirrorConstraints extends InfixTypeMirrorConstraints {
   readonly kind = 'TypeCheckTypeMirrorConstraints';
 
-  expressionType(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): InfixTypeMirrorResult {
-    const a = typeOfOperand(left, scope);
+  *steps(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): TypingSteps<InfixTypeMirrorResult> {
+    const a = yield* operandSteps(left, scope);
     const side = typeNameSide(right, scope);
     const valid = side.named !== null && a !== null && a.expressionValid;
     return new InfixTypeMirrorResult(NumType, valid, errorList(a?.errors ?? [], side.result.errors), a, side.result);
@@ -216,8 +222,8 @@ export class TypeCheckTypeMirrorConstraints extends InfixTypeMirrorConstraints {
 export class TypeCastTypeMirrorConstraints extends InfixTypeMirrorConstraints {
   readonly kind = 'TypeCastTypeMirrorConstraints';
 
-  expressionType(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): InfixTypeMirrorResult {
-    const a = typeOfOperand(left, scope);
+  *steps(left: MaybeTerm, right: MaybeTerm, scope: StaticScope): TypingSteps<InfixTypeMirrorResult> {
+    const a = yield* operandSteps(left, scope);
     const side = typeNameSide(right, scope);
     // Unlike "is", the right side's error comes first here.
     if (side.named === null) {

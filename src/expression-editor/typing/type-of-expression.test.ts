@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { call, id, infix, num, prefix } from '../../language/expression/tree-fixtures';
 import { InfixOperator, PrefixOperator } from '../../language/expression';
 import { AnyStructTypeMirror, AnyType, NumType, StrType } from '../../language/types';
+import { ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../../language/model';
+import { StaticScope } from '../../language/scope';
 import { QZL } from '../../i18n';
 import { DerefTypeMirrorConstraints, SubscriptTypeMirrorConstraints } from './access-rules';
 import { ApplicationTypeMirrorConstraints } from './call-rule';
@@ -175,5 +177,25 @@ describe('rule look-up and dispatch', () => {
 
   it('counts an argument list in a term position as an empty slot', () => {
     expectCase([infix('+', [num('1')], num('2')), NumType, false, ['??? is not a number']]);
+  });
+});
+
+describe('deep and failing trees', () => {
+  // The grammar reads sums far longer than the call stack is deep; each one nests leftwards.
+  const LONG_SUM_TERMS = 30_000;
+
+  it('types a tree as deep as the grammar reads', () => {
+    const text = Array.from({ length: LONG_SUM_TERMS }, (_, i) => (i === LONG_SUM_TERMS - 1 ? '"z"' : 'n')).join(' + ');
+    const { result, messages } = typeCase(text, f.inMain);
+    expect([result.returnType, result.expressionValid, messages]).toEqual([NumType, false, ['"z" is not a number']]);
+  });
+
+  it('fails the same way each time a return expression holds a node no rule covers', () => {
+    const odd = new FunctionModel(new StructTypeModel('odd', []), [], ExpressionModel.parsed(prefix('*', num('1'))));
+    const vm = new VMModel(1, [], [], [odd]);
+    const scope = new StaticScope(vm, odd, null);
+    // The second call must not mistake the first, failed one for a call still being typed.
+    expect(() => typeOfExpression(call(id('odd'), []), scope)).toThrow('unknown expression *1');
+    expect(() => typeOfExpression(call(id('odd'), []), scope)).toThrow('unknown expression *1');
   });
 });

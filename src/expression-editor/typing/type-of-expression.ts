@@ -13,6 +13,7 @@ import { UnknownExpressionType } from './errors';
 import { InfixTypeMirrorConstraints } from './infix-rules';
 import { IdentifierTypeMirrorConstraints, LiteralTypeMirrorConstraints } from './leaf-rules';
 import { errorList, InfixTypeMirrorResult, type TypeMirrorResult } from './results';
+import { operandSteps, runSteps, type TypingSteps } from './steps';
 import { UnaryArithmeticOperatorTypeMirrorConstraints, UnaryLogicalOperatorTypeMirrorConstraints, type UnaryTypeMirrorConstraints } from './unary-rules';
 
 /** The operator the grammar reads but no rule types (see `typeOfExpression`). */
@@ -69,9 +70,9 @@ function termAt(operands: readonly Operand[] | undefined, index: number): MaybeT
   return operand === undefined || Array.isArray(operand) ? null : operand;
 }
 
-/** The result of an operand; none for an empty slot, which is never typed. */
-export function typeOfOperand(operand: MaybeTerm, scope: StaticScope): TypeMirrorResult | null {
-  return operand === null ? null : typeOfExpression(operand, scope);
+/** Runs the steps of a rule to its result (how each rule's `expressionType` is answered). */
+export function runTyping<R>(steps: TypingSteps<R>): R {
+  return runSteps(steps, typingSteps);
 }
 
 /**
@@ -79,6 +80,11 @@ export function typeOfOperand(operand: MaybeTerm, scope: StaticScope): TypeMirro
  * problem is reported in the result; only a node no rule covers throws `UnknownExpressionError`.
  */
 export function typeOfExpression(expression: Term, scope: StaticScope): TypeMirrorResult {
+  return runTyping(typingSteps(expression, scope));
+}
+
+/** The steps of typing one node, by its kind. */
+function* typingSteps(expression: Term, scope: StaticScope): TypingSteps<TypeMirrorResult> {
   if (expression instanceof StringLiteral) return LiteralTypeMirrorConstraints.string;
   if (expression instanceof DecimalLiteral) return LiteralTypeMirrorConstraints.number;
   if (expression instanceof Identifier) return IdentifierTypeMirrorConstraints.shared.expressionType(expression, scope);
@@ -87,17 +93,17 @@ export function typeOfExpression(expression: Term, scope: StaticScope): TypeMirr
   const rule = typeConstraintsOfOperator(expression.op);
   switch (rule?.arity) {
     case 'unary':
-      return rule.expressionType(termAt(operands, 0), scope);
+      return yield* rule.steps(termAt(operands, 0), scope);
     case 'binary':
       if (rule instanceof DerefTypeMirrorConstraints) {
-        return rule.expressionType(termAt(operands, 0), termAt(operands, 1), scope, expression);
+        return yield* rule.steps(termAt(operands, 0), termAt(operands, 1), scope, expression);
       }
-      return rule.expressionType(termAt(operands, 0), termAt(operands, 1), scope);
+      return yield* rule.steps(termAt(operands, 0), termAt(operands, 1), scope);
     case 'call':
-      return rule.expressionType(termAt(operands, 0), operands?.[1] ?? null, scope);
+      return yield* rule.steps(termAt(operands, 0), operands?.[1] ?? null, scope);
     default:
       if (expression.op instanceof InfixOperator && expression.op.value === UNTYPED_OPERATOR) {
-        return untypedOperation(expression, scope);
+        return yield* untypedOperation(expression, scope);
       }
       throw new UnknownExpressionError(expression);
   }
@@ -107,9 +113,9 @@ export function typeOfExpression(expression: Term, scope: StaticScope): TypeMirr
  * "~" has no meaning the typing knows: its node gets no type and names itself as undecidable,
  * while both sides are still typed so that their own errors show.
  */
-function untypedOperation(expression: Invocation, scope: StaticScope): InfixTypeMirrorResult {
-  const left = typeOfOperand(termAt(expression.operands, 0), scope);
-  const right = typeOfOperand(termAt(expression.operands, 1), scope);
+function* untypedOperation(expression: Invocation, scope: StaticScope): TypingSteps<InfixTypeMirrorResult> {
+  const left = yield* operandSteps(termAt(expression.operands, 0), scope);
+  const right = yield* operandSteps(termAt(expression.operands, 1), scope);
   const errors = errorList([new UnknownExpressionType(expression)], left?.errors ?? [], right?.errors ?? []);
   return new InfixTypeMirrorResult(null, false, errors, left, right);
 }

@@ -5,7 +5,8 @@ import { NumType } from '../../language/types';
 import { canBeUsedAs } from './compatibility';
 import { UnexpectedExpressionType } from './errors';
 import { errorList, TypeMirrorResult, UnaryTypeMirrorResult } from './results';
-import { typeOfOperand } from './type-of-expression';
+import { operandSteps, type TypingSteps } from './steps';
+import { runTyping } from './type-of-expression';
 
 /** The base of the prefix rules; an empty operand makes an invalid number without an error. */
 export abstract class UnaryTypeMirrorConstraints {
@@ -16,7 +17,12 @@ export abstract class UnaryTypeMirrorConstraints {
 
   /** The result of the operation on `operand` at the position of `scope`. */
   expressionType(operand: MaybeTerm, scope: StaticScope): UnaryTypeMirrorResult {
-    const result = typeOfOperand(operand, scope);
+    return runTyping(this.steps(operand, scope));
+  }
+
+  /** The same, as steps for the typing driver. */
+  *steps(operand: MaybeTerm, scope: StaticScope): TypingSteps<UnaryTypeMirrorResult> {
+    const result = yield* operandSteps(operand, scope);
     if (result === null) return new UnaryTypeMirrorResult(NumType, false, [], null);
     return this.typed(operand, result);
   }
