@@ -3,7 +3,7 @@ import { id, infix, num, sub } from '../../language/expression/tree-fixtures';
 import { AnyType, ArrayType, NumType, StrType } from '../../language/types';
 import { QZL } from '../../i18n';
 import { UnknownExpressionType } from './errors';
-import { parse, typeCase, typingFixture, type TypingCase } from './fixtures';
+import { expectTyping, parse, typeCase, typingFixture, type TypingCase } from './fixtures';
 import type { DerefTypeMirrorResult, InfixTypeMirrorResult } from './results';
 import { typeOfExpression } from './type-of-expression';
 
@@ -12,11 +12,7 @@ beforeAll(async () => {
   await QZL.load('en');
 });
 
-function expectCase([expression, type, valid, messages]: TypingCase) {
-  const { result, messages: shown } = typeCase(expression, f.inMain);
-  expect({ type: result.returnType, valid: result.expressionValid, messages: shown }).toEqual({ type, valid, messages });
-  expect(result.returnType).toBe(type);
-}
+const expectCase = (c: TypingCase) => expectTyping(c, f.inMain);
 
 describe('element access', () => {
   it.each<TypingCase>([

@@ -4,7 +4,7 @@ import { StructTypeModel, type FunctionMeta } from '../../language/model';
 import { AnyType, ArrayType, NumType, StrType, mathFunctions } from '../../language/types';
 import { QZL } from '../../i18n';
 import { functionMetaReturnType } from './call-rule';
-import { parse, typeCase, typingFixture, type TypingCase } from './fixtures';
+import { expectTyping, parse, typingFixture, type TypingCase } from './fixtures';
 import type { ApplicationTypeMirrorResult } from './results';
 import { typeOfExpression } from './type-of-expression';
 
@@ -13,11 +13,7 @@ beforeAll(async () => {
   await QZL.load('en');
 });
 
-function expectCase([expression, type, valid, messages]: TypingCase) {
-  const { result, messages: shown } = typeCase(expression, f.inMain);
-  expect({ type: result.returnType, valid: result.expressionValid, messages: shown }).toEqual({ type, valid, messages });
-  expect(result.returnType).toBe(type);
-}
+const expectCase = (c: TypingCase) => expectTyping(c, f.inMain);
 
 describe('calls of built-ins', () => {
   it.each<TypingCase>([

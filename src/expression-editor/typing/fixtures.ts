@@ -10,6 +10,7 @@ import {
 } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
 import type { LTypeMirror } from '../../language/types';
+import { expect } from 'vitest';
 import { qzl } from '../../i18n';
 import { typeOfExpression } from './type-of-expression';
 
@@ -78,4 +79,11 @@ export type TypingCase = [expression: string | Term, type: LTypeMirror | null, v
 export function typeCase(expression: string | Term, scope: StaticScope) {
   const result = typeOfExpression(typeof expression === 'string' ? parse(expression) : expression, scope);
   return { result, messages: result.errors.map((e) => e.localizedMessage(qzl())) };
+}
+
+/** Checks a case at `scope`: the type by identity (built-in types and structure models are single objects). */
+export function expectTyping([expression, type, valid, messages]: TypingCase, scope: StaticScope): void {
+  const { result, messages: shown } = typeCase(expression, scope);
+  expect({ type: result.returnType, valid: result.expressionValid, messages: shown }).toEqual({ type, valid, messages });
+  expect(result.returnType).toBe(type);
 }

@@ -8,7 +8,7 @@ import { QZL } from '../../i18n';
 import { DerefTypeMirrorConstraints, SubscriptTypeMirrorConstraints } from './access-rules';
 import { ApplicationTypeMirrorConstraints } from './call-rule';
 import { canBeUsedAs, TypeNameMirror } from './compatibility';
-import { typeCase, typingFixture, type TypingCase } from './fixtures';
+import { expectTyping, typeCase, typingFixture, type TypingCase } from './fixtures';
 import { InfixTypeMirrorConstraints } from './infix-rules';
 import { IdentifierTypeMirrorConstraints, LiteralTypeMirrorConstraints } from './leaf-rules';
 import { InfixTypeMirrorResult, UnaryTypeMirrorResult } from './results';
@@ -20,12 +20,7 @@ beforeAll(async () => {
   await QZL.load('en');
 });
 
-function expectCase([expression, type, valid, messages]: TypingCase) {
-  const { result, messages: shown } = typeCase(expression, f.inMain);
-  expect({ type: result.returnType, valid: result.expressionValid, messages: shown }).toEqual({ type, valid, messages });
-  // Identity, not likeness: the built-in types and structure models are single objects.
-  expect(result.returnType).toBe(type);
-}
+const expectCase = (c: TypingCase) => expectTyping(c, f.inMain);
 
 describe('canBeUsedAs', () => {
   const T = true;
