@@ -153,3 +153,15 @@ describe('child-list surgery', () => {
     expect(() => detachChild(block(1, 1))).toThrow(/only a child of a chart container/);
   });
 });
+
+describe('layout data', () => {
+  test('its text form is the flex data followed by the chart fields', () => {
+    const child = childId('condition', block(1, 1));
+    child.parentData.offset = { x: 4, y: 0.5 };
+    child.parentData.verticalAxis = 12;
+    expect(String(child.parentData)).toBe(
+      'offset=Offset(4.0, 0.5); flex=null; fit=null; id = condition; verticalAxis = 12; '
+        + 'minVerticalAxis = null; maxVerticalAxis = null; autoAdapt = false',
+    );
+  });
+});

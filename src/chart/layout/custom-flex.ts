@@ -4,7 +4,6 @@
  */
 import { LayoutBox, type BoxOptions } from './box';
 import { constrain, union, type Constraints, type Size } from './geometry';
-import type { CustomFlexParentData } from './parent-data';
 
 /** The main axis of a flex container; main-axis alignment is always start, vertical runs down. */
 export type FlexDirection = 'horizontal' | 'vertical';
@@ -70,11 +69,6 @@ export class RenderCustomFlex extends LayoutBox {
   linkedChildren(): LayoutBox[] {
     if (this.detached.size === 0) return this.childBoxes.slice();
     return this.childBoxes.filter((child) => !this.detached.has(child));
-  }
-
-  /** The layout data of a child of this container. */
-  dataOf(child: LayoutBox): CustomFlexParentData {
-    return child.parentData;
   }
 
   /** The first child named `id`, if any. */
