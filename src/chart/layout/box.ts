@@ -65,15 +65,19 @@ export abstract class LayoutBox {
   /** Lays the box out within the constraints and returns (and keeps) its size. */
   layout(constraints: Constraints): Size {
     if (this.parent) this.layoutContext = this.parent.layoutContext;
+    return this.layoutWithContext(constraints);
+  }
+
+  /** Makes this box (a subtree's root too) the root of a layout pass. */
+  layoutAsRoot(constraints: Constraints, context: LayoutContext): Size {
+    this.layoutContext = context;
+    return this.layoutWithContext(constraints);
+  }
+
+  private layoutWithContext(constraints: Constraints): Size {
     this.constraints = constraints;
     this.size = this.performLayout(constraints, this.context);
     return this.size;
-  }
-
-  /** Makes this box the root of a layout pass. */
-  layoutAsRoot(constraints: Constraints, context: LayoutContext): Size {
-    this.layoutContext = context;
-    return this.layout(constraints);
   }
 
   /** Sizes the box and places its children. */
