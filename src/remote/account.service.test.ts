@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
-import { withReferenceService } from './fake-service.test-support';
+import { sent, withReferenceService } from './fake-service.test-support';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_KEY } from './user';
 import { UnexpectedResponse, errorMessage } from './unexpected-response';
 
@@ -44,6 +44,21 @@ describe('accounts against the reference service', () => {
     expect(profile.email).toBe(`${name}@example.com`);
     expect(store.user!.token).not.toBe(user.token);
     expect(store.user!.profile!.id).toBe(user.profile!.id);
+  });
+
+  it('a profile update answered after another sign-in is not given to the new account', async () => {
+    const other = await registry().api.account.signupPwd(fresh(), 'secret1', '');
+    const { api, store, channel, fetched } = registry();
+    await api.account.signupPwd(fresh(), 'secret1', '');
+    await service().hooks.fault({ path: '/api/user', delayMs: 300, times: 1 });
+    fetched.length = 0;
+    const update = store.updateProfile({ name: 'Renamed' });
+    await sent(fetched, /^POST .*\/api\/user$/);
+    store.user = other;
+    channel.clear();
+    expect(await update).toBeNull();
+    expect(store.user).toBe(other);
+    expect(channel.of('user_changed')).toEqual([]);
   });
 
   it('at a restart the stored user is read once and its profile fetched with bio and e-mail', async () => {

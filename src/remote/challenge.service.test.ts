@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withReferenceService } from './fake-service.test-support';
+import { sent, withReferenceService } from './fake-service.test-support';
 
 const { signedUp, service } = withReferenceService();
 
@@ -56,6 +56,20 @@ describe('challenges against the reference service', () => {
     t.store.user = null;
     await service().hooks.fault({ path: '/api/repo', sub: 'rev', status: 500 });
     await expect(t.registry.challengeStore.localSolution(challenge.id!)).rejects.toMatchObject({ statusCode: 500 });
+  });
+
+  it('a solution recorded while the account changes leaves the next account\'s best score alone', async () => {
+    const t = await signedUp();
+    const store = t.registry.challengeStore;
+    const challenge = await firstChallenge(t);
+    const local = await store.localSolution(challenge.id!);
+    await service().hooks.fault({ path: '/api/repo', delayMs: 300, times: 1 });
+    t.fetched.length = 0;
+    const recording = store.newSolution(local, 1);
+    await sent(t.fetched, /^POST .*\/api\/repo$/);
+    t.store.user = null;
+    await recording;
+    expect(store.bestScore(challenge.id!).value).toBeNull();
   });
 
   it.each(['sign-out', 'another account'])('after a %s, a build begun before is returned but not kept', async (change) => {

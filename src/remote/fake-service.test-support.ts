@@ -107,6 +107,11 @@ export function testRegistry(origin: string, preferences = new MemoryPreferences
   return { registry, api: registry.api, store: registry.api.userStore, channel, analytics, preferences, fetched };
 }
 
+/** Resolves once the client has sent a request whose "METHOD address" line matches `pattern`. */
+export async function sent(fetched: string[], pattern: RegExp): Promise<void> {
+  while (!fetched.some((f) => pattern.test(f))) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
 /** A user reply of the service. */
 export function userJson(id: string, token = `t-${id}`, refreshToken = `r-${id}`, extra: Record<string, unknown> = {}) {
   return { token, refreshToken, pwdUserName: `name-${id}`, profile: { id, name: `Name ${id}`, avatar: null, bio: 'bio', email: `${id}@x.test` }, ...extra };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeProgramDocument, VMModel } from '../language';
-import { withReferenceService } from './fake-service.test-support';
+import { sent, withReferenceService } from './fake-service.test-support';
 import type { Repo } from './repo';
 
 const { signedUp, registry: newRegistry, service } = withReferenceService();
@@ -117,6 +117,21 @@ describe('repositories against the reference service', () => {
     await service().hooks.fault({ path: '/api/vote', status: 500, times: 3 });
     await expect(t.registry.userVoteStore.postVote(repo.id!, 1)).rejects.toMatchObject({ statusCode: 500 });
     expect(t.fetched.filter((f) => f.startsWith('POST') && f.endsWith('/vote'))).toEqual([]);
+  });
+
+  it('a vote answered after a sign-out is not kept for the next account', async () => {
+    const owner = await signedUp();
+    const repo = await owner.registry.repoStore.newRepo('late vote', program('L'), 'public');
+    const t = await signedUp();
+    const votes = t.registry.userVoteStore;
+    await votes.vote(repo.id!).refresh();
+    await service().hooks.fault({ path: '/api/vote', delayMs: 300, times: 1 });
+    t.fetched.length = 0;
+    const voting = votes.postVote(repo.id!, 1);
+    await sent(t.fetched, /^POST .*\/api\/vote$/);
+    t.store.user = null;
+    await voting;
+    expect(votes.vote(repo.id!).value).toBeNull();
   });
 
   it('a list fetch updates live records, keeping a fork count the list lacks', async () => {

@@ -3,11 +3,11 @@ import { History } from '../foundation/history';
 import { LiveObject } from '../foundation/live-object';
 import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { encodeProgramDocument, VMModel } from '../language';
-import { Challenge, LocalSolution } from './challenge';
+import { Challenge } from './challenge';
 import { FakeService, jsonBody, testRegistry } from './fake-service.test-support';
 import { Repo, Rev } from './repo';
 import { shareChallenge, shareHome, shareProfile, shareRepo, type SharePlatform } from './share';
-import { User, UserProfile } from './user';
+import { UserProfile } from './user';
 import { RequestTimeout, UnexpectedResponse } from './unexpected-response';
 
 let service: FakeService;
@@ -123,39 +123,6 @@ describe('contents and writable programs', () => {
     expect(await first).toBeInstanceOf(RequestTimeout);
     stall = false;
     expect(await registry.repoStore.getOrFetchContentOfRev(revOf('v1'))).toBe('{"doc":1}');
-  });
-});
-
-describe('account changes while a write is under way', () => {
-  const signedIn = () => {
-    const t = testRegistry(service.origin);
-    t.store.user = new User('t', 'r', new UserProfile('u1'));
-    return t;
-  };
-
-  it('a vote answered after a sign-out is not kept for the next account', async () => {
-    const { registry, store } = signedIn();
-    const post = held({});
-    service.route = (r) => (r.method === 'GET' ? { body: { status: 0 } } : post.answer);
-    const voting = registry.userVoteStore.postVote('r1', 1);
-    await service.received(2);
-    store.user = null;
-    post.release();
-    await voting;
-    expect(registry.userVoteStore.vote('r1').value).toBeNull();
-  });
-
-  it('a solution recorded while the account changes leaves the next account\'s best score alone', async () => {
-    const { registry, store } = signedIn();
-    const post = held({ revUrl: `${service.origin}/up/1?sig=s`, solutionId: 's1' });
-    service.route = (r) => (r.method === 'PUT' ? { body: { id: 'v9', repo: 's', content: 'v9.json', created_at: at } } : post.answer);
-    const rev = revOf('v1');
-    const recording = registry.challengeStore.newSolution(new LocalSolution('c1', rev, rev, rev, new History(), VMModel.hello()), 1);
-    await service.received(1);
-    store.user = null;
-    post.release();
-    await recording;
-    expect(registry.challengeStore.bestScore('c1').value).toBeNull();
   });
 });
 

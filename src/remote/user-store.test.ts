@@ -124,21 +124,6 @@ describe('account changes during a request', () => {
     expect(t.store.profile('a').value?.bio).toBe('old');
   });
 
-  it('a profile update answered after another sign-in is not given to the new account', async () => {
-    let answer: () => void = () => {};
-    const t = setup((r) => (r.method === 'POST' ? new Promise((resolve) => (answer = () => resolve({ body: profileOf('a', { name: 'Renamed' }) }))) : undefined));
-    t.store.user = userOf('a');
-    const update = t.store.updateProfile({ name: 'Renamed' });
-    await service.received(1);
-    const b = userOf('b');
-    t.store.user = b;
-    t.channel.clear();
-    answer();
-    expect(await update).toBeNull();
-    expect(t.store.user).toBe(b);
-    expect(t.channel.of('user_changed')).toEqual([]);
-  });
-
   it('tokens refreshed for the old account do not replace a new sign-in', async () => {
     let answer: () => void = () => {};
     const t = setup((r) => (r.url === '/api/user' ? new Promise((resolve) => (answer = () => resolve({ body: userJson('a') }))) : undefined));
