@@ -7,7 +7,7 @@ import { Challenge } from './challenge';
 import { FakeService, jsonBody, testRegistry } from './fake-service.test-support';
 import { Repo, Rev } from './repo';
 import { shareChallenge, shareHome, shareProfile, shareRepo, type SharePlatform } from './share';
-import { UserProfile } from './user';
+import { User, UserProfile } from './user';
 import { RequestTimeout, UnexpectedResponse } from './unexpected-response';
 
 let service: FakeService;
@@ -123,6 +123,23 @@ describe('contents and writable programs', () => {
     expect(await first).toBeInstanceOf(RequestTimeout);
     stall = false;
     expect(await registry.repoStore.getOrFetchContentOfRev(revOf('v1'))).toBe('{"doc":1}');
+  });
+});
+
+describe('signing out', () => {
+  it('clears the voted list, the votes, the challenge results and the user\'s own list', async () => {
+    const { registry, store } = testRegistry(service.origin);
+    store.user = new User('t', 'r', new UserProfile('u1'));
+    const repo = Repo.decode(repoJson);
+    const { userVotedRepoListStore: voted, userVoteStore: votes, challengeStore: challenges, repoStore: repos } = registry;
+    voted.modify(() => [repo]);
+    repos.user('u1').modify(() => [repo]);
+    repos.user('u2').modify(() => [repo]);
+    votes.vote('r1').value = 1;
+    challenges.bestScore('c1').value = 1;
+    store.user = null;
+    expect([voted.value, repos.user('u1').value, repos.user('u2').value]).toEqual([null, null, [repo]]);
+    expect([votes.vote('r1').value, challenges.bestScore('c1').value]).toEqual([null, null]);
   });
 });
 
