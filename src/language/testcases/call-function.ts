@@ -15,7 +15,7 @@ import { equal } from '../interpreter/rules';
 import { DynamicRVal } from '../interpreter/val';
 import type { Value } from '../interpreter/values';
 import { AnyExpression, type FlowNode } from '../transform/graph';
-import { AnyExpressionState, type GraphNodeState } from '../transform/node-state';
+import { GraphNodeState } from '../transform/node-state';
 import { readValues } from './literals';
 import { MalformedTestCase, TestFailure, UnexpectedOutput } from './test-failure';
 
@@ -36,7 +36,7 @@ function installCall(vm: VM, callee: MaybeTerm, args: readonly Value[], onResult
   // The callee's operations and one call; the arguments and their count are pushed below.
   const ops: Operation[] = [...sequence(callee), call];
   const val = new DynamicRVal(ops);
-  frame.state = new AnyExpressionState(node, [val]);
+  frame.state = GraphNodeState.anyExpression(node, [val]);
   for (const arg of args) val.push(arg);
   val.push(Num.safe(args.length));
   let delivered = false;
