@@ -168,8 +168,13 @@ const evalConcat: Evaluator = (_op, vm, _frame, _state, val) => {
   const r = val.pop();
   const l = val.pop();
   const env = vm.interpretor.env;
-  val.push(new Str(env.stringify(l) + env.stringify(r)));
+  // Number texts are ASCII too; other values are scanned when their length is first needed.
+  val.push(Str.joined(env.stringify(l), isSimpleText(l), env.stringify(r), isSimpleText(r)));
 };
+
+function isSimpleText(value: unknown): boolean {
+  return value instanceof Str ? value.isSimple : value instanceof Num;
+}
 
 const evalIs: Evaluator = (_op, _vm, _frame, _state, val) => {
   const type = val.pop();

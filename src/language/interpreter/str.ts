@@ -34,6 +34,27 @@ export class Str {
     this.clusters = undefined;
   }
 
+  /**
+   * The value of `left` joined to `right`. When both are known to be simple ASCII so is the
+   * result, which is then never scanned: a loop that grows a text and reads its length stays
+   * linear.
+   */
+  static joined(left: string, leftSimple: boolean, right: string, rightSimple: boolean): Str {
+    const text = left + right;
+    const result = new Str(text);
+    if (leftSimple && rightSimple) {
+      result.cachedFor = text;
+      result.simple = true;
+    }
+    return result;
+  }
+
+  /** True when every code unit is one character (plain ASCII without CR); found once per text. */
+  get isSimple(): boolean {
+    this.refresh();
+    return this.simple;
+  }
+
   /** The kind tag. */
   get kind(): 'Str' {
     return 'Str';

@@ -207,3 +207,20 @@ describe('StandardOutputRunner', () => {
     expect(runner.getSnapshot().output).toEqual(['1']);
   });
 });
+
+describe('texts grown in a loop', () => {
+  it('count characters right after joining plain and other texts', async () => {
+    const model = mainOnly([
+      declare('t', 'string', '""'),
+      while_('t.length < 3', [assign('t', 't & "a"')]),
+      expr('output(t.length)'),
+      expr('output((t & "é").length)'),
+      expr('output(("\r" & "\n").length)'),
+      expr('output((t & 12).length)'),
+    ]);
+    const { runner, scheduler } = await makeRunner(model);
+    runner.run();
+    await scheduler.runAll();
+    expect(runner.output).toEqual(['3', '4', '1', '5']);
+  });
+});
