@@ -68,14 +68,7 @@ export class GraphNodeState implements NodeState {
     const vals = this.vals;
     if (this.index < vals.length) {
       if (this.kind === 'InitializeGlobalState') return this.stepInitialiser(vm, frame, interpretor);
-      const v = vals[this.index];
-      if (v.next(vm, frame, this, interpretor)) this.index++;
-      const top = v.top;
-      if (top instanceof Yield) {
-        v.pop();
-        return top;
-      }
-      return undefined;
+      return this.operation(vm, frame, interpretor);
     }
     const blockBoundary = this.kind === 'BlockStartState' || this.kind === 'BlockEndState';
     let result = this.consume(vm, frame, interpretor);
@@ -92,6 +85,18 @@ export class GraphNodeState implements NodeState {
     return result;
   }
 
+  /** Runs one operation of the current expression; a suspension it pushed is popped and returned. */
+  private operation(vm: VM, frame: Frame, interpretor: Interpretor): Yield | undefined {
+    const v = this.vals[this.index];
+    if (v.next(vm, frame, this, interpretor)) this.index++;
+    const top = v.top;
+    if (top instanceof Yield) {
+      v.pop();
+      return top;
+    }
+    return undefined;
+  }
+
   /**
    * A global's initialiser reads globals only: the frame's scopes are hidden while one of its
    * operations runs, so a parameter or local of the same name can neither leak in nor capture
@@ -101,14 +106,7 @@ export class GraphNodeState implements NodeState {
     const own = frame.blocks;
     frame.blocks = this.globalsOnly ??= new MemoryBlock(own.source, undefined);
     try {
-      const v = this.vals[this.index];
-      if (v.next(vm, frame, this, interpretor)) this.index++;
-      const top = v.top;
-      if (top instanceof Yield) {
-        v.pop();
-        return top;
-      }
-      return undefined;
+      return this.operation(vm, frame, interpretor);
     } finally {
       frame.blocks = own;
     }
