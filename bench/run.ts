@@ -16,6 +16,10 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CASE = fileURLToPath(new URL('./case.ts', import.meta.url));
 /** Step counts of the planning model of this design (see the note below the table). */
 const PLANNED_STEPS = new Map([['B1', 4_005_952], ['B2', 14_000_012]]);
+/** Why a count here differs from the planning model's. */
+const STEP_NOTES = new Map([
+  ['B1', "main prints the result with output(fib(25)): its argument count, callee and call are 3 steps the planning model's main did not take"],
+]);
 
 type Engine = 'flow' | 'js' | 'jsi';
 
@@ -152,6 +156,8 @@ for (const row of rows) console.log(line(row));
 for (const [id, planned] of PLANNED_STEPS) {
   const row = rows.find((r) => r.id === id);
   const counted = Number(row?.steps.replace(/,/g, ''));
-  if (counted !== planned) console.log(`note: ${id} counts ${row?.steps} steps, the planning model ${planned.toLocaleString('en-US')}`);
+  if (counted !== planned) {
+    console.log(`note: ${id} counts ${row?.steps} steps, the planning model ${planned.toLocaleString('en-US')}: ${STEP_NOTES.get(id) ?? 'unexplained'}`);
+  }
 }
 process.exit(wrong > 0 ? 1 : 0);

@@ -24,7 +24,7 @@ import { Func, LNull } from '../src/language/interpreter/values';
 import { decodeProgramDocument } from '../src/language/model/program';
 import type { VMModel } from '../src/language/model/program';
 import { StandardOutputRunner, errorText, type RunHook } from '../src/language/runner/runner';
-import { testAll, testCaseLines } from '../src/language/testcases/call-function';
+import { testCaseLines, testCasesHook } from '../src/language/testcases/call-function';
 import type { TestFailure } from '../src/language/testcases/test-failure';
 import { functionNamed, initializeAtMain, transformVMModel, type InitializeAt } from '../src/language/transform/model-transform';
 
@@ -155,17 +155,12 @@ async function main(): Promise<number> {
 
     const runHook: RunHook | undefined = testCases === undefined
       ? undefined
-      : (r, schedule) => {
-          if (!r.started) {
-            void r.guard(testAll(r.vm!, testCases)).then((result) => {
-              outcome = result;
-              // Like the challenge page: a pass stops the run, a failure pauses it; either ends it here.
-              r.pausingReason = new Pause(undefined);
-              queueMicrotask(finish);
-            });
-          }
-          return r.zonedRun(schedule);
-        };
+      : testCasesHook(testCases, (result, r) => {
+          outcome = result;
+          // Like the challenge page: a pass stops the run, a failure pauses it; either ends it here.
+          r.pausingReason = new Pause(undefined);
+          queueMicrotask(finish);
+        });
     const runner = new StandardOutputRunner(1, vm, runHook, { scheduler: nodeScheduler() });
 
     let answering: Yield | undefined;

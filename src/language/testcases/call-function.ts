@@ -16,6 +16,7 @@ import { DynamicRVal } from '../interpreter/val';
 import type { Value } from '../interpreter/values';
 import { AnyExpression, type FlowNode } from '../transform/graph';
 import { GraphNodeState } from '../transform/node-state';
+import type { RunHook, StandardOutputRunner } from '../runner/runner';
 import { readValues } from './literals';
 import { MalformedTestCase, TestFailure, UnexpectedOutput } from './test-failure';
 
@@ -124,4 +125,19 @@ export function testAll(vm: VM, testCases: string): Promise<TestFailure | undefi
     };
     nextCase();
   });
+}
+
+/**
+ * A runner hook that runs the test cases when a run's first stretch starts (never on
+ * resumptions) and reports the outcome: none when every case passed, else the failure. The
+ * host decides what follows (the challenge page lists a failure and pauses, stops on a pass).
+ * A failure of the harness itself is listed among the runner's errors.
+ */
+export function testCasesHook(testCases: string, onOutcome: (failure: TestFailure | undefined, runner: StandardOutputRunner) => void): RunHook {
+  return (runner, schedule) => {
+    if (!runner.started && runner.vm !== undefined) {
+      void runner.guard(testAll(runner.vm, testCases).then((failure) => onOutcome(failure, runner)));
+    }
+    return runner.zonedRun(schedule);
+  };
 }

@@ -4,7 +4,7 @@ import { assign, declare, expr, fn, program, while_ } from '../runner/program-fi
 import type { StandardOutputRunner } from '../runner/runner';
 import { makeRunner } from '../runner/testing';
 import { functionNamed } from '../transform/model-transform';
-import { call, testAll } from './call-function';
+import { call, testAll, testCasesHook } from './call-function';
 import { PersistentVM } from './literals';
 import type { TestFailure } from './test-failure';
 
@@ -25,10 +25,7 @@ async function check(text: string, settles = true): Promise<{ message: string | 
   let outcome: TestFailure | undefined | 'pending' = 'pending';
   const { runner, scheduler } = await makeRunner(challenge, {
     initializeAt: (vm) => functionNamed(vm, 'main'),
-    runHook: (r, schedule) => {
-      if (!r.started) void r.guard(testAll(r.vm!, text)).then((result) => (outcome = result));
-      return r.zonedRun(schedule);
-    },
+    runHook: testCasesHook(text, (result) => (outcome = result)),
   });
   runner.run();
   await scheduler.runAll();

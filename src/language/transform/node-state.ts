@@ -74,7 +74,7 @@ export class GraphNodeState implements NodeState {
     let result = this.consume(vm, frame, interpretor);
     if (result === undefined && orConsume !== undefined) result = orConsume();
     if (blockBoundary) return result;
-    // Entering: a chain of block boundaries is passed in this same step (see `enter`), so only
+    // Entering: a chain of block boundaries is passed in this same step (see `enterNode`), so only
     // a return has something left to do as it becomes current.
     let q = frame.state as GraphNodeState;
     for (;;) {
@@ -133,7 +133,7 @@ export class GraphNodeState implements NodeState {
       }
       case 'IfState': {
         const decision = this.node as If;
-        enter(frame, truthy(this.vals[0].pop()) ? decision.thenClause : decision.elseClause);
+        enterNode(frame, truthy(this.vals[0].pop()) ? decision.thenClause : decision.elseClause);
         return undefined;
       }
       case 'DeclareState':
@@ -160,7 +160,7 @@ export class GraphNodeState implements NodeState {
       default:
         throw RuntimeErrors.notSupportedNode(this.node);
     }
-    enter(frame, (this.node as Exclude<FlowNode, Return>).next);
+    enterNode(frame, (this.node as Exclude<FlowNode, Return>).next);
     return undefined;
   }
 
@@ -229,7 +229,7 @@ function declareAll(vm: VM, frame: Frame, node: Declare, vals: Val[]): void {
  * scope opened or closed) without making a state for them: that is all entering them does, and
  * loops pass them on every turn.
  */
-export function enter(frame: Frame, node: FlowNode | undefined): void {
+export function enterNode(frame: Frame, node: FlowNode | undefined): void {
   let at = node;
   for (;;) {
     if (at?.kind === 'BlockStart') {
