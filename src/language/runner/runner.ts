@@ -37,12 +37,10 @@ export type RunHook = (runner: StandardOutputRunner, schedule: Schedule) => Prom
 
 /** The suspension every user pause sets when there is no operand stack to carry. */
 export const USER_PAUSE = new Pause(undefined);
-/** The end of a stretch whose time slice is used up. */
-export const SLICE_THROTTLE = new ResumeAfterDelayFromThrottler(false);
-/** The end of a slow-speed stretch, after one node. */
-export const NODE_THROTTLE = new ResumeAfterDelayFromThrottler(true);
 
-const afterOneNode: OrConsume = () => NODE_THROTTLE;
+// Each turn gets a request of its own: a timer resumes only while its very request is pending,
+// and a shared one could let a stale timer resume a later turn a second time.
+const afterOneNode: OrConsume = () => new ResumeAfterDelayFromThrottler(true);
 
 /** Where a run stands, for views. */
 export type RunnerStatus =
@@ -265,11 +263,12 @@ export class StandardOutputRunner extends Runner {
           if (frame === undefined) break;
           result = (frame.state as GraphNodeState).step(vm, frame, interpretor);
           steps++;
+          // The counter runs from 0 and the batch ends once it is past 1000: 1002 steps.
           if (counter > STEPS_BETWEEN_CLOCK_CHECKS - 2) break;
           counter++;
         }
         if (this.pausingReason !== undefined || result !== undefined || vm.frame === undefined) return result;
-        if (Math.trunc(clock.now()) > deadline) return SLICE_THROTTLE;
+        if (Math.trunc(clock.now()) > deadline) return new ResumeAfterDelayFromThrottler(false);
       }
     } finally {
       this.steps += steps;

@@ -44,6 +44,7 @@ describe('testAll', () => {
   it.each([
     ['add\n1, 2\n4, 5', 'Test failed. Input: add(1, 2). Output: 3'],
     ['add\n1, 2\n3\n2, 2\n5', 'Test failed. Input: add(2, 2). Output: 4'], // first failure ends it
+    ['add\n1, 2 \n4', 'Test failed. Input: add(1, 2 ). Output: 3'],
     ['', 'empty test case'],
     ['add', undefined],
     ['add\n1, 2', 'malformed test case: add(1, 2) == not given'],
