@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Email from '@mui/icons-material/Email';
 import { scheduler } from '../foundation/scheduler';
-import { useNavigator, useOverlays } from '../foundation/controls';
+import { useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, errorMessage } from '../remote';
+import { DataModel } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { containsEmail } from './field-rules';
+import { useFormSubmission } from './form-submission';
+import { IconTextField } from './icon-text-field';
 import { useSnackBar } from './snack-bar';
 
 /** Whether an address may replace the current one: changed (in any letter) and holding an address. */
@@ -20,35 +20,22 @@ export function emailChangeAllowed(text: string, current: string): boolean {
 export function ChangeEmail({ email }: { email: string }) {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const overlays = useOverlays();
   const snack = useSnackBar();
+  const submit = useFormSubmission(snack.show);
   const [text, setText] = useState(email);
   const enabled = emailChangeAllowed(text, email);
 
-  const submit = async () => {
+  const change = () => {
     const typed = text;
-    try {
-      await overlays.withProgress(() => DataModel.current.api.userStore.updateProfile({ email: typed }));
-      scheduler().afterNextFrame(() => navigator.pop());
-    } catch (error) {
-      snack.show(errorMessage(error));
-    }
+    return submit(null, () => DataModel.current.api.userStore.updateProfile({ email: typed }),
+      () => scheduler().afterNextFrame(() => navigator.pop()));
   };
 
   return (
     <AccountPage title={qzl.Change_Email}>
-      <FormColumn onSubmit={() => enabled && void submit()}>
-        <TextField
-          fullWidth variant="standard" margin="dense"
-          label={qzl.Email} type="email"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          autoComplete="email"
-          slotProps={{
-            htmlInput: { inputMode: 'email', 'data-testid': 'change-email' },
-            input: { startAdornment: <InputAdornment position="start"><Email /></InputAdornment> },
-          }}
-        />
+      <FormColumn onSubmit={() => enabled && void change()}>
+        <IconTextField label={qzl.Email} icon={<Email />} type="email" autoComplete="email"
+          value={text} onChange={setText} testId="change-email" />
         <Button type="submit" variant="contained" fullWidth size="large" disabled={!enabled} sx={{ mt: 2 }}>{qzl.Next}</Button>
       </FormColumn>
       {snack.element}

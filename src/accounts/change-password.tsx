@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import Button from '@mui/material/Button';
 import { scheduler } from '../foundation/scheduler';
-import { useNavigator, useOverlays, withName } from '../foundation/controls';
+import { useNavigator, withName } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, errorMessage } from '../remote';
+import { DataModel } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { useAccountForm, type FieldRule } from './account-form';
-import { FIX_ERRORS_TEXT, validatePassword } from './field-rules';
+import { validatePassword } from './field-rules';
+import { useFormSubmission } from './form-submission';
 import { PasswordField } from './password-field';
 import { NewPasswordFields, newPasswordRules, type NewPasswordField } from './reset-password';
 import { useSnackBar } from './snack-bar';
@@ -20,31 +20,19 @@ type ChangePasswordField = 'current' | NewPasswordField;
 export function ChangePassword({ pwdUserName }: { pwdUserName: string }) {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const overlays = useOverlays();
   const snack = useSnackBar();
+  const submit = useFormSubmission(snack.show);
   const rules = useMemo<Record<ChangePasswordField, FieldRule<ChangePasswordField>>>(() => ({
     ...newPasswordRules(qzl),
     current: (text) => validatePassword(qzl, text),
   }), [qzl]);
   const form = useAccountForm({ current: '', password: '', retyped: '' }, rules);
-
-  const submit = async () => {
-    if (!form.validate()) {
-      snack.show(FIX_ERRORS_TEXT);
-      return;
-    }
-    const { current, password } = form.values;
-    try {
-      await overlays.withProgress(() => DataModel.current.api.userStore.changePassword(current, password));
-      scheduler().afterNextFrame(() => navigator.popUntil(withName('/')));
-    } catch (error) {
-      snack.show(errorMessage(error));
-    }
-  };
+  const change = () => submit(form, () => DataModel.current.api.userStore.changePassword(form.values.current, form.values.password),
+    () => scheduler().afterNextFrame(() => navigator.popUntil(withName('/'))));
 
   return (
     <AccountPage title={qzl.setNewPassword}>
-      <FormColumn onSubmit={() => void submit()}>
+      <FormColumn onSubmit={() => void change()}>
         {/* Lets password managers know whose password this is. */}
         <input type="text" name="username" autoComplete="username" value={pwdUserName} readOnly hidden />
         <PasswordField
@@ -52,12 +40,7 @@ export function ChangePassword({ pwdUserName }: { pwdUserName: string }) {
           value={form.values.current} onChange={(t) => form.set('current', t)} error={form.errors.current}
           autoComplete="current-password" testId="current-password"
         />
-        <NewPasswordFields
-          label={qzl.New_Password}
-          password={form.values.password} retyped={form.values.retyped} errors={form.errors}
-          onPassword={(t) => form.set('password', t)} onRetyped={(t) => form.set('retyped', t)}
-        />
-        <Button type="submit" variant="contained" size="large" sx={{ mt: 2 }}>{qzl.Next}</Button>
+        <NewPasswordFields label={qzl.New_Password} form={form} />
       </FormColumn>
       {snack.element}
     </AccountPage>

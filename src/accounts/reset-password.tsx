@@ -3,21 +3,21 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
 import Email from '@mui/icons-material/Email';
 import { scheduler } from '../foundation/scheduler';
 import {
-  backButtonIcon, popUntilOrReplace, toolkitLabel, useNavigator, useOverlays, type RouteInfo,
+  backButtonIcon, popUntilOrReplace, toolkitLabel, useNavigator, type RouteInfo,
 } from '../foundation/controls';
 import type { QZL } from '../i18n';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, errorMessage } from '../remote';
+import { DataModel } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
-import { useAccountForm, type FieldRule } from './account-form';
-import { containsEmail, FIX_ERRORS_TEXT, validatePassword, validateRetypedPassword } from './field-rules';
+import { useAccountForm, type AccountForm, type FieldRule } from './account-form';
+import { containsEmail, validatePassword, validateRetypedPassword } from './field-rules';
+import { useFormSubmission } from './form-submission';
+import { IconTextField } from './icon-text-field';
 import { PasswordField, PlainPasswordField } from './password-field';
 import { useSnackBar } from './snack-bar';
 
@@ -55,23 +55,13 @@ function FieldWithNext({ label, icon, value, onChange, enabled, onNext, type, te
   onChange: (text: string) => void;
   enabled: boolean;
   onNext: () => void;
-  type?: string;
+  type?: 'text' | 'email';
   testId: string;
 }) {
   const qzl = useQzl();
   return (
     <FormColumn onSubmit={() => enabled && onNext()}>
-      <TextField
-        fullWidth variant="standard" margin="dense"
-        label={label}
-        type={type}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        slotProps={{
-          htmlInput: { 'data-testid': testId, inputMode: type === 'email' ? 'email' : undefined },
-          input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-        }}
-      />
+      <IconTextField label={label} icon={icon} type={type} value={value} onChange={onChange} testId={testId} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
         <Button type="submit" disabled={!enabled}>{qzl.Next}</Button>
       </Box>
@@ -101,8 +91,8 @@ export function ResetPasswordUserName({ username }: { username?: string | null }
 export function ResetPasswordEmail({ username }: { username: string }) {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const overlays = useOverlays();
   const snack = useSnackBar();
+  const submit = useFormSubmission(snack.show);
   const [text, setText] = useState('');
   const [masked, setMasked] = useState<string | null>(null);
   // Asked once per user name: the address does not change while the page is open.
@@ -120,14 +110,10 @@ export function ResetPasswordEmail({ username }: { username: string }) {
     };
   }, [username]);
 
-  const request = async () => {
+  const request = () => {
     const typed = text;
-    try {
-      await overlays.withProgress(() => DataModel.current.api.userStore.requestPasswordReset(username, typed));
-      afterFrame(() => void navigator.pushNamed('/reset_pwd_emailed', { email: typed }));
-    } catch (error) {
-      snack.show(errorMessage(error));
-    }
+    return submit(null, () => DataModel.current.api.userStore.requestPasswordReset(username, typed),
+      () => afterFrame(() => void navigator.pushNamed('/reset_pwd_emailed', { email: typed })));
   };
 
   return (
@@ -177,28 +163,22 @@ export function newPasswordRules(qzl: QZL): Record<NewPasswordField, FieldRule<N
   };
 }
 
-/** The new-password fields of the reset and change pages. */
-export function NewPasswordFields({ label, password, retyped, errors, onPassword, onRetyped }: {
-  label: string;
-  password: string;
-  retyped: string;
-  errors: { password: string | null; retyped: string | null };
-  onPassword: (text: string) => void;
-  onRetyped: (text: string) => void;
-}) {
+/** The new-password fields of the reset and change pages, and their "Next". */
+export function NewPasswordFields<K extends string>({ label, form }: { label: string; form: AccountForm<K | NewPasswordField> }) {
   const qzl = useQzl();
   return (
     <>
       <PasswordField
         eye="reset" variant="filled" label={label} helperText={qzl.passwordHelper}
-        value={password} onChange={onPassword} error={errors.password}
+        value={form.values.password} onChange={(t) => form.set('password', t)} error={form.errors.password}
         autoComplete="new-password" testId="new-password"
       />
       <PlainPasswordField
         variant="filled" label={qzl.Retype_password}
-        value={retyped} onChange={onRetyped} error={errors.retyped}
+        value={form.values.retyped} onChange={(t) => form.set('retyped', t)} error={form.errors.retyped}
         autoComplete="new-password" testId="retyped-password"
       />
+      <Button type="submit" variant="contained" size="large" sx={{ mt: 2 }}>{qzl.Next}</Button>
     </>
   );
 }
@@ -207,34 +187,17 @@ export function NewPasswordFields({ label, password, retyped, errors, onPassword
 export function ResetPassword({ token }: { token: string }) {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const overlays = useOverlays();
   const snack = useSnackBar();
+  const submit = useFormSubmission(snack.show);
   const rules = useMemo(() => newPasswordRules(qzl), [qzl]);
   const form = useAccountForm({ password: '', retyped: '' }, rules);
-
-  const submit = async () => {
-    if (!form.validate()) {
-      snack.show(FIX_ERRORS_TEXT);
-      return;
-    }
-    const password = form.values.password;
-    try {
-      await overlays.withProgress(() => DataModel.current.api.userStore.resetPassword(token, password));
-      afterFrame(() => void navigator.pushReplacementNamed('/'));
-    } catch (error) {
-      snack.show(errorMessage(error));
-    }
-  };
+  const setPassword = () => submit(form, () => DataModel.current.api.userStore.resetPassword(token, form.values.password),
+    () => afterFrame(() => void navigator.pushReplacementNamed('/')));
 
   return (
     <AccountPage title={qzl.setNewPassword}>
-      <FormColumn onSubmit={() => void submit()}>
-        <NewPasswordFields
-          label={qzl.Password}
-          password={form.values.password} retyped={form.values.retyped} errors={form.errors}
-          onPassword={(t) => form.set('password', t)} onRetyped={(t) => form.set('retyped', t)}
-        />
-        <Button type="submit" variant="contained" size="large" sx={{ mt: 2 }}>{qzl.Next}</Button>
+      <FormColumn onSubmit={() => void setPassword()}>
+        <NewPasswordFields label={qzl.Password} form={form} />
       </FormColumn>
       {snack.element}
     </AccountPage>

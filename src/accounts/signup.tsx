@@ -1,17 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import InputAdornment from '@mui/material/InputAdornment';
 import Person from '@mui/icons-material/Person';
 import Email from '@mui/icons-material/Email';
-import { useNavigator, useOverlays } from '../foundation/controls';
+import { useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { DataModel, User, textOf } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { useAccountForm, type FieldRule } from './account-form';
-import {
-  FIX_ERRORS_TEXT, NAME_MAX_LENGTH, validateEmail, validateName, validatePassword, validateRetypedPassword,
-} from './field-rules';
+import { NAME_MAX_LENGTH, validateEmail, validateName, validatePassword, validateRetypedPassword } from './field-rules';
+import { useFormSubmission } from './form-submission';
+import { IconTextField } from './icon-text-field';
 import { PasswordField, PlainPasswordField } from './password-field';
 import { useSnackBar } from './snack-bar';
 
@@ -31,8 +29,8 @@ type SignupField = 'name' | 'email' | 'password' | 'retyped';
 export function SignupWidget() {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const overlays = useOverlays();
   const snack = useSnackBar();
+  const submit = useFormSubmission(snack.show);
   const record = useRef<AccountData>({ name: '', email: '', password: '' });
   const [obscured, setObscured] = useState(true);
   const rules = useMemo<Record<SignupField, FieldRule<SignupField>>>(() => ({
@@ -47,19 +45,10 @@ export function SignupWidget() {
     return record.current;
   };
 
-  const submit = async () => {
-    if (!form.validate()) {
-      snack.show(FIX_ERRORS_TEXT);
-      return;
-    }
+  const signUp = () => submit(form, () => {
     const { name, email, password } = save();
-    try {
-      const user = await overlays.withProgress(() => DataModel.current.api.account.signupPwd(name, password, email));
-      navigator.pop(user);
-    } catch (error) {
-      snack.show(`unable to signup ${textOf(error)}`);
-    }
-  };
+    return DataModel.current.api.account.signupPwd(name, password, email);
+  }, (user) => navigator.pop(user), (error) => `unable to signup ${textOf(error)}`);
 
   const switchToSignIn = async () => {
     const { name, password } = save();
@@ -69,33 +58,16 @@ export function SignupWidget() {
 
   return (
     <AccountPage title={qzl.Sign_Up}>
-      <FormColumn onSubmit={() => void submit()}>
-        <TextField
-          fullWidth variant="standard" margin="dense"
-          label={qzl.UserName}
-          value={form.values.name}
-          onChange={(e) => form.set('name', e.target.value)}
-          error={Boolean(form.errors.name)}
-          helperText={form.errors.name ?? undefined}
-          autoComplete="username"
-          slotProps={{
-            htmlInput: { maxLength: NAME_MAX_LENGTH, autoCapitalize: 'words', 'data-testid': 'signup-name' },
-            input: { startAdornment: <InputAdornment position="start"><Person /></InputAdornment> },
-          }}
+      <FormColumn onSubmit={() => void signUp()}>
+        <IconTextField
+          label={qzl.UserName} icon={<Person />} capitalizeWords maxLength={NAME_MAX_LENGTH} autoComplete="username"
+          value={form.values.name} onChange={(t) => form.set('name', t)} error={form.errors.name}
+          testId="signup-name"
         />
-        <TextField
-          fullWidth variant="standard" margin="dense"
-          label={qzl.Email}
-          type="email"
-          value={form.values.email}
-          onChange={(e) => form.set('email', e.target.value)}
-          error={Boolean(form.errors.email)}
-          helperText={form.errors.email ?? undefined}
-          autoComplete="email"
-          slotProps={{
-            htmlInput: { inputMode: 'email', 'data-testid': 'signup-email' },
-            input: { startAdornment: <InputAdornment position="start"><Email /></InputAdornment> },
-          }}
+        <IconTextField
+          label={qzl.Email} icon={<Email />} type="email" autoComplete="email"
+          value={form.values.email} onChange={(t) => form.set('email', t)} error={form.errors.email}
+          testId="signup-email"
         />
         <PasswordField
           label={qzl.Password}
