@@ -10,7 +10,7 @@ import { setDebugSink } from '../src/foundation/debug';
 import { VMModel } from '../src/language/model/program';
 import { STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
 import { transformVMModel } from '../src/language/transform/model-transform';
-import { nodeScheduler } from '../scripts/node-scheduler';
+import { browserScheduler } from '../src/foundation/scheduler';
 import { PROGRAMS, type BenchProgram } from './programs';
 
 /** What one process measured. */
@@ -23,7 +23,7 @@ export interface Measurement {
   pauseHeld?: boolean;
 }
 
-const clock = nodeScheduler();
+const clock = browserScheduler();
 const PAUSE_CHECK_MS = 100;
 
 async function flow(program: BenchProgram, n: number): Promise<Measurement> {

@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { setDebugSink } from '../src/foundation/debug';
-import { nodeScheduler } from './node-scheduler';
+import { browserScheduler } from '../src/foundation/scheduler';
 import { QZL } from '../src/i18n/qzl';
 import { Identifier } from '../src/language/expression/tree';
 import { expression } from '../src/language/expression/grammar';
@@ -161,7 +161,7 @@ async function main(): Promise<number> {
           r.pausingReason = new Pause(undefined);
           queueMicrotask(finish);
         });
-    const runner = new StandardOutputRunner(1, vm, runHook, { scheduler: nodeScheduler() });
+    const runner = new StandardOutputRunner(1, vm, runHook, { scheduler: browserScheduler() });
 
     let answering: Yield | undefined;
     runner.addObserver(() => {

@@ -21,6 +21,14 @@ export type Cancel = () => void;
  * a `MessageChannel` posts a task at once. Falls back to `setTimeout` where there is no channel.
  */
 function zeroTimer(): (fn: () => void) => Cancel {
+  // Node delivers up to a thousand channel messages in one turn of its loop, so a zero timer made
+  // of them would starve real timers; there `setImmediate` lets timers and I/O run in between.
+  if (typeof window === 'undefined' && typeof setImmediate === 'function') {
+    return (fn) => {
+      const id = setImmediate(fn);
+      return () => clearImmediate(id);
+    };
+  }
   if (typeof MessageChannel === 'undefined') {
     return (fn) => {
       const id = setTimeout(fn, 0);
@@ -49,7 +57,7 @@ function zeroTimer(): (fn: () => void) => Cancel {
   };
 }
 
-/** The scheduler of the real event loop, in the browser and in Node. */
+/** The scheduler of the real event loop, in the browser and in Node (tools, the headless runner). */
 export function browserScheduler(): Scheduler {
   const zero = zeroTimer();
   return {
