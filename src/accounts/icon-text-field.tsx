@@ -10,7 +10,10 @@ export function IconTextField({ label, icon, value, onChange, error, type, autoC
   onChange: (text: string) => void;
   /** The rule's message, shown under the field. */
   error?: string | null;
-  /** "email" brings the e-mail keyboard. */
+  /**
+   * "email" brings the e-mail keyboard. The input stays a text input: an e-mail input would trim
+   * and reject what the rules search through as typed.
+   */
   type?: 'text' | 'email';
   autoComplete?: string;
   maxLength?: number;
@@ -21,7 +24,7 @@ export function IconTextField({ label, icon, value, onChange, error, type, autoC
     <TextField
       fullWidth variant="standard" margin="dense"
       label={label}
-      type={type ?? 'text'}
+      type="text"
       value={value}
       onChange={(e) => onChange(e.target.value)}
       error={Boolean(error)}
