@@ -12,8 +12,8 @@ import {
   sized, text, thenStep, tight, translate, withSteps, type LayoutBox, type LayoutFunction,
   type RenderCustomFlex,
 } from '../src/chart/layout';
+import { random, timePerRun } from './timing';
 
-const MIN_SAMPLE_MS = 300;
 const MEASURER = fixedWidthMeasurer(8, 20);
 const STYLE = { fontFamily: 'WenQuanDengKuanWeiMiHei', fontFeatures: { tnum: 1 } };
 
@@ -22,14 +22,6 @@ type ChartNode =
   | { kind: 'if'; condition: string; negatives: ChartNode[]; positives: ChartNode[] }
   | { kind: 'while' | 'do'; condition: string; body: ChartNode[] };
 
-/** A small deterministic generator, so every run lays out the same chart. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /** A node list of exactly `budget` nodes (nested ones counted), branching up to `depth` deep. */
 function nodeList(budget: number, depth: number, next: () => number): ChartNode[] {
@@ -334,19 +326,6 @@ function functionChart(nodes: readonly ChartNode[]): LayoutBox {
 
 // ---- Measuring -------------------------------------------------------------------------------
 
-/** Milliseconds per run of `work`, repeated until the sample is long enough to trust. */
-function timePerRun(work: () => void): number {
-  for (let i = 0; i < 3; i++) work();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  do {
-    work();
-    runs++;
-    elapsed = performance.now() - start;
-  } while (elapsed < MIN_SAMPLE_MS);
-  return elapsed / runs;
-}
 
 const CASES = [
   { name: '100 nested', nodes: nodeList(100, 6, random(100)) },

@@ -4,19 +4,11 @@
  * Prints figures only; it never fails on time.
  */
 import { expression, t2s, type MaybeTerm } from '../src/language/expression';
+import { random, timePerRun } from './timing';
 
 const SIZES = [100, 1_000, 10_000];
-const MIN_SAMPLE_MS = 300;
 const OPERATORS = ['+', '-', '*', '/', '%', '<', '<=', '==', '!=', '&&', '||', '&', 'is'];
 
-/** A small deterministic generator, so every run measures the same texts. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /** An expression text of `terms` leaf terms mixing every kind of operand and operator. */
 function expressionText(terms: number, next: () => number): string {
@@ -42,19 +34,6 @@ function expressionText(terms: number, next: () => number): string {
   return parts.join('');
 }
 
-/** Milliseconds per run of `work`, repeated until the sample is long enough to trust. */
-function timePerRun(work: () => void): number {
-  for (let i = 0; i < 3; i++) work();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  do {
-    work();
-    runs++;
-    elapsed = performance.now() - start;
-  } while (elapsed < MIN_SAMPLE_MS);
-  return elapsed / runs;
-}
 
 function read(text: string): MaybeTerm {
   const result = expression(text);
