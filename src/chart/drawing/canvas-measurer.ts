@@ -1,0 +1,110 @@
+/**
+ * Measuring chart texts in the browser: a canvas sets each text in the chart's font, and the
+ * same wrapping that sized a text also gives the lines it is drawn in, so the drawing never
+ * breaks a line where the layout did not.
+ */
+import { fixedWidthMeasurer, type Size, type TextMeasurer, type TextStyle } from '../layout';
+
+/** A measurer that can also say where it broke a text into lines. */
+export interface LineMeasurer extends TextMeasurer {
+  /** The lines the text is drawn in at that width limit. */
+  lines(text: string, style: TextStyle, maxWidth: number): readonly string[];
+}
+
+/** Default text size and line height when a style gives none. */
+const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_LINE_HEIGHT_FACTOR = 1.3;
+/** Cached layouts before the cache starts again (a chart has a few hundred texts). */
+const CACHE_LIMIT = 5000;
+
+/** The CSS font shorthand of a style, for the canvas and the drawn text alike. */
+export function cssFont(style: TextStyle): string {
+  return `${style.fontWeight ?? 400} ${style.fontSize ?? DEFAULT_FONT_SIZE}px ${style.fontFamily ?? 'sans-serif'}`;
+}
+
+/** The line height of a style in pixels. */
+export function lineHeightOf(style: TextStyle): number {
+  return style.lineHeight ?? Math.round((style.fontSize ?? DEFAULT_FONT_SIZE) * DEFAULT_LINE_HEIGHT_FACTOR);
+}
+
+/**
+ * Breaks a text into lines no wider than `maxWidth` by `width`: at line breaks, then between
+ * words, and inside a word only when it alone is too wide.
+ */
+export function wrapLines(text: string, maxWidth: number, width: (s: string) => number): string[] {
+  const out: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    if (!Number.isFinite(maxWidth) || width(paragraph) <= maxWidth) {
+      out.push(paragraph);
+      continue;
+    }
+    let line = '';
+    for (const word of paragraph.split(/(?<=\s)/)) {
+      if (line !== '' && width(line + word.trimEnd()) > maxWidth) {
+        out.push(line.trimEnd());
+        line = '';
+      }
+      if (line === '' && width(word.trimEnd()) > maxWidth) {
+        // Too wide alone: break it between characters.
+        let piece = '';
+        for (const ch of word) {
+          if (piece !== '' && width(piece + ch) > maxWidth) {
+            out.push(piece);
+            piece = '';
+          }
+          piece += ch;
+        }
+        line = piece;
+      } else {
+        line += word;
+      }
+    }
+    out.push(line.trimEnd());
+  }
+  return out;
+}
+
+/**
+ * A measurer over a 2D canvas, caching each text's layout; where no canvas is available (a
+ * test's DOM) it falls back to fixed figures of 8 px per character.
+ */
+export function createCanvasMeasurer(): LineMeasurer {
+  let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+  try {
+    // A test's DOM has canvases that cannot draw (and says so on every call).
+    if (typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom')) throw new Error('no canvas');
+    context = typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(1, 1).getContext('2d')
+      : document.createElement('canvas').getContext('2d');
+  } catch {
+    context = null;
+  }
+  const fallback = fixedWidthMeasurer(8, 18);
+  const cache = new Map<string, { lines: string[]; size: Size }>();
+
+  const layoutOf = (text: string, style: TextStyle, maxWidth: number) => {
+    const font = cssFont(style);
+    const key = `${font}\u0000${maxWidth}\u0000${text}`;
+    let found = cache.get(key);
+    if (found) return found;
+    const ctx = context;
+    const width = ctx
+      ? (s: string) => {
+        ctx.font = font;
+        return ctx.measureText(s).width;
+      }
+      : (s: string) => fallback.measure(s, style, Infinity).width;
+    const lines = wrapLines(text, maxWidth, width);
+    // Whole pixels up, so the drawn text never needs more room than it was given.
+    const widest = lines.reduce((most, line) => Math.max(most, Math.ceil(width(line))), 0);
+    found = { lines, size: { width: widest, height: lines.length * lineHeightOf(style) } };
+    if (cache.size >= CACHE_LIMIT) cache.clear();
+    cache.set(key, found);
+    return found;
+  };
+
+  return {
+    measure: (text, style, maxWidth) => layoutOf(text, style, maxWidth).size,
+    lines: (text, style, maxWidth) => layoutOf(text, style, maxWidth).lines,
+  };
+}

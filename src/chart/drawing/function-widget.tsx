@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+import { useTheme } from '@mui/material/styles';
+import type { FunctionModel, VMModel } from '../../language';
+import { layoutTree, type PlacedBox } from '../layout';
+import { useChartConfig } from '../chart-config';
+import { useFunctionEditable } from '../function-editable';
+import { createCanvasMeasurer, type LineMeasurer } from './canvas-measurer';
+import { functionWidget } from './frames';
+import { drawChildren } from './placed-view';
+
+let sharedMeasurer: LineMeasurer | undefined;
+
+/** The measurer every chart shares, so each text is measured once per page. */
+export function chartMeasurer(): LineMeasurer {
+  return (sharedMeasurer ??= createCanvasMeasurer());
+}
+
+/** Props of `FunctionWidget`. */
+export interface FunctionWidgetProps {
+  function: FunctionModel;
+  vm: VMModel;
+  /** The measurer of texts; the page's shared canvas measurer when not given. */
+  measurer?: LineMeasurer;
+}
+
+/**
+ * One function drawn as a flowchart at its natural size: header box, body and return box on a
+ * vertical line. Built anew from the model at every render, since edits change the model in
+ * place; boxes of nodes keep their node's key, so their lit state survives rebuilds.
+ */
+export function FunctionWidget({ function: fn, vm, measurer = chartMeasurer() }: FunctionWidgetProps): ReactElement {
+  const editable = useFunctionEditable();
+  const markers = useChartConfig();
+  const canvasColor = useTheme().palette.background.default;
+  const placed: PlacedBox = layoutTree(functionWidget(fn, {
+    vm, editable, positiveSize: markers.positiveNode.size, negativeSize: markers.negativeNode.size,
+  }), measurer);
+  return (
+    <div data-testid="function-chart" style={{ position: 'relative', width: placed.width, height: placed.height, pointerEvents: 'none' }}>
+      {drawChildren(placed, 0, 0, { measurer, markers, canvasColor })}
+    </div>
+  );
+}
