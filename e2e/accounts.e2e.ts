@@ -33,7 +33,11 @@ const top = (page: Page) => page.locator('[data-entry="page"]:not([aria-hidden])
 const title = (page: Page) => top(page).getByTestId('title').textContent();
 const signedIn = (page: Page) => page.getByTestId('signed-in').textContent();
 const snack = (page: Page) => page.getByTestId('snack-bar');
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/accounts-${name}.png` });
+async function shot(page: Page, name: string) {
+  // Lets transitions (snack bars, button colours) finish first.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/accounts-${name}.png` });
+}
 
 async function fill(page: Page, fields: Record<string, string>) {
   for (const [testId, text] of Object.entries(fields)) await top(page).getByTestId(testId).fill(text);

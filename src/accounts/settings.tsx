@@ -12,6 +12,9 @@ import { useQzl } from '../i18n/LocalizationProvider';
 import { DataModel, type User } from '../remote';
 import { AccountPage } from './account-page';
 
+/** The width of the icon column; an inset title (sign-out) lines up with the titles after it. */
+const ICON_COLUMN = 56;
+
 /** The colour of the sign-out row. */
 const SIGN_OUT_COLOR = '#f44336';
 
@@ -33,7 +36,7 @@ function Row({ icon, title, onTap, color, inset }: { icon?: ReactNode; title: st
   return (
     <>
       <ListItemButton onClick={onTap}>
-        {icon && <ListItemIcon>{icon}</ListItemIcon>}
+        {icon && <ListItemIcon sx={{ minWidth: ICON_COLUMN }}>{icon}</ListItemIcon>}
         <ListItemText primary={title} inset={inset} sx={{ color }} />
         {!inset && <ChevronRight />}
       </ListItemButton>
