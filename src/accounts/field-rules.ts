@@ -16,6 +16,21 @@ export const EMAIL_PATTERN = new RegExp(
 /** The most characters a sign-up name may have. */
 export const NAME_MAX_LENGTH = 100;
 
+let segmenter: Intl.Segmenter | undefined;
+
+/** The number of user-perceived characters of a text, which is what the name's limit counts. */
+export function characterCount(text: string): number {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count++;
+  return count;
+}
+
+/** Whether a sign-up name may take the text: longer ones are refused as they are typed. */
+export function fitsNameLimit(text: string): boolean {
+  return characterCount(text) <= NAME_MAX_LENGTH;
+}
+
 /** The fewest UTF-16 code units a password may have. */
 export const PASSWORD_MIN_LENGTH = 6;
 

@@ -3,7 +3,7 @@ import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 
 /** A one-line text field of the account forms with an icon in front. */
-export function IconTextField({ label, icon, value, onChange, error, type, autoComplete, maxLength, capitalizeWords, testId }: {
+export function IconTextField({ label, icon, value, onChange, error, type, autoComplete, capitalizeWords, testId }: {
   label: string;
   icon: ReactNode;
   value: string;
@@ -16,7 +16,6 @@ export function IconTextField({ label, icon, value, onChange, error, type, autoC
    */
   type?: 'text' | 'email';
   autoComplete?: string;
-  maxLength?: number;
   capitalizeWords?: boolean;
   testId?: string;
 }) {
@@ -32,7 +31,6 @@ export function IconTextField({ label, icon, value, onChange, error, type, autoC
       autoComplete={autoComplete}
       slotProps={{
         htmlInput: {
-          maxLength,
           autoCapitalize: capitalizeWords ? 'words' : undefined,
           inputMode: type === 'email' ? 'email' : undefined,
           'data-testid': testId,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { User } from '../remote';
+import { UnexpectedResponse, User } from '../remote';
+import { signupFailureText } from './signup';
 import {
   field, mountAccounts, press, settle, snack, top, topElement, type, userBody, type Answer,
 } from './accounts.test-support';
@@ -66,8 +67,23 @@ describe('sign-up', () => {
     type('signup-retyped', '123456');
     press('Sign Up');
     await settle(20);
-    expect(snack()).toMatch(/^unable to signup UnexpectedResponse statusCode = 409/);
+    expect(snack()).toBe('unable to signup This name is taken.');
     expect(field('signup-name').value).toBe('Ada');
+  });
+
+  test('a failure without the service\'s reason shows its text form', () => {
+    expect(signupFailureText(new UnexpectedResponse(502, '/user', '<html>'))).toBe(
+      'unable to signup UnexpectedResponse statusCode = 502, path = /user, body = (not shown)');
+    expect(signupFailureText(new TypeError('Failed to fetch'))).toBe('unable to signup TypeError: Failed to fetch');
+  });
+
+  test('the name takes at most 100 characters, counted as the user sees them', () => {
+    mount('/signup');
+    const family = '👨‍👩‍👧';
+    type('signup-name', family.repeat(100));
+    expect(field('signup-name').value).toBe(family.repeat(100));
+    type('signup-name', `${family.repeat(100)}a`);
+    expect(field('signup-name').value).toBe(family.repeat(100));
   });
 
   test('the eye shows and hides both password fields', () => {

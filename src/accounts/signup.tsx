@@ -4,10 +4,10 @@ import Person from '@mui/icons-material/Person';
 import Email from '@mui/icons-material/Email';
 import { useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, User, textOf } from '../remote';
+import { DataModel, UnexpectedResponse, User, textOf } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { useAccountForm, type FieldRule } from './account-form';
-import { NAME_MAX_LENGTH, validateEmail, validateName, validatePassword, validateRetypedPassword } from './field-rules';
+import { fitsNameLimit, validateEmail, validateName, validatePassword, validateRetypedPassword } from './field-rules';
 import { useFormSubmission } from './form-submission';
 import { IconTextField } from './icon-text-field';
 import { PasswordField, PlainPasswordField } from './password-field';
@@ -21,6 +21,25 @@ export interface AccountData {
 }
 
 type SignupField = 'name' | 'email' | 'password' | 'retyped';
+
+/**
+ * What a failed sign-up shows. The text form of a refused account request leaves its body out
+ * (it may carry tokens), so the service's own reason ("this name is taken") is shown in its place.
+ */
+export function signupFailureText(error: unknown): string {
+  const reason = error instanceof UnexpectedResponse ? serviceReason(error.body) : null;
+  return `unable to signup ${reason ?? textOf(error)}`;
+}
+
+function serviceReason(body: string): string | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const message = parsed !== null && typeof parsed === 'object' ? (parsed as { errorMessage?: unknown }).errorMessage : undefined;
+    return typeof message === 'string' ? message : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The sign-up page, shown whenever something needs a signed-in user: closes with the new (or,
@@ -48,7 +67,7 @@ export function SignupWidget() {
   const signUp = () => submit(form, () => {
     const { name, email, password } = save();
     return DataModel.current.api.account.signupPwd(name, password, email);
-  }, (user) => navigator.pop(user), (error) => `unable to signup ${textOf(error)}`);
+  }, (user) => navigator.pop(user), signupFailureText);
 
   const switchToSignIn = async () => {
     const { name, password } = save();
@@ -60,8 +79,8 @@ export function SignupWidget() {
     <AccountPage title={qzl.Sign_Up}>
       <FormColumn onSubmit={() => void signUp()}>
         <IconTextField
-          label={qzl.UserName} icon={<Person />} capitalizeWords maxLength={NAME_MAX_LENGTH} autoComplete="username"
-          value={form.values.name} onChange={(t) => form.set('name', t)} error={form.errors.name}
+          label={qzl.UserName} icon={<Person />} capitalizeWords autoComplete="username"
+          value={form.values.name} onChange={(t) => fitsNameLimit(t) && form.set('name', t)} error={form.errors.name}
           testId="signup-name"
         />
         <IconTextField
