@@ -69,6 +69,48 @@ export const sampleProgramDocument = JSON.stringify({
       returnExpr: 'prime',
       isVararg: false,
     },
+    {
+      meta: { name: 'table', fields: [{ name: 'rows', type: 'number' }] },
+      nodes: [
+        comment('A tall chart: one line of the table per row'),
+        declare('number', 'row', '1'),
+        {
+          type: 'while',
+          condition: 'row <= rows',
+          loop: [
+            declare('string', 'line', null),
+            declare('number', 'column', '1'),
+            {
+              type: 'do',
+              condition: 'column <= rows',
+              loop: [
+                assign('line', 'line + " " + row * column'),
+                assign('column', 'column + 1'),
+              ],
+            },
+            call('output', 'line'),
+            assign('row', 'row + 1'),
+          ],
+        },
+        {
+          type: 'if',
+          condition: 'rows > 9',
+          positives: [call('output', '"wide table"'), call('delay', '100')],
+          negatives: [
+            {
+              type: 'if',
+              condition: 'rows < 1',
+              positives: [expr('output("empty")')],
+              negatives: [comment('a small table')],
+            },
+          ],
+        },
+        expr('output("done")'),
+        call('deleteLine'),
+      ],
+      returnExpr: 'rows * rows',
+      isVararg: false,
+    },
   ],
 });
 

@@ -1,0 +1,130 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+
+const SHOTS = '/tmp/shots';
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(query = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await openPhone(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${inject('baseUrl')}e2e/pages/chart.html${query}`);
+  await page.getByTestId('function-chart').waitFor();
+  return { context, page, errors };
+}
+
+/** Fingers on the screen through the DevTools protocol: each step sends every finger's place. */
+async function touch(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+type Point = { x: number; y: number };
+
+async function gesture(cdp: CDPSession, page: Page, from: Point[], to: Point[], steps = 12) {
+  const at = (i: number) => from.map((p, f) => ({ x: p.x + ((to[f].x - p.x) * i) / steps, y: p.y + ((to[f].y - p.y) * i) / steps, id: f }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const zoomOf = async (page: Page) => Number(await page.getByTestId('zoomable').getAttribute('data-zoom'));
+
+test('the chart renders and a tap on a node reports its path', async () => {
+  const { context, page, errors } = await open('?lit');
+  await page.screenshot({ path: `${SHOTS}/chart-main.png` });
+
+  const view = (await page.getByTestId('zoomable').boundingBox())!;
+  // The chart is taller than the phone: drag it down to bring the nodes of the loop body in.
+  const output = page.locator('[data-tap="statement"]', { hasText: 'output(i)' });
+  await output.tap();
+  await expect.poll(() => page.getByTestId('last-tap').textContent()).toBe('while / loop / if / positive / invoke');
+
+  await page.locator('[data-tap="convergence"]').tap();
+  await expect.poll(() => page.getByTestId('last-tap').textContent()).toBe('while / loop / if / convergence');
+
+  await page.locator('[data-tap="statement"]', { hasText: 'main()' }).tap();
+  await expect.poll(() => page.getByTestId('last-tap').textContent()).toBe('function main');
+
+  // A drag moves the chart one to one and sends no tap.
+  const cdp = await touch(page);
+  const before = (await output.boundingBox())!;
+  const start = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+  await gesture(cdp, page, [start], [{ x: start.x - 60, y: start.y + 100 }]);
+  const after = (await output.boundingBox())!;
+  expect(after.x - before.x).toBeCloseTo(-60, 0);
+  expect(after.y - before.y).toBeCloseTo(100, 0);
+  expect(await page.getByTestId('last-tap').textContent()).toBe('function main');
+  expect(await zoomOf(page)).toBe(1);
+
+  await page.getByRole('button', { name: 'isPrime', exact: true }).click();
+  await page.locator('[data-tap="statement"]', { hasText: 'return prime' }).waitFor();
+  await page.screenshot({ path: `${SHOTS}/chart-isprime.png` });
+  await page.locator('[data-tap="statement"]', { hasText: 'd = d + 1' }).tap();
+  await expect.poll(() => page.getByTestId('last-tap').textContent()).toBe('do / loop / assignment');
+  await page.locator('[data-tap="statement"]', { hasText: 'pause()' }).tap();
+  await expect.poll(() => page.getByTestId('last-tap').textContent()).toBe('while / loop / while / loop / invoke');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a pinch zooms about the fingers, down to the fitting size and no further, never beyond natural size', async () => {
+  const { context, page, errors } = await open();
+  await page.getByRole('button', { name: 'table', exact: true }).click();
+  await page.locator('[data-tap="statement"]', { hasText: 'return rows * rows' }).waitFor();
+  await page.screenshot({ path: `${SHOTS}/chart-table.png` });
+  const cdp = await touch(page);
+  const view = (await page.getByTestId('zoomable').boundingBox())!;
+  const chart = await page.getByTestId('function-chart').evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }));
+  const lowest = Math.min(1, Math.min(view.width / chart.width, view.height / chart.height) / 1.2);
+  expect(lowest).toBeLessThan(1);
+  const c = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+
+  // Spreading at natural size keeps zoom 1.
+  await gesture(cdp, page, [{ x: c.x - 40, y: c.y }, { x: c.x + 40, y: c.y }], [{ x: c.x - 120, y: c.y }, { x: c.x + 120, y: c.y }]);
+  expect(await zoomOf(page)).toBe(1);
+
+  // Pinching to a third of the spread is 1/3 when that is within bounds, else the lowest zoom.
+  await gesture(cdp, page, [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }], [{ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y }]);
+  expect(await zoomOf(page)).toBeCloseTo(Math.max(lowest, 1 / 3), 2);
+  await page.screenshot({ path: `${SHOTS}/chart-pinched.png` });
+
+  // Further pinching stops at the fitting size: the whole chart is inside the view.
+  await gesture(cdp, page, [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }], [{ x: c.x - 10, y: c.y }, { x: c.x + 10, y: c.y }]);
+  expect(await zoomOf(page)).toBeCloseTo(lowest, 5);
+  const drawn = (await page.getByTestId('function-chart').boundingBox())!;
+  expect(drawn.height).toBeCloseTo(chart.height * lowest, 0);
+  expect(drawn.y).toBeGreaterThanOrEqual(view.y - 1);
+  expect(drawn.y + drawn.height).toBeLessThanOrEqual(view.y + view.height + 1);
+  await page.screenshot({ path: `${SHOTS}/chart-fitted.png` });
+
+  // A tap still reaches a node at the smallest zoom.
+  await page.locator('[data-tap="decision"]', { hasText: 'rows < 1' }).tap();
+  await expect.poll(() => page.getByTestId('last-tap').textContent()).toBe('if / negative / if');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a read-only chart has no tap targets', async () => {
+  const { context, page, errors } = await open('?readonly');
+  expect(await page.locator('[data-tap]').count()).toBe(0);
+  await page.getByText('output(i)').click({ force: true });
+  expect(await page.getByTestId('last-tap').textContent()).toBe('');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,94 @@
+// Test-only page: the function charts of a sample program with every node kind, each in the
+// pan-and-zoom view, for the browser scenarios in e2e/chart.e2e.ts. "?lit" lights a few nodes;
+// "?readonly" draws the charts without taps.
+import { StrictMode, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import Button from '@mui/material/Button';
+import { theme } from '../../src/app/theme';
+import { BehaviorSubject, NotificationListener, Stream } from '../../src/foundation';
+import {
+  ChartConfig, defaultChartMarkers, FunctionEditable, FunctionWidget, HighlightingProvider, NodeTapped,
+  ZoomableWidget, type NodeHighlighting, type PathValue,
+} from '../../src/chart';
+import { functionNamed, sampleProgram } from '../../src/chart/testing';
+import type { NodeModel } from '../../src/language';
+
+const params = new URLSearchParams(location.search);
+
+function describe(value: PathValue): string {
+  if (typeof value === 'string') return value;
+  if (value.kind === 'FunctionModel') return `function ${value.name}`;
+  if (value.kind === 'Return') return 'return';
+  return value.kind;
+}
+
+/** Lights the nodes picked by `lit`: every stream reports true for them, false for the rest. */
+function fixedHighlighting(lit: (node: unknown) => boolean): NodeHighlighting {
+  const streams = new Map<unknown, Stream<boolean>>();
+  return {
+    highlighting(node) {
+      let found = streams.get(node);
+      if (!found) {
+        const subject = new BehaviorSubject<boolean>();
+        subject.value = lit(node);
+        found = subject.stream.map((v) => v === true);
+        streams.set(node, found);
+      }
+      return found;
+    },
+  };
+}
+
+function ChartPage() {
+  const vm = useMemo(() => sampleProgram(), []);
+  const [shown, setShown] = useState('main');
+  const [lastTap, setLastTap] = useState('');
+  const highlighting = useMemo(() => {
+    const main = functionNamed(vm, 'main');
+    const loop = main.nodes[4] as unknown as { loop: NodeModel[] };
+    const lit = new Set<unknown>([loop.loop[0], main.nodes[1]]);
+    return fixedHighlighting((node) => params.has('lit') && lit.has(node));
+  }, [vm]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ display: 'flex', gap: 8, padding: 8 }}>
+        {vm.functions.map((f) => (
+          <Button key={f.name} variant={f.name === shown ? 'contained' : 'outlined'} size="small" onClick={() => setShown(f.name!)}>
+            {f.name}
+          </Button>
+        ))}
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <NotificationListener
+          of={NodeTapped}
+          onNotification={(tapped: NodeTapped) => {
+            setLastTap([...tapped.path].map(describe).join(' / '));
+            return true;
+          }}
+        >
+          <HighlightingProvider value={highlighting}>
+            <FunctionEditable editable={!params.has('readonly')}>
+              <ZoomableWidget key={shown}>
+                <FunctionWidget function={functionNamed(vm, shown)} vm={vm} />
+              </ZoomableWidget>
+            </FunctionEditable>
+          </HighlightingProvider>
+        </NotificationListener>
+      </div>
+      <div data-testid="last-tap" style={{ padding: 8, minHeight: 20, fontFamily: 'monospace', fontSize: 12 }}>{lastTap}</div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ChartConfig {...defaultChartMarkers}>
+        <ChartPage />
+      </ChartConfig>
+    </ThemeProvider>
+  </StrictMode>,
+);

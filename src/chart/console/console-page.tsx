@@ -1,0 +1,130 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { scheduler } from '../../foundation';
+import { backButton } from '../../foundation/controls';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { StandardOutputRunner, Str } from '../../language';
+import {
+  ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput, type Yield,
+} from '../../language/interpreter/builtins/suspension';
+import { Rotate } from '../run-button/rotate';
+import { runnerFaceKind, runnerMainButtonIcon } from '../run-button/runner-icon';
+import { pressRunPageButton, RUN_PAGE_BUTTON_COLOR, useRunPageStatus } from '../run-button/run-page-button';
+import { Debounce } from './debounce';
+import { OutputList } from './output-list';
+
+/** Props of `StandardOutputWidget`. */
+export interface StandardOutputWidgetProps {
+  /** The run whose console is shown, for the page's whole life. */
+  runner: StandardOutputRunner;
+}
+
+/** The theme's card colour (the app bar of the console wears it). */
+function cardColor(theme: Theme): string {
+  const root: unknown = theme.components?.MuiCard?.styleOverrides?.root;
+  const color = root !== null && typeof root === 'object' ? (root as { backgroundColor?: unknown }).backgroundColor : undefined;
+  return typeof color === 'string' ? color : theme.palette.background.paper;
+}
+
+/**
+ * Whether a runner notification changes what the list shows: not the stepping's own yields at
+ * normal speed, nor the end of a program's delay (its start did rebuild).
+ */
+export function rebuildsList(runner: StandardOutputRunner): boolean {
+  const pending = runner.pausingReason;
+  const reason = pending ?? runner.resumingReason;
+  if (reason instanceof ResumeAfterDelayFromThrottler && !reason.afterOneNode) return false;
+  if (reason instanceof ResumeAfterDelay && pending === undefined) return false;
+  return true;
+}
+
+/**
+ * The console page of a run: its lines and errors, an input line while the program waits for
+ * one, and a button that pauses, resumes (handing over the typed line) or restarts the run.
+ * While it is open, printed lines do not raise the run's has-output signal.
+ */
+export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
+  const qzl = useQzl();
+  const theme = useTheme();
+  const [, rebuildPage] = useReducer((n: number) => n + 1, 0);
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement | null>(null);
+  const rebuildList = useRef<(() => void) | null>(null);
+  const seenInputRequest = useRef<Yield | null>(null);
+  const removeObserver = useRef<(() => void) | null>(null);
+  // Follows the input wait itself, so that every request of the program can be answered.
+  const [waiting, setWaiting] = useState(() => runner.pausingReason instanceof ResumeAfterInput);
+  const status = useRunPageStatus();
+
+  useLayoutEffect(() => {
+    const remover = runner.addObserver(() => {
+      setWaiting(runner.pausingReason instanceof ResumeAfterInput);
+      if (rebuildsList(runner)) rebuildList.current?.();
+    });
+    removeObserver.current = () => {
+      removeObserver.current = null;
+      remover();
+      runner.reportOutput = true;
+    };
+    runner.reportOutput = false;
+    runner.hasOutput.value = false;
+    setWaiting(runner.pausingReason instanceof ResumeAfterInput);
+    return () => removeObserver.current?.();
+  }, [runner]);
+
+  useEffect(() => {
+    const pending = runner.pausingReason;
+    if (!(pending instanceof ResumeAfterInput) || pending === seenInputRequest.current) return;
+    seenInputRequest.current = pending;
+    return scheduler().afterNextFrame(() => input.current?.focus());
+  });
+
+  const debounce = new Debounce();
+  const enabled = waiting && runner.pausingReason instanceof ResumeAfterInput;
+
+  const press = () => {
+    pressRunPageButton(runner, status.ended, (request) => {
+      if (request instanceof ResumeAfterInput) {
+        request.val?.push(new Str(text));
+        setText('');
+      } else {
+        StandardOutputRunner.defaultResumeAction(request);
+      }
+    });
+    rebuildPage();
+  };
+
+  return (
+    <div data-testid="console-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: theme.palette.background.default }}>
+      <AppBar position="static" enableColorOnDark style={{ background: cardColor(theme) }}>
+        <Toolbar>
+          {backButton()}
+          <Typography variant="h6" component="h1" sx={{ ml: 2 }} noWrap data-testid="title">{qzl.console}</Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: '#FFFFFF', fontSize: 16 }}>
+        <div style={{ flex: 1, minHeight: 0, padding: '16px 16px 0 16px' }}>
+          <div style={{ height: '100%', background: '#000000', borderRadius: 4, overflow: 'hidden' }}>
+            <OutputList runner={runner} rebuild={rebuildList} debounce={debounce} />
+          </div>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1, padding: '8px 16px' }}>
+            <InputBase fullWidth inputRef={input} value={text} disabled={!enabled}
+              onChange={(e) => setText(e.target.value)}
+              inputProps={{ 'data-testid': 'console-input', 'aria-label': qzl.input }}
+              sx={{ color: '#FFFFFF', fontSize: 16 }} />
+          </div>
+          <IconButton data-testid="console-run-button" onClick={press} sx={{ color: RUN_PAGE_BUTTON_COLOR, mr: 1 }}>
+            <Rotate faceKey={runnerFaceKind(status)}>{runnerMainButtonIcon(status)}</Rotate>
+          </IconButton>
+        </div>
+      </div>
+    </div>
+  );
+}

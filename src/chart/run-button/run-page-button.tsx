@@ -1,0 +1,33 @@
+import { ResumeAfterDelay, type Yield } from '../../language/interpreter/builtins/suspension';
+import type { StandardOutputRunner } from '../../language';
+import { iconStatus, useFollowedRun, RunnerIconStatus } from './runner-stream';
+
+/** The colour of the run pages' button face. */
+export const RUN_PAGE_BUTTON_COLOR = '#2196F3';
+
+// A published null (the editor stopped its run) reads as ended, face and press alike.
+const STOPPED = new RunnerIconStatus(true, false);
+const statusOf = (runner: StandardOutputRunner | null) => (runner ? iconStatus(runner) : STOPPED);
+const sameStatus = (a: RunnerIconStatus, b: RunnerIconStatus) => a.equals(b);
+
+/** The status of the editor's current run as the console and the inspector show it. */
+export function useRunPageStatus(): RunnerIconStatus {
+  return useFollowedRun(statusOf, sameStatus).value;
+}
+
+/**
+ * A press of a run page's button on the page's own run: after the editor's run has ended it
+ * starts again from "main" (a run already released by the editor stays as it is); a pause or
+ * input request is resumed with `action`; anything else (running, a delay) pauses.
+ */
+export function pressRunPageButton(runner: StandardOutputRunner, streamEnded: boolean, action?: (request: Yield) => void): void {
+  if (streamEnded) {
+    if (runner.vm === undefined) return;
+    runner.reset();
+    runner.run();
+    return;
+  }
+  const pending = runner.pausingReason;
+  if (pending !== undefined && !(pending instanceof ResumeAfterDelay)) runner.userResume(action);
+  else runner.userPause();
+}

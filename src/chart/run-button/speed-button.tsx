@@ -1,0 +1,31 @@
+import type { ReactNode, RefObject } from 'react';
+import IconButton from '@mui/material/IconButton';
+import type { FabCircularMenuHandle } from '../../foundation/controls';
+import { setRunnerSpeed, useRunnerSpeed } from './runner-speed';
+
+/** The colour of the chosen speed in the ring. */
+export const CHOSEN_SPEED_COLOR = '#2196F3';
+
+/** Props of `SpeedButton`. */
+export interface SpeedButtonProps {
+  speed: number;
+  icon: ReactNode;
+  /** The ring menu to close after a choice, if it exists. */
+  menu?: RefObject<FabCircularMenuHandle | null>;
+  'data-testid'?: string;
+}
+
+/** A speed in the run button's ring: blue and disabled when chosen, else white and choosing it. */
+export function SpeedButton({ speed, icon, menu, ...rest }: SpeedButtonProps) {
+  const chosen = useRunnerSpeed() === speed;
+  return (
+    <IconButton data-testid={rest['data-testid']} data-chosen={String(chosen)} disabled={chosen}
+      sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: CHOSEN_SPEED_COLOR }, '& svg': { fontSize: 24 } }}
+      onClick={() => {
+        setRunnerSpeed(speed);
+        menu?.current?.close();
+      }}>
+      {icon}
+    </IconButton>
+  );
+}
