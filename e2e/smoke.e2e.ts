@@ -16,6 +16,8 @@ test('the app opens on a phone and renders its root', async () => {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(inject('baseUrl'));
   await page.getByTestId('app-root').waitFor();
+  await page.getByTestId('home-title').waitFor();
+  expect(await page.getByTestId('home-title').textContent()).toContain('Trending');
   expect(await page.title()).toBe('Marrowfen');
   expect(errors).toEqual([]);
   await context.close();

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 /** The rule of one field; it sees every field's current text, as the re-type rule needs. */
 export type FieldRule<K extends string> = (text: string, values: Readonly<Record<K, string>>) => string | null;
@@ -31,12 +31,8 @@ export function useAccountForm<K extends string>(
   const [values, setValues] = useState(initial);
   const [validatesOnChange, setValidatesOnChange] = useState(false);
   const [shown, setShown] = useState<Record<K, string | null> | null>(null);
-  const check = useCallback((current: Readonly<Record<K, string>>) => {
-    const result = {} as Record<K, string | null>;
-    for (const field of Object.keys(current) as K[]) result[field] = rules[field]?.(current[field], current) ?? null;
-    return result;
-  }, [rules]);
-  const live = check(values);
+  const live = {} as Record<K, string | null>;
+  for (const field of Object.keys(values) as K[]) live[field] = rules[field]?.(values[field], values) ?? null;
   const errors = validatesOnChange ? live : (shown ?? noErrors(values));
   return {
     values,

@@ -1,27 +1,31 @@
+import { useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '../i18n/LocalizationProvider';
+import { NavigatorProvider } from '../platform/navigator-view';
+import type { Navigator } from '../platform/navigator';
+import { Preference } from '../remote';
+import { DrawerHostProvider, drawerHostOf } from './drawer-host';
 import { theme } from './theme';
-import { LocalizationProvider, useQzl } from '../i18n/LocalizationProvider';
 
-function Welcome() {
-  const qzl = useQzl();
-  return (
-    <Box data-testid="app-root" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-      <Typography variant="h5" component="h1">Marrowfen</Typography>
-      <Typography data-testid="app-welcome" color="text.secondary">{qzl.Code_Playground}</Typography>
-    </Box>
-  );
-}
-
-/** The application root: theme, localization and the first screen. */
-export function App() {
+/**
+ * The application object: starts loading the settings, sets up the dark theme and the two
+ * languages, and shows the page stack of `navigator`, whose pages come from the route table.
+ */
+export function App({ navigator }: { navigator: Navigator<ReactNode> }) {
+  // Idempotent: only the first call makes (and starts loading) the settings.
+  Preference.current.init();
+  const drawers = useMemo(() => drawerHostOf(navigator), [navigator]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider>
-        <Welcome />
+        <DrawerHostProvider value={drawers}>
+          <Box data-testid="app-root" sx={{ height: '100dvh', bgcolor: 'background.default' }}>
+            <NavigatorProvider navigator={navigator} />
+          </Box>
+        </DrawerHostProvider>
       </LocalizationProvider>
     </ThemeProvider>
   );

@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+
+const SHOTS = '/tmp/shots';
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The home screen in a fresh phone, with the trending and latest requests counted. */
+async function openHome(locale = 'en-US'): Promise<{ context: BrowserContext; page: Page; errors: string[]; lists: string[] }> {
+  const { context, page } = await openPhone(browser, locale);
+  const errors: string[] = [];
+  const lists: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('request', (r) => {
+    const query = new URL(r.url()).searchParams;
+    if (query.get('sub') === 'repo_list') lists.push(query.get('list') ?? 'latest');
+  });
+  await page.goto(inject('baseUrl'));
+  await page.getByTestId('home').waitFor();
+  return { context, page, errors, lists };
+}
+
+const visibleTitle = (page: Page) => page.locator('[data-testid="home-title"] [aria-hidden]:not([aria-hidden="true"]), [data-testid="home-title"] span:not([aria-hidden])').first();
+const namesIn = (page: Page, list: string) => page.locator(`[data-testid="${list}"] [data-testid="repo-name"]`).allTextContents();
+
+/** A slow downward drag of one finger, as a pull to refresh. */
+async function pull(page: Page, from: { x: number; y: number }, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (distance * i) / 16 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Signs up a new user through the avatar button; the side menu opens afterwards. */
+async function signUpFromHome(page: Page, name: string) {
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('signup-name').fill(name);
+  await page.getByTestId('signup-email').fill(`${name.replace(/\s/g, '').toLowerCase()}${Date.now()}@example.com`);
+  await page.getByTestId('signup-password').fill('secret123');
+  await page.getByTestId('signup-retyped').fill('secret123');
+  await page.locator('[data-route="/signup"] form button[type="submit"]').click();
+}
+
+test('the home screen lists the trending repositories, then the latest ones, from the service', async () => {
+  const { context, page, errors, lists } = await openHome();
+  await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().waitFor();
+  expect(await visibleTitle(page).textContent()).toBe('Trending');
+  const trending = await namesIn(page, 'trending-list');
+  expect(trending.length).toBeGreaterThan(0);
+  expect(trending).toContain('Greeting · 问候');
+  // Both lists load when first built, each once.
+  expect(lists.filter((l) => l === 'trending')).toHaveLength(1);
+  expect(lists.filter((l) => l === 'latest')).toHaveLength(1);
+  await page.screenshot({ path: `${SHOTS}/app-home-en.png` });
+
+  await page.getByTestId('list-switch').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="home-title"]')?.textContent?.includes('Latest'));
+  expect(await page.getByTestId('list-switch').getAttribute('aria-label')).toBe('Latest');
+  const latest = await namesIn(page, 'latest-list');
+  expect(latest.sort()).toEqual([...trending].sort());
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/app-home-latest-en.png` });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('pulling the trending list down reloads it', async () => {
+  const { context, page, errors, lists } = await openHome();
+  await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')?.getAttribute('data-mode') === 'idle');
+  const before = lists.filter((l) => l === 'trending').length;
+  await pull(page, { x: 195, y: 200 }, 400);
+  await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')?.getAttribute('data-mode') === 'idle');
+  expect(lists.filter((l) => l === 'trending').length).toBe(before + 1);
+  expect(await namesIn(page, 'trending-list')).toContain('Greeting · 问候');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the avatar asks for a sign-up, then opens the side menu; the browser back closes it', async () => {
+  const { context, page, errors } = await openHome();
+  await signUpFromHome(page, 'Ada Lovelace');
+  const drawer = page.getByTestId('user-drawer');
+  await drawer.waitFor();
+  expect(await drawer.locator('.MuiListItemText-root').allTextContents())
+    .toEqual(['Ada Lovelace', 'Posts', 'Likes', 'Tell a Friend', 'About', 'Settings']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/app-drawer-en.png` });
+
+  // A row opens its page above the menu; back returns to the open menu.
+  await page.getByTestId('drawer-votes').click();
+  await page.locator('[data-route="/user_voted"] [data-testid="title"]').waitFor();
+  expect(await page.locator('[data-route="/user_voted"] [data-testid="title"]').textContent()).toBe('Ada Lovelace');
+  await page.screenshot({ path: `${SHOTS}/app-voted-en.png` });
+  await page.goBack();
+  await page.locator('[data-route="/user_voted"]').waitFor({ state: 'detached' });
+  await drawer.waitFor();
+
+  await page.goBack();
+  await drawer.waitFor({ state: 'detached' });
+  expect(page.url()).toBe(inject('baseUrl') + '#/');
+  expect(await page.getByTestId('home').isVisible()).toBe(true);
+  // The avatar now shows the user's initials.
+  expect(await page.getByTestId('drawer-button').textContent()).toBe('AL');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('in Chinese the home screen, its lists and the side menu speak Chinese', async () => {
+  const { context, page, errors } = await openHome('zh-CN');
+  await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().waitFor();
+  expect(await visibleTitle(page).textContent()).toBe('发现');
+  await page.screenshot({ path: `${SHOTS}/app-home-zh.png` });
+  await signUpFromHome(page, 'Lin Hua');
+  await page.getByTestId('user-drawer').waitFor();
+  expect(await page.getByTestId('drawer-share').textContent()).toBe('分享');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/app-drawer-zh.png` });
+  await page.goBack();
+  await page.getByTestId('user-drawer').waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+  await context.close();
+});

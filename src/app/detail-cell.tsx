@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Lock from '@mui/icons-material/Lock';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Public from '@mui/icons-material/Public';
+import Share from '@mui/icons-material/Share';
+import { useNavigator, useOverlays, type MenuEntry, type Overlays } from '../foundation/controls';
+import { reportUnhandledError } from '../foundation/stream';
+import type { QZL } from '../i18n';
+import { useQzl } from '../i18n/LocalizationProvider';
+import { DataModel, shareRepo, type ConfirmMakePublic, type Repo } from '../remote';
+import { openRoute, reportTap, useLiveValue } from './live';
+import { COUNT_ICONS, countText } from './repo-cell';
+
+/** The dialog that asks before a repository becomes public: true to go on, false to refuse. */
+export function confirmMakePublic(overlays: Overlays, qzl: QZL): ConfirmMakePublic {
+  return (repo) => overlays.showDialog<boolean>((handle) => (
+    <>
+      <DialogContent>{qzl.makeRepoPublicWarning(repo.name ?? '')}</DialogContent>
+      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
+        <Button onClick={() => handle.close(false)}>{qzl.No_thanks}</Button>
+        <Button color="error" onClick={() => handle.close(true)}>{qzl.understandAndMakeRepoPublic(repo.name ?? '')}</Button>
+      </DialogActions>
+    </>
+  )).then((answer) => answer ?? null);
+}
+
+/** What the owner's menu of a card can do. */
+export type DetailMenuValue = 'share' | 'make_public';
+
+/**
+ * The entries of the owner's menu of a repository: nothing for someone else's repository or
+ * when nobody is signed in.
+ */
+export async function detailMenuEntries(qzl: QZL, repo: Repo): Promise<MenuEntry<DetailMenuValue>[] | null> {
+  const user = await DataModel.current.api.userStore.getOrLoadUser();
+  const mine = repo.owner.id !== null && repo.owner.id === (user?.profile?.id ?? null);
+  if (!mine) return null;
+  const entries: MenuEntry<DetailMenuValue>[] = [
+    { value: 'share', label: <Box sx={{ display: 'flex', gap: 1 }}><Share />{qzl.share}</Box> },
+  ];
+  if (repo.status !== 'public') {
+    entries.push({ value: 'make_public', label: <Box sx={{ display: 'flex', gap: 1 }}><Public />{qzl.make_public}</Box> });
+  }
+  return entries;
+}
+
+/** A large card of one repository: name, a lock while it is not public, the owner's menu and its counts. */
+export function DetailCell({ repo }: { repo: Repo }) {
+  const qzl = useQzl();
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const store = DataModel.current.repoStore;
+  const record = useLiveValue(repo.id === null ? null : store.repo(repo.id), repo);
+  const [menu, setMenu] = useState<MenuEntry<DetailMenuValue>[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    setMenu(null);
+    detailMenuEntries(qzl, record).then((entries) => live && setMenu(entries), () => {});
+    return () => {
+      live = false;
+    };
+  }, [qzl, record]);
+  const makePublic = () => store.makePublic(confirmMakePublic(overlays, qzl), record).catch(reportUnhandledError);
+  const openMenu = async (el: HTMLElement) => {
+    if (!menu) return;
+    const chosen = await overlays.showMenu(el.getBoundingClientRect(), menu);
+    if (chosen === 'share') void shareRepo(record);
+    else if (chosen === 'make_public') void makePublic();
+  };
+  const open = () => {
+    reportTap('tap_detail_repo_cell', { repo_id: record.id ?? '' });
+    openRoute(navigator, '/repo', { id: record.id });
+  };
+  return (
+    <Card data-testid="detail-cell" sx={{ m: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, minHeight: 48 }}>
+        <Typography noWrap sx={{ flex: 1 }} data-testid="detail-name">{record.name ?? ''}</Typography>
+        {record.status !== 'public' && (
+          <IconButton aria-label={qzl.make_public} onClick={() => void makePublic()} sx={{ color: 'text.disabled' }}><Lock /></IconButton>
+        )}
+        {menu && menu.length > 0 && (
+          <IconButton aria-label={qzl.settings} onClick={(e) => void openMenu(e.currentTarget)}><MoreVert /></IconButton>
+        )}
+      </Box>
+      <CardActionArea onClick={open} sx={{ px: 2, py: 1.5 }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', color: 'text.secondary', '& svg': { fontSize: 18 } }}>
+          <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }}>{COUNT_ICONS.forks}{countText(record.forks)}</Box>
+          <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', justifyContent: 'center' }}>{COUNT_ICONS.votes}{countText(record.votes)}</Box>
+          <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', justifyContent: 'flex-end' }}>{COUNT_ICONS.views}{countText(record.views)}</Box>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,243 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Add from '@mui/icons-material/Add';
+import AccessTime from '@mui/icons-material/AccessTime';
+import Code from '@mui/icons-material/Code';
+import Toys from '@mui/icons-material/Toys';
+import Whatshot from '@mui/icons-material/Whatshot';
+import { Avatar, useNavigator } from '../foundation/controls';
+import { BehaviorSubject } from '../foundation/behavior-subject';
+import { useStream } from '../foundation/use-stream';
+import { useQzl } from '../i18n/LocalizationProvider';
+import { DataModel, errorMessage, type Repo } from '../remote';
+import { useSnackBar } from '../accounts/snack-bar';
+import { useDrawerHost } from './drawer-host';
+import { UserDrawer } from './drawer';
+import { openRoute, reportTap, useCurrentUser } from './live';
+import { DERefreshableList, RefreshableList } from './refreshable-list';
+import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
+import { COLORS } from './theme';
+
+/** The two repository lists of the home screen. */
+export type ListType = 'latest' | 'trending';
+
+/** How long the list names and the lists cross-fade. */
+const FADE_MS = 200;
+/** Left indent of the separators of the home screen's lists. */
+const SEPARATOR_INDENT = 50;
+/** Height of the bottom bar. */
+const BOTTOM_BAR_HEIGHT = 56;
+
+/** Follows a subject's value, dropping repeated equal values. */
+function useSubject<T>(subject: BehaviorSubject<T>): T {
+  const stream = useMemo(() => subject.stream, [subject]);
+  const value = useStream(stream, subject.value ?? undefined).data ?? subject.value;
+  return value as T;
+}
+
+/** Refreshes a store, showing a failure in the screen's snack bar instead of failing. */
+function refreshing(refresh: () => Promise<void>, show: (text: string) => void): () => Promise<void> {
+  return async () => {
+    try {
+      await refresh();
+    } catch (error) {
+      show(errorMessage(error));
+    }
+  };
+}
+
+function TrendingList({ onError }: { onError: (text: string) => void }) {
+  const store = DataModel.current.repoStore.trending;
+  const stream = useMemo(() => store.stream, [store]);
+  return (
+    <RefreshableList<Repo>
+      data-testid="trending-list"
+      refresh={refreshing(() => store.refresh(), onError)}
+      stream={stream}
+      itemBuilder={(repo) => <LiveRepoCell repo={repo} />}
+      itemKey={repoKey}
+      refreshAtStart={store.value === null}
+      separatorIndent={SEPARATOR_INDENT}
+    />
+  );
+}
+
+function LatestList({ onError }: { onError: (text: string) => void }) {
+  const store = DataModel.current.repoStore.latest;
+  const stream = useMemo(() => store.stream, [store]);
+  return (
+    <DERefreshableList<Repo>
+      data-testid="latest-list"
+      refresh={refreshing(() => store.refresh(), onError)}
+      loadMore={store.append}
+      stream={stream}
+      itemBuilder={(repo) => <LiveRepoCell repo={repo} />}
+      itemKey={repoKey}
+      refreshAtStart={store.value === null}
+      separated
+      separatorIndent={SEPARATOR_INDENT}
+    />
+  );
+}
+
+function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Box inert={!shown} aria-hidden={!shown || undefined}
+      sx={{ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, transition: `opacity ${FADE_MS}ms`, pointerEvents: shown ? undefined : 'none' }}>
+      {children}
+    </Box>
+  );
+}
+
+/** Both repository lists, kept alive, cross-fading to the one of the current type. */
+function RepositoryPage({ type, onError }: { type: ListType; onError: (text: string) => void }) {
+  return (
+    <ListTypeKey.Provider value={type}>
+      <Box sx={{ position: 'relative', height: '100%' }}>
+        <Layer shown={type === 'trending'}><TrendingList onError={onError} /></Layer>
+        <Layer shown={type === 'latest'}><LatestList onError={onError} /></Layer>
+      </Box>
+    </ListTypeKey.Provider>
+  );
+}
+
+/** Texts stacked on each other; the one chosen fades in, the others out. */
+function FadingTexts({ texts, chosen }: { texts: readonly [string, string][]; chosen: string }) {
+  return (
+    <Box sx={{ display: 'grid' }}>
+      {texts.map(([key, text]) => (
+        <Box key={key} component="span" aria-hidden={key !== chosen || undefined}
+          sx={{ gridArea: '1 / 1', opacity: key === chosen ? 1 : 0, transition: `opacity ${FADE_MS}ms`, whiteSpace: 'nowrap' }}>
+          {text}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** A home-screen tab: its icon and its page. */
+interface HomeTab {
+  readonly key: 'challenges' | 'repositories';
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly page: ReactNode;
+}
+
+/**
+ * The first screen: the repository lists (trending or latest, chosen by a switch in the top bar),
+ * the challenge list when one is given, the avatar that opens the side menu, and the button that
+ * opens the code playground.
+ */
+export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) {
+  const qzl = useQzl();
+  const navigator = useNavigator();
+  const drawers = useDrawerHost();
+  const snack = useSnackBar();
+  const [subject] = useState(() => {
+    const s = new BehaviorSubject<ListType>();
+    s.value = 'trending';
+    return s;
+  });
+  const type = useSubject(subject);
+  const user = useCurrentUser();
+  const tabs: HomeTab[] = [
+    ...(challengeList ? [{ key: 'challenges' as const, icon: <Toys />, label: qzl.Challenges, page: challengeList }] : []),
+    { key: 'repositories', icon: <Code />, label: type === 'latest' ? qzl.Latest : qzl.Trending, page: <RepositoryPage type={type} onError={snack.show} /> },
+  ];
+  const repositoriesIndex = tabs.length - 1;
+  const [selected, setSelected] = useState(0);
+  // Where the pages stand, 0 on the first tab and 1 on the second, in between while swiping.
+  const [position, setPosition] = useState(0);
+  const pager = useRef<HTMLDivElement | null>(null);
+  const reposShown = tabs.length === 1 ? 1 : position;
+
+  const openMenu = async () => {
+    reportTap('tap_drawer');
+    const signedIn = await DataModel.current.api.userStore.requireUser(navigator);
+    if (!signedIn) return;
+    reportTap('open_drawer');
+    const analytics = DataModel.current.api.analytics;
+    analytics.enterPage('drawer').catch(() => {});
+    drawers.open(() => <DrawerContent />, () => {
+      // The home page's own guard comes first in a back request, so "/" is reported left too.
+      analytics.leavePage('/').catch(() => {});
+      analytics.leavePage('drawer').catch(() => {});
+    });
+  };
+
+  const goTo = (index: number) => {
+    setSelected(index);
+    const el = pager.current;
+    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+  const onPagerScroll = (el: HTMLDivElement) => {
+    if (el.clientWidth === 0) return;
+    const p = Math.min(1, Math.max(0, el.scrollLeft / el.clientWidth));
+    setPosition(p);
+    const index = Math.round(p * (tabs.length - 1));
+    if (Math.abs(p - index) < 0.01) setSelected(index);
+  };
+
+  const switchType = () => {
+    reportTap('tap_list_switcher');
+    subject.value = type === 'latest' ? 'trending' : 'latest';
+  };
+  const onRepositories = selected === repositoriesIndex;
+  const listName = type === 'latest' ? qzl.Latest : qzl.Trending;
+
+  return (
+    <Box data-testid="home" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', isolation: 'isolate' }}>
+      <AppBar position="static" enableColorOnDark elevation={4}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="menu" data-testid="drawer-button" onClick={() => void openMenu()}>
+            <Avatar profile={user?.profile ?? null} size={18} />
+          </IconButton>
+          <Box data-testid="home-title" sx={{ flex: 1, display: 'grid', justifyItems: 'center', typography: 'h6', mx: 1 }}>
+            {challengeList && (
+              <Box sx={{ gridArea: '1 / 1', opacity: 1 - reposShown }} aria-hidden={reposShown > 0.5 || undefined}>{qzl.Challenges}</Box>
+            )}
+            <Box sx={{ gridArea: '1 / 1', opacity: reposShown }} aria-hidden={reposShown < 0.5 || undefined}>
+              <FadingTexts texts={[['latest', qzl.Latest], ['trending', qzl.Trending]]} chosen={type} />
+            </Box>
+          </Box>
+          <IconButton aria-label={listName} data-testid="list-switch" disabled={!onRepositories} onClick={switchType}
+            sx={{ opacity: reposShown, '&.Mui-disabled': { color: '#FFFFFF' } }}>
+            {type === 'latest' ? <AccessTime /> : <Whatshot />}
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box ref={pager} onScroll={(e) => onPagerScroll(e.currentTarget)}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: tabs.length > 1 ? 'auto' : 'hidden', overflowY: 'hidden',
+          scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+        {tabs.map((tab) => (
+          <Box key={tab.key} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}>{tab.page}</Box>
+        ))}
+      </Box>
+      <Box component="nav" sx={{ height: BOTTOM_BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: COLORS.card, position: 'relative', pr: 10 }}>
+        {tabs.map((tab, index) => (
+          <IconButton key={tab.key} role="tab" aria-selected={selected === index} aria-label={tab.label}
+            onClick={() => goTo(index)}
+            sx={{ flex: 1, borderRadius: 0, height: '100%', color: selected === index ? COLORS.primary : 'text.disabled' }}>
+            {tab.icon}
+          </IconButton>
+        ))}
+        <Fab color="primary" aria-label={qzl.Code_Playground} data-testid="playground-button"
+          onClick={() => openRoute(navigator, '/repo')}
+          sx={{ position: 'absolute', right: 16, top: -28 }}>
+          <Add />
+        </Fab>
+      </Box>
+      {snack.element}
+    </Box>
+  );
+}
+
+/** The side menu of whoever is signed in now; empty while nobody is. */
+function DrawerContent() {
+  const user = useCurrentUser();
+  return user ? <UserDrawer user={user} /> : null;
+}

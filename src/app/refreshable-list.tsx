@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import Divider from '@mui/material/Divider';
+import { RefreshIndicator, type RefreshIndicatorHandle } from '../foundation/controls';
+import type { Stream } from '../foundation/stream';
+import { useStream } from '../foundation/use-stream';
+import { errorMessage } from '../remote';
+import { useSnackBar } from '../accounts/snack-bar';
+import { COLORS } from './theme';
+
+/** How close to the end a paged list must be scrolled before it asks for the next page. */
+export const LOAD_MORE_WITHIN_PX = 200;
+
+/** One row of a list as laid out: an item or a divider. */
+export type ListRow<T> = { kind: 'item'; item: T; index: number } | { kind: 'edge' } | { kind: 'separator' };
+
+/**
+ * The rows of a list: one per item, or, separated, a plain divider above and below the items and
+ * an indented separator between two (2n + 1 rows); an empty list has no rows at all.
+ */
+export function listRows<T>(items: readonly T[], separated: boolean): ListRow<T>[] {
+  const rows: ListRow<T>[] = [];
+  items.forEach((item, index) => {
+    if (separated) rows.push(index === 0 ? { kind: 'edge' } : { kind: 'separator' });
+    rows.push({ kind: 'item', item, index });
+  });
+  if (separated && items.length > 0) rows.push({ kind: 'edge' });
+  return rows;
+}
+
+/** What a screen hands a refreshable list. */
+export interface DERefreshableListProps<T> {
+  /** Reloads the list; `notFirst` is true once an earlier refresh of this list succeeded. */
+  refresh: (notFirst: boolean) => Promise<unknown>;
+  /** Starts loading the next page (not awaited); absent for a list loaded whole. */
+  loadMore?: () => unknown;
+  /** The store's lists; keep it stable across renders. Null events keep the last list shown. */
+  stream: Stream<readonly T[] | null>;
+  itemBuilder: (item: T) => ReactNode;
+  /** React's key of an item's row. */
+  itemKey: (item: T, index: number) => string;
+  /** Lets the screen start a refresh itself. */
+  refreshRef?: Ref<RefreshIndicatorHandle>;
+  /** Scrolls with the rows, above them; given the scroll offset. */
+  header?: (offset: number) => ReactNode;
+  /** Start a refresh when first shown. */
+  refreshAtStart: boolean;
+  separated: boolean;
+  /** Left indent of the separators between rows. */
+  separatorIndent?: number;
+  'data-testid'?: string;
+}
+
+/**
+ * A pull-to-refresh list over a store's stream of lists that keeps showing the last list it had,
+ * asks for the next page when scrolled near its end, and reports a failed refresh in a snack bar.
+ * It has no loading, empty or error views of its own: the spinner is the only sign of loading.
+ */
+export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
+  const { stream, itemBuilder, itemKey, header, separated, separatorIndent = 0 } = props;
+  const own = useRef<RefreshIndicatorHandle | null>(null);
+  const notFirst = useRef(false);
+  const snack = useSnackBar();
+  const latest = useRef(props);
+  latest.current = props;
+  const snapshot = useStream(stream);
+  const [shown, setShown] = useState<readonly T[]>([]);
+  const data = snapshot.data;
+  if (data && data !== shown) setShown(data);
+  const [offset, setOffset] = useState(0);
+
+  const setRef = (handle: RefreshIndicatorHandle | null) => {
+    own.current = handle;
+    const given = latest.current.refreshRef;
+    if (typeof given === 'function') given(handle);
+    else if (given) (given as { current: RefreshIndicatorHandle | null }).current = handle;
+  };
+
+  useEffect(() => {
+    if (!latest.current.refreshAtStart) return;
+    let live = true;
+    queueMicrotask(() => {
+      if (live) void own.current?.show();
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onRefresh = async () => {
+    try {
+      await latest.current.refresh(notFirst.current);
+      notFirst.current = true;
+    } catch (error) {
+      if (latest.current.loadMore) console.debug(error);
+      snack.show(errorMessage(error));
+    }
+  };
+
+  const onScroll = (el: HTMLDivElement) => {
+    if (header) setOffset(el.scrollTop);
+    const loadMore = latest.current.loadMore;
+    if (loadMore && el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_WITHIN_PX) void loadMore();
+  };
+
+  return (
+    <>
+      <RefreshIndicator ref={setRef} onRefresh={onRefresh} displacement={40} strokeWidth={2} data-testid={props['data-testid']}>
+        <div data-testid="list-scroller" onScroll={(e) => onScroll(e.currentTarget)}
+          style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+          {/* One pixel taller than the screen, so that a short list can still be pulled. */}
+          <div style={{ minHeight: 'calc(100% + 1px)' }}>
+            {header?.(offset)}
+            {listRows(shown, separated).map((row, i) => {
+              switch (row.kind) {
+                case 'item':
+                  return <div key={itemKey(row.item, row.index)} data-testid="list-row">{itemBuilder(row.item)}</div>;
+                case 'edge':
+                  return <Divider key={`edge-${i}`} />;
+                case 'separator':
+                  return (
+                    <div key={`sep-${i}`} style={{ background: COLORS.canvas }}>
+                      <Divider sx={{ ml: `${separatorIndent}px` }} />
+                    </div>
+                  );
+              }
+            })}
+          </div>
+        </div>
+      </RefreshIndicator>
+      {snack.element}
+    </>
+  );
+}
+
+/** What a screen hands a list that is always loaded whole. */
+export type RefreshableListProps<T> = Omit<DERefreshableListProps<T>, 'loadMore' | 'separated' | 'header'>;
+
+/** A list loaded whole: always separated, no paging. */
+export function RefreshableList<T>(props: RefreshableListProps<T>) {
+  return <DERefreshableList {...props} separated />;
+}

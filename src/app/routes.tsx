@@ -1,0 +1,144 @@
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useNavigator, WillPop } from '../foundation/controls';
+import type { RouteSettings } from '../foundation/controls/navigation';
+import type { PageRoute } from '../platform/navigator';
+import { DataModel, debugLog, textOf, type User } from '../remote';
+import {
+  About, ChangeEmail, ChangePassword, ResetPassword, ResetPasswordEmail, ResetPasswordEmailed, ResetPasswordUserName,
+  Settings, SigninWidget, SignupWidget,
+} from '../accounts';
+import { MainList } from './home';
+import { ProfileEditorPage } from './profile-editor';
+import { readRoute } from './route-name';
+import { UserPage } from './user-page';
+import { UserVotedList } from './user-voted-list';
+import { WebviewWidget } from './webview';
+
+/** The analytics of the registry in use. */
+const analytics = () => DataModel.current.api.analytics;
+
+const present = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/** The signed-in user, asking for a sign-up when nobody is; shows nothing until there is one. */
+function RequireUser({ builder }: { builder: (user: User) => ReactNode }) {
+  const navigator = useNavigator();
+  const [user, setUser] = useState<User | null>(null);
+  const asked = useRef(false);
+  useEffect(() => {
+    // Asked once per page, also when the view is set up twice in development.
+    if (asked.current) return;
+    asked.current = true;
+    DataModel.current.api.userStore.requireUser(navigator).then(setUser, (error) => debugLog(`requireUser failed: ${textOf(error)}`));
+  }, [navigator]);
+  return user ? builder(user) : null;
+}
+
+/** A screen that shows `builder` with `id`, or, without one, with the signed-in user's profile id. */
+function withIdOrUser(id: string | undefined, builder: (id: string) => ReactNode): ReactNode {
+  if (id !== undefined) return builder(id);
+  return <RequireUser builder={(user) => (user.profile?.id ? builder(user.profile.id) : null)} />;
+}
+
+/** The bare frame of the sign-in and sign-up pages: a plain surface. */
+function Surface({ children }: { children: ReactNode }) {
+  return <Box sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>{children}</Box>;
+}
+
+/** A page whose build failed: the failure is reported once and the page stays blank, so back still works. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    analytics().onError(error, (error instanceof Error ? error.stack : null) ?? info.componentStack ?? null).catch(() => {});
+    console.error(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Every generated page: a back request reports leaving the page's path, then is allowed. */
+function RoutePage({ path, children }: { path: string; children: ReactNode }) {
+  return (
+    <WillPop onWillPop={() => {
+      analytics().leavePage(path).catch(() => {});
+      return true;
+    }}>
+      <PageErrorBoundary>{children}</PageErrorBoundary>
+    </WillPop>
+  );
+}
+
+type Args = ReadonlyMap<string, string>;
+/** A row of the route table: the screen of the arguments, or null when the arguments make no route. */
+type Row = (args: Args) => (() => ReactNode) | null;
+
+const always = (screen: (args: Args) => ReactNode): Row => (args) => () => screen(args);
+
+/**
+ * The route table. The repository pages, the playground, a user's posts and the challenge page
+ * join it with the chart editor; until then their names make no route.
+ */
+const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>([
+  ['/', always(() => <MainList />)],
+  ['/signin', always((a) => <Surface><SigninWidget username={a.get('username') ?? null} password={a.get('password') ?? null} /></Surface>)],
+  ['/signup', always(() => <Surface><SignupWidget /></Surface>)],
+  ['/user_voted', always((a) => withIdOrUser(a.get('id'), (id) => <UserVotedList id={id} />))],
+  ['/user', always((a) => withIdOrUser(a.get('id'), (id) => <UserPage id={id} />))],
+  ['/edit_profile', always(() => <ProfileEditorPage />)],
+  ['/about', always(() => <About />)],
+  ['/reset_pwd_username', always((a) => <ResetPasswordUserName username={a.get('username') ?? null} />)],
+  ['/reset_pwd_email', (a) => {
+    const username = a.get('username');
+    return present(username) ? () => <ResetPasswordEmail username={username} /> : null;
+  }],
+  ['/reset_pwd_emailed', (a) => {
+    const email = a.get('email');
+    return present(email) ? () => <ResetPasswordEmailed email={email} /> : null;
+  }],
+  ['/reset_pwd', (a) => {
+    const token = a.get('token');
+    return present(token) ? () => <ResetPassword token={token} /> : null;
+  }],
+  ['/change_pwd', always(() => <RequireUser builder={(user) => (user.pwdUserName ? <ChangePassword pwdUserName={user.pwdUserName} /> : <MainList />)} />)],
+  ['/settings', always(() => <RequireUser builder={(user) => <Settings user={user} />} />)],
+  ['/change_email', always(() => <RequireUser builder={(user) => <ChangeEmail email={user.profile?.email ?? ''} />} />)],
+  ['/webview', (a) => {
+    const asset = a.get('asset');
+    const url = a.get('url');
+    return asset !== undefined || url !== undefined ? () => <WebviewWidget asset={asset ?? null} url={url ?? null} /> : null;
+  }],
+]);
+
+/** Argument keys of each route that never reach the address bar or the history. */
+const SECRET_ARGUMENTS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['/signin', ['password']],
+  ['/reset_pwd', ['token']],
+]);
+
+/** Whether the route table has a row for a path (its arguments may still make no route). */
+export function hasRoute(path: string): boolean {
+  return ROUTES.has(path);
+}
+
+/**
+ * Makes the page of a route name, or null when the name has none. Every name it is given is
+ * reported to analytics as a page entered (by its path), also one that makes no route.
+ */
+export function generateRoute(settings: RouteSettings): PageRoute<ReactNode> | null {
+  const { path, args } = readRoute(settings);
+  analytics().enterPage(path).catch(() => {});
+  const screen = ROUTES.get(path)?.(args) ?? null;
+  if (!screen) return null;
+  return {
+    settings,
+    build: () => <RoutePage path={path}>{screen()}</RoutePage>,
+    secretArguments: SECRET_ARGUMENTS.get(path),
+  };
+}
