@@ -18,7 +18,7 @@ import { useSnackBar } from '../accounts/snack-bar';
 import { useDrawerHost } from './drawer-host';
 import { UserDrawer } from './drawer';
 import { openRoute, reportTap, useCurrentUser } from './live';
-import { DERefreshableList, RefreshableList } from './refreshable-list';
+import { DERefreshableList } from './refreshable-list';
 import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
 import { COLORS } from './theme';
 
@@ -50,30 +50,19 @@ function refreshing(refresh: () => Promise<void>, show: (text: string) => void):
   };
 }
 
-function TrendingList({ onError }: { onError: (text: string) => void }) {
-  const store = DataModel.current.repoStore.trending;
-  const stream = useMemo(() => store.stream, [store]);
-  return (
-    <RefreshableList<Repo>
-      data-testid="trending-list"
-      refresh={refreshing(() => store.refresh(), onError)}
-      stream={stream}
-      itemBuilder={(repo) => <LiveRepoCell repo={repo} />}
-      itemKey={repoKey}
-      refreshAtStart={store.value === null}
-      separatorIndent={SEPARATOR_INDENT}
-    />
-  );
-}
-
-function LatestList({ onError }: { onError: (text: string) => void }) {
-  const store = DataModel.current.repoStore.latest;
+/**
+ * One of the home screen's repository lists: trending, loaded whole, or latest, paged. Each
+ * refreshes when first built only if its store has no list yet.
+ */
+function HomeList({ type, onError }: { type: ListType; onError: (text: string) => void }) {
+  const repos = DataModel.current.repoStore;
+  const store = type === 'trending' ? repos.trending : repos.latest;
   const stream = useMemo(() => store.stream, [store]);
   return (
     <DERefreshableList<Repo>
-      data-testid="latest-list"
+      data-testid={`${type}-list`}
       refresh={refreshing(() => store.refresh(), onError)}
-      loadMore={store.append}
+      loadMore={type === 'latest' ? repos.latest.append : undefined}
       stream={stream}
       itemBuilder={(repo) => <LiveRepoCell repo={repo} />}
       itemKey={repoKey}
@@ -98,8 +87,8 @@ function RepositoryPage({ type, onError }: { type: ListType; onError: (text: str
   return (
     <ListTypeKey.Provider value={type}>
       <Box sx={{ position: 'relative', height: '100%' }}>
-        <Layer shown={type === 'trending'}><TrendingList onError={onError} /></Layer>
-        <Layer shown={type === 'latest'}><LatestList onError={onError} /></Layer>
+        <Layer shown={type === 'trending'}><HomeList type="trending" onError={onError} /></Layer>
+        <Layer shown={type === 'latest'}><HomeList type="latest" onError={onError} /></Layer>
       </Box>
     </ListTypeKey.Provider>
   );
