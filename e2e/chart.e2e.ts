@@ -99,9 +99,16 @@ test('a pinch zooms about the fingers, down to the fitting size and no further, 
   await gesture(cdp, page, [{ x: c.x - 40, y: c.y }, { x: c.x + 40, y: c.y }], [{ x: c.x - 120, y: c.y }, { x: c.x + 120, y: c.y }]);
   expect(await zoomOf(page)).toBe(1);
 
-  // Pinching to a third of the spread is 1/3 when that is within bounds, else the lowest zoom.
-  await gesture(cdp, page, [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }], [{ x: c.x - 50, y: c.y }, { x: c.x + 50, y: c.y }]);
-  expect(await zoomOf(page)).toBeCloseTo(Math.max(lowest, 1 / 3), 2);
+  // Pinching to 90 % of the spread zooms to 0.9 about the fingers: the node under them stays there.
+  const node = page.locator('[data-tap="statement"]', { hasText: 'number column = 1' });
+  const under = (await node.boundingBox())!;
+  const grip = { x: under.x + under.width / 2, y: under.y + under.height / 2 };
+  await gesture(cdp, page, [{ x: grip.x - 100, y: grip.y }, { x: grip.x + 100, y: grip.y }], [{ x: grip.x - 90, y: grip.y }, { x: grip.x + 90, y: grip.y }]);
+  expect(await zoomOf(page)).toBeCloseTo(Math.max(lowest, 0.9), 2);
+  const moved = (await node.boundingBox())!;
+  expect(moved.x + moved.width / 2).toBeCloseTo(grip.x, 0);
+  expect(moved.y + moved.height / 2).toBeCloseTo(grip.y, 0);
+  expect(moved.width).toBeCloseTo(under.width * 0.9, 0);
   await page.screenshot({ path: `${SHOTS}/chart-pinched.png` });
 
   // Further pinching stops at the fitting size: the whole chart is inside the view.

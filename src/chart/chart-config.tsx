@@ -72,3 +72,13 @@ export function useChartConfig(): ChartMarkers {
   if (!markers) throw new Error('a chart needs a ChartConfig above it');
   return markers;
 }
+
+/** The positive branch marker of the nearest `ChartConfig`. */
+export function Positive(): ReactElement {
+  return <>{useChartConfig().positiveNode.view}</>;
+}
+
+/** The negative branch marker of the nearest `ChartConfig`. */
+export function Negative(): ReactElement {
+  return <>{useChartConfig().negativeNode.view}</>;
+}

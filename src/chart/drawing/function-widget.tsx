@@ -37,7 +37,7 @@ export function FunctionWidget({ function: fn, vm, measurer = chartMeasurer() }:
   }), measurer);
   return (
     <div data-testid="function-chart" style={{ position: 'relative', width: placed.width, height: placed.height, pointerEvents: 'none' }}>
-      {drawChildren(placed, 0, 0, { measurer, markers, canvasColor })}
+      {drawChildren(placed, 0, 0, { measurer, canvasColor })}
     </div>
   );
 }

@@ -6,7 +6,7 @@
 import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useStream } from '../../foundation';
 import { TextBox, type PlacedBox, type TextStyle } from '../layout';
-import type { ChartMarkers } from '../chart-config';
+import { Negative, Positive } from '../chart-config';
 import { NodeHighlightingKey } from '../highlighting';
 import { NodeSlot, Tappable } from '../node-tapped';
 import { cssFont, lineHeightOf, type LineMeasurer } from './canvas-measurer';
@@ -17,7 +17,6 @@ import { chartColors } from './statement';
 /** What drawing needs besides the placed boxes. */
 export interface DrawingEnvironment {
   readonly measurer: LineMeasurer;
-  readonly markers: ChartMarkers;
   /** The colour behind the chart, which an if frame's mask is filled with. */
   readonly canvasColor: string;
 }
@@ -102,10 +101,8 @@ function drawContent(
     }
     case 'bubble':
       return <div key={key} style={{ ...style, background: chartColors.bubble, borderRadius: 4 }}>{children}</div>;
-    case 'marker': {
-      const marker = content.which === 'positive' ? env.markers.positiveNode : env.markers.negativeNode;
-      return <div key={key} style={style}>{marker.view}</div>;
-    }
+    case 'marker':
+      return <div key={key} style={style}>{content.which === 'positive' ? <Positive /> : <Negative />}</div>;
     case 'dot':
       return <div key={key} style={{ ...style, background: chartColors.dot, borderRadius: '50%' }} />;
     case 'tap':
