@@ -239,3 +239,54 @@ test('English screenshots of the sign-in, about and privacy pages', async () => 
   await shot(page, 'privacy-prompt-en');
   await context.close();
 });
+
+test('on the app\'s own routes: sign up, sign out in settings, reset through the mailed link as sent, sign in', async () => {
+  const { context, page } = await openPhone(browser);
+  const errors: string[] = [];
+  const at = async (route: string) => {
+    const tab = await context.newPage();
+    tab.on('pageerror', (e) => errors.push(e.message));
+    await tab.goto(route.startsWith('http') ? route : `${inject('baseUrl')}${route}`);
+    await tab.getByTestId('app-root').waitFor();
+    return tab;
+  };
+  await page.close();
+  const name = uniqueName('cy');
+  const email = `${name}@example.org`;
+
+  const signup = await at('#/signup');
+  await fill(signup, { 'signup-name': name, 'signup-email': email, 'signup-password': 'first1', 'signup-retyped': 'first1' });
+  await top(signup).getByRole('button', { name: 'Sign Up' }).first().click();
+  await signup.getByTestId('home').waitFor();
+  expect(await signup.evaluate(() => localStorage.getItem('mrw_user'))).toContain(name);
+
+  const settings = await at('#/settings');
+  expect(await title(settings)).toBe('Settings');
+  await top(settings).getByText('Sign Out').click();
+  await settings.getByTestId('home').waitFor();
+  expect(await settings.evaluate(() => localStorage.getItem('mrw_user'))).toBeNull();
+
+  const reset = await at(`#/reset_pwd_username?username=${name}`);
+  await top(reset).getByRole('button', { name: 'Next' }).click();
+  await top(reset).getByTestId('masked-email').filter({ hasText: '***' }).waitFor();
+  await fill(reset, { 'reset-email': email });
+  await top(reset).getByRole('button', { name: 'Next' }).click();
+  await top(reset).getByTestId('reset-emailed').waitFor();
+
+  const link = /(https?:\/\/\S+#\/reset_pwd\?token=\S+)/.exec((await lastMail(email)).body)?.[1];
+  expect(link).toBeTruthy();
+  const newPassword = await at(link!);
+  expect(await title(newPassword)).toBe('Set New Password');
+  await fill(newPassword, { 'new-password': 'second2', 'retyped-password': 'second2' });
+  await top(newPassword).getByRole('button', { name: 'Next' }).click();
+  await newPassword.getByTestId('home').waitFor();
+
+  const signin = await at('#/signup');
+  await top(signin).getByRole('button', { name: 'Sign In' }).click();
+  await fill(signin, { 'signin-username': email, 'signin-password': 'second2' });
+  await top(signin).getByRole('button', { name: 'Sign In' }).first().click();
+  await signin.getByTestId('home').waitFor();
+  expect(await signin.evaluate(() => localStorage.getItem('mrw_user'))).toContain(name);
+  expect(errors).toEqual([]);
+  await context.close();
+});
