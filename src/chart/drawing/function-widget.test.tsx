@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NotificationListener } from '../../foundation';
+import { act } from 'react';
+import { BehaviorSubject, NotificationListener, settle } from '../../foundation';
 import { Return, type IfModel, type VMModel, type WhileModel } from '../../language';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
 import { FunctionEditable } from '../function-editable';
+import { HighlightingProvider } from '../highlighting';
 import { NodeTapped } from '../node-tapped';
 import type { PathValue } from '../node-path';
 import { functionNamed, sampleProgram } from '../testing';
@@ -84,4 +86,35 @@ test('statement texts of declarations, calls, header and return', () => {
   for (const text of ['isPrime(number k)', 'number prime = k > 1', 'pause()', 'return prime', 'd * d <= k']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
+});
+
+test('a node being executed is drawn on its lit image, and only while it is', async () => {
+  const vm = sampleProgram();
+  const main = functionNamed(vm, 'main');
+  const lit = new BehaviorSubject<boolean>();
+  const target = main.nodes[1];
+  const highlighting = { highlighting: (node: unknown) => (node === target ? lit.stream.map((v) => v === true) : null) };
+  render(
+    <ChartConfig {...defaultChartMarkers}>
+      <HighlightingProvider value={highlighting}>
+        <FunctionWidget function={main} vm={vm} />
+      </HighlightingProvider>
+    </ChartConfig>,
+  );
+  const image = () => screen.getByText('number limit = 30').parentElement!.querySelector('div')!;
+  const litImages = () => document.querySelectorAll('[data-lit]').length;
+  await act(() => settle());
+  expect(litImages()).toBe(0);
+  expect(image().style.borderImageSource).toContain('node_pink.svg');
+  await act(async () => {
+    lit.value = true;
+    await settle();
+  });
+  expect(litImages()).toBe(1);
+  expect(image().style.borderImageSource).toContain('node_pink_lit.svg');
+  await act(async () => {
+    lit.value = false;
+    await settle();
+  });
+  expect(litImages()).toBe(0);
 });
