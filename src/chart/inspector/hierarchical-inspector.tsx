@@ -116,7 +116,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
           const title = blockTitle(entry.path);
           return (
             <Accordion key={i} data-testid="inspector-panel" data-title={title} expanded={panels.flags[i] === true}
-              onChange={() => toggle(i)} disableGutters slotProps={{ transition: { timeout: PANEL_ANIMATION_MS } }}
+              onChange={() => toggle(i)} disableGutters slotProps={{ transition: { timeout: PANEL_ANIMATION_MS, unmountOnExit: true } }}
               sx={{ background: '#1A1A1C', '&.Mui-expanded .MuiAccordionSummary-root': { py: '16px' } }}>
               <AccordionSummary expandIcon={<ExpandMore />}>
                 <Typography sx={{ fontSize: 16, color: LIGHT_GREY }} data-testid="panel-title">{title}</Typography>

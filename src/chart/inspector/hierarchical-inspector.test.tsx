@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { declare, expr, fn, if_, program } from '../../language/runner/program-fixtures';
+import { makeRunner } from '../../language/runner/testing';
+import { mountRunView, settle } from '../run-button/run-views.test-support';
+import { HierarchicalInspector } from './hierarchical-inspector';
+
+let dispose: (() => void) | undefined;
+afterEach(() => {
+  dispose?.();
+  dispose = undefined;
+});
+
+const panels = () => screen.queryAllByTestId('inspector-panel').map((p) => {
+  const cells = within(p).queryAllByTestId('inspector-cell').map((c) =>
+    `${within(c).getByTestId('cell-name').textContent}=${within(c).getByTestId('cell-value').textContent}`);
+  return `${p.getAttribute('data-title')}${p.classList.contains('Mui-expanded') ? '+' : ''} ${cells.join(' ')}`.trim();
+});
+
+// Frames are drawn every 16 ms of real time in jsdom's stand-in; one frame plus a turn suffices.
+const nextFrame = () => settle(40);
+
+describe('memory inspector', () => {
+  it('shows the globals and each call, follows the run, and keeps flags by position', async () => {
+    const model = program({
+      variables: [declare('g', 'number', '7'), declare('s', 'string', '"hi"')],
+      functions: [
+        fn('main', [], [
+          declare('a', 'array', 'array.new(2)'),
+          if_('g > 0', [declare('inner', 'number', '1'), expr('pause()')]),
+          declare('line', 'any', 'input()'),
+          expr('f(2)'),
+        ]),
+        fn('f', [['n', 'number']], [if_('n > 0', [expr('f(n - 1)')], [expr('pause()')])]),
+      ],
+    });
+    const { runner, scheduler } = await makeRunner(model);
+    runner.run();
+    await scheduler.advance(0);
+    const mounted = mountRunView(() => <HierarchicalInspector runner={runner} />);
+    dispose = mounted.dispose;
+    act(() => mounted.host.install(runner));
+    await nextFrame();
+    expect(panels()).toEqual(['global', 'main', 'main/if']);
+
+    // Opening a panel of a paused run only opens it.
+    fireEvent.click(within(screen.getAllByTestId('inspector-panel')[2]).getByText('main/if'));
+    await nextFrame();
+    expect(panels()).toEqual(['global', 'main', 'main/if+ inner=1']);
+    fireEvent.click(within(screen.getAllByTestId('inspector-panel')[0]).getByText('global'));
+    await nextFrame();
+    expect(panels()[0]).toBe('global+ g=7 s=hi');
+
+    // The if block ends: the panel that moves up takes over the open flag of its new position.
+    fireEvent.click(screen.getByTestId('inspector-run-button'));
+    await act(() => scheduler.advance(16));
+    await nextFrame();
+    expect(runner.pausingReason?.kind).toBe('ResumeAfterInput');
+    expect(panels()).toEqual(['global+ g=7 s=hi', 'main']);
+
+    // Resuming an input wait from here hands the program no line.
+    fireEvent.click(screen.getByTestId('inspector-run-button'));
+    await act(() => scheduler.advance(16));
+    await nextFrame();
+    expect(panels()).toEqual(['global+ g=7 s=hi', 'main', 'f+ n=2', 'f', 'f']);
+    fireEvent.click(within(screen.getAllByTestId('inspector-panel')[1]).getByText('main'));
+    await nextFrame();
+    expect(panels()[1]).toBe('main+ a=[null, null] line=null');
+  });
+
+  it('pauses a running program when a panel is toggled', async () => {
+    const { runner, scheduler } = await makeRunner(program({
+      functions: [fn('main', [], [declare('d', 'any', 'delay(1000)'), expr('output(d)')])],
+    }));
+    runner.run();
+    await scheduler.advance(0);
+    const mounted = mountRunView(() => <HierarchicalInspector runner={runner} />);
+    dispose = mounted.dispose;
+    act(() => mounted.host.install(runner));
+    await nextFrame();
+    fireEvent.click(screen.getByText('main'));
+    await act(() => scheduler.advance(2000));
+    await nextFrame();
+    expect(runner.pausingReason?.kind).toBe('Pause');
+    expect(runner.output).toEqual([]);
+    expect(panels()[1]).toBe('main+');
+  });
+});
