@@ -1,0 +1,96 @@
+import { act, render, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Navigator } from '../platform/navigator';
+import { MemoryPreferences } from '../platform/preferences';
+import { Analytics, DataModel, RecordingAnalyticsChannel, User, UserProfile, addressesAt } from '../remote';
+import { App } from './App';
+import { generateRoute } from './routes';
+
+/** One request the fake web API saw. */
+export interface SeenCall {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, unknown> | null;
+}
+
+/** What the fake web API answers; null leaves the call to `defaultAnswer`. */
+export type Answer = (call: SeenCall) => { status: number; body: unknown } | null;
+
+/** Profiles by id (the signed-in user's own is "u1"), empty lists for everything else. */
+export function defaultAnswer({ path, query }: SeenCall): { status: number; body: unknown } {
+  if (path === '/user' && query.sub === 'profile') {
+    return { status: 200, body: { id: query.id ?? 'u1', name: 'Ada Lovelace', bio: 'Bio of Ada' } };
+  }
+  return { status: 200, body: [] };
+}
+
+/** A repository record as the service lists it. */
+export function repoJson(id: string, extra: Record<string, unknown> = {}) {
+  return { id, name: `Repo ${id}`, owner_id: 'u1', owner_name: 'Ada Lovelace', fork_count: 3, upvote_count: 1500, vote_count: 2,
+    view_count: 150000, status: 'public', last_updated: new Date().toISOString(), ...extra };
+}
+
+/** A signed-in user to store before the app starts. */
+export function storedUser(name = 'Ada Lovelace', id = 'u1'): User {
+  return new User('t', 'r', new UserProfile(id, null, name, 'Bio of Ada', 'ada@example.org'), 'ada');
+}
+
+/**
+ * Starts the whole app shell on a fake web API: a registry with its own preferences and analytics,
+ * the real route table, the page stack opened at `first`.
+ */
+export async function mountApp(first = '/', answer: Answer = () => null, options: { user?: User } = {}) {
+  const calls: SeenCall[] = [];
+  const channel = new RecordingAnalyticsChannel();
+  const analytics = new Analytics(channel);
+  const preferences = new MemoryPreferences();
+  if (options.user) await options.user.saveLocally(preferences);
+  const fetch = async (input: string, init: RequestInit): Promise<Response> => {
+    const url = new URL(input);
+    const call: SeenCall = {
+      method: init.method ?? 'GET',
+      path: url.pathname.replace(/^\/api/, ''),
+      query: Object.fromEntries(url.searchParams),
+      body: typeof init.body === 'string' ? JSON.parse(init.body) as Record<string, unknown> : null,
+    };
+    calls.push(call);
+    const reply = answer(call) ?? defaultAnswer(call);
+    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
+  };
+  const registry = new DataModel({ addresses: addressesAt('http://127.0.0.1:9'), preferences, fetch, analytics });
+  const previous = DataModel.setOverride(registry);
+  const previousAnalytics = Analytics.setRoot(analytics);
+  const navigator = new Navigator<ReactNode>(generateRoute, first);
+  const view = render(<App navigator={navigator} />);
+  await settle();
+  return {
+    ...view,
+    navigator,
+    registry,
+    calls,
+    channel,
+    /** The analytics page events, as "enter /" and "leave /" texts. */
+    pageEvents: () => channel.calls.filter((c) => c.method.endsWith('_page')).map((c) => `${c.method.replace('_page', '')} ${String(c.args.page_name)}`),
+    /** The route names on the stack, bottom first (pages only). */
+    names: () => navigator.entries.filter((e) => e.kind === 'page').map((e) => e.settings.name),
+    dispose() {
+      view.unmount();
+      DataModel.setOverride(previous);
+      Analytics.setRoot(previousAnalytics);
+    },
+  };
+}
+
+/** Lets pending promises, stream deliveries and timers run. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Queries within the page on top (covered pages stay mounted, hidden). */
+export function top() {
+  const pages = document.querySelectorAll<HTMLElement>('[data-entry="page"]');
+  return within(pages[pages.length - 1]);
+}

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { mountApp, repoJson, settle, storedUser, top } from './app.test-support';
+
+let app: Awaited<ReturnType<typeof mountApp>> | null = null;
+afterEach(() => {
+  app?.dispose();
+  app = null;
+});
+
+const lists = (a: NonNullable<typeof app>) => a.calls.filter((c) => c.query.sub === 'repo_list').map((c) => c.query.list ?? 'latest');
+const rowsOf = (testId: string) => within(screen.getByTestId(testId)).queryAllByTestId('repo-name').map((e) => e.textContent);
+
+describe('the home screen', () => {
+  test('starts on the trending list, loads both lists once and tags each cell tap with its list', async () => {
+    app = await mountApp('/', ({ query }) => (query.sub === 'repo_list'
+      ? { status: 200, body: query.list === 'trending' ? [repoJson('t1'), repoJson('t2')] : [repoJson('l1')] }
+      : null));
+    await settle(300);
+    expect(screen.getByTestId('list-switch').getAttribute('aria-label')).toBe('Trending');
+    expect(lists(app).sort()).toEqual(['latest', 'trending']);
+    expect(rowsOf('trending-list')).toEqual(['Repo t1', 'Repo t2']);
+    // Two items: an edge, the item, a separator, the item, an edge.
+    expect(screen.getByTestId('trending-list').querySelectorAll('hr')).toHaveLength(3);
+    const counts = within(screen.getByTestId('trending-list')).getAllByTestId('repo-cell')[0].textContent;
+    expect(counts).toContain('1.5k');
+    expect(counts).toContain('150k');
+
+    fireEvent.click(within(screen.getByTestId('trending-list')).getAllByTestId('repo-cell')[0]);
+    expect(app.channel.of('event')).toContainEqual({ event_name: 'tap_simple_repo_cell', repo_id: 't1', list: 'trending' });
+
+    fireEvent.click(screen.getByTestId('list-switch'));
+    await settle();
+    expect(screen.getByTestId('list-switch').getAttribute('aria-label')).toBe('Latest');
+    fireEvent.click(within(screen.getByTestId('latest-list')).getAllByTestId('repo-cell')[0]);
+    expect(app.channel.of('event')).toContainEqual({ event_name: 'tap_simple_repo_cell', repo_id: 'l1', list: 'latest' });
+    expect(app.channel.of('event').map((e) => e.event_name)).toContain('tap_list_switcher');
+    // The repository page is not part of this build: the tap opens nothing.
+    expect(app.names()).toEqual(['/']);
+    fireEvent.click(screen.getByTestId('list-switch'));
+    await settle();
+    expect(screen.getByTestId('list-switch').getAttribute('aria-label')).toBe('Trending');
+    expect(lists(app)).toHaveLength(2);
+  });
+
+  test('a cleared store keeps the rows shown until a new list arrives', async () => {
+    app = await mountApp('/', ({ query }) => (query.list === 'trending' ? { status: 200, body: [repoJson('t1')] } : null));
+    await settle(300);
+    const list = app.registry.repoStore.trending;
+    act(() => list.clear());
+    await settle();
+    expect(rowsOf('trending-list')).toEqual(['Repo t1']);
+  });
+
+  test('the avatar asks for a sign-up when nobody is signed in, and the menu stays closed when it is left', async () => {
+    app = await mountApp('/');
+    fireEvent.click(screen.getByTestId('drawer-button'));
+    await settle();
+    expect(app.names()).toEqual(['/', '/signup']);
+    await act(async () => void (await app!.navigator.back()));
+    await settle();
+    expect(app.names()).toEqual(['/']);
+    expect(screen.queryByTestId('user-drawer')).toBeNull();
+    expect(app.channel.of('event').map((e) => e.event_name)).toEqual(['tap_drawer']);
+  });
+
+  test('the side menu opens for a signed-in user; a back request closes it and reports "/" and "drawer" left', async () => {
+    app = await mountApp('/', () => null, { user: storedUser() });
+    fireEvent.click(screen.getByTestId('drawer-button'));
+    await settle();
+    const drawer = screen.getByTestId('user-drawer');
+    expect(within(drawer).getAllByRole('button').map((b) => b.textContent)).toEqual(
+      ['ALAda Lovelace', 'Posts', 'Likes', 'Tell a Friend', 'About', 'Settings']);
+    app.channel.clear();
+    // A row opens its page above the open menu.
+    fireEvent.click(within(drawer).getByText('About'));
+    await settle();
+    expect(app.names()).toEqual(['/', '/about']);
+    expect(app.channel.of('event')).toEqual([{ event_name: 'tap_about' }]);
+    await act(async () => void (await app!.navigator.back()));
+    await settle();
+    expect(screen.getByTestId('user-drawer')).toBeTruthy();
+    app.channel.clear();
+    await act(async () => void (await app!.navigator.back()));
+    await settle();
+    expect(screen.queryByTestId('user-drawer')).toBeNull();
+    expect(app.pageEvents()).toEqual(['leave /', 'leave drawer', 'enter /']);
+    expect(top().getByTestId('home')).toBeTruthy();
+  });
+});

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useMemo } from 'react';
+import type { RefreshIndicatorHandle } from '../foundation/controls';
+import { DEListStore } from '../foundation/list-store';
+import { UnexpectedResponse } from '../remote';
+import { DERefreshableList, listRows } from './refreshable-list';
+import { settle } from './app.test-support';
+
+afterEach(cleanup);
+
+class Numbers extends DEListStore<number, number> {
+  pages: (number[] | Error)[] = [];
+  loads = 0;
+  protected async fullRefresh(): Promise<readonly number[]> {
+    this.loads++;
+    const page = this.pages.shift() ?? [];
+    if (page instanceof Error) throw page;
+    return page;
+  }
+  protected async loadMore(): Promise<readonly number[]> {
+    return [];
+  }
+  protected id(n: number): number {
+    return n;
+  }
+}
+
+function Harness({ store, flags, handle, refreshAtStart }: {
+  store: Numbers; flags: boolean[]; handle: { current: RefreshIndicatorHandle | null }; refreshAtStart: boolean;
+}) {
+  const stream = useMemo(() => store.stream, [store]);
+  return (
+    <DERefreshableList<number>
+      refresh={(notFirst) => {
+        flags.push(notFirst);
+        return store.refresh();
+      }}
+      stream={stream}
+      itemBuilder={(n) => <span data-testid="n">{n}</span>}
+      itemKey={(n) => String(n)}
+      refreshRef={(h) => {
+        handle.current = h;
+      }}
+      refreshAtStart={refreshAtStart}
+      separated={false}
+    />
+  );
+}
+
+const shown = () => screen.queryAllByTestId('n').map((e) => Number(e.textContent));
+
+describe('refreshable lists', () => {
+  test.each([
+    [0, true, []],
+    [1, true, ['edge', 'item', 'edge']],
+    [2, true, ['edge', 'item', 'separator', 'item', 'edge']],
+    [2, false, ['item', 'item']],
+  ])('%i items, separated %s, lay out as %o', (n, separated, kinds) => {
+    expect(listRows(Array.from({ length: n }, (_, i) => i), separated).map((r) => r.kind)).toEqual(kinds);
+  });
+
+  test('a failed refresh shows the service\'s message, keeps the rows and counts as no success', async () => {
+    const store = new Numbers();
+    store.pages = [[1, 2], new UnexpectedResponse(500, '/repo', '{"errorMessage":"service asleep"}'), new Error('x'), [3]];
+    const flags: boolean[] = [];
+    const handle: { current: RefreshIndicatorHandle | null } = { current: null };
+    render(<Harness store={store} flags={flags} handle={handle} refreshAtStart />);
+    await settle(400);
+    expect(shown()).toEqual([1, 2]);
+    await act(async () => void (await handle.current!.show()));
+    await settle(400);
+    expect(screen.getByTestId('snack-bar').textContent).toBe('service asleep');
+    expect(shown()).toEqual([1, 2]);
+    await act(async () => void (await handle.current!.show()));
+    await settle(400);
+    expect(screen.getByTestId('snack-bar').textContent).toBe('unknown error');
+    await act(async () => void (await handle.current!.show()));
+    await settle(400);
+    expect(shown()).toEqual([3]);
+    expect(flags).toEqual([false, true, true, true]);
+  });
+
+  test('a first refresh that fails leaves the next one first too; without refresh at start nothing loads', async () => {
+    const store = new Numbers();
+    store.pages = [new Error('down'), [7]];
+    const flags: boolean[] = [];
+    const handle: { current: RefreshIndicatorHandle | null } = { current: null };
+    render(<Harness store={store} flags={flags} handle={handle} refreshAtStart={false} />);
+    await settle(300);
+    expect(store.loads).toBe(0);
+    await act(async () => void (await handle.current!.show()));
+    await settle(400);
+    await act(async () => void (await handle.current!.show()));
+    await settle(400);
+    expect(flags).toEqual([false, false]);
+    expect(shown()).toEqual([7]);
+  });
+});
