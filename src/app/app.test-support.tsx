@@ -1,4 +1,5 @@
-import { act, render, within } from '@testing-library/react';
+import { render, within } from '@testing-library/react';
+import { settle } from '../accounts/accounts.test-support';
 import type { ReactNode } from 'react';
 import { Navigator } from '../platform/navigator';
 import { MemoryPreferences } from '../platform/preferences';
@@ -82,12 +83,7 @@ export async function mountApp(first = '/', answer: Answer = () => null, options
   };
 }
 
-/** Lets pending promises, stream deliveries and timers run. */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+export { settle };
 
 /** Queries within the page on top (covered pages stay mounted, hidden). */
 export function top() {
