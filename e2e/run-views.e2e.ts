@@ -1,0 +1,127 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { BrowserContext, Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+
+const SHOTS = '/tmp/shots';
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await openPhone(browser, locale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${inject('baseUrl')}e2e/pages/run-views.html`);
+  await page.getByTestId('fab').waitFor();
+  return { context, page, errors };
+}
+
+/** The top page (covered pages stay mounted underneath). */
+const top = (page: Page) => page.locator('[data-entry="page"]').last();
+/** The icon of the face a run button shows (not the one turning away). */
+const face = (page: Page, button: string) =>
+  top(page).locator(`[data-testid="${button}"] [data-rotate="in"] [data-icon]`).getAttribute('data-icon');
+const lines = (page: Page) => top(page).getByTestId('console-line').allTextContents();
+const panelTitles = (page: Page) => top(page).getByTestId('panel-title').allTextContents();
+
+async function holdFab(page: Page) {
+  const box = (await page.getByTestId('fab').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a run from the button: output, a delay paused and resumed, input answered, frames inspected, restart', async () => {
+  const { context, page, errors } = await open('en-US');
+  // The ring offers the two speeds; choosing slow changes the face.
+  await holdFab(page);
+  await expect.poll(() => page.getByTestId('run-menu').getAttribute('data-open')).toBe('true');
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${SHOTS}/run-speed-menu-en.png` });
+  await page.getByTestId('speed-0').click();
+  await expect.poll(() => page.getByTestId('run-menu').getAttribute('data-open'), { timeout: 3000 }).toBe('false');
+  await expect.poll(() => face(page, 'fab')).toBe('slow');
+  expect(await page.evaluate(() => localStorage.getItem('runner_speed'))).toBe('0');
+
+  // Start: the console opens by itself at the first line, while the program sleeps.
+  await page.getByTestId('fab').click();
+  await top(page).getByTestId('console-page').waitFor();
+  await expect.poll(() => lines(page)).toEqual(['Hello from the run views']);
+  expect(await face(page, 'console-run-button')).toBe('pause');
+  await top(page).getByTestId('console-run-button').click(); // pause in place of the delay
+  // Paused at the slow speed: the play face is the slow-motion one.
+  await expect.poll(() => face(page, 'console-run-button')).toBe('slow');
+  await page.waitForTimeout(1500);
+  expect(await lines(page)).toEqual(['Hello from the run views']);
+  await top(page).getByTestId('console-run-button').click(); // resume
+  await expect.poll(() => lines(page)).toEqual(['Hello from the run views', 'What is your name?']);
+
+  // The input request: the field is enabled and focused; the button hands the line over.
+  const input = top(page).getByTestId('console-input');
+  await expect.poll(() => input.isEnabled()).toBe(true);
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('console-input');
+  await input.fill('Ada');
+  await page.screenshot({ path: `${SHOTS}/run-console-input-en.png` });
+  await top(page).getByTestId('console-run-button').click();
+  await expect.poll(() => lines(page)).toEqual(['Hello from the run views', 'What is your name?', 'Hi, Ada']);
+  expect(await input.inputValue()).toBe('');
+  await expect.poll(() => face(page, 'console-run-button')).toBe('slow'); // paused deep in the recursion
+  await page.screenshot({ path: `${SHOTS}/run-console-en.png` });
+
+  // The inspector: globals, main and one panel per active call of fact.
+  await top(page).getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('open-inspector').click();
+  await top(page).getByTestId('inspector-page').waitFor();
+  expect(await top(page).getByTestId('title').textContent()).toBe('inspector');
+  expect(await panelTitles(page)).toEqual(['global', 'main', 'fact', 'fact', 'fact']);
+  await top(page).getByText('global', { exact: true }).click();
+  await top(page).getByText('main', { exact: true }).click();
+  await expect.poll(() => top(page).getByTestId('cell-name').allTextContents()).toEqual(['title', 'slots', 'name', 'n']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/run-inspector-en.png` });
+
+  // Resuming from here lets the program finish; the globals stay with their final values.
+  await top(page).getByTestId('inspector-run-button').click();
+  await expect.poll(() => panelTitles(page)).toEqual(['global']);
+  await expect.poll(() => face(page, 'inspector-run-button')).toBe('replay');
+  await top(page).getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('open-console').click();
+  await expect.poll(() => lines(page)).toContain('fact(3) = 6');
+  // Restart from the console: the lines are cleared and the program starts over.
+  await top(page).getByTestId('console-run-button').click();
+  await expect.poll(() => lines(page)).toEqual(['Hello from the run views']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the run views speak Chinese on a Chinese phone', async () => {
+  const { context, page, errors } = await open('zh-CN');
+  await page.getByTestId('fab').click();
+  await top(page).getByTestId('console-page').waitFor();
+  expect(await top(page).getByTestId('title').textContent()).toBe('控制台');
+  await expect.poll(() => lines(page), { timeout: 5000 }).toEqual(['Hello from the run views', 'What is your name?']);
+  await top(page).getByTestId('console-input').fill('小明');
+  await top(page).getByTestId('console-run-button').click();
+  await expect.poll(() => lines(page)).toContain('Hi, 小明');
+  await page.screenshot({ path: `${SHOTS}/run-console-zh.png` });
+  await top(page).getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('open-inspector').click();
+  expect(await top(page).getByTestId('title').textContent()).toBe('查看内存');
+  await top(page).getByText('main', { exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/run-inspector-zh.png` });
+  expect(errors).toEqual([]);
+  await context.close();
+});
