@@ -133,3 +133,36 @@ test('in Chinese the home screen, its lists and the side menu speak Chinese', as
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a user page shows the profile and the repositories as cards; the profile editor and the privacy page open', async () => {
+  const { context, page, errors } = await openHome();
+  const listed = await (await page.request.get(`${inject('baseUrl')}api/repo?sub=repo_list&list=trending`)).json() as { owner_id: string }[];
+  await page.goto(`${inject('baseUrl')}#/user?id=${listed[0].owner_id}`);
+  await page.getByTestId('user-name').waitFor();
+  await page.getByTestId('detail-cell').first().waitFor();
+  expect(await page.getByTestId('user-name').textContent()).toBe('Tarnwick');
+  expect((await page.getByTestId('detail-name').allTextContents()).length).toBe(listed.length);
+  await page.screenshot({ path: `${SHOTS}/app-user-en.png` });
+  await page.locator('[data-testid="list-scroller"]').evaluate((el) => el.scrollTo(0, 400));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${SHOTS}/app-user-collapsed-en.png` });
+
+  await page.goto(`${inject('baseUrl')}#/webview?asset=assets/privacy_policy_en.html`);
+  const frame = page.frameLocator('[data-testid="webview"]');
+  await frame.locator('body').waitFor();
+  expect((await frame.locator('body').textContent())?.length).toBeGreaterThan(100);
+  await page.screenshot({ path: `${SHOTS}/app-webview-en.png` });
+
+  await page.goto(inject('baseUrl'));
+  await page.getByTestId('home').waitFor();
+  await signUpFromHome(page, 'Grace Hopper');
+  await page.getByTestId('drawer-profile').click();
+  await page.getByTestId('profile-name-field').waitFor();
+  expect(await page.getByTestId('profile-name-field').inputValue()).toBe('Grace Hopper');
+  await page.getByTestId('profile-bio-field').fill('Compilers  and\nships');
+  await page.getByTestId('profile-save').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="profile-bio"]')?.textContent === 'Compilers andships');
+  await page.screenshot({ path: `${SHOTS}/app-profile-en.png` });
+  expect(errors).toEqual([]);
+  await context.close();
+});

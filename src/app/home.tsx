@@ -32,6 +32,10 @@ const SEPARATOR_INDENT = 50;
 /** Height of the bottom bar. */
 const BOTTOM_BAR_HEIGHT = 56;
 
+/** Where the title stands: centre-left on Android, centred elsewhere; read once. */
+export const titleAlignment: 'start' | 'center' =
+  typeof navigator !== 'undefined' && /Android/.test(navigator.userAgent) ? 'start' : 'center';
+
 /** Follows a subject's value, dropping repeated equal values. */
 function useSubject<T>(subject: BehaviorSubject<T>): T {
   const stream = useMemo(() => subject.stream, [subject]);
@@ -185,7 +189,7 @@ export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) 
           <IconButton edge="start" aria-label="menu" data-testid="drawer-button" onClick={() => void openMenu()}>
             <Avatar profile={user?.profile ?? null} size={18} />
           </IconButton>
-          <Box data-testid="home-title" sx={{ flex: 1, display: 'grid', justifyItems: 'center', typography: 'h6', mx: 1 }}>
+          <Box data-testid="home-title" sx={{ flex: 1, display: 'grid', justifyItems: titleAlignment, typography: 'h6', mx: 1 }}>
             {challengeList && (
               <Box sx={{ gridArea: '1 / 1', opacity: 1 - reposShown }} aria-hidden={reposShown > 0.5 || undefined}>{qzl.Challenges}</Box>
             )}
