@@ -63,8 +63,11 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-/** Every generated page: a back request reports leaving the page's path, then is allowed. */
-function RoutePage({ path, children }: { path: string; children: ReactNode }) {
+/**
+ * The wrapper of every generated page: a back request reports leaving the page's path, then is
+ * allowed; a page whose build fails is reported once and left blank.
+ */
+export function RoutePage({ path, children }: { path: string; children: ReactNode }) {
   return (
     <WillPop onWillPop={() => {
       analytics().leavePage(path).catch(() => {});

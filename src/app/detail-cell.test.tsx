@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { qzl } from '../i18n';
+import { Repo, UserProfile } from '../remote';
+import { detailMenuEntries } from './detail-cell';
+import { RoutePage } from './routes';
+import { mountApp, settle, storedUser } from './app.test-support';
+
+let app: Awaited<ReturnType<typeof mountApp>> | null = null;
+afterEach(() => {
+  app?.dispose();
+  app = null;
+  cleanup();
+});
+
+const repo = (owner: string, status: 'public' | 'private') =>
+  new Repo('r1', new UserProfile(owner, null, 'Owner'), 'Repo', 0, 0, 0, 0, status, new Date());
+
+describe('the owner\'s menu of a repository card', () => {
+  test.each([
+    ['u1', 'private', ['share', 'make_public']],
+    ['u1', 'public', ['share']],
+    ['u2', 'private', null],
+  ] as const)('owner %s, %s: %o', async (owner, status, values) => {
+    app = await mountApp('/', () => null, { user: storedUser() });
+    const entries = await detailMenuEntries(qzl(), repo(owner, status));
+    expect(entries?.map((e) => e.value) ?? null).toEqual(values);
+  });
+
+  test('nobody signed in: no menu', async () => {
+    app = await mountApp('/');
+    expect(await detailMenuEntries(qzl(), repo('u1', 'private'))).toBeNull();
+  });
+});
+
+describe('a page whose build fails', () => {
+  test('is reported once and left blank', async () => {
+    app = await mountApp('/');
+    app.channel.clear();
+    const Broken = () => {
+      throw new Error('broken page');
+    };
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      render(<div data-testid="host"><RoutePage path="/x"><Broken /></RoutePage></div>);
+      await settle();
+    } finally {
+      console.error = quiet;
+    }
+    expect(app.channel.of('report_error').map((a) => a.error)).toEqual(['Error: broken page']);
+    expect(screen.getByTestId('host').textContent).toBe('');
+  });
+});
