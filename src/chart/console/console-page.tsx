@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { scheduler } from '../../foundation';
 import { backButton } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
@@ -14,7 +14,7 @@ import {
 } from '../../language/interpreter/builtins/suspension';
 import { Rotate } from '../run-button/rotate';
 import { runnerFaceKind, runnerMainButtonIcon } from '../run-button/runner-icon';
-import { pressRunPageButton, RUN_PAGE_BUTTON_COLOR, useRunPageStatus } from '../run-button/run-page-button';
+import { cardColor, pressRunPageButton, RUN_PAGE_BUTTON_COLOR, useRunPageStatus } from '../run-button/run-page-button';
 import { Debounce } from './debounce';
 import { OutputList } from './output-list';
 
@@ -22,13 +22,6 @@ import { OutputList } from './output-list';
 export interface StandardOutputWidgetProps {
   /** The run whose console is shown, for the page's whole life. */
   runner: StandardOutputRunner;
-}
-
-/** The theme's card colour (the app bar of the console wears it). */
-function cardColor(theme: Theme): string {
-  const root: unknown = theme.components?.MuiCard?.styleOverrides?.root;
-  const color = root !== null && typeof root === 'object' ? (root as { backgroundColor?: unknown }).backgroundColor : undefined;
-  return typeof color === 'string' ? color : theme.palette.background.paper;
 }
 
 /**
@@ -118,7 +111,7 @@ export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
             <InputBase fullWidth inputRef={input} value={text} disabled={!enabled}
               onChange={(e) => setText(e.target.value)}
               inputProps={{ 'data-testid': 'console-input', 'aria-label': qzl.input }}
-              sx={{ color: '#FFFFFF', fontSize: 16 }} />
+              sx={{ color: '#FFFFFF', fontSize: 16, borderBottom: `1px solid ${enabled ? RUN_PAGE_BUTTON_COLOR : '#424242'}` }} />
           </div>
           <IconButton data-testid="console-run-button" onClick={press} sx={{ color: RUN_PAGE_BUTTON_COLOR, mr: 1 }}>
             <Rotate faceKey={runnerFaceKind(status)}>{runnerMainButtonIcon(status)}</Rotate>

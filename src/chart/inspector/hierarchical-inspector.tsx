@@ -7,6 +7,7 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import Fab from '@mui/material/Fab';
 import ExpandMore from '@mui/icons-material/ExpandMore';
+import { useTheme } from '@mui/material/styles';
 import { scheduler } from '../../foundation';
 import { backButton } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
@@ -15,7 +16,7 @@ import type { VM } from '../../language/interpreter/memory';
 import type { Variable } from '../../language/interpreter/values';
 import { Rotate } from '../run-button/rotate';
 import { runnerFaceKind, runnerMainButtonIcon } from '../run-button/runner-icon';
-import { pressRunPageButton, RUN_PAGE_BUTTON_COLOR, useRunPageStatus } from '../run-button/run-page-button';
+import { cardColor, pressRunPageButton, RUN_PAGE_BUTTON_COLOR, useRunPageStatus } from '../run-button/run-page-button';
 import { blockTitle, collectPanels, expansionFlags, gridRows, type MemoryBlockEntry } from './memblocks';
 
 /** How long a panel takes to open or close. */
@@ -77,6 +78,7 @@ function Grid({ entry, vm }: { entry: MemoryBlockEntry; vm: VM | undefined }) {
  */
 export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
   const qzl = useQzl();
+  const theme = useTheme();
   const [panels, setPanels] = useState<Panels>(() => collect(runner, []));
   const status = useRunPageStatus();
 
@@ -105,7 +107,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
 
   return (
     <div data-testid="inspector-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000', position: 'relative' }}>
-      <AppBar position="static" enableColorOnDark>
+      <AppBar position="static" enableColorOnDark style={{ background: cardColor(theme) }}>
         <Toolbar>
           {backButton()}
           <Typography variant="h6" component="h1" sx={{ ml: 2 }} noWrap data-testid="title">{qzl.inspector}</Typography>
@@ -118,7 +120,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
             <Accordion key={i} data-testid="inspector-panel" data-title={title} expanded={panels.flags[i] === true}
               onChange={() => toggle(i)} disableGutters slotProps={{ transition: { timeout: PANEL_ANIMATION_MS, unmountOnExit: true } }}
               sx={{ background: '#1A1A1C', '&.Mui-expanded .MuiAccordionSummary-root': { py: '16px' } }}>
-              <AccordionSummary expandIcon={<ExpandMore />}>
+              <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: `${CELL_GAP}px` }}>
                 <Typography sx={{ fontSize: 16, color: LIGHT_GREY }} data-testid="panel-title">{title}</Typography>
               </AccordionSummary>
               <AccordionDetails sx={{ p: 0 }}>
@@ -129,7 +131,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
         })}
       </div>
       <Fab data-testid="inspector-run-button" onClick={() => pressRunPageButton(runner, status.ended)}
-        sx={{ position: 'absolute', right: 8, bottom: 16, color: RUN_PAGE_BUTTON_COLOR }}>
+        sx={{ position: 'absolute', right: 8, bottom: 16, color: RUN_PAGE_BUTTON_COLOR, bgcolor: cardColor(theme), '&:hover': { bgcolor: '#2E2E34' } }}>
         <Rotate faceKey={runnerFaceKind(status)}>{runnerMainButtonIcon(status)}</Rotate>
       </Fab>
     </div>

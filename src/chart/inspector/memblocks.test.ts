@@ -42,9 +42,9 @@ describe('inspector panels', () => {
   });
 
   it('stand cells in rows of three units by declared type, filled up with empty units', () => {
-    const num = new Variable(NumType, new Num(1));
-    const arr = new Variable(ArrayType, new Num(1));
-    const anyHoldingArray = new Variable(AnyType, new Num(1));
+    const num = new Variable(NumType, Num.int(1));
+    const arr = new Variable(ArrayType, Num.int(1));
+    const anyHoldingArray = new Variable(AnyType, Num.int(1));
     const shape = (vars: [string, Variable][]) => gridRows(vars).map((r) => `${r.cells.map((c) => `${c.name}${c.units}`).join(' ')}+${r.fillers}`);
     expect(shape([['a', num], ['b', num], ['c', num]])).toEqual(['a1 b1 c1+0']);
     expect(shape([['a', num], ['b', arr], ['c', num]])).toEqual(['a1+2', 'b3+0', 'c1+2']);

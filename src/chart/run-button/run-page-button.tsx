@@ -1,3 +1,4 @@
+import type { Theme } from '@mui/material/styles';
 import { ResumeAfterDelay, type Yield } from '../../language/interpreter/builtins/suspension';
 import type { StandardOutputRunner } from '../../language';
 import { iconStatus, useFollowedRun, RunnerIconStatus } from './runner-stream';
@@ -30,4 +31,11 @@ export function pressRunPageButton(runner: StandardOutputRunner, streamEnded: bo
   const pending = runner.pausingReason;
   if (pending !== undefined && !(pending instanceof ResumeAfterDelay)) runner.userResume(action);
   else runner.userPause();
+}
+
+/** The theme's card colour, worn by the run pages' app bars and the inspector's button. */
+export function cardColor(theme: Theme): string {
+  const root: unknown = theme.components?.MuiCard?.styleOverrides?.root;
+  const color = root !== null && typeof root === 'object' ? (root as { backgroundColor?: unknown }).backgroundColor : undefined;
+  return typeof color === 'string' ? color : theme.palette.background.paper;
 }
