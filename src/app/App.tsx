@@ -6,12 +6,13 @@ import { LocalizationProvider } from '../i18n/LocalizationProvider';
 import { NavigatorProvider } from '../platform/navigator-view';
 import type { Navigator } from '../platform/navigator';
 import { Preference } from '../remote';
+import { ChartConfig, defaultChartMarkers } from '../chart';
 import { DrawerHostProvider, drawerHostOf } from './drawer-host';
 import { theme } from './theme';
 
 /**
  * The application object: starts loading the settings, sets up the dark theme and the two
- * languages, and shows the page stack of `navigator`, whose pages come from the route table.
+ * languages, hands every chart its branch markers, and shows the page stack of `navigator`, whose pages come from the route table.
  */
 export function App({ navigator }: { navigator: Navigator<ReactNode> }) {
   // Idempotent: only the first call makes (and starts loading) the settings.
@@ -21,11 +22,13 @@ export function App({ navigator }: { navigator: Navigator<ReactNode> }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider>
-        <DrawerHostProvider value={drawers}>
-          <Box data-testid="app-root" sx={{ height: '100dvh', bgcolor: 'background.default' }}>
-            <NavigatorProvider navigator={navigator} />
-          </Box>
-        </DrawerHostProvider>
+        <ChartConfig {...defaultChartMarkers}>
+          <DrawerHostProvider value={drawers}>
+            <Box data-testid="app-root" sx={{ height: '100dvh', bgcolor: 'background.default' }}>
+              <NavigatorProvider navigator={navigator} />
+            </Box>
+          </DrawerHostProvider>
+        </ChartConfig>
       </LocalizationProvider>
     </ThemeProvider>
   );

@@ -18,6 +18,10 @@ import { useQzl } from '../i18n/LocalizationProvider';
 import { DataModel, shareRepo, type ConfirmMakePublic, type Repo } from '../remote';
 import { openRoute, reportTap, useLiveValue } from './live';
 import { COUNT_ICONS, countText } from './repo-cell';
+import { RepoThumbnail } from './repo-thumbnail';
+
+/** Height of the chart picture of a card. */
+const THUMBNAIL_HEIGHT = 160;
 
 /** The dialog that asks before a repository becomes public: true to go on, false to refuse. */
 export function confirmMakePublic(overlays: Overlays, qzl: QZL): ConfirmMakePublic {
@@ -52,7 +56,7 @@ export async function detailMenuEntries(qzl: QZL, repo: Repo): Promise<MenuEntry
   return entries;
 }
 
-/** A large card of one repository: name, a lock while it is not public, the owner's menu and its counts. */
+/** A large card of one repository: name, a lock while it is not public, the owner's menu, a picture of its chart and its counts. */
 export function DetailCell({ repo }: { repo: Repo }) {
   const qzl = useQzl();
   const navigator = useNavigator();
@@ -90,7 +94,12 @@ export function DetailCell({ repo }: { repo: Repo }) {
           <IconButton aria-label={qzl.settings} onClick={(e) => void openMenu(e.currentTarget)}><MoreVert /></IconButton>
         )}
       </Box>
-      <CardActionArea onClick={open} sx={{ px: 2, py: 1.5 }}>
+      <CardActionArea onClick={open} sx={{ px: 2, pb: 1.5 }}>
+        {record.id !== null && (
+          <Box sx={{ position: 'relative', height: THUMBNAIL_HEIGHT, mb: 1.5 }}>
+            <RepoThumbnail key={record.id} id={record.id} />
+          </Box>
+        )}
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', color: 'text.secondary', '& svg': { fontSize: 18 } }}>
           <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }}>{COUNT_ICONS.forks}{countText(record.forks)}</Box>
           <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', justifyContent: 'center' }}>{COUNT_ICONS.votes}{countText(record.votes)}</Box>

@@ -11,6 +11,7 @@ export * from './user-voted-list';
 export * from './webview';
 export * from './user-page';
 export * from './detail-cell';
+export * from './repo-thumbnail';
 export * from './drawer';
 export * from './drawer-host';
 export * from './profile-editor';

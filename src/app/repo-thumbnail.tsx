@@ -1,0 +1,78 @@
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { FunctionWidget } from '../chart';
+import { Stream } from '../foundation/stream';
+import { useStream } from '../foundation/use-stream';
+import type { FunctionModel, VMModel } from '../language';
+import { DataModel } from '../remote';
+
+/** Fixed English, as every error placeholder's retry text. */
+export const THUMBNAIL_RETRY_TEXT = 'Something is wront. Touch to retry.';
+
+/** The function a thumbnail shows: "main", else the first one, else none. */
+export function thumbnailFunction(vm: VMModel | null | undefined): FunctionModel | null {
+  const functions = vm?.functions ?? [];
+  return functions.find((f) => f.name === 'main') ?? functions[0] ?? null;
+}
+
+/** The read-only program of each latest revision of a repository, in order. */
+function programsOf(id: string): Stream<VMModel> {
+  const store = DataModel.current.repoStore;
+  return new Stream<VMModel>((sink) => {
+    let chain = Promise.resolve();
+    const sub = store.latestRevOf(id).stream().listen(
+      (rev) => {
+        chain = chain.then(() => store.modelOfRev(rev).then((vm) => sink.add(vm), (error) => sink.addError(error)));
+      },
+      (error) => sink.addError(error),
+    );
+    return () => sub.cancel();
+  });
+}
+
+/** A chart scaled to fit its box, keeping its proportions, centred. */
+function Fitted({ fn, vm }: { fn: FunctionModel; vm: VMModel }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const chart = useRef<HTMLDivElement | null>(null);
+  const [scale, setScale] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = chart.current?.firstElementChild as HTMLElement | null;
+    if (!outer || !inner || inner.offsetWidth === 0 || inner.offsetHeight === 0) return;
+    setScale(Math.min(outer.clientWidth / inner.offsetWidth, outer.clientHeight / inner.offsetHeight));
+  }, [fn, vm]);
+  return (
+    <Box ref={box} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div ref={chart} style={{ transform: `scale(${scale ?? 1})`, visibility: scale === null ? 'hidden' : undefined, pointerEvents: 'none', flex: 'none' }}>
+        <FunctionWidget function={fn} vm={vm} />
+      </div>
+    </Box>
+  );
+}
+
+/**
+ * The chart of a repository's "main" function (else its first), small and without touches, so a
+ * tap falls through to the card. A program that cannot be shown offers a retry of the latest
+ * revision.
+ */
+export function RepoThumbnail({ id }: { id: string }) {
+  const stream = useMemo(() => programsOf(id), [id]);
+  const snapshot = useStream(stream);
+  const fn = thumbnailFunction(snapshot.hasError ? null : snapshot.data);
+  if (!snapshot.hasError && snapshot.data === undefined) {
+    return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress size={24} /></Box>;
+  }
+  if (!fn || !snapshot.data) {
+    return (
+      <Box data-tappable onClick={(e) => {
+        e.stopPropagation();
+        DataModel.current.repoStore.latestRevOf(id).refresh().catch(() => {});
+      }}
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', cursor: 'pointer' }}>
+        {THUMBNAIL_RETRY_TEXT}
+      </Box>
+    );
+  }
+  return <Fitted fn={fn} vm={snapshot.data} />;
+}
