@@ -59,7 +59,7 @@ test('a run from the button: output, a delay paused and resumed, input answered,
   await page.getByTestId('fab').click();
   await top(page).getByTestId('console-page').waitFor();
   await expect.poll(() => lines(page)).toEqual(['Hello from the run views']);
-  expect(await face(page, 'console-run-button')).toBe('pause');
+  await expect.poll(() => face(page, 'console-run-button')).toBe('pause');
   await top(page).getByTestId('console-run-button').click(); // pause in place of the delay
   // Paused at the slow speed: the play face is the slow-motion one.
   await expect.poll(() => face(page, 'console-run-button')).toBe('slow');

@@ -19,7 +19,7 @@ import { assign, declare, expr, fn, if_, programDocument } from '../../src/langu
 import { Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
 import { Preference } from '../../src/remote';
 import type { FabCircularMenuHandle } from '../../src/foundation/controls';
-import { HierarchicalInspector, RunButton, StandardOutputWidget } from '../../src/chart/run-views';
+import { ConsoleOpener, HierarchicalInspector, RunButton, StandardOutputWidget } from '../../src/chart/run-views';
 import { RunHost } from '../../src/chart/run-button/run-host.test-support';
 
 const PROGRAM = JSON.stringify(programDocument({
@@ -42,7 +42,7 @@ const PROGRAM = JSON.stringify(programDocument({
 }));
 
 const host = new RunHost();
-let consoleShown = false;
+const opener = new ConsoleOpener();
 
 async function startNewRunner(navigator: Navigator<ReactNode>) {
   const speed = await Preference.current.runnerSpeed.stream().where((s) => s !== null).first();
@@ -50,15 +50,7 @@ async function startNewRunner(navigator: Navigator<ReactNode>) {
   const runner = new StandardOutputRunner(speed, vm);
   host.install(runner);
   // As the editor does: the console opens by itself at the first output while the editor is on top.
-  if (!consoleShown) {
-    const sub = runner.hasOutput.stream.listen((has) => {
-      if (has !== true) return;
-      sub.cancel();
-      if (navigator.top.settings.name !== '/' || consoleShown) return;
-      consoleShown = true;
-      pushPage(navigator, <StandardOutputWidget runner={runner} />);
-    });
-  }
+  opener.watch(runner, () => navigator.top.settings.name === '/', (r) => pushPage(navigator, <StandardOutputWidget runner={r} />));
   queueMicrotask(() => runner.run());
 }
 

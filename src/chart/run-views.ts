@@ -11,6 +11,7 @@ export * from './run-button/run-page-button';
 export * from './console/debounce';
 export * from './console/output-list';
 export * from './console/console-page';
+export * from './console/console-opener';
 export * from './inspector/memblocks';
 export * from './inspector/hierarchical-inspector';
 export * from './progress/modal-progress';

@@ -52,7 +52,7 @@ export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
   const removeObserver = useRef<(() => void) | null>(null);
   // Follows the input wait itself, so that every request of the program can be answered.
   const [waiting, setWaiting] = useState(() => runner.pausingReason instanceof ResumeAfterInput);
-  const status = useRunPageStatus();
+  const status = useRunPageStatus(runner);
 
   useLayoutEffect(() => {
     const remover = runner.addObserver(() => {

@@ -80,7 +80,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
   const qzl = useQzl();
   const theme = useTheme();
   const [panels, setPanels] = useState<Panels>(() => collect(runner, []));
-  const status = useRunPageStatus();
+  const status = useRunPageStatus(runner);
 
   useEffect(() => {
     let cancelFrame: (() => void) | null = null;

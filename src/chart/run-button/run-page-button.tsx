@@ -11,9 +11,13 @@ const STOPPED = new RunnerIconStatus(true, false);
 const statusOf = (runner: StandardOutputRunner | null) => (runner ? iconStatus(runner) : STOPPED);
 const sameStatus = (a: RunnerIconStatus, b: RunnerIconStatus) => a.equals(b);
 
-/** The status of the editor's current run as the console and the inspector show it. */
-export function useRunPageStatus(): RunnerIconStatus {
-  return useFollowedRun(statusOf, sameStatus).value;
+/**
+ * The status of the editor's current run as the console and the inspector show it. Until the
+ * stream's first event it is the page's own run's, which the editor has just published, so the
+ * face does not turn on opening.
+ */
+export function useRunPageStatus(pageRunner: StandardOutputRunner): RunnerIconStatus {
+  return useFollowedRun(statusOf, sameStatus, pageRunner).value;
 }
 
 /**

@@ -66,12 +66,19 @@ export interface FollowedRun<T> {
 
 /**
  * Follows the nearest editor's runner stream, re-rendering only when `map` of the published run
- * changes; before the first event the run counts as null.
+ * changes; before the first event the run counts as `initial` (null unless given, or without a
+ * stream).
  */
-export function useFollowedRun<T>(map: (runner: StandardOutputRunner | null) => T, equals: (a: T, b: T) => boolean): FollowedRun<T> {
+export function useFollowedRun<T>(
+  map: (runner: StandardOutputRunner | null) => T,
+  equals: (a: T, b: T) => boolean,
+  initial: StandardOutputRunner | null = null,
+): FollowedRun<T> {
   const stream = useRunnerStream();
-  const runner = useRef<StandardOutputRunner | null>(null);
-  const [value, setValue] = useState<T>(() => map(null));
+  // Outside an editor nothing is ever published: the run counts as none.
+  const guess = stream ? initial : null;
+  const runner = useRef<StandardOutputRunner | null>(guess);
+  const [value, setValue] = useState<T>(() => map(guess));
   const read = useRef({ map, equals });
   read.current = { map, equals };
   useEffect(() => {
