@@ -82,6 +82,9 @@ test('a run from the button: output, a delay paused and resumed, input answered,
 
   // The inspector: globals, main and one panel per active call of fact.
   await top(page).getByRole('button', { name: 'Close' }).click();
+  // The editor's button follows the same run: a paused run shows the speed's play face.
+  await expect.poll(() => face(page, 'run-fab')).toBe('slow');
+  await page.screenshot({ path: `${SHOTS}/run-button-paused-en.png` });
   await page.getByTestId('open-inspector').click();
   await top(page).getByTestId('inspector-page').waitFor();
   expect(await top(page).getByTestId('title').textContent()).toBe('inspector');
