@@ -12,7 +12,7 @@ export interface RunningService {
 
 /** Starts `npm run service` (via tsx) and resolves once it prints its address. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'marrowfen-service-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarnwick-service-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SERVICE_TEST_HOOKS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

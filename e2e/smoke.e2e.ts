@@ -18,7 +18,7 @@ test('the app opens on a phone and renders its root', async () => {
   await page.getByTestId('app-root').waitFor();
   await page.getByTestId('home-title').waitFor();
   expect(await page.getByTestId('home-title').textContent()).toContain('Trending');
-  expect(await page.title()).toBe('Marrowfen');
+  expect(await page.title()).toBe('Tarnwick');
   expect(errors).toEqual([]);
   await context.close();
 });

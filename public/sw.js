@@ -1,6 +1,6 @@
 // Service worker: the app shell is cached so the app opens offline; the web API, contents and
 // uploads always go to the network, so no stale program or account data is ever served.
-const CACHE = 'marrowfen-shell-v1';
+const CACHE = 'tarnwick-shell-v1';
 const NETWORK_ONLY = ['/api/', '/content/', '/upload/', '/test/'];
 
 self.addEventListener('install', (event) => {

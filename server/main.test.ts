@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-const root = mkdtempSync(join(tmpdir(), 'marrowfen-main-'));
+const root = mkdtempSync(join(tmpdir(), 'tarnwick-main-'));
 const dist = join(root, 'dist');
 let child: ReturnType<typeof spawn>;
 let origin = '';

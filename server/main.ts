@@ -12,7 +12,7 @@ const service = createService({
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 8080 : Number(process.env.PORT);
 const url = await service.listen(port, process.env.HOST || '127.0.0.1');
-console.log(`Marrowfen is running at ${url}`);
+console.log(`Tarnwick is running at ${url}`);
 
 let stopping = false;
 const stop = () => {

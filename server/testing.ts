@@ -45,7 +45,7 @@ export interface TestServiceOptions extends Omit<ServiceOptions, 'dataDir' | 'te
  * on 127.0.0.1 with a free port and a fresh temporary data folder.
  */
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'marrowfen-service-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarnwick-service-'));
   const { child, ...serviceOptions } = options;
   let url: string;
   let stopService: () => Promise<void>;

@@ -15,11 +15,11 @@ export interface HistoryHost {
 }
 
 // History state holds only these markers, never a route's arguments.
-const BASE = { marrowfen: 'base' } as const;
-const SENTINEL = { marrowfen: 'sentinel' } as const;
+const BASE = { tarnwick: 'base' } as const;
+const SENTINEL = { tarnwick: 'sentinel' } as const;
 
 function marker(state: unknown): 'base' | 'sentinel' | null {
-  const value = (state as { marrowfen?: unknown } | null)?.marrowfen;
+  const value = (state as { tarnwick?: unknown } | null)?.tarnwick;
   return value === 'base' || value === 'sentinel' ? value : null;
 }
 

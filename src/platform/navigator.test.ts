@@ -171,7 +171,7 @@ describe('HistoryBridge', () => {
     self.go(-1);
     await flush();
     expect(names(nav)).toEqual(['/']);
-    expect(self.current).toEqual({ state: { marrowfen: 'base' }, url: '#/' });
+    expect(self.current).toEqual({ state: { tarnwick: 'base' }, url: '#/' });
     self.go(-1);
     await flush();
     expect(self.left).toBe(true);
