@@ -1,0 +1,97 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  BehaviorSubject, inheritedKey, scheduler, useStream,
+} from '../../foundation';
+import { modalBottomSheet, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
+import { ExpressionCommitted } from './results';
+import { CheckButton, LineField, SheetRow } from './sheet-parts';
+
+/** The delay between a change of the text and its check. */
+export const CHECK_DELAY_MS = 100;
+
+/** How the expression sheet's text field is decorated; the opener may hand one in. */
+export interface InputDecoration {
+  readonly hint?: string | null;
+}
+
+/** The decoration of the expression sheet's field (the default slot of decorations). */
+export const InputDecorationKey = inheritedKey<InputDecoration>('InputDecoration');
+
+/** Decides whether a text may be committed. */
+export type TextValidation = (text: string) => boolean;
+
+/** The validation that accepts every text. */
+export const defaultValidation: TextValidation = () => true;
+
+/**
+ * The check of one sheet's text: each change counts one pending check; when the last pending
+ * check has waited out its delay, the result for the text it was given is published. `valid`
+ * is null while any check is waiting.
+ */
+export class DebouncedTextCheck {
+  /** True: may be committed; false: may not; null: being checked. */
+  readonly valid = new BehaviorSubject<boolean>();
+  private pendingChecks = 0;
+
+  constructor(private readonly validation: TextValidation, private readonly delayMs = CHECK_DELAY_MS) {}
+
+  /** Starts a check of `text`. */
+  check(text: string): void {
+    if (this.pendingChecks++ === 0) this.valid.value = null;
+    scheduler().timer(this.delayMs, () => {
+      if (--this.pendingChecks === 0) this.valid.value = this.validation(text);
+    });
+  }
+}
+
+function ExpressionEditingWidget({ expression, validation }: { expression: string; validation: TextValidation }) {
+  const handle = useOverlayHandle<ExpressionCommitted>();
+  const decoration = InputDecorationKey.useDepend();
+  const [text, setText] = useState(expression);
+  const checker = useMemo(() => new DebouncedTextCheck(validation), [validation]);
+  const valid = useStream(useMemo(() => checker.valid.stream, [checker])).data ?? null;
+  const selection = useRef<string>('');
+  useEffect(() => {
+    checker.check(expression);
+    // Checks still waiting when the sheet goes publish to nobody.
+  }, [checker, expression]);
+  const change = (next: string) => {
+    setText(next);
+    checker.check(next);
+  };
+  return (
+    <SheetRow>
+      <LineField testId="expression-field" value={text} autoFocus hint={decoration?.hint} onChange={change}
+        onSelect={() => {
+          // A moved cursor counts as a change of the field too, and is checked again.
+          const el = document.activeElement as HTMLInputElement | null;
+          const at = el && 'selectionStart' in el ? `${el.selectionStart}:${el.selectionEnd}` : '';
+          if (at !== selection.current) {
+            const first = selection.current === '';
+            selection.current = at;
+            if (!first) checker.check(el?.value ?? text);
+          }
+        }} />
+      <CheckButton enabled={valid === true} checking={valid === null}
+        onPress={() => handle.close(new ExpressionCommitted(text))} />
+    </SheetRow>
+  );
+}
+
+/**
+ * Opens the one-line text sheet on `expression`; settles with the committed text, or undefined
+ * when dismissed. Only a text that passed `validation` 100 ms after its last change can be
+ * committed.
+ */
+export function showExpressionSheet(
+  opener: SheetOpener,
+  expression: string,
+  validation: TextValidation = defaultValidation,
+  decoration?: InputDecoration,
+): Promise<ExpressionCommitted | undefined> {
+  const sheet = <ExpressionEditingWidget expression={expression} validation={validation} />;
+  return modalBottomSheet<ExpressionCommitted>(
+    decoration ? <InputDecorationKey.Provider value={decoration}>{sheet}</InputDecorationKey.Provider> : sheet,
+    opener,
+  );
+}

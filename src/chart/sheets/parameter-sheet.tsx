@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useState } from 'react';
+import { BehaviorSubject, debounce, HistoryKey, useHistory, useStream, type History } from '../../foundation';
+import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
+import { StaticScope, type ParameterModel, type VMModel } from '../../language';
+import { CHECK_DELAY_MS } from './expression-sheet';
+import { ParameterCommitted, type ChosenType } from './results';
+import { delaringIdentifier } from './rules';
+import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
+import { showTypeSelector, TypeSelectorExtrasKey, type TypeSelectorExtras } from './type-selector';
+
+/** Black blended 10 % towards blue: the chip while a finger is on it. */
+const PRESSED_CHIP = '#00001A';
+
+function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterModel; hint: string | null; vm: VMModel }) {
+  const handle = useOverlayHandle<ParameterCommitted>();
+  const opener = useOpener();
+  const history = useHistory();
+  const extras = TypeSelectorExtrasKey.useDepend();
+  const [typeName, setTypeName] = useState(parameter.type);
+  const [staticType, setStaticType] = useState<ChosenType | null>(() =>
+    parameter.type === null ? null : new StaticScope(vm).findStaticType(parameter.type));
+  const [name, setName] = useState(() => parameter.name ?? '');
+  const invalid = useMemo(() => new BehaviorSubject<boolean>(), []);
+  const shown = useStream(useMemo(() => invalid.stream, [invalid])).data;
+  // The check reads the latest state when it comes due, 100 ms after the last change.
+  const latest = { staticType, name };
+  const [current] = useState(() => ({ value: latest }));
+  current.value = latest;
+  const validate = useMemo(() => debounce(() => {
+    invalid.value = !(current.value.staticType !== null && delaringIdentifier(current.value.name));
+  }, CHECK_DELAY_MS), [invalid, current]);
+  useEffect(() => {
+    void validate();
+  }, [validate, name, staticType]);
+  const chooseType = async () => {
+    const picked = await showTypeSelector(opener, vm, { history, extras });
+    if (!picked) return;
+    setStaticType(picked);
+    setTypeName(picked.name);
+  };
+  return (
+    <SheetRow>
+      <TypeChip typeName={typeName} onPress={() => void chooseType()} background="#000" pressedBackground={PRESSED_CHIP} />
+      <LineField testId="name-field" value={name} onChange={setName} hint={hint} autoFocus assist />
+      <CheckButton enabled={shown === false}
+        onPress={() => handle.close(new ParameterCommitted(parameter, staticType, typeName, name.trim()))} />
+    </SheetRow>
+  );
+}
+
+/** What the parameter sheet hands on to the type selector it opens. */
+export interface ParameterSheetSurroundings {
+  readonly history?: History | null;
+  readonly extras?: TypeSelectorExtras | null;
+}
+
+/**
+ * Opens the sheet of one typed name (a parameter or a structure member); settles with the chosen
+ * type and the trimmed name, or undefined when dismissed. It can be confirmed only with a type
+ * that resolves and a declaring name.
+ */
+export function showParameterSheet(
+  opener: SheetOpener,
+  parameter: ParameterModel,
+  hint: string | null,
+  vm: VMModel,
+  surroundings: ParameterSheetSurroundings = {},
+): Promise<ParameterCommitted | undefined> {
+  let view = <ParameterEditingWidget parameter={parameter} hint={hint} vm={vm} />;
+  if (surroundings.extras) view = <TypeSelectorExtrasKey.Provider value={surroundings.extras}>{view}</TypeSelectorExtrasKey.Provider>;
+  if (surroundings.history) view = <HistoryKey.Provider value={surroundings.history}>{view}</HistoryKey.Provider>;
+  return modalBottomSheet<ParameterCommitted>(view, opener);
+}

@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { HistoryKey, useHistory, type History } from '../../foundation';
+import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import type { AssignmentModel, DeclarationModel, VMModel } from '../../language';
+import { AssignmentCommited, DeclarationCommitted } from './results';
+import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
+import { showTypeSelector } from './type-selector';
+
+function AssignmentEditingWidget({ model }: { model: AssignmentModel }) {
+  const qzl = useQzl();
+  const handle = useOverlayHandle<AssignmentCommited>();
+  const [variable, setVariable] = useState(() => model.lval?.raw ?? '');
+  const [value, setValue] = useState(() => model.rval?.raw ?? '');
+  return (
+    <SheetRow>
+      <LineField testId="variable-field" value={variable} onChange={setVariable} hint={qzl.variable} autoFocus />
+      <LineField testId="value-field" value={value} onChange={setValue} hint={qzl.value} />
+      <CheckButton enabled onPress={() => handle.close(new AssignmentCommited(model, variable, value))} />
+    </SheetRow>
+  );
+}
+
+/** Opens the assignment sheet on the model; settles with the two texts as typed, or undefined. */
+export function showAssignmentSheet(opener: SheetOpener, model: AssignmentModel): Promise<AssignmentCommited | undefined> {
+  return modalBottomSheet<AssignmentCommited>(<AssignmentEditingWidget model={model} />, opener);
+}
+
+function DeclarationEditingWidget({ model, vm }: { model: DeclarationModel; vm: VMModel }) {
+  const qzl = useQzl();
+  const handle = useOverlayHandle<DeclarationCommitted>();
+  const opener = useOpener();
+  const history = useHistory();
+  const [typeName, setTypeName] = useState(model.typeName);
+  const [name, setName] = useState(() => model.identifier ?? '');
+  const [value, setValue] = useState(() => model.rval?.raw ?? '');
+  const chooseType = async () => {
+    const picked = await showTypeSelector(opener, vm, { history });
+    if (picked) setTypeName(picked.name);
+  };
+  return (
+    <SheetRow>
+      <TypeChip typeName={typeName} onPress={() => void chooseType()} background="transparent" pressedBackground="rgba(255,255,255,0.12)" />
+      <LineField testId="name-field" value={name} onChange={setName} hint={qzl.variable_name} autoFocus />
+      <LineField testId="value-field" value={value} onChange={setValue} hint={qzl.value} />
+      <CheckButton enabled onPress={() => handle.close(new DeclarationCommitted(model, typeName, name, value))} />
+    </SheetRow>
+  );
+}
+
+/**
+ * Opens the declaration sheet on the model; the type selector it opens lists the program's
+ * types and tells `history` of the types it changes. Settles with the confirmed texts, or undefined.
+ */
+export function showDeclarationSheet(opener: SheetOpener, model: DeclarationModel, vm: VMModel, history?: History | null): Promise<DeclarationCommitted | undefined> {
+  const view = <DeclarationEditingWidget model={model} vm={vm} />;
+  return modalBottomSheet<DeclarationCommitted>(history ? <HistoryKey.Provider value={history}>{view}</HistoryKey.Provider> : view, opener);
+}

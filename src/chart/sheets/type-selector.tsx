@@ -1,0 +1,92 @@
+import { useReducer, type ReactNode } from 'react';
+import { HistoryKey, inheritedKey, type History } from '../../foundation';
+import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { LType, Refactor, StructTypeModel, type VMModel } from '../../language';
+import { CONFIRM_GREEN } from './sheet-parts';
+import { buildNonEditibleRow, buildSectionHeader, buildTypeWidget } from './member-rows';
+
+/** Makes extra rows at the top of the type selector; a tap on one must close the selector. */
+export type TypeSelectorExtras = () => ReactNode[];
+
+/** The extra rows of the type selector (the slot of the type selector). */
+export const TypeSelectorExtrasKey = inheritedKey<TypeSelectorExtras>('Function/TypeSelector');
+
+/**
+ * Opens the structure-type editor on a type with the program; settles with the type it builds,
+ * or undefined when dismissed. Supplied by the screen that has that editor.
+ */
+export type StructTypeEditor = (opener: SheetOpener, type: StructTypeModel, vm: VMModel) => Promise<StructTypeModel | undefined>;
+
+/** The structure-type editor the type selector opens for new and edited types. */
+export const StructTypeEditorKey = inheritedKey<StructTypeEditor>('StructTypeEditor');
+
+/** What a type selector row closes with: a built-in type, a structure type or an extra row's value. */
+export interface SelectedType {
+  readonly name: string | null;
+}
+
+function TypeSelector({ vm }: { vm: VMModel }) {
+  const qzl = useQzl();
+  const handle = useOverlayHandle<SelectedType>();
+  const extras = TypeSelectorExtrasKey.useDepend();
+  const history = HistoryKey.useDepend();
+  const editor = StructTypeEditorKey.useDepend();
+  const opener = useOpener();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const changed = (event: string) => {
+    history?.postEvent(event);
+    rebuild();
+  };
+  const newType = async () => {
+    const made = await editor?.(opener, new StructTypeModel(null, []), vm);
+    if (!made) return;
+    vm.types.push(made);
+    changed('new type');
+  };
+  const editType = async (index: number) => {
+    const old = vm.types[index];
+    const made = await editor?.(opener, old.copy(), vm);
+    if (!made || vm.types[index] !== old) return;
+    vm.types[index] = made;
+    if (made.name !== old.name && old.name !== null && made.name !== null) Refactor.renameType(vm, old.name, made.name);
+    changed('edit type');
+  };
+  const deleteType = (index: number) => {
+    vm.types.splice(index, 1);
+    changed('remove type');
+  };
+
+  return (
+    <div data-testid="type-selector" style={{ overflowY: 'auto' }}>
+      {buildSectionHeader(qzl.type, CONFIRM_GREEN, () => void newType())}
+      {extras?.()}
+      {LType.prelude.map((t) => buildNonEditibleRow(t.name, () => handle.close(t), `builtin-${t.name}`))}
+      {vm.types.map((t, i) => buildTypeWidget(t, {
+        onTap: () => handle.close(t),
+        onEdit: () => void editType(i),
+        onDelete: () => deleteType(i),
+      }))}
+    </div>
+  );
+}
+
+/** What an opener hands into the type selector. */
+export interface TypeSelectorSurroundings {
+  /** The program's unsaved-changes flag, told of structure types made, changed or removed. */
+  readonly history?: History | null;
+  /** Extra rows above the built-in types. */
+  readonly extras?: TypeSelectorExtras | null;
+}
+
+/**
+ * Opens the type selector on the program; settles with the picked type (its `name` is what
+ * callers read), or undefined when dismissed.
+ */
+export function showTypeSelector(opener: SheetOpener, vm: VMModel, surroundings: TypeSelectorSurroundings = {}): Promise<SelectedType | undefined> {
+  let view: ReactNode = <TypeSelector vm={vm} />;
+  if (surroundings.extras) view = <TypeSelectorExtrasKey.Provider value={surroundings.extras}>{view}</TypeSelectorExtrasKey.Provider>;
+  if (surroundings.history) view = <HistoryKey.Provider value={surroundings.history}>{view}</HistoryKey.Provider>;
+  return modalBottomSheet<SelectedType>(view, opener);
+}
