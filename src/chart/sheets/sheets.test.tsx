@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
+import { useOpener, type RouteSettings, type SheetOpener } from '../../foundation/controls';
+import {
+  AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
+} from '../../language';
+import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
+import { showExpressionSheet } from './expression-sheet';
+import { showInvocationSheet } from './invocation-sheet';
+import { showParameterSheet } from './parameter-sheet';
+import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
+import { delaringIdentifier } from './rules';
+
+let clock: FakeScheduler;
+let previous: Scheduler | undefined;
+beforeEach(() => {
+  clock = new FakeScheduler();
+  previous = setScheduler(clock);
+});
+afterEach(() => {
+  cleanup();
+  setScheduler(previous);
+});
+
+function setup(): { opener: SheetOpener; navigator: Navigator<ReactNode> } {
+  const seen: { opener?: SheetOpener } = {};
+  function Home() {
+    seen.opener = useOpener();
+    return <p>home</p>;
+  }
+  const navigator = new Navigator<ReactNode>((settings: RouteSettings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }));
+  render(<NavigatorProvider navigator={navigator} />);
+  return { opener: seen.opener!, navigator };
+}
+
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let result!: Promise<T>;
+  act(() => {
+    result = show();
+  });
+  return result;
+}
+
+const tick = (ms: number) => act(() => clock.advance(ms));
+const confirm = () => screen.getAllByTestId('confirm').at(-1)! as HTMLButtonElement;
+const type = (testId: string, text: string) => fireEvent.change(screen.getAllByTestId(testId).at(-1)!, { target: { value: text } });
+const dismissTop = () => act(() => {
+  fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+});
+
+describe('expression sheet', () => {
+  it('checks 100 ms after the last change: disabled while checking, one result for a burst', async () => {
+    const { opener } = setup();
+    const checked: string[] = [];
+    const result = open(() => showExpressionSheet(opener, 'x', (text) => {
+      checked.push(text);
+      return delaringIdentifier(text);
+    }));
+    expect(confirm().disabled).toBe(true);
+    await tick(100);
+    expect(confirm().disabled).toBe(false);
+    for (const text of ['i', 'if', 'ifx', 'if', 'if1']) {
+      type('expression-field', text);
+      await tick(50);
+      expect(confirm().disabled).toBe(true);
+    }
+    await tick(49);
+    expect(confirm().disabled).toBe(true);
+    await tick(1);
+    expect(checked).toEqual(['x', 'if1']);
+    expect(confirm().disabled).toBe(false);
+    type('expression-field', 'if');
+    await tick(100);
+    expect(confirm().disabled).toBe(true);
+    type('expression-field', 'iff');
+    await tick(100);
+    act(() => confirm().click());
+    expect((await result)?.call()).toBe('iff');
+  });
+
+  it('commits the empty text with the default validation; a dismissed sheet gives nothing', async () => {
+    const { opener } = setup();
+    const first = open(() => showExpressionSheet(opener, ''));
+    await tick(100);
+    act(() => confirm().click());
+    expect((await first)?.call()).toBe('');
+    const second = open(() => showExpressionSheet(opener, 'a'));
+    dismissTop();
+    expect(await second).toBeUndefined();
+  });
+});
+
+describe('assignment and declaration sheets', () => {
+  it('hand back the texts as typed and leave the model alone until called', async () => {
+    const { opener } = setup();
+    const model = new AssignmentModel(ExpressionModel.raw('x'), ExpressionModel.raw('1'));
+    const result = open(() => showAssignmentSheet(opener, model));
+    expect((screen.getByTestId('variable-field') as HTMLInputElement).value).toBe('x');
+    type('value-field', ' 2 + ');
+    act(() => confirm().click());
+    const committed = (await result)!;
+    expect(model.rval?.raw).toBe('1');
+    committed.call();
+    expect([model.lval?.raw, model.rval?.raw, model.rval?.parsed]).toEqual(['x', ' 2 + ', null]);
+  });
+
+  it('shows "type" without a type, keeps it on a dismissed selector, and takes a picked one', async () => {
+    const { opener } = setup();
+    const vm = new VMModel(1, [], [new StructTypeModel('Point', [])], []);
+    const model = new DeclarationModel('p', null, null);
+    const result = open(() => showDeclarationSheet(opener, model, vm));
+    expect(screen.getByTestId('type-name').textContent).toBe('type');
+    act(() => screen.getByTestId('type-chip').click());
+    expect(screen.getAllByTestId('row-text').map((e) => e.textContent)).toEqual(['number', 'string', 'array', 'any', 'Point()']);
+    dismissTop();
+    await tick(0);
+    expect(screen.getByTestId('type-name').textContent).toBe('type');
+    act(() => screen.getByTestId('type-chip').click());
+    await act(async () => {
+      screen.getByText('Point()').click();
+    });
+    expect(screen.getByTestId('type-name').textContent).toBe('Point');
+    act(() => confirm().click());
+    expect((await result)?.typeName).toBe('Point');
+  });
+});
+
+describe('parameter sheet', () => {
+  it('stays disabled until a type is chosen and a declaring name typed; the name is trimmed', async () => {
+    const { opener } = setup();
+    const vm = new VMModel(1, [], [], []);
+    const anchor = new ParameterModel(null, null);
+    const result = open(() => showParameterSheet(opener, anchor, 'Parameter Name', vm));
+    await tick(100);
+    expect(confirm().disabled).toBe(true);
+    type('name-field', '  count ');
+    await tick(100);
+    expect(confirm().disabled).toBe(true);
+    act(() => screen.getByTestId('type-chip').click());
+    await act(async () => {
+      screen.getByText('number').click();
+    });
+    await tick(100);
+    expect(confirm().disabled).toBe(false);
+    type('name-field', 'if');
+    await tick(100);
+    expect(confirm().disabled).toBe(true);
+    type('name-field', ' n ');
+    await tick(100);
+    act(() => confirm().click());
+    const committed = (await result)!;
+    expect([committed.anchor, committed.type, committed.name]).toEqual([anchor, 'number', 'n']);
+  });
+
+  it('a stored type that no longer resolves must be chosen again', async () => {
+    const { opener } = setup();
+    const vm = new VMModel(1, [], [], []);
+    open(() => showParameterSheet(opener, new ParameterModel('at', 'Gone'), null, vm));
+    await tick(100);
+    expect(screen.getByTestId('type-name').textContent).toBe('Gone');
+    expect(confirm().disabled).toBe(true);
+  });
+});
+
+describe('invocation sheet', () => {
+  const vararg = () => new FunctionModel(new StructTypeModel('log', [new ParameterModel('items', 'any')]), [], null, true);
+
+  it('reorders, deletes and appends arguments on a copy; dismissing leaves the node as it was', async () => {
+    const { opener } = setup();
+    const vm = new VMModel(1, [], [], [vararg()]);
+    const node = new InvokeModel('log', ['a', 'b', 'c']);
+    const texts = () => screen.getAllByTestId('argument-text').map((e) => e.textContent);
+
+    const dismissed = open(() => showInvocationSheet(opener, node, vm));
+    act(() => screen.getAllByTestId('argument-delete')[0].click());
+    expect(texts()).toEqual(['b', 'c']);
+    dismissTop();
+    expect(await dismissed).toBeUndefined();
+    expect(node.arguments).toEqual(['a', 'b', 'c']);
+
+    const result = open(() => showInvocationSheet(opener, node, vm));
+    // Moving the first to the end, then the (new) first one place down.
+    const reorder = (row: number, label: string) => act(() => {
+      within(screen.getAllByTestId('argument-row')[row].parentElement!.parentElement!).getByText(label).click();
+    });
+    reorder(0, 'Move to the end');
+    expect(texts()).toEqual(['b', 'c', 'a']);
+    reorder(0, 'Move down');
+    expect(texts()).toEqual(['c', 'b', 'a']);
+    act(() => screen.getAllByTestId('argument-delete')[0].click());
+    expect(texts()).toEqual(['b', 'a']);
+    act(() => screen.getByTestId('argument-add').click());
+    await tick(100);
+    act(() => confirm().click());
+    await tick(0);
+    // The empty argument added at the end is dropped again.
+    expect(texts()).toEqual(['b', 'a']);
+    act(() => screen.getByTestId('argument-add').click());
+    type('expression-field', 'x + 1');
+    await tick(100);
+    act(() => confirm().click());
+    await tick(0);
+    expect(texts()).toEqual(['b', 'a', 'x + 1']);
+    act(() => confirm().click());
+    const committed = (await result)!;
+    expect(node.arguments).toEqual(['a', 'b', 'c']);
+    committed.call();
+    expect(node.arguments).toEqual(['b', 'a', 'x + 1']);
+  });
+
+  it('a call of an unknown function shows no body and commits unchanged; a fixed one is fitted', async () => {
+    const { opener } = setup();
+    const vm = new VMModel(1, [], [], [vararg()]);
+    const unknown = new InvokeModel('nowhere', ['1', '']);
+    const first = open(() => showInvocationSheet(opener, unknown, vm));
+    expect(screen.queryAllByTestId('argument-row')).toEqual([]);
+    expect(screen.queryByTestId('argument-add')).toBeNull();
+    act(() => confirm().click());
+    (await first)!.call();
+    expect(unknown.arguments).toEqual(['1', '']);
+
+    const fixed = new InvokeModel('delay', ['100', '5']);
+    const second = open(() => showInvocationSheet(opener, fixed, vm));
+    expect(screen.getAllByTestId('parameter-label').map((e) => e.textContent)).toEqual(['number msec']);
+    act(() => confirm().click());
+    (await second)!.call();
+    expect(fixed.arguments).toEqual(['100']);
+  });
+
+  it('the selector lists program functions then built-ins; choosing one keeps the arguments', async () => {
+    const { opener } = setup();
+    const vm = new VMModel(1, [], [], [vararg()]);
+    const node = new InvokeModel('log', ['a']);
+    const result = open(() => showInvocationSheet(opener, node, vm));
+    act(() => screen.getByTestId('function-chip').click());
+    const selector = screen.getByTestId('function-selector');
+    expect(within(selector).getAllByTestId('row-text').map((e) => e.textContent))
+      .toEqual(['log(any items…)', 'input()', 'output(any value)', 'deleteLine()', 'delay(number msec)', 'pause()']);
+    await act(async () => {
+      within(selector).getByText('output(any value)').click();
+    });
+    expect(screen.getByTestId('function-name').textContent).toBe('output');
+    act(() => confirm().click());
+    (await result)!.call();
+    expect([node.function, node.arguments]).toEqual(['output', ['a']]);
+  });
+});
