@@ -10,6 +10,7 @@ import {
 } from '../accounts';
 import { MainList } from './home';
 import { ProfileEditorPage } from './profile-editor';
+import { RepoDetail } from './repo';
 import { readRoute } from './route-name';
 import { UserPage } from './user-page';
 import { UserVotedList } from './user-voted-list';
@@ -85,14 +86,15 @@ type Row = (args: Args) => (() => ReactNode) | null;
 const always = (screen: (args: Args) => ReactNode): Row => (args) => () => screen(args);
 
 /**
- * The route table. The repository pages, the playground, a user's posts and the challenge page
- * join it with the chart editor; until then their names make no route.
+ * The route table. A user's posts and the challenge page join it later; until then their names
+ * make no route.
  */
 const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>([
   ['/', always(() => <MainList />)],
   ['/signin', always((a) => <Surface><SigninWidget username={a.get('username') ?? null} password={a.get('password') ?? null} /></Surface>)],
   ['/signup', always(() => <Surface><SignupWidget /></Surface>)],
   ['/user_voted', always((a) => withIdOrUser(a.get('id'), (id) => <UserVotedList id={id} />))],
+  ['/repo', always((a) => <RepoDetail id={a.get('id') ?? null} />)],
   ['/user', always((a) => withIdOrUser(a.get('id'), (id) => <UserPage id={id} />))],
   ['/edit_profile', always(() => <ProfileEditorPage />)],
   ['/about', always(() => <About />)],

@@ -1,0 +1,76 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+
+const SHOTS = '/tmp/shots';
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHome(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await openPhone(browser, locale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(inject('baseUrl'));
+  await page.getByTestId('home').waitFor();
+  return { context, page, errors };
+}
+
+/** The top page (covered pages stay mounted underneath). */
+const top = (page: Page) => page.locator('[data-entry="page"]').last();
+const lines = (page: Page) => top(page).getByTestId('console-line').allTextContents();
+
+test('a seeded repository opens from the home list, runs, and its console shows the output', async () => {
+  const { context, page, errors } = await openHome('en-US');
+  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().click();
+  const editor = top(page).getByTestId('app-editor');
+  await expect.poll(() => editor.getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
+  expect(await top(page).getByTestId('title').textContent()).toContain('FizzBuzz');
+  expect(await top(page).getByTestId('function-chooser').textContent()).toBe('main');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/repo-readable-en.png` });
+
+  await top(page).getByTestId('fab').click();
+  await top(page).getByTestId('console-page').waitFor();
+  await expect.poll(() => lines(page), { timeout: 10_000 }).toContain('Liftoff!');
+  const shown = await lines(page);
+  expect(shown.slice(0, 5)).toEqual(['1', '2', 'Fizz', '4', 'Buzz']);
+  expect(shown).toContain('FizzBuzz');
+  await page.screenshot({ path: `${SHOTS}/repo-console-en.png` });
+
+  // Back on the editor, the run is kept: the toolbar leads the bottom bar until it is stopped.
+  await page.goBack();
+  await top(page).getByTestId('stop-runner').waitFor();
+  await page.screenshot({ path: `${SHOTS}/repo-ended-en.png` });
+  await top(page).getByTestId('open-inspector').click();
+  await top(page).getByTestId('panel-title').first().waitFor();
+  await page.goBack();
+  await top(page).getByTestId('stop-runner').click();
+  await expect.poll(() => top(page).getByTestId('stop-runner').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the playground greets the world without an account, in English and in Chinese', async () => {
+  for (const [locale, title] of [['en-US', 'Code Playground'], ['zh-CN', '代码演练场']] as const) {
+    const { context, page, errors } = await openHome(locale);
+    await page.getByTestId('playground-button').click();
+    await top(page).getByTestId('playground').waitFor();
+    expect(await top(page).getByTestId('title').textContent()).toBe(title);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/repo-playground-${locale}.png` });
+    await top(page).getByTestId('fab').click();
+    await top(page).getByTestId('console-page').waitFor();
+    await expect.poll(() => lines(page)).toEqual(['Hello, World!']);
+    await page.screenshot({ path: `${SHOTS}/repo-playground-console-${locale}.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  }
+});

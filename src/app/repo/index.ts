@@ -1,0 +1,6 @@
+// The repository screens: the page of "/repo", someone else's repository and the playground.
+export * from './repo-meta';
+export * from './repo-detail';
+export * from './readable-repo';
+export * from './local-repo';
+export * from './repo-editor-body';

@@ -1,0 +1,167 @@
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fade from '@mui/material/Fade';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import { inheritedKey } from '../../foundation';
+import { CurrentRouteContext, useNavigator, useOverlays } from '../../foundation/controls';
+import type { RunHook, VMModel } from '../../language';
+import { Navigator } from '../../platform/navigator';
+import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../remote';
+import { FunctionWidget } from '../drawing/function-widget';
+import { FunctionEditable } from '../function-editable';
+import { HighlightingProvider } from '../highlighting';
+import { ZoomableWidget } from '../zoom/zoomable-widget';
+import { RunButton } from '../run-button/run-button';
+import { RunnerStreamProvider } from '../run-button/runner-stream';
+import { StandardOutputWidget } from '../console/console-page';
+import { HierarchicalInspector } from '../inspector/hierarchical-inspector';
+import { EditorRun, type ProgramParser } from './editor-run';
+import { runHighlighting } from './run-highlighting';
+import { RunToolbar } from './run-toolbar';
+
+/** A host's program parser, placed above the editor screen (a challenge merges its runner in). */
+export const ProgramParserKey = inheritedKey<ProgramParser>('ProgramParser');
+/** A host's runner hook, placed above the editor screen (a challenge runs its test cases). */
+export const RunHookKey = inheritedKey<RunHook>('RunHook');
+
+/** How long the bottom bar's rows cross-fade when a run starts or goes. */
+export const BOTTOM_BAR_FADE_MS = 200;
+/** The function chooser's background while a finger is down: black 10% towards blue. */
+const CHOOSER_PRESSED = 'rgb(3, 15, 25)';
+
+/** Props of `AppEditor`. */
+export interface AppEditorProps {
+  /** The program, edited in place. */
+  vm: VMModel;
+  /** The function shown first; "main" when absent. */
+  initialFunction?: string | null;
+  /** Whether the host allows editing. */
+  editable: boolean;
+}
+
+/**
+ * The screen of one program: one function at a time as a chart, the function chooser in the
+ * bottom bar, the run button and, while a run is held, the run toolbar. The run belongs to the
+ * screen and ends with it.
+ */
+export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
+  const navigator = useNavigator();
+  const route = useContext(CurrentRouteContext);
+  const parser = ProgramParserKey.usePeek();
+  const hook = RunHookKey.usePeek();
+  const [currentFunction, setCurrentFunction] = useState(() => initialFunction ?? 'main');
+  const [failure, setFailure] = useState<{ text: string; key: number } | null>(null);
+  const overlays = useOverlays();
+  const run = useMemo(() => new EditorRun(), []);
+  const vmRef = useRef(vm);
+  vmRef.current = vm;
+  const runner = useSyncExternalStore(run.subscribe, run.getSnapshot);
+  const highlighting = useMemo(() => runHighlighting(run.runnerStream), [run]);
+
+  useEffect(() => {
+    run.attach();
+    run.followSpeed(Preference.current.runnerSpeed.stream());
+    return () => run.dispose();
+  }, [run]);
+
+  const pushRunPage = (view: ReactNode) => {
+    if (!(navigator instanceof Navigator)) return;
+    void navigator.push({ settings: { name: null }, build: () => <RunnerStreamProvider value={run.runnerStream}>{view}</RunnerStreamProvider> });
+  };
+  const isTop = () => navigator instanceof Navigator && route !== null && navigator.top.id === route.id;
+
+  const startNewRunner = () => {
+    run.start(vmRef.current, {
+      speed: () => Preference.current.runnerSpeed.stream().where((s) => s !== null).first(),
+      parser: parser.current,
+      hook: hook.current,
+      isTop,
+      openConsole: (r) => pushRunPage(<StandardOutputWidget runner={r} />),
+    }).catch((error: unknown) => {
+      debugLog(`${textOf(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      setFailure((old) => ({ text: errorMessage(error), key: (old?.key ?? 0) + 1 }));
+    });
+  };
+
+  const fn = vm.functions.find((f) => f.name === currentFunction);
+  const firstName = vm.functions[0]?.name ?? null;
+  const missing = fn === undefined;
+  useEffect(() => {
+    if (!missing || firstName === null) return;
+    let live = true;
+    queueMicrotask(() => live && setCurrentFunction(firstName));
+    return () => {
+      live = false;
+    };
+  }, [missing, firstName]);
+
+  const chooseFunction = async (anchor: HTMLElement) => {
+    void Analytics.current.instantEvent('tap_function_chooser');
+    const chosen = await overlays.showMenu(anchor.getBoundingClientRect(),
+      vm.functions.map((f) => ({ value: f.name ?? '', label: f.name ?? '' })));
+    if (chosen !== undefined) setCurrentFunction(chosen);
+  };
+
+  return (
+    <RunnerStreamProvider value={run.runnerStream}>
+      <Box data-testid="app-editor" data-function={fn ? currentFunction : undefined}
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        {fn && (
+          <>
+            <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              <HighlightingProvider value={highlighting}>
+                {/* Taps on the chart open the editing menus; until a host can edit, they stay off. */}
+                <FunctionEditable editable={false}>
+                  <ZoomableWidget key={currentFunction}>
+                    <FunctionWidget function={fn} vm={vm} />
+                  </ZoomableWidget>
+                </FunctionEditable>
+              </HighlightingProvider>
+              <Box sx={{ position: 'absolute', right: 16, bottom: 16, width: 240, height: 240, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+                <RunButton startNewRunner={startNewRunner} />
+              </Box>
+            </Box>
+            <FunctionEditable editable={editable && runner === null}>
+              <Box sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
+                <Fade in key={runner === null ? 'idle' : 'run'} timeout={BOTTOM_BAR_FADE_MS}>
+                  <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="bottom-bar">
+                    {runner && (
+                      <RunToolbar runner={runner}
+                        openConsole={() => pushRunPage(<StandardOutputWidget runner={runner} />)}
+                        openInspector={() => pushRunPage(<HierarchicalInspector runner={runner} />)}
+                        stop={() => run.stop()} />
+                    )}
+                    <Box sx={{ flex: 1, px: 0.5, py: 0.75, minWidth: 0 }}>
+                      <FunctionChooser name={currentFunction} onTap={(anchor) => void chooseFunction(anchor)} />
+                    </Box>
+                  </Box>
+                </Fade>
+              </Box>
+            </FunctionEditable>
+          </>
+        )}
+      </Box>
+      <Snackbar key={failure?.key} open={failure !== null} message={failure?.text} autoHideDuration={4000}
+        onClose={(_, reason) => reason !== 'clickaway' && setFailure(null)}
+        slotProps={{ content: { 'data-testid': 'editor-snack-bar' } as object }} />
+    </RunnerStreamProvider>
+  );
+}
+
+/** The bar naming the function on screen; a tap offers the program's functions. */
+function FunctionChooser({ name, onTap }: { name: string; onTap: (anchor: HTMLElement) => void }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <ButtonBase data-testid="function-chooser" onClick={(e) => onTap(e.currentTarget)}
+      onPointerDown={() => setPressed(true)} onPointerUp={() => setPressed(false)} onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      sx={{ width: '100%', height: 44, px: 2, borderRadius: 1, bgcolor: pressed ? CHOOSER_PRESSED : '#000', color: '#fff', justifyContent: 'flex-start' }}>
+      <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 16 }}>{name}</Typography>
+      <ArrowDropDown />
+    </ButtonBase>
+  );
+}
+
