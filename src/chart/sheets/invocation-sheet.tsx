@@ -68,7 +68,7 @@ function VarargInvocationSheet({ model }: { model: InvokeModel }) {
   const dispatch = useDispatchNotification();
   const edit = useEditArgument();
   return (
-    <ReorderableListView data-testid="arguments" footerBuilder={() => null}
+    <ReorderableListView data-testid="arguments" footerBuilder={(endDropArea) => endDropArea}
       onReorder={(from, to) => dispatch(new InvocationEditAction((edited) => reorderArguments(edited.arguments, from, to)))}>
       {model.arguments.map((text, i) => (
         <ArgumentRow key={`${i}:${text}`} text={text} onEdit={() => void edit(i, text)}
