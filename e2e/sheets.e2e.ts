@@ -89,6 +89,7 @@ test('each sheet opens at the phone size, checks its input and closes with its r
   await page.getByTestId('open-invocation').tap();
   const texts = () => sheet(page).getByTestId('argument-text').allTextContents();
   expect(await texts()).toEqual(['1', '"two"', 'x + 3']);
+  await page.waitForTimeout(300);
   await shot(page, 'invocation-en');
   const rows = sheet(page).getByTestId('argument-row');
   const from = (await rows.nth(0).boundingBox())!;

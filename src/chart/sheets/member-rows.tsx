@@ -29,9 +29,9 @@ function RowFrame({ children, testId }: { children: ReactNode; testId?: string }
 
 function RowText({ text, onTap }: { text: string; onTap?: () => void }) {
   const label = <span data-testid="row-text" style={{ ...ONE_LINE, fontSize: 16 }}>{text}</span>;
-  if (!onTap) return <div style={{ flex: 1, minWidth: 0, display: 'flex', paddingLeft: INDENT }}>{label}</div>;
+  if (!onTap) return <div style={{ flex: 1, minWidth: 0, display: 'flex', paddingLeft: INDENT, paddingRight: INDENT }}>{label}</div>;
   return (
-    <ButtonBase onClick={onTap} style={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', paddingLeft: INDENT }}>
+    <ButtonBase onClick={onTap} style={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', paddingLeft: INDENT, paddingRight: INDENT }}>
       {label}
     </ButtonBase>
   );

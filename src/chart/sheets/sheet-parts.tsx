@@ -74,7 +74,7 @@ export function LineField({ value, onChange, hint, autoFocus = false, assist = f
         'data-testid': testId, 'aria-label': hint ?? testId, autoCorrect: onOff, autoComplete: 'off',
         autoCapitalize: assist ? 'sentences' : 'none', spellCheck: assist, enterKeyHint: 'done',
       }}
-      sx={{ flex: 1, minWidth: 0, color: '#fff', fontSize: 16, px: 1, height: 40 }} />
+      sx={{ flex: 1, minWidth: 0, color: '#fff', fontSize: 16, px: 1, height: 40, borderBottom: '1px solid rgba(255, 255, 255, 0.24)', '&.Mui-focused': { borderBottomColor: CONFIRM_GREEN } }} />
   );
 }
 
