@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StandardOutputRunner, type VMModel } from '../../language';
+import { expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
+import { Preference } from '../../remote';
+import { mountRunView, settle } from '../run-button/run-views.test-support';
+import { ChartConfig, defaultChartMarkers } from '../chart-config';
+import { AppEditor } from './app-editor';
+
+let dispose: (() => void) | undefined;
+afterEach(() => {
+  dispose?.();
+  dispose = undefined;
+  vi.restoreAllMocks();
+});
+
+/** Mounts the editor on a page over home and records every run it starts. */
+function mountEditor(vm: VMModel, speed = 1) {
+  const runs: StandardOutputRunner[] = [];
+  const run = StandardOutputRunner.prototype.run;
+  vi.spyOn(StandardOutputRunner.prototype, 'run').mockImplementation(function (this: StandardOutputRunner) {
+    if (!runs.includes(this)) runs.push(this);
+    return run.call(this);
+  });
+  const mounted = mountRunView(() => <ChartConfig {...defaultChartMarkers}><div style={{ height: 600 }}><AppEditor vm={vm} editable /></div></ChartConfig>, { speed });
+  dispose = mounted.dispose;
+  return { ...mounted, runs };
+}
+
+const released = (runner: StandardOutputRunner | undefined) => runner !== undefined && runner.vm === undefined;
+
+describe('the editor screen', () => {
+  it('runs from the button, opens the console at the first output, keeps the ended run until stopped', async () => {
+    const { runs, navigator } = mountEditor(mainOnly([expr('output("Hello")')]));
+    await settle();
+    expect(screen.queryByTestId('stop-runner')).toBeNull();
+    fireEvent.click(screen.getByTestId('fab'));
+    await settle(20);
+    expect(runs.length).toBe(1);
+    expect(runs[0].output).toEqual(['Hello']);
+    expect(navigator.entries.length).toBe(3);
+    expect(screen.getByTestId('console-page')).toBeTruthy();
+    act(() => navigator.pop());
+    await settle();
+    // The run has ended but is held: the toolbar stays, with the output badge.
+    expect(screen.getByTestId('open-console').getAttribute('data-badge')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('stop-runner'));
+    await settle();
+    expect(released(runs[0])).toBe(true);
+    expect(screen.queryByTestId('stop-runner')).toBeNull();
+    // A later run does not open the console by itself again.
+    fireEvent.click(screen.getByTestId('fab'));
+    await settle(20);
+    expect(runs.length).toBe(2);
+    expect(navigator.entries.length).toBe(2);
+  });
+
+  it('releases the run when a new one starts and when the editor goes; the speed setting follows live', async () => {
+    const { runs, unmount } = mountEditor(mainOnly([expr('pause()')]), 0);
+    await settle();
+    fireEvent.click(screen.getByTestId('fab'));
+    await settle(20);
+    expect(runs[0].speed).toBe(0);
+    act(() => {
+      Preference.current.runnerSpeed.value = 1;
+    });
+    await settle();
+    expect(runs[0].speed).toBe(1);
+    expect(released(runs[0])).toBe(false);
+    // Paused: the button resumes; after the end it starts a new run in place of the old one.
+    fireEvent.click(screen.getByTestId('run-fab'));
+    await settle(20);
+    fireEvent.click(screen.getByTestId('run-fab'));
+    await settle(20);
+    expect(runs.length).toBe(2);
+    expect(released(runs[0])).toBe(true);
+    unmount();
+    expect(released(runs[1])).toBe(true);
+  });
+
+  it('shows "main" first, falls back to the first function when it is missing, and the chooser switches', async () => {
+    mountEditor(program({ functions: [fn('helper', [], []), fn('other', [], [])] }));
+    await settle();
+    expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('helper');
+    expect(screen.getByTestId('function-chooser').textContent).toBe('helper');
+    fireEvent.click(screen.getByTestId('function-chooser'));
+    await settle();
+    fireEvent.click(screen.getByText('other'));
+    await settle();
+    expect(screen.getByTestId('function-chooser').textContent).toBe('other');
+  });
+
+  it('a program that cannot be transformed shows its error and installs no run', async () => {
+    const { runs } = mountEditor(mainOnly([expr('output(1)'), invoke(null)]));
+    await settle();
+    fireEvent.click(screen.getByTestId('fab'));
+    await settle(20);
+    expect(runs).toEqual([]);
+    expect(screen.getByTestId('editor-snack-bar').textContent).toMatch(/^invalid model/);
+    expect(screen.queryByTestId('stop-runner')).toBeNull();
+  });
+});
