@@ -40,9 +40,12 @@ export function metaOf(repo: Repo, user: User | null): RepoMeta {
  * failure once both waits have ended.
  */
 export async function fetchWithCurrentUser(store: RepoStore, id: string): Promise<RepoMeta> {
+  const live = store.repo(id);
+  // Without a cached record the load is awaited here, so its failure is this page's (shown with
+  // a retry), not an uncaught one.
   const waits = [
     DataModel.current.api.userStore.getOrLoadUser(),
-    store.repo(id).stream({ refreshIfOlderThan: REPO_FRESH_MS }).where((r) => r !== null).first(),
+    live.value !== null ? live.stream({ refreshIfOlderThan: REPO_FRESH_MS }).first() : live.refresh(),
   ] as const;
   const settled = await Promise.allSettled(waits);
   const failed = settled.find((s) => s.status === 'rejected');

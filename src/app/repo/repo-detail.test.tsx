@@ -1,0 +1,108 @@
+import { act, fireEvent, within } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { browserScheduler, setScheduler, type Scheduler } from '../../foundation/scheduler';
+import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
+import { mountApp, repoJson, settle, storedUser, top, type Answer } from '../app.test-support';
+import { PAGE_VIEW_DELAY_MS } from './repo-detail';
+
+let app: Awaited<ReturnType<typeof mountApp>> | undefined;
+let restore: Scheduler | undefined;
+afterEach(() => {
+  app?.dispose();
+  app = undefined;
+  setScheduler(restore);
+});
+
+/** Holds the page-view timers so a test can let them fire; every other timer runs for real. */
+function holdPageViewTimers(): (() => void)[] {
+  const held: (() => void)[] = [];
+  const real = browserScheduler();
+  restore = setScheduler({
+    ...real,
+    timer: (ms, run) => {
+      if (ms !== PAGE_VIEW_DELAY_MS) return real.timer(ms, run);
+      held.push(run);
+      return () => {};
+    },
+  });
+  return held;
+}
+
+const DOCUMENT = programDocument({ functions: [fn('main', [], [expr('output("hi")')])] });
+
+/** A service with repository r1 of user u2 and its one revision; `fail` makes the record fail. */
+function service(options: { fail?: boolean; vote?: number } = {}): Answer {
+  return ({ path, query }) => {
+    if (path === '/repo' && query.sub === 'repo') {
+      return options.fail ? { status: 500, body: { errorMessage: 'down' } } : { status: 200, body: repoJson('r1', { owner_id: 'u2', owner_name: 'Bob' }) };
+    }
+    if (path === '/repo' && query.sub === 'rev') {
+      return { status: 200, body: [{ id: 'v1', repo: 'r1', content: 'v1.json', created_at: new Date().toISOString() }] };
+    }
+    if (path === '/content/v1.json') return { status: 200, body: DOCUMENT };
+    if (path === '/vote') return { status: 200, body: { status: options.vote ?? 0 } };
+    if (path === '/repo' && query.fn === undefined) return { status: 200, body: { view_count: 150001 } };
+    return null;
+  };
+}
+
+const events = (name: string) => app!.channel.calls.filter((c) => c.method === 'event' && c.args.event_name === name).map((c) => c.args);
+const pageViews = () => app!.calls.filter((c) => c.method === 'POST' && c.body?.fn === 'page_view');
+
+describe('the repository page', () => {
+  test('without an id it is the playground with the greeting: no view is reported or counted', async () => {
+    const held = holdPageViewTimers();
+    app = await mountApp('/repo', service());
+    expect(top().getByTestId('playground')).toBeTruthy();
+    expect(top().getByTestId('function-chooser').textContent).toBe('main');
+    expect(top().getByText('output("Hello, World!")')).toBeTruthy();
+    expect(events('view_repo_detail')).toEqual([]);
+    expect(held).toEqual([]);
+  });
+
+  test('someone else\'s repository: its counts, owner and program, one view reported and one page view after a while', async () => {
+    const held = holdPageViewTimers();
+    app = await mountApp('/repo?id=r1', service({ vote: 1 }), { user: storedUser() });
+    await settle(20);
+    const page = top();
+    expect(page.getByTestId('readable-repo')).toBeTruthy();
+    expect(page.getByTestId('title').textContent).toBe('Repo r1');
+    expect(within(page.getByTestId('owner-chip')).getByText('Ada Lovelace')).toBeTruthy(); // the live profile
+    expect(page.getByTestId('vote-count').textContent).toBe('1.5k');
+    expect(page.getByTestId('function-chooser').textContent).toBe('main');
+    // Voted up already: up is disabled, down is offered.
+    expect([(page.getByTestId('vote-up') as HTMLButtonElement).disabled, (page.getByTestId('vote-down') as HTMLButtonElement).disabled]).toEqual([true, false]);
+    expect(events('view_repo_detail')).toEqual([{ event_name: 'view_repo_detail', repo_id: 'r1' }]);
+    expect(pageViews()).toEqual([]);
+    expect(held.length).toBe(1);
+    act(() => held[0]());
+    await settle();
+    expect(pageViews().length).toBe(1);
+    fireEvent.click(page.getByTestId('vote-down'));
+    await settle();
+    expect(events('tap_vote')).toEqual([{ event_name: 'tap_vote', repo_id: 'r1', target: '-1' }]);
+  });
+
+  test('leaving within the delay counts no page view', async () => {
+    const held = holdPageViewTimers();
+    app = await mountApp('/', service());
+    act(() => void app!.navigator.pushNamed('/repo', { id: 'r1' }));
+    await settle(20);
+    act(() => app!.navigator.pop());
+    await settle();
+    act(() => held.forEach((run) => run()));
+    await settle();
+    expect(pageViews()).toEqual([]);
+  });
+
+  test('a failed lookup shows the retry text; a tap after the service is back shows the repository', async () => {
+    let fail = true;
+    app = await mountApp('/repo?id=r1', (call) => service({ fail })(call));
+    await settle(20);
+    expect(top().getByText('Oops')).toBeTruthy();
+    fail = false;
+    fireEvent.click(top().getByTestId('repo-retry'));
+    await settle(20);
+    expect(top().getByTestId('title').textContent).toBe('Repo r1');
+  });
+});
