@@ -58,6 +58,29 @@ test('a seeded repository opens from the home list, runs, and its console shows 
   await context.close();
 });
 
+test('in Chinese: the greeting repository asks for a name in the console, lights its node and answers', async () => {
+  const { context, page, errors } = await openHome('zh-CN');
+  await page.locator('[data-testid="repo-cell"]', { hasText: 'Greeting' }).first().click();
+  await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
+  await top(page).getByTestId('fab').click();
+  await top(page).getByTestId('console-page').waitFor();
+  await expect.poll(() => lines(page)).toEqual(['What is your name? 你叫什么名字？']);
+  const input = top(page).getByTestId('console-input');
+  await expect.poll(() => input.isEnabled()).toBe(true);
+  await input.fill('小明');
+  await page.screenshot({ path: `${SHOTS}/repo-console-input-zh.png` });
+  // Under the console the editor waits at the input node, which is lit.
+  await page.goBack();
+  await expect.poll(() => top(page).locator('[data-lit]').count()).toBeGreaterThan(0);
+  await page.screenshot({ path: `${SHOTS}/repo-lit-zh.png` });
+  await top(page).getByTestId('open-console').click();
+  await top(page).getByTestId('console-input').fill('小明');
+  await top(page).getByTestId('console-run-button').click();
+  await expect.poll(() => lines(page)).toEqual(['What is your name? 你叫什么名字？', 'Hello, 小明! 你好！']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('the playground greets the world without an account, in English and in Chinese', async () => {
   for (const [locale, title] of [['en-US', 'Code Playground'], ['zh-CN', '代码演练场']] as const) {
     const { context, page, errors } = await openHome(locale);

@@ -4,6 +4,7 @@ import { Completer } from '../../foundation/completer';
 import type { StandardOutputRunner, VM } from '../../language';
 import { expr, mainOnly } from '../../language/runner/program-fixtures';
 import { defaultVMParser, EditorRun, type RunStartOptions } from './editor-run';
+import { runHighlighting } from './run-highlighting';
 
 const model = mainOnly([expr('output("hi")')]);
 const released = (runner: StandardOutputRunner | null) => runner !== null && runner.vm === undefined;
@@ -108,5 +109,24 @@ describe('the editor run', () => {
     await flush();
     expect(opened).toEqual([second]);
     expect(run.consoleShown).toBe(true);
+  });
+});
+
+describe('the lit nodes of an editor', () => {
+  it('a node is lit while the run executes it, and nothing is lit once the run is stopped', async () => {
+    const run = new EditorRun();
+    const paused = mainOnly([expr('output(1)'), expr('pause()')]);
+    const lit = runHighlighting(run.runnerStream);
+    const seen: boolean[] = [];
+    const pauseNode = paused.functions[0].nodes[1];
+    expect(lit.highlighting(pauseNode)).toBe(lit.highlighting(pauseNode));
+    lit.highlighting(pauseNode)!.listen((v) => seen.push(v));
+    await flush();
+    await run.start(paused, options());
+    await flush();
+    run.stop();
+    await flush();
+    // Repeats removed: off, on while paused there, off after the stop.
+    expect(seen).toEqual([false, true, false]);
   });
 });
