@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   BehaviorSubject, inheritedKey, scheduler, useStream,
 } from '../../foundation';
@@ -44,17 +44,48 @@ export class DebouncedTextCheck {
   }
 }
 
+/** Events after which an input's selection may have moved. */
+const SELECTION_EVENTS = ['select', 'keyup', 'mouseup', 'touchend', 'focus'] as const;
+
+// A moved cursor counts as a change of the field, as a text controller reports it.
+function useCursorMoves(field: RefObject<HTMLInputElement | null>, moved: (value: string) => void) {
+  const latest = useRef(moved);
+  useEffect(() => {
+    latest.current = moved;
+  });
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    let last = `${el.selectionStart}:${el.selectionEnd}`;
+    let lastText = el.value;
+    const look = () => {
+      const at = `${el.selectionStart}:${el.selectionEnd}`;
+      // A typed character moves the cursor too; that change is already being checked.
+      if (at !== last && el.value === lastText) latest.current(el.value);
+      last = at;
+      lastText = el.value;
+    };
+    for (const name of SELECTION_EVENTS) el.addEventListener(name, look);
+    document.addEventListener('selectionchange', look);
+    return () => {
+      for (const name of SELECTION_EVENTS) el.removeEventListener(name, look);
+      document.removeEventListener('selectionchange', look);
+    };
+  }, [field]);
+}
+
 function ExpressionEditingWidget({ expression, validation }: { expression: string; validation: TextValidation }) {
   const handle = useOverlayHandle<ExpressionCommitted>();
   const decoration = InputDecorationKey.useDepend();
   const [text, setText] = useState(expression);
   const checker = useMemo(() => new DebouncedTextCheck(validation), [validation]);
   const valid = useStream(useMemo(() => checker.valid.stream, [checker])).data ?? null;
-  const selection = useRef<string>('');
+  const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     checker.check(expression);
     // Checks still waiting when the sheet goes publish to nobody.
   }, [checker, expression]);
+  useCursorMoves(field, (value) => checker.check(value));
   const change = (next: string) => {
     setText(next);
     checker.check(next);
@@ -62,15 +93,8 @@ function ExpressionEditingWidget({ expression, validation }: { expression: strin
   return (
     <SheetRow>
       <LineField testId="expression-field" value={text} autoFocus hint={decoration?.hint} onChange={change}
-        onSelect={() => {
-          // A moved cursor counts as a change of the field too, and is checked again.
-          const el = document.activeElement as HTMLInputElement | null;
-          const at = el && 'selectionStart' in el ? `${el.selectionStart}:${el.selectionEnd}` : '';
-          if (at !== selection.current) {
-            const first = selection.current === '';
-            selection.current = at;
-            if (!first) checker.check(el?.value ?? text);
-          }
+        inputRef={(el) => {
+          field.current = el;
         }} />
       <CheckButton enabled={valid === true} checking={valid === null}
         onPress={() => handle.close(new ExpressionCommitted(text))} />

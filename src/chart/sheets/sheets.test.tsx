@@ -80,6 +80,28 @@ describe('expression sheet', () => {
     expect((await result)?.call()).toBe('iff');
   });
 
+  it('a moved cursor is checked again: disabled for 100 ms, then the same result', async () => {
+    const { opener } = setup();
+    let checks = 0;
+    open(() => showExpressionSheet(opener, 'abc', () => ++checks > 0));
+    await tick(100);
+    const field = screen.getByTestId('expression-field') as HTMLInputElement;
+    const before = checks;
+    act(() => {
+      field.focus();
+      field.setSelectionRange(1, 1);
+      fireEvent.select(field);
+    });
+    act(() => {
+      field.setSelectionRange(2, 2);
+      fireEvent.select(field);
+    });
+    await tick(50);
+    expect(confirm().disabled).toBe(true);
+    await tick(50);
+    expect([confirm().disabled, checks]).toEqual([false, before + 1]);
+  });
+
   it('commits the empty text with the default validation; a dismissed sheet gives nothing', async () => {
     const { opener } = setup();
     const first = open(() => showExpressionSheet(opener, ''));
