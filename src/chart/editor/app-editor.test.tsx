@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StandardOutputRunner, type VMModel } from '../../language';
-import { expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
+import { declare, expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
 import { Preference } from '../../remote';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
@@ -42,8 +42,7 @@ describe('the editor screen', () => {
     expect(screen.getByTestId('console-page')).toBeTruthy();
     act(() => navigator.pop());
     await settle();
-    // The run has ended but is held: the toolbar stays, with the output badge.
-    expect(screen.getByTestId('open-console').getAttribute('data-badge')).not.toBeNull();
+    // The run has ended but is held: the toolbar stays until it is stopped.
     fireEvent.click(screen.getByTestId('stop-runner'));
     await settle();
     expect(released(runs[0])).toBe(true);
@@ -53,6 +52,26 @@ describe('the editor screen', () => {
     await settle(20);
     expect(runs.length).toBe(2);
     expect(navigator.entries.length).toBe(2);
+  });
+
+  it('the console badge: none while the console was open, a dot for unseen output, "!" after a run-time error', async () => {
+    const { runs, navigator } = mountEditor(mainOnly([expr('output(1)'), expr('pause()'), declare('x', 'number', '"a"')]));
+    await settle();
+    fireEvent.click(screen.getByTestId('fab'));
+    await settle(20);
+    act(() => navigator.pop()); // the console opened by itself has seen the output
+    await settle();
+    const badge = () => screen.getByTestId('open-console').getAttribute('data-badge');
+    expect(badge()).toBe('0');
+    fireEvent.click(screen.getByTestId('run-fab'));
+    await settle(20);
+    expect(runs[0].endedByError.value).toBe(true);
+    expect(badge()).toBe('2');
+    fireEvent.click(screen.getByTestId('run-fab')); // a new run, the console stays shut
+    await settle(20);
+    expect(navigator.entries.length).toBe(2);
+    expect(runs.length).toBe(2);
+    expect(badge()).toBe('1');
   });
 
   it('releases the run when a new one starts and when the editor goes; the speed setting follows live', async () => {

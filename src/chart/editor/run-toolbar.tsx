@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -32,7 +32,13 @@ export interface RunToolbarProps {
 /** The run's three buttons at the start of the bottom bar: console, memory inspector, stop. */
 export function RunToolbar({ runner, openConsole, openInspector, stop }: RunToolbarProps) {
   const qzl = useQzl();
-  const badge = useSyncExternalStore(runner.subscribe, () => badgeState(runner));
+  const [badge, setBadge] = useState(() => badgeState(runner));
+  useEffect(() => {
+    setBadge(badgeState(runner));
+    // An error always raises has-output too, so its stream is enough to follow both flags.
+    const sub = runner.hasOutput.stream.listen(() => setBadge(badgeState(runner)));
+    return () => sub.cancel();
+  }, [runner]);
   const tap = (event: string, then: () => void) => () => {
     void Analytics.current.instantEvent(event);
     then();
