@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { BehaviorSubject, debounce, HistoryKey, useHistory, useStream, type History } from '../../foundation';
+import { BehaviorSubject, debounce, useHistory, useStream } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { StaticScope, type ParameterModel, type VMModel } from '../../language';
 import { CHECK_DELAY_MS } from './expression-sheet';
 import { ParameterCommitted, type ChosenType } from './results';
 import { delaringIdentifier } from './rules';
 import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
-import { showTypeSelector, TypeSelectorExtrasKey, type TypeSelectorExtras } from './type-selector';
+import { showTypeSelector, TypeSelectorExtrasKey, withSurroundings, type TypeSelectorSurroundings } from './type-selector';
 
 /** Black blended 10 % towards blue: the chip while a finger is on it. */
 const PRESSED_CHIP = '#00001A';
@@ -49,10 +49,7 @@ function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterM
 }
 
 /** What the parameter sheet hands on to the type selector it opens. */
-export interface ParameterSheetSurroundings {
-  readonly history?: History | null;
-  readonly extras?: TypeSelectorExtras | null;
-}
+export type ParameterSheetSurroundings = TypeSelectorSurroundings;
 
 /**
  * Opens the sheet of one typed name (a parameter or a structure member); settles with the chosen
@@ -66,8 +63,6 @@ export function showParameterSheet(
   vm: VMModel,
   surroundings: ParameterSheetSurroundings = {},
 ): Promise<ParameterCommitted | undefined> {
-  let view = <ParameterEditingWidget parameter={parameter} hint={hint} vm={vm} />;
-  if (surroundings.extras) view = <TypeSelectorExtrasKey.Provider value={surroundings.extras}>{view}</TypeSelectorExtrasKey.Provider>;
-  if (surroundings.history) view = <HistoryKey.Provider value={surroundings.history}>{view}</HistoryKey.Provider>;
-  return modalBottomSheet<ParameterCommitted>(view, opener);
+  return modalBottomSheet<ParameterCommitted>(
+    withSurroundings(<ParameterEditingWidget parameter={parameter} hint={hint} vm={vm} />, surroundings), opener);
 }

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { HistoryKey, useHistory, type History } from '../../foundation';
+import { useHistory, type History } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { AssignmentModel, DeclarationModel, VMModel } from '../../language';
 import { AssignmentCommited, DeclarationCommitted } from './results';
 import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
-import { showTypeSelector } from './type-selector';
+import { showTypeSelector, withSurroundings } from './type-selector';
 
 function AssignmentEditingWidget({ model }: { model: AssignmentModel }) {
   const qzl = useQzl();
@@ -53,6 +53,5 @@ function DeclarationEditingWidget({ model, vm }: { model: DeclarationModel; vm: 
  * types and tells `history` of the types it changes. Settles with the confirmed texts, or undefined.
  */
 export function showDeclarationSheet(opener: SheetOpener, model: DeclarationModel, vm: VMModel, history?: History | null): Promise<DeclarationCommitted | undefined> {
-  const view = <DeclarationEditingWidget model={model} vm={vm} />;
-  return modalBottomSheet<DeclarationCommitted>(history ? <HistoryKey.Provider value={history}>{view}</HistoryKey.Provider> : view, opener);
+  return modalBottomSheet<DeclarationCommitted>(withSurroundings(<DeclarationEditingWidget model={model} vm={vm} />, { history }), opener);
 }

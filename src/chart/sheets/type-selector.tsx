@@ -85,8 +85,13 @@ export interface TypeSelectorSurroundings {
  * callers read), or undefined when dismissed.
  */
 export function showTypeSelector(opener: SheetOpener, vm: VMModel, surroundings: TypeSelectorSurroundings = {}): Promise<SelectedType | undefined> {
-  let view: ReactNode = <TypeSelector vm={vm} />;
-  if (surroundings.extras) view = <TypeSelectorExtrasKey.Provider value={surroundings.extras}>{view}</TypeSelectorExtrasKey.Provider>;
-  if (surroundings.history) view = <HistoryKey.Provider value={surroundings.history}>{view}</HistoryKey.Provider>;
-  return modalBottomSheet<SelectedType>(view, opener);
+  return modalBottomSheet<SelectedType>(withSurroundings(<TypeSelector vm={vm} />, surroundings), opener);
+}
+
+/** Provides the history and the extra rows, where given, around a sheet shown on another route. */
+export function withSurroundings(view: ReactNode, surroundings: TypeSelectorSurroundings): ReactNode {
+  let wrapped = view;
+  if (surroundings.extras) wrapped = <TypeSelectorExtrasKey.Provider value={surroundings.extras}>{wrapped}</TypeSelectorExtrasKey.Provider>;
+  if (surroundings.history) wrapped = <HistoryKey.Provider value={surroundings.history}>{wrapped}</HistoryKey.Provider>;
+  return wrapped;
 }
