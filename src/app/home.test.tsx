@@ -35,8 +35,8 @@ describe('the home screen', () => {
     fireEvent.click(within(screen.getByTestId('latest-list')).getAllByTestId('repo-cell')[0]);
     expect(app.channel.of('event')).toContainEqual({ event_name: 'tap_simple_repo_cell', repo_id: 'l1', list: 'latest' });
     expect(app.channel.of('event').map((e) => e.event_name)).toContain('tap_list_switcher');
-    // The repository page is not part of this build: the tap opens nothing.
-    expect(app.names()).toEqual(['/']);
+    // Each tap opened the repository page (the covered home stays mounted underneath).
+    expect(app.names()).toEqual(['/', '/repo', '/repo']);
     fireEvent.click(screen.getByTestId('list-switch'));
     await settle();
     expect(screen.getByTestId('list-switch').getAttribute('aria-label')).toBe('Trending');
