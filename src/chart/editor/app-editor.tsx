@@ -120,7 +120,7 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
                   </ZoomableWidget>
                 </FunctionEditable>
               </HighlightingProvider>
-              <Box sx={{ position: 'absolute', right: 16, bottom: 16, width: 240, height: 240, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+              <Box sx={{ position: 'absolute', right: 16, bottom: 16, width: 240, height: 240, pointerEvents: 'none' }}>
                 <RunButton startNewRunner={startNewRunner} />
               </Box>
             </Box>
