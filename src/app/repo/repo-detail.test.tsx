@@ -2,6 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { browserScheduler, setScheduler, type Scheduler } from '../../foundation/scheduler';
 import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
+import { Preference } from '../../remote';
 import { mountApp, repoJson, settle, storedUser, top, type Answer } from '../app.test-support';
 import { PAGE_VIEW_DELAY_MS } from './repo-detail';
 
@@ -58,6 +59,15 @@ describe('the repository page', () => {
     expect(top().getByText('output("Hello, World!")')).toBeTruthy();
     expect(events('view_repo_detail')).toEqual([]);
     expect(held).toEqual([]);
+  });
+
+  test('after a program has once been posted, a new playground starts with an empty "main"', async () => {
+    app = await mountApp('/', service());
+    Preference.current.postedRepo.value = true;
+    act(() => void app!.navigator.pushNamed('/repo'));
+    await settle();
+    expect(top().getByTestId('function-chooser').textContent).toBe('main');
+    expect(top().queryByText('output("Hello, World!")')).toBeNull();
   });
 
   test('someone else\'s repository: its counts, owner and program, one view reported and one page view after a while', async () => {
