@@ -6,6 +6,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { Analytics, DataModel, RecordingAnalyticsChannel, User, UserProfile, addressesAt } from '../remote';
 import { App } from './App';
 import { generateRoute } from './routes';
+import { setUnhandledStreamErrorHandler } from '../foundation/stream';
 
 /** One request the fake web API saw. */
 export interface SeenCall {
@@ -62,6 +63,9 @@ export async function mountApp(first = '/', answer: Answer = () => null, options
   const registry = new DataModel({ addresses: addressesAt('http://127.0.0.1:9'), preferences, fetch, analytics });
   const previous = DataModel.setOverride(registry);
   const previousAnalytics = Analytics.setRoot(analytics);
+  // Loads nobody awaits report their failures as uncaught (to analytics in the app); a test keeps them.
+  const uncaught: unknown[] = [];
+  const previousUncaught = setUnhandledStreamErrorHandler((error) => uncaught.push(error));
   const navigator = new Navigator<ReactNode>(generateRoute, first);
   const view = render(<App navigator={navigator} />);
   await settle();
@@ -71,6 +75,7 @@ export async function mountApp(first = '/', answer: Answer = () => null, options
     registry,
     calls,
     channel,
+    uncaught,
     /** The analytics page events, as "enter /" and "leave /" texts. */
     pageEvents: () => channel.calls.filter((c) => c.method.endsWith('_page')).map((c) => `${c.method.replace('_page', '')} ${String(c.args.page_name)}`),
     /** The route names on the stack, bottom first (pages only). */
@@ -79,6 +84,7 @@ export async function mountApp(first = '/', answer: Answer = () => null, options
       view.unmount();
       DataModel.setOverride(previous);
       Analytics.setRoot(previousAnalytics);
+      setUnhandledStreamErrorHandler(previousUncaught);
     },
   };
 }

@@ -215,8 +215,10 @@ function reportUnhandled(error: unknown): void {
 }
 
 /** Sets where stream errors without an error listener go (the analytics error report). */
-export function setUnhandledStreamErrorHandler(handler: (error: unknown) => void): void {
+export function setUnhandledStreamErrorHandler(handler: (error: unknown) => void): (error: unknown) => void {
+  const previous = unhandled;
   unhandled = handler;
+  return previous;
 }
 
 /** Hands an error that no listener or caller will ever see to the same handler (uncaught errors). */
