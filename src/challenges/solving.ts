@@ -61,7 +61,7 @@ export interface ChallengeRunHost {
   record: (score: number) => Promise<void>;
   qzl: QZL;
   /** Every case passed: stop the editor's run and say so. */
-  onPassed: () => void;
+  onPassed: (runner: StandardOutputRunner) => void;
   /** A run that began with unsaved changes has ended: drop the cached solution and load it anew. */
   afterUnsavedRun: (passed: boolean) => void;
 }
@@ -104,7 +104,7 @@ export function challengeRunHook(host: ChallengeRunHost): RunHook {
     if (runner.started) return runner.zonedRun(schedule);
     const wasSaved = host.history.isSaved;
     const failure = await runTestCases(host, runner, schedule);
-    if (failure === undefined) host.onPassed();
+    if (failure === undefined) host.onPassed(runner);
     if (!wasSaved) host.afterUnsavedRun(failure === undefined);
   };
 }

@@ -1,0 +1,122 @@
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import Check from '@mui/icons-material/Check';
+import Clear from '@mui/icons-material/Clear';
+import Remove from '@mui/icons-material/Remove';
+import ThumbsUpDown from '@mui/icons-material/ThumbsUpDown';
+import { PrivacyPrompt, usePrivacyHost } from '../accounts/privacy-prompt';
+import { useNavigator } from '../foundation/controls';
+import { DisplayInt } from '../foundation/display-text';
+import { useStream } from '../foundation/use-stream';
+import type { QZL } from '../i18n/qzl';
+import { useQzl } from '../i18n/LocalizationProvider';
+import { ChallengeStore, type Challenge } from '../remote';
+import { openRoute } from '../app/live';
+import { DERefreshableList } from '../app/refreshable-list';
+
+/** Green of easy challenges and of a solved mark. */
+export const GREEN = '#4CAF50';
+/** Red of hard challenges and of a failed mark. */
+export const RED = '#F44336';
+/** Yellow of medium challenges. */
+export const YELLOW = '#FFEB3B';
+
+/** The localized text of a difficulty: 1 medium, 2 hard, anything else easy. */
+export function difficultyText(qzl: QZL, difficulty: number | null | undefined): string {
+  return difficulty === 1 ? qzl.medium : difficulty === 2 ? qzl.hard : qzl.easy;
+}
+
+/** The colour of a difficulty. */
+export function difficultyColor(difficulty: number | null | undefined): string {
+  return difficulty === 1 ? YELLOW : difficulty === 2 ? RED : GREEN;
+}
+
+/** The whole percentage of successful solutions, rounded down; 0 when nothing succeeded. */
+export function successRate(challenge: Pick<Challenge, 'successCount' | 'failureCount'>): number {
+  const success = challenge.successCount ?? 0;
+  if (success === 0) return 0;
+  return Math.floor((success * 100) / (success + (challenge.failureCount ?? 0)));
+}
+
+/** Leaves the application (a declined privacy policy): the window closes where the browser lets it. */
+function leaveApplication(): void {
+  window.close();
+}
+
+/** The paged, pull-to-refresh list of top-level challenges; refreshing asks for the privacy policy first. */
+export function ChallengeList() {
+  const store = ChallengeStore.current.topLevel;
+  const stream = useMemo(() => store.stream, [store]);
+  const privacy = usePrivacyHost();
+  const refresh = async () => {
+    const refreshing = store.refresh();
+    // The refresh's own failure is reported once, by the list, after the prompt.
+    refreshing.catch(() => {});
+    if (!(await PrivacyPrompt.requirePrivacy(privacy))) {
+      leaveApplication();
+      return;
+    }
+    await refreshing;
+  };
+  return (
+    <DERefreshableList<Challenge> data-testid="challenge-list" stream={stream} refresh={refresh} loadMore={() => store.append()}
+      itemBuilder={(challenge) => <SimpleChallengeCell challenge={challenge} />}
+      itemKey={(challenge, i) => challenge.id ?? `challenge-${i}`}
+      refreshAtStart={store.value === null} separated />
+  );
+}
+
+/** A challenge cell that opens the challenge page. */
+export function SimpleChallengeCell({ challenge }: { challenge: Challenge }) {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase data-testid="challenge-cell" sx={{ width: '100%', display: 'block', textAlign: 'left' }}
+      onClick={() => openRoute(navigator, '/challenge', { id: challenge.id })}>
+      <ChallengeCell challenge={challenge} />
+    </ButtonBase>
+  );
+}
+
+/** The signed-in user's best score on a challenge as a mark: solved, tried, or never recorded. */
+function BestScoreMark({ id }: { id: string }) {
+  const live = ChallengeStore.current.bestScore(id);
+  const stream = useMemo(() => live.stream(), [live]);
+  const score = useStream(stream, live.value ?? undefined).data;
+  if (score === 1) return <Check data-testid="best-score" data-score="1" sx={{ color: GREEN }} />;
+  if (score === 0) return <Clear data-testid="best-score" data-score="0" sx={{ color: RED }} />;
+  return <Remove data-testid="best-score" data-score="none" />;
+}
+
+/** Follows the live record of a challenge, starting from the record a view was given. */
+export function useLiveChallenge(given: Challenge): Challenge {
+  const live = ChallengeStore.current.challenge(given.id ?? '');
+  const stream = useMemo(() => live.stream(), [live]);
+  return useStream(stream, given).data ?? given;
+}
+
+/** A challenge's row: the best-score mark, its name, difficulty, success rate and upvotes, following its live record. */
+export function ChallengeCell({ challenge: given }: { challenge: Challenge }) {
+  const qzl = useQzl();
+  const id = given.id ?? '';
+  const challenge = useLiveChallenge(given);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+      <BestScoreMark id={id} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap data-testid="challenge-name">{challenge.name ?? ''}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, typography: 'body2', color: 'text.secondary' }}>
+          <Box component="span" data-testid="difficulty" sx={{ color: difficultyColor(challenge.difficulty) }}>
+            {difficultyText(qzl, challenge.difficulty)}
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          <span>{qzl.success_rate}</span>
+          <span data-testid="success-rate">{`${successRate(challenge)}%`}</span>
+          <ThumbsUpDown sx={{ fontSize: 16, ml: 1 }} />
+          <span data-testid="upvotes">{DisplayInt.shortText(challenge.upvotes ?? 0)}</span>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

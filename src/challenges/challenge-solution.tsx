@@ -1,0 +1,145 @@
+import { useContext, useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import ThumbUp from '@mui/icons-material/ThumbUp';
+import { AppEditor, ProgramParserKey, RunHookKey } from '../chart/editor';
+import { CurrentRouteContext, useNavigator, useOverlays, type Overlays } from '../foundation/controls';
+import { HistoryKey } from '../foundation/history-context';
+import { scheduler } from '../foundation/scheduler';
+import type { Stream } from '../foundation/stream';
+import { useQzl } from '../i18n/LocalizationProvider';
+import type { QZL } from '../i18n/qzl';
+import type { VMModel } from '../language';
+import { Navigator } from '../platform/navigator';
+import { ChallengeStore, DataModel, type Challenge, type LocalSolution, type Rev } from '../remote';
+import { GREEN } from './challenge-list';
+import { challengeRunHook, mergeIntoSolution } from './solving';
+import { ErrorView, LoadingView } from './status-views';
+
+/** The first revision a live revision publishes. */
+function firstRev(stream: Stream<Rev | null>): Promise<Rev> {
+  return stream.where((r) => r !== null).first() as Promise<Rev>;
+}
+
+/** The challenge's test-case text: the latest revision of its test-case repository, read whole. */
+export async function testCasesOf(challenge: Challenge): Promise<string> {
+  const repos = DataModel.current.repoStore;
+  const rev = await firstRev(ChallengeStore.current.revsOf(challenge).testCase.stream());
+  return repos.getOrFetchContentOfRev(rev);
+}
+
+/** The challenge's runner program, shared and read-only. */
+async function runnerProgramOf(challenge: Challenge): Promise<VMModel> {
+  const rev = await firstRev(ChallengeStore.current.revsOf(challenge).runner.stream());
+  return DataModel.current.repoStore.modelOfRev(rev);
+}
+
+/** Loads the local solution and the test cases ahead of the first run; failures wait for the run that needs them. */
+export async function warmUp(challenge: Challenge): Promise<void> {
+  await ChallengeStore.current.localSolution(challenge.id ?? '');
+  await testCasesOf(challenge);
+}
+
+/** Asks a nobody to sign up so that the run can be recorded: the user, or null for "No thanks.". */
+export async function requireSignInForSaving(overlays: Overlays, navigator: ReturnType<typeof useNavigator>, qzl: QZL): Promise<unknown> {
+  const users = DataModel.current.api.userStore;
+  const user = await users.getOrLoadUser();
+  if (user) return user;
+  const ok = await overlays.showDialog<boolean>((handle) => (
+    <>
+      <DialogContent>{qzl.Please_sign_up_to_save_your_work}</DialogContent>
+      <DialogActions>
+        <Button data-testid="save-no-thanks" onClick={() => handle.close(false)}>{qzl.No_thanks}</Button>
+        <Button data-testid="save-ok" onClick={() => handle.close(true)}>{qzl.OK}</Button>
+      </DialogActions>
+    </>
+  ));
+  return ok === true ? users.requireUser(navigator) : null;
+}
+
+/**
+ * The "Solution" tab: the user's solution in the program editor, whose runs merge in the
+ * challenge's runner and feed its test cases; a changed solution is recorded with its score.
+ */
+export function ChallengeSolution({ challenge, onPassed }: { challenge: Challenge; onPassed: () => void }) {
+  const id = challenge.id ?? '';
+  const store = ChallengeStore.current;
+  const [generation, setGeneration] = useState(0);
+  const [state, setState] = useState<{ solution: LocalSolution | null; error: unknown }>(() => ({ solution: store.peekLocalSolution(id), error: null }));
+  useEffect(() => {
+    let live = true;
+    store.localSolution(id).then(
+      (solution) => live && setState({ solution, error: null }),
+      (error: unknown) => live && setState((s) => ({ ...s, error: error ?? new Error('no solution') })),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, id, generation]);
+  const rebuild = () => setGeneration((g) => g + 1);
+  if (state.error !== null) {
+    return <ErrorView error={state.error} onRetry={() => { setState((s) => ({ ...s, error: null })); rebuild(); }} />;
+  }
+  if (!state.solution) return <LoadingView />;
+  return <SolutionEditor key={`${generation}`} challenge={challenge} solution={state.solution} rebuild={rebuild} onPassed={onPassed} />;
+}
+
+/** The editor over a loaded solution, with the challenge's program parser and runner hook above it. */
+function SolutionEditor({ challenge, solution, rebuild, onPassed }: { challenge: Challenge; solution: LocalSolution; rebuild: () => void; onPassed: () => void }) {
+  const qzl = useQzl();
+  const overlays = useOverlays();
+  const navigator = useNavigator();
+  const route = useContext(CurrentRouteContext);
+  const parser = useMemo(() => (model: VMModel) => overlays.withProgress(() => mergeIntoSolution(model, {
+    runnerProgram: async () => {
+      const [, runner] = await Promise.all([warmUp(challenge), runnerProgramOf(challenge)]);
+      return runner;
+    },
+    testCases: () => testCasesOf(challenge),
+  })), [overlays, challenge]);
+  const hook = useMemo(() => challengeRunHook({
+    history: solution.history,
+    qzl,
+    testCases: () => overlays.withProgress(() => testCasesOf(challenge)),
+    requireSignInForSaving: () => requireSignInForSaving(overlays, navigator, qzl),
+    record: (score) => overlays.withProgress(() => ChallengeStore.current.newSolution(solution, score)),
+    onPassed: (runner) => {
+      // The editor offers its hosts no stop of its own run; ending the runner stops it the same way.
+      runner.dispose();
+      onPassed();
+    },
+    afterUnsavedRun: (passed) => {
+      if (passed && navigator instanceof Navigator && route !== null) {
+        // Pages opened over the editor (the console, the memory inspector) close after a pass.
+        scheduler().afterNextFrame(() => {
+          if (navigator.contains(route.id) && navigator.top.id !== route.id) navigator.popUntil((r) => r.id === route.id);
+        });
+      }
+      ChallengeStore.current.invalidateLocalSolution(solution.challengeId);
+      DataModel.current.repoStore.invalidateWritableModelModelOfRev(solution.rev);
+      rebuild();
+    },
+  }), [challenge, solution, qzl, overlays, navigator, route, onPassed, rebuild]);
+  return (
+    <RunHookKey.Provider value={hook}>
+      <ProgramParserKey.Provider value={parser}>
+        <HistoryKey.Provider value={solution.history}>
+          <AppEditor vm={solution.model} initialFunction={challenge.entryPoint} editable />
+        </HistoryKey.Provider>
+      </ProgramParserKey.Provider>
+    </RunHookKey.Provider>
+  );
+}
+
+/** The content of the snack bar that says every test case passed. */
+export function PassedMessage({ qzl }: { qzl: QZL }) {
+  return (
+    <Box data-testid="all-passed" sx={{ display: 'flex', alignItems: 'center', width: '100%', gap: 2 }}>
+      <span>{qzl.All_test_cases_are_passed}</span>
+      <Box sx={{ flex: 1 }} />
+      <ThumbUp sx={{ color: GREEN }} />
+    </Box>
+  );
+}
