@@ -17,6 +17,10 @@ describe('the home screen', () => {
       ? { status: 200, body: query.list === 'trending' ? [repoJson('t1'), repoJson('t2')] : [repoJson('l1')] }
       : null));
     await settle(300);
+    // The challenges come first; the switch acts on the repositories tab (jsdom scrolls nothing).
+    HTMLElement.prototype.scrollTo ??= () => {};
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    await settle();
     expect(screen.getByTestId('list-switch').getAttribute('aria-label')).toBe('Trending');
     expect(lists(app).sort()).toEqual(['latest', 'trending']);
     expect(rowsOf('trending-list')).toEqual(['Repo t1', 'Repo t2']);

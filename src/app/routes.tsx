@@ -8,6 +8,7 @@ import {
   About, ChangeEmail, ChangePassword, ResetPassword, ResetPasswordEmail, ResetPasswordEmailed, ResetPasswordUserName,
   Settings, SigninWidget, SignupWidget,
 } from '../accounts';
+import { ChallengeList, ChallengeWidget } from '../challenges';
 import { MainList } from './home';
 import { ProfileEditorPage } from './profile-editor';
 import { RepoDetail } from './repo';
@@ -86,15 +87,18 @@ type Row = (args: Args) => (() => ReactNode) | null;
 const always = (screen: (args: Args) => ReactNode): Row => (args) => () => screen(args);
 
 /**
- * The route table. A user's posts and the challenge page join it later; until then their names
- * make no route.
+ * The route table. A user's posts join it later; until then their name makes no route.
  */
 const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>([
-  ['/', always(() => <MainList />)],
+  ['/', always(() => <MainList challengeList={<ChallengeList />} />)],
   ['/signin', always((a) => <Surface><SigninWidget username={a.get('username') ?? null} password={a.get('password') ?? null} /></Surface>)],
   ['/signup', always(() => <Surface><SignupWidget /></Surface>)],
   ['/user_voted', always((a) => withIdOrUser(a.get('id'), (id) => <UserVotedList id={id} />))],
   ['/repo', always((a) => <RepoDetail id={a.get('id') ?? null} />)],
+  ['/challenge', (a) => {
+    const id = a.get('id');
+    return present(id) ? () => <ChallengeWidget id={id} /> : null;
+  }],
   ['/user', always((a) => withIdOrUser(a.get('id'), (id) => <UserPage id={id} />))],
   ['/edit_profile', always(() => <ProfileEditorPage />)],
   ['/about', always(() => <About />)],

@@ -90,7 +90,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
       <AppBar position="static" enableColorOnDark>
         <Toolbar>
           {backButton()}
-          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit" indicatorColor="secondary" sx={{ flex: 1, ml: 1 }}>
+          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit" sx={{ flex: 1, ml: 1, "& .MuiTabs-indicator": { bgcolor: "#fff" } }}>
             <Tab label={qzl.Challenge} data-testid="tab-challenge" />
             <Tab label={qzl.Solution} data-testid="tab-solution" />
           </Tabs>
