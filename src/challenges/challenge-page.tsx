@@ -101,7 +101,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
       <Box sx={{ flex: 1, minHeight: 0, display: tab === 1 ? 'block' : 'none' }}><ChallengeSolution challenge={challenge} onPassed={onPassed} /></Box>
       <Snackbar key={passed} open={passed > 0} autoHideDuration={4000} onClose={(_, reason) => reason !== 'clickaway' && setPassed(0)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ bottom: { xs: 90 } }}
-        message={<PassedMessage qzl={qzl} />} slotProps={{ content: { sx: { width: '100%' } } }} />
+        message={<PassedMessage qzl={qzl} />} slotProps={{ content: { sx: { width: '100%', '& .MuiSnackbarContent-message': { flex: 1 } } } }} />
     </Box>
   );
 }
