@@ -1,0 +1,6 @@
+/**
+ * The function editor: taps on chart elements open menus whose entries insert, edit, delete,
+ * copy and paste nodes at the tapped place.
+ */
+export * from './site';
+export * from './feat-term';

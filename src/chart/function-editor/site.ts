@@ -1,0 +1,37 @@
+import type { FunctionModel, VMModel } from '../../language';
+import type { NodePath } from '../node-path';
+
+/** The place of one edit: the tapped element's path in the function on screen, and how to rebuild the chart. */
+export interface FuncEditSite {
+  /** Runs `change`, then rebuilds the chart from the model. */
+  readonly setState: (change: () => void) => void;
+  readonly vm: VMModel;
+  readonly function: FunctionModel;
+  readonly path: NodePath;
+  /** Posts an edit label to the program's history. */
+  readonly post: (label: string) => void;
+  /** Asks the editor screen to show the named function. */
+  readonly showFunction: (functionName: string) => void;
+}
+
+/** The value of a tap-menu entry: what choosing it does at the tapped place. */
+export abstract class FuncEditMenuAction {
+  /** Carries the action out at `site`. */
+  abstract apply(site: FuncEditSite): Promise<void> | void;
+
+  /** An action that runs `callback` at the site. */
+  static from(callback: (site: FuncEditSite) => Promise<void> | void): FuncEditMenuAction {
+    return new CallbackAction(callback);
+  }
+}
+
+/** An action built by a host from a callback. */
+class CallbackAction extends FuncEditMenuAction {
+  constructor(private readonly callback: (site: FuncEditSite) => Promise<void> | void) {
+    super();
+  }
+
+  apply(site: FuncEditSite): Promise<void> | void {
+    return this.callback(site);
+  }
+}
