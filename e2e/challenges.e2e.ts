@@ -31,6 +31,8 @@ test.each([['en-US', 'en', 'Add two numbers', 'easy'], ['zh-CN', 'zh', '两数�
     const list = page.getByTestId('challenge-list');
     await expect.poll(() => list.getByTestId('challenge-name').allTextContents(), { timeout: 10_000 }).toHaveLength(4);
     expect(await list.getByTestId('challenge-name').first().textContent()).toBe(name);
+    // Past the refresh spinner's fade.
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/challenge-list-${tag}.png` });
 
     await list.getByTestId('challenge-cell').first().click();
