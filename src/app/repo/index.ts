@@ -4,3 +4,7 @@ export * from './repo-detail';
 export * from './readable-repo';
 export * from './local-repo';
 export * from './repo-editor-body';
+export * from './new-repo-sheet';
+export * from './unsaved-prompt';
+export * from './fork';
+export * from './read-writable-repo';

@@ -1,17 +1,28 @@
 import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import { useSnackBar } from '../../accounts/snack-bar';
 import { AppEditor } from '../../chart/editor';
+import { withProgress } from '../../chart/progress/modal-progress';
 import { cardColor } from '../../chart/run-views';
-import { backButton } from '../../foundation/controls';
+import { backButton, useOpener, type SheetOpener } from '../../foundation/controls';
+import { debugPrint } from '../../foundation/debug';
 import { History } from '../../foundation/history';
 import { HistoryKey } from '../../foundation/history-context';
+import { useDispatchNotification } from '../../foundation/notification';
+import { reportUnhandledError } from '../../foundation/stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { VMModel } from '../../language';
-import { Preference } from '../../remote';
+import { VMModel, encodeProgramDocument } from '../../language';
+import { DataModel, Preference, errorMessage } from '../../remote';
+import { reportTap } from '../live';
+import { openNewRepo } from './new-repo-sheet';
+import { RepoIdNotification } from './repo-meta';
+import { UnsavedPrompt } from './unsaved-prompt';
 
 /**
  * The program a new playground starts with: the greeting until the user has once posted a
@@ -21,24 +32,61 @@ export function playgroundProgram(): VMModel {
   return Preference.current.postedRepo.value === true ? VMModel.empty() : VMModel.hello();
 }
 
-/** The code playground: a program in memory only, edited and run without an account. */
+/**
+ * Uploads the playground's program as a new repository of the signed-in user (signing up
+ * first when nobody is) and names it to `switchTo`; the new repository's id, or null when the
+ * flow was given up or failed (its text then goes to `showError`).
+ */
+export async function uploadPlayground(vm: VMModel, opener: SheetOpener, switchTo: (id: string) => void, showError: (text: string) => void): Promise<string | null> {
+  const registry = DataModel.current;
+  const user = await registry.api.userStore.requireUser(opener.navigator);
+  if (!user) return null;
+  const chosen = await openNewRepo(opener, null);
+  if (!chosen) return null;
+  try {
+    const repo = await withProgress(opener.overlays, () =>
+      registry.repoStore.newRepo(chosen.name, encodeProgramDocument(vm), chosen.isPublic ? 'public' : 'private'));
+    if (repo.id === null) return null;
+    switchTo(repo.id);
+    reportTap('succeed_in_saving_local_repo');
+    Preference.current.postedRepo.value = true;
+    return repo.id;
+  } catch (error) {
+    debugPrint(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+    showError(errorMessage(error));
+    return null;
+  }
+}
+
+/** The code playground: a program in memory only, edited and run without an account, uploaded as a new repository. */
 export function LocalRepoWidget() {
   const qzl = useQzl();
   const theme = useTheme();
+  const opener = useOpener();
+  const dispatch = useDispatchNotification();
+  const snack = useSnackBar();
   const [{ vm, history }] = useState(() => ({ vm: playgroundProgram(), history: new History() }));
+  const upload = () => {
+    reportTap('start_saving_local_repo');
+    uploadPlayground(vm, opener, (id) => dispatch(RepoIdNotification.of(id)), snack.show).catch(reportUnhandledError);
+  };
   return (
-    <HistoryKey.Provider value={history}>
-      <Box data-testid="playground" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-        <AppBar position="static" enableColorOnDark sx={{ bgcolor: cardColor(theme) }}>
-          <Toolbar>
-            {backButton()}
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{qzl.Code_Playground}</Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <AppEditor vm={vm} initialFunction="main" editable />
+    <UnsavedPrompt history={() => Promise.resolve(history)} onDiscard={() => {}}>
+      <HistoryKey.Provider value={history}>
+        <Box data-testid="playground" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+          <AppBar position="static" enableColorOnDark sx={{ bgcolor: cardColor(theme) }}>
+            <Toolbar>
+              {backButton()}
+              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{qzl.Code_Playground}</Typography>
+              <IconButton aria-label={qzl.save} data-testid="upload" color="inherit" onClick={upload}><CloudUpload /></IconButton>
+            </Toolbar>
+          </AppBar>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <AppEditor vm={vm} initialFunction="main" editable />
+          </Box>
+          {snack.element}
         </Box>
-      </Box>
-    </HistoryKey.Provider>
+      </HistoryKey.Provider>
+    </UnsavedPrompt>
   );
 }

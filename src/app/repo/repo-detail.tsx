@@ -7,7 +7,7 @@ import Fade from '@mui/material/Fade';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ShownRepoKey } from '../../chart/run-views';
-import { NotificationListener, ValueNotificationKind } from '../../foundation/notification';
+import { NotificationListener } from '../../foundation/notification';
 import { backButton } from '../../foundation/controls';
 import { scheduler } from '../../foundation/scheduler';
 import { useQzl } from '../../i18n/LocalizationProvider';
@@ -15,7 +15,8 @@ import { DataModel, type Repo } from '../../remote';
 import { reportTap } from '../live';
 import { LocalRepoWidget } from './local-repo';
 import { ReadableRepoWidget } from './readable-repo';
-import { currentMetaWithUser, fetchWithCurrentUser, type RepoMeta } from './repo-meta';
+import { ReadWritableRepoWidget } from './read-writable-repo';
+import { RepoIdNotification, currentMetaWithUser, fetchWithCurrentUser, type RepoMeta } from './repo-meta';
 
 /** How long after a repository is shown its page view is counted. */
 export const PAGE_VIEW_DELAY_MS = 3000;
@@ -23,9 +24,6 @@ export const PAGE_VIEW_DELAY_MS = 3000;
 export const REPO_SWITCH_FADE_MS = 200;
 /** The retry text of a repository that failed to load (a fixed English text). */
 export const REPO_RETRY_TEXT = 'Something is wront. Touch to retry.';
-
-/** The notification by which the page below names the repository to switch to. */
-export const RepoIdNotification = new ValueNotificationKind<string>('String/Repo');
 
 /** A page with only the back button (and a title) over a body. */
 function BarePage({ title, children }: { title?: ReactNode; children: ReactNode }) {
@@ -112,11 +110,9 @@ function RepoWithId({ id }: { id: string }) {
   }
   if (!state.meta) return <BarePage><CircularProgress /></BarePage>;
   const repo: Repo = state.meta.repo;
-  // One's own page (save, rename, publish, delete) is not here yet: one's own repository is
-  // shown as any other, which still opens and runs it.
   return (
     <ShownRepoKey.Provider value={repo}>
-      {state.meta.fold((m) => <ReadableRepoWidget repo={m.repo} />, (m) => <ReadableRepoWidget repo={m.repo} />)}
+      {state.meta.fold((m) => <ReadableRepoWidget repo={m.repo} />, (m) => <ReadWritableRepoWidget repo={m.repo} />)}
     </ShownRepoKey.Provider>
   );
 }

@@ -1,4 +1,5 @@
 import { debugPrint } from '../../foundation/debug';
+import { ValueNotificationKind } from '../../foundation/notification';
 import { DataModel, type Repo, type RepoStore, type User } from '../../remote';
 
 /** How old a cached repository record may be before opening its page reloads it. */
@@ -63,3 +64,6 @@ export function currentMetaWithUser(store: RepoStore, id: string | null): RepoMe
   const repo = store.repo(id).value;
   return repo ? metaOf(repo, DataModel.current.api.userStore.user) : null;
 }
+
+/** The notification by which the page below names the repository to switch to. */
+export const RepoIdNotification = new ValueNotificationKind<string>('String/Repo');

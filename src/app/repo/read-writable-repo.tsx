@@ -1,0 +1,173 @@
+import { useEffect, useRef } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Fade from '@mui/material/Fade';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import CallSplit from '@mui/icons-material/CallSplit';
+import Delete from '@mui/icons-material/Delete';
+import Lock from '@mui/icons-material/Lock';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Save from '@mui/icons-material/Save';
+import Settings from '@mui/icons-material/Settings';
+import Share from '@mui/icons-material/Share';
+import ThumbUp from '@mui/icons-material/ThumbUp';
+import Visibility from '@mui/icons-material/Visibility';
+import { useSnackBar } from '../../accounts/snack-bar';
+import { cardColor } from '../../chart/run-views';
+import { withProgress } from '../../chart/progress/modal-progress';
+import { backButton, useOpener, useOverlays, type MenuEntry, type SheetOpener } from '../../foundation/controls';
+import { debugPrint } from '../../foundation/debug';
+import type { History } from '../../foundation/history';
+import { scheduler } from '../../foundation/scheduler';
+import { reportUnhandledError } from '../../foundation/stream';
+import type { QZL } from '../../i18n';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { encodeProgramDocument } from '../../language';
+import { DataModel, errorMessage, shareRepo, type Repo, type RepoStatus, type WritablePair } from '../../remote';
+import { confirmMakePublic } from '../detail-cell';
+import { useLiveValue } from '../live';
+import { countText } from '../repo-cell';
+import { doDelete, doFork, metaOfRepo, type RepoFlowHost } from './fork';
+import { openNewRepo, sameRepoMeta } from './new-repo-sheet';
+import { RepoEditorBody } from './repo-editor-body';
+import { UnsavedPrompt } from './unsaved-prompt';
+
+/** What the owner's menu of the page can do. */
+export type OwnRepoMenuValue = 'fork' | 'share' | 'save' | 'settings' | 'delete';
+
+/** The writable program of the repository's latest revision, waiting for its build; null while no revision is known. */
+export async function latestPairOf(repoId: string): Promise<WritablePair | null> {
+  const store = DataModel.current.repoStore;
+  const rev = store.latestRevOf(repoId).value;
+  return rev ? store.writableModelOfRev(rev) : null;
+}
+
+/** The pair the latest revision already holds, without building one. */
+function peekLatestPair(repoId: string): WritablePair | null {
+  const store = DataModel.current.repoStore;
+  const rev = store.latestRevOf(repoId).value;
+  return rev ? store.peekWritableModelOfRev(rev) : null;
+}
+
+/** Forgets the latest revision's writable program, so that the next opening builds it from the stored content. */
+export function discardLatestPair(repoId: string): void {
+  const store = DataModel.current.repoStore;
+  const rev = store.latestRevOf(repoId).value;
+  if (rev) store.invalidateWritableModelModelOfRev(rev);
+}
+
+/** Saves the edited latest program as a new revision under the spinner; a failure's text goes to `showError`. */
+export async function saveLatestProgram(repoId: string, opener: SheetOpener, showError: (text: string) => void): Promise<void> {
+  const pair = peekLatestPair(repoId);
+  if (!pair) return;
+  try {
+    await withProgress(opener.overlays, () => DataModel.current.repoStore.updateRepo(repoId, { content: encodeProgramDocument(pair.model) }));
+  } catch (error) {
+    showError(errorMessage(error));
+  }
+}
+
+/**
+ * The settings of one's own repository: the sheet on its name and visibility, then only what
+ * changed is sent. Starts at the values of `repo` as given, not at the store's newer record.
+ */
+export async function changeRepoSettings(repo: Repo, host: RepoFlowHost): Promise<void> {
+  if (repo.id === null) return;
+  const id = repo.id;
+  const start = metaOfRepo(repo);
+  const chosen = await openNewRepo(host.opener, start);
+  if (!chosen || sameRepoMeta(chosen, start)) return;
+  const change: { name?: string; status?: RepoStatus } = {};
+  if (chosen.isPublic !== start.isPublic) change.status = chosen.isPublic ? 'public' : 'private';
+  if (chosen.name !== start.name) change.name = chosen.name;
+  try {
+    await withProgress(host.opener.overlays, () => DataModel.current.repoStore.updateRepo(id, change));
+  } catch (error) {
+    debugPrint(error instanceof Error ? (error.stack ?? String(error)) : String(error));
+    host.showError(errorMessage(error));
+  }
+}
+
+/** The owner's menu: the counts (not choosable), then fork, share, save (only with unsaved edits), settings and delete. */
+export function ownRepoMenuEntries(qzl: QZL, repo: Repo, saved: boolean): MenuEntry<OwnRepoMenuValue | 'count'>[] {
+  const row = (icon: React.ReactNode, text: React.ReactNode, color?: string) => (
+    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', color }}>{icon}{text}</Box>
+  );
+  const count = (icon: React.ReactNode, value: number | null, testId: string) => (
+    <Box data-testid={testId} sx={{ display: 'flex', gap: 1.5, alignItems: 'center', color: 'text.secondary' }}>{icon}{countText(value)}</Box>
+  );
+  return [
+    { value: 'count', disabled: true, label: count(<Visibility />, repo.views, 'menu-views') },
+    { value: 'count', disabled: true, label: count(<CallSplit />, repo.forks, 'menu-forks') },
+    { value: 'count', disabled: true, label: <Box sx={{ width: '100%' }}>{count(<ThumbUp />, repo.upvotes, 'menu-upvotes')}<Divider sx={{ mt: 1 }} /></Box> },
+    { value: 'fork', label: row(<CallSplit />, qzl.fork) },
+    { value: 'share', label: row(<Share />, qzl.share) },
+    { value: 'save', disabled: saved, label: row(<Save />, qzl.save) },
+    { value: 'settings', label: row(<Settings />, qzl.settings) },
+    { value: 'delete', label: row(<Delete />, qzl.delete, 'error.main') },
+  ];
+}
+
+/**
+ * One's own repository: its name and lock over the editor on its latest program, with a menu to
+ * fork, share, save, change the settings and delete; leaving with unsaved edits asks first.
+ */
+export function ReadWritableRepoWidget({ repo }: { repo: Repo }) {
+  const qzl = useQzl();
+  const theme = useTheme();
+  const opener = useOpener();
+  const overlays = useOverlays();
+  const snack = useSnackBar();
+  const id = repo.id ?? '';
+  const live = useLiveValue(DataModel.current.repoStore.repo(id), repo);
+  const host: RepoFlowHost = { opener, qzl, showError: snack.show };
+  const hostRef = useRef(host);
+  hostRef.current = host;
+  // A program that arrives with unsaved edits (a fork of an edited page) is saved at once.
+  useEffect(() => {
+    const pair = peekLatestPair(id);
+    if (!pair || pair.history.isSaved) return;
+    return scheduler().afterNextFrame(() => void saveLatestProgram(id, hostRef.current.opener, (t) => hostRef.current.showError(t)));
+  }, [id]);
+  const openMenu = async (el: HTMLElement) => {
+    const pair = peekLatestPair(id);
+    const saved = pair ? pair.history.isSaved : true;
+    const chosen = await overlays.showMenu(el.getBoundingClientRect(), ownRepoMenuEntries(qzl, live, saved));
+    switch (chosen) {
+      case 'share': void shareRepo(repo); break;
+      case 'save': void saveLatestProgram(id, opener, snack.show); break;
+      case 'fork': void doFork(repo, host).catch(reportUnhandledError); break;
+      case 'settings': void changeRepoSettings(repo, host).catch(reportUnhandledError); break;
+      case 'delete': void doDelete(repo, host).catch(reportUnhandledError); break;
+      default: break;
+    }
+  };
+  const history = async (): Promise<History | null> => (await latestPairOf(id))?.history ?? null;
+  return (
+    <UnsavedPrompt history={history} onDiscard={() => discardLatestPair(id)}>
+      <Box data-testid="own-repo" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <AppBar position="static" enableColorOnDark sx={{ bgcolor: cardColor(theme) }}>
+          <Toolbar>
+            {backButton()}
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2, minWidth: 0 }} data-testid="title">{live.name ?? ''}</Typography>
+            <Fade in={live.status === 'private'} timeout={200} unmountOnExit>
+              <IconButton aria-label={qzl.make_public} data-testid="repo-lock" sx={{ color: 'text.disabled' }}
+                onClick={() => void DataModel.current.repoStore.makePublic(confirmMakePublic(overlays, qzl), repo).catch((e: unknown) => snack.show(errorMessage(e)))}>
+                <Lock />
+              </IconButton>
+            </Fade>
+            <IconButton aria-label={qzl.settings} data-testid="own-repo-menu" color="inherit" onClick={(e) => void openMenu(e.currentTarget)}><MoreVert /></IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <RepoEditorBody repoId={id} />
+        </Box>
+        {snack.element}
+      </Box>
+    </UnsavedPrompt>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { WillPop, useOverlays, type Overlays } from '../../foundation/controls';
+import { debugPrint } from '../../foundation/debug';
+import type { History } from '../../foundation/history';
+import type { QZL } from '../../i18n';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { reportTap } from '../live';
+
+/** Asks whether to leave with unsaved changes: true "Yes", false "No", undefined when dismissed. */
+export function askLeaveUnsaved(overlays: Overlays, qzl: QZL): Promise<boolean | undefined> {
+  return overlays.showDialog<boolean>((handle) => (
+    <>
+      <DialogTitle>{qzl.You_have_unsaved_changes}</DialogTitle>
+      <DialogContent>{qzl.Really_leaving_this_page}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => {
+          reportTap('agree_to_leave_with_unsaved_changes');
+          handle.close(true);
+        }}>{qzl.Yes}</Button>
+        <Button onClick={() => {
+          reportTap('refuse_to_leave_with_unsaved_changes');
+          handle.close(false);
+        }}>{qzl.No}</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/**
+ * Whether a page holding `history` may be left: at once when it is saved or absent, else after
+ * the user agreed, which marks it saved and runs `onDiscard`. A history that cannot be read
+ * lets the page go, so that a page whose program never loaded can still be left.
+ */
+export async function mayLeaveUnsaved(history: () => Promise<History | null>, onDiscard: () => void, ask: () => Promise<boolean | undefined>): Promise<boolean> {
+  let held: History | null;
+  try {
+    held = await history();
+  } catch (error) {
+    debugPrint(`the unsaved-changes check failed: ${String(error)}`);
+    return true;
+  }
+  if (!held || held.isSaved) return true;
+  reportTap('show_dialog_about_unsaved_changes');
+  const answer = await ask();
+  if (answer !== true) return false;
+  held.postReset();
+  onDiscard();
+  return true;
+}
+
+/** Guards a page that edits a program: back asks first while its history has unsaved changes. */
+export function UnsavedPrompt({ history, onDiscard, children }: { history: () => Promise<History | null>; onDiscard: () => void; children: ReactNode }) {
+  const qzl = useQzl();
+  const overlays = useOverlays();
+  return <WillPop onWillPop={() => mayLeaveUnsaved(history, onDiscard, () => askLeaveUnsaved(overlays, qzl))}>{children}</WillPop>;
+}
