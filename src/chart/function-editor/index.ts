@@ -4,3 +4,5 @@
  */
 export * from './site';
 export * from './feat-term';
+export * from './tree-ops';
+export * from './actions';

@@ -1,15 +1,19 @@
+import type { History } from '../../foundation';
+import type { SheetOpener } from '../../foundation/controls';
 import type { FunctionModel, VMModel } from '../../language';
 import type { NodePath } from '../node-path';
 
 /** The place of one edit: the tapped element's path in the function on screen, and how to rebuild the chart. */
 export interface FuncEditSite {
+  /** Opens sheets from the function editor. */
+  readonly opener: SheetOpener;
   /** Runs `change`, then rebuilds the chart from the model. */
   readonly setState: (change: () => void) => void;
   readonly vm: VMModel;
   readonly function: FunctionModel;
   readonly path: NodePath;
-  /** Posts an edit label to the program's history. */
-  readonly post: (label: string) => void;
+  /** The program's history, told of every change; none outside an editor. */
+  readonly history: History | null;
   /** Asks the editor screen to show the named function. */
   readonly showFunction: (functionName: string) => void;
 }

@@ -1,0 +1,188 @@
+import {
+  AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, ExpressionModel, FunctionModel, IfModel,
+  InvokeModel, LoopModel, NodeModel, Return, renameIdentifier, type StaticScope,
+} from '../../language';
+import { typeOfExpression } from '../../expression-editor/typing';
+import { showAssignmentSheet, showDeclarationSheet, showExpressionSheet, showInvocationSheet } from '../sheets';
+import type { PathValue } from '../node-path';
+import { FuncEditMenuAction, type FuncEditSite } from './site';
+import { computeStaticScope, deleteAt, insert } from './tree-ops';
+
+/** Writes a sheet's result into the model; gives the node it changed (none for the return box). */
+export type Committer = () => NodeModel | void;
+
+/** The one-node clipboard, shared by every editor for as long as the app runs. */
+export class CopyPasteStore {
+  /** A copy of the node copied last, taken when it was copied. */
+  static copiedNode: NodeModel | null = null;
+
+  /** Keeps a copy of `node`, so later edits of the node do not reach the clipboard. */
+  static copy(node: NodeModel): void {
+    CopyPasteStore.copiedNode = node.deepCopy();
+  }
+
+  /** A fresh copy of the kept node (new identities each time), or none. */
+  static paste(): NodeModel | null {
+    return CopyPasteStore.copiedNode?.deepCopy() ?? null;
+  }
+}
+
+function post(site: FuncEditSite, label: string): void {
+  site.history?.postEvent(label);
+}
+
+function tail(site: FuncEditSite): PathValue {
+  return site.path.tail.value;
+}
+
+/** Inserts a node at the tapped place, after its sheet when it is not complete yet. */
+class ModelInsertion extends FuncEditMenuAction {
+  constructor(readonly model: NodeModel) {
+    super();
+  }
+
+  async apply(site: FuncEditSite): Promise<void> {
+    const scope = computeStaticScope(site.vm, site.function, site.path, true);
+    const m = this.model;
+    if (m instanceof AnyExpressionModel) {
+      const tree = m.expression.parsed;
+      if (tree !== null && typeOfExpression(tree, scope).expressionValid) {
+        site.setState(() => {
+          insert(site.function.nodes, site.path, m);
+          post(site, 'insert');
+        });
+        return;
+      }
+    }
+    const committer = await edit(site, m, scope, false);
+    if (!committer) return;
+    site.setState(() => {
+      const node = committer();
+      insert(site.function.nodes, site.path, node instanceof NodeModel ? node : m);
+      post(site, 'insert');
+    });
+  }
+}
+
+class EditAction extends FuncEditMenuAction {
+  async apply(site: FuncEditSite): Promise<void> {
+    const committer = await edit(site, tail(site), computeStaticScope(site.vm, site.function, site.path, false), true);
+    if (!committer) return;
+    site.setState(() => {
+      committer();
+      post(site, 'edit');
+    });
+  }
+}
+
+class DeleteAction extends FuncEditMenuAction {
+  apply(site: FuncEditSite): void {
+    site.setState(() => {
+      deleteAt(site.function, site.path);
+      post(site, 'delete');
+    });
+  }
+}
+
+class CopyAction extends FuncEditMenuAction {
+  apply(site: FuncEditSite): void {
+    const node = tail(site);
+    if (!(node instanceof NodeModel)) throw new Error(`${String(node)} is not copyable`);
+    CopyPasteStore.copy(node);
+  }
+}
+
+class PasteAction extends FuncEditMenuAction {
+  apply(site: FuncEditSite): void {
+    const copy = CopyPasteStore.paste();
+    if (!copy) return;
+    site.setState(() => {
+      insert(site.function.nodes, site.path, copy);
+      post(site, 'paste node');
+    });
+  }
+}
+
+/** The kinds of menu action. */
+export const FuncEditActions = {
+  /** Inserts `model` at the tapped place. */
+  insert: (model: NodeModel): FuncEditMenuAction => new ModelInsertion(model),
+  /** Opens the tapped element's sheet and applies its result. */
+  edit: new EditAction() as FuncEditMenuAction,
+  /** Deletes the tapped node or the return value. */
+  delete: new DeleteAction() as FuncEditMenuAction,
+  /** Copies the tapped node to the clipboard. */
+  copy: new CopyAction() as FuncEditMenuAction,
+  /** Pastes the clipboard's node at the tapped place. */
+  paste: new PasteAction() as FuncEditMenuAction,
+};
+
+/** A condition's text sheet; the committer sets the condition to the text. */
+async function conditionSheet(site: FuncEditSite, node: IfModel | LoopModel): Promise<Committer | null> {
+  const r = await showExpressionSheet(site.opener, node.condition?.raw ?? '');
+  if (!r) return null;
+  return () => {
+    node.condition = ExpressionModel.raw(r.call());
+    return node;
+  };
+}
+
+/**
+ * Opens the sheet for `element` and gives the committer of its result, or none when the sheet
+ * was closed without one. `editing` tells an edit of the tapped element from a new node's sheet.
+ */
+export async function edit(site: FuncEditSite, element: PathValue, scope: StaticScope, editing: boolean): Promise<Committer | null> {
+  const { opener, vm } = site;
+  if (element instanceof Return) {
+    const fn = element.functionModel;
+    const r = await showExpressionSheet(opener, fn.returnExpr?.raw ?? '');
+    if (!r) return null;
+    return () => {
+      fn.returnExpr = ExpressionModel.raw(r.call());
+    };
+  }
+  if (element instanceof IfModel || element instanceof LoopModel) return conditionSheet(site, element);
+  if (element instanceof CommentModel) {
+    const r = await showExpressionSheet(opener, element.comment ?? '');
+    if (!r) return null;
+    return () => {
+      element.comment = r.call();
+      return element;
+    };
+  }
+  if (element instanceof AnyExpressionModel) {
+    const r = await showExpressionSheet(opener, element.expression.raw ?? '');
+    if (!r) return null;
+    return () => {
+      element.expression = ExpressionModel.raw(r.call());
+      return element;
+    };
+  }
+  if (element instanceof InvokeModel) {
+    const r = await showInvocationSheet(opener, element, vm);
+    return r ? () => r.call() : null;
+  }
+  if (element instanceof DeclarationModel) {
+    const r = await showDeclarationSheet(opener, element, vm, site.history);
+    if (!r || !r.name) return null;
+    return () => {
+      const before = element.identifier;
+      const blocks = scope.path ?? [];
+      if (editing && before && before !== r.name && blocks.length > 0) {
+        // Uses after the declaration in its own block (and blocks nested there) follow the new name.
+        const own = blocks[blocks.length - 1];
+        const i = own.nodes.indexOf(element);
+        const targets: (NodeModel | Return)[] = own.nodes.slice(i + 1);
+        if (own.nodes === site.function.nodes) targets.push(Return.of(site.function));
+        renameIdentifier(new Map([[before, r.name]]), targets);
+      }
+      return r.call();
+    };
+  }
+  if (element instanceof AssignmentModel) {
+    const r = await showAssignmentSheet(opener, element);
+    return r ? () => r.call() : null;
+  }
+  if (element instanceof FunctionModel) throw new Error(`${String(element)} is not editable here`);
+  throw new Error(`${String(element)} is not editable`);
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { History, LinkedNode } from '../../foundation';
+import {
+  AnyExpressionModel, AssignmentModel, ExpressionModel, FunctionModel, IfModel,
+  Return, StructTypeModel, VMModel, WhileModel, type NodeModel,
+} from '../../language';
+import type { PathValue } from '../node-path';
+import { CopyPasteStore, FuncEditActions, FuncEditMenuAction, type FuncEditSite } from '.';
+import { computeStaticScope, deleteAt, insert } from './tree-ops';
+
+const expr = (text: string) => new AnyExpressionModel(ExpressionModel.raw(text));
+const path = (...values: PathValue[]) => LinkedNode.of(values)!;
+
+function fixture() {
+  const a = expr('a');
+  const inner = expr('inner');
+  const ifNode = new IfModel(ExpressionModel.raw('true'), [inner], []);
+  const loop = new WhileModel(ExpressionModel.raw('true'), []);
+  const fn = new FunctionModel(new StructTypeModel('f', []), [a, ifNode, loop]);
+  const vm = new VMModel(1, [], [], [fn]);
+  return { a, inner, ifNode, loop, fn, vm };
+}
+
+function site(f: ReturnType<typeof fixture>, values: PathValue[]): FuncEditSite & { history: History } {
+  const history = new History();
+  vi.spyOn(history, 'postEvent');
+  return {
+    opener: {} as FuncEditSite['opener'], setState: (change) => change(), vm: f.vm, function: f.fn,
+    path: path(...values), history, showFunction: () => {},
+  };
+}
+
+describe('insert', () => {
+  const n = expr('new');
+  it.each<[string, (f: ReturnType<typeof fixture>) => PathValue[], (f: ReturnType<typeof fixture>) => NodeModel[], number]>([
+    ['the header: first in the function', (f) => [f.fn], (f) => f.fn.nodes, 0],
+    ['after a node: right after it', (f) => [f.a], (f) => f.fn.nodes, 1],
+    ['after the last node: last', (f) => [f.loop], (f) => f.fn.nodes, 3],
+    ['an if\'s convergence: after the if at its level', (f) => [f.ifNode, 'convergence'], (f) => f.fn.nodes, 2],
+    ['a loop\'s negative marker: after the loop', (f) => [f.loop, 'negative'], (f) => f.fn.nodes, 3],
+    ['an if\'s positive marker: first in the branch', (f) => [f.ifNode, 'positive'], (f) => f.ifNode.positives, 0],
+    ['an if\'s empty negative branch', (f) => [f.ifNode, 'negative'], (f) => f.ifNode.negatives, 0],
+    ['a loop\'s empty body', (f) => [f.loop, 'positive'], (f) => f.loop.loop, 0],
+    ['a node inside a branch: right after it', (f) => [f.ifNode, 'positive', f.inner], (f) => f.ifNode.positives, 1],
+  ])('%s', (_name, where, list, index) => {
+    const f = fixture();
+    insert(f.fn.nodes, path(...where(f)), n);
+    expect(list(f).indexOf(n)).toBe(index);
+    expect([...f.fn.nodes, ...f.ifNode.positives, ...f.ifNode.negatives, ...f.loop.loop].filter((x) => x === n)).toHaveLength(1);
+  });
+});
+
+describe('delete', () => {
+  it('removes a branch\'s only node, an if with its branches, and empties the return value', () => {
+    const f = fixture();
+    deleteAt(f.fn, path(f.ifNode, 'positive', f.inner));
+    expect(f.ifNode.positives).toEqual([]);
+    deleteAt(f.fn, path(f.ifNode));
+    expect(f.fn.nodes).toEqual([f.a, f.loop]);
+    f.fn.returnExpr = ExpressionModel.raw('1');
+    deleteAt(f.fn, path(Return.of(f.fn)));
+    expect(f.fn.returnExpr.raw).toBeNull();
+    expect(() => deleteAt(f.fn, path(f.ifNode, 'convergence'))).toThrow(/is not deletable/);
+  });
+});
+
+describe('computeStaticScope', () => {
+  it('ends with the branch at a positive marker, with the enclosing block at a negative one, and excludes an edited node', () => {
+    const f = fixture();
+    const pos = computeStaticScope(f.vm, f.fn, path(f.ifNode, 'positive'), true).path!;
+    expect(pos.map((b) => [b.nodes, b.index])).toEqual([[f.fn.nodes, 2], [f.ifNode.positives, 0]]);
+    const neg = computeStaticScope(f.vm, f.fn, path(f.ifNode, 'negative'), true).path!;
+    expect(neg.map((b) => [b.nodes, b.index])).toEqual([[f.fn.nodes, 2]]);
+    expect(computeStaticScope(f.vm, f.fn, path(f.ifNode), false).path!.map((b) => b.index)).toEqual([1]);
+    expect(computeStaticScope(f.vm, f.fn, path(f.a), false).path!.map((b) => b.index)).toEqual([0]);
+    expect(computeStaticScope(f.vm, f.fn, path(f.fn), true).path).toEqual([]);
+  });
+});
+
+describe('actions', () => {
+  it('inserts a complete expression at once and posts "insert"', async () => {
+    const f = fixture();
+    const s = site(f, [f.a]);
+    await FuncEditActions.insert(expr('input()')).apply(s);
+    expect((f.fn.nodes[1] as AnyExpressionModel).expression.raw).toBe('input()');
+    expect(s.history.postEvent).toHaveBeenCalledWith('insert');
+  });
+
+  it('deletes and posts "delete"', async () => {
+    const f = fixture();
+    const s = site(f, [f.a]);
+    await FuncEditActions.delete.apply(s);
+    expect(f.fn.nodes).not.toContain(f.a);
+    expect(s.history.postEvent).toHaveBeenCalledWith('delete');
+  });
+
+  it('pastes the node as copied, twice, into another function with fresh identities', async () => {
+    const f = fixture();
+    const node = new AssignmentModel(ExpressionModel.raw('x'), ExpressionModel.raw('1'));
+    f.fn.nodes.push(node);
+    await FuncEditActions.copy.apply(site(f, [node]));
+    node.rval = ExpressionModel.raw('2');
+    const g = fixture();
+    const s = site(g, [g.fn]);
+    await FuncEditActions.paste.apply(s);
+    await FuncEditActions.paste.apply(s);
+    const [p1, p2] = g.fn.nodes as AssignmentModel[];
+    expect([p1.rval?.raw, p2.rval?.raw]).toEqual(['1', '1']);
+    expect(new Set([p1.key, p2.key, node.key, CopyPasteStore.copiedNode!.key]).size).toBe(4);
+    expect(p1).not.toBe(p2);
+    expect(s.history.postEvent).toHaveBeenCalledWith('paste node');
+  });
+
+  it('hands the site to a host callback', async () => {
+    const f = fixture();
+    const seen: FuncEditSite[] = [];
+    const s = site(f, [f.a]);
+    await FuncEditMenuAction.from((x) => void seen.push(x)).apply(s);
+    expect(seen).toEqual([s]);
+
+  });
+});
