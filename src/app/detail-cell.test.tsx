@@ -18,8 +18,8 @@ const repo = (owner: string, status: 'public' | 'private') =>
 
 describe('the owner\'s menu of a repository card', () => {
   test.each([
-    ['u1', 'private', ['share', 'make_public']],
-    ['u1', 'public', ['share']],
+    ['u1', 'private', ['settings', 'share', 'fork', 'make_public']],
+    ['u1', 'public', ['settings', 'share', 'fork']],
     ['u2', 'private', null],
   ] as const)('owner %s, %s: %o', async (owner, status, values) => {
     app = await mountApp('/', () => null, { user: storedUser() });

@@ -10,8 +10,12 @@ import DialogContent from '@mui/material/DialogContent';
 import Lock from '@mui/icons-material/Lock';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Public from '@mui/icons-material/Public';
+import Settings from '@mui/icons-material/Settings';
 import Share from '@mui/icons-material/Share';
-import { useNavigator, useOverlays, type MenuEntry, type Overlays } from '../foundation/controls';
+import CallSplit from '@mui/icons-material/CallSplit';
+import { useNavigator, useOpener, useOverlays, type MenuEntry, type Overlays } from '../foundation/controls';
+import { useSnackBar } from '../accounts/snack-bar';
+import { changeRepoSettings, doFork, type RepoFlowHost } from './repo';
 import { reportUnhandledError } from '../foundation/stream';
 import type { QZL } from '../i18n';
 import { useQzl } from '../i18n/LocalizationProvider';
@@ -37,7 +41,7 @@ export function confirmMakePublic(overlays: Overlays, qzl: QZL): ConfirmMakePubl
 }
 
 /** What the owner's menu of a card can do. */
-export type DetailMenuValue = 'share' | 'make_public';
+export type DetailMenuValue = 'settings' | 'share' | 'fork' | 'make_public';
 
 /**
  * The entries of the owner's menu of a repository: nothing for someone else's repository or
@@ -48,7 +52,9 @@ export async function detailMenuEntries(qzl: QZL, repo: Repo): Promise<MenuEntry
   const mine = repo.owner.id !== null && repo.owner.id === (user?.profile?.id ?? null);
   if (!mine) return null;
   const entries: MenuEntry<DetailMenuValue>[] = [
+    { value: 'settings', label: <Box sx={{ display: 'flex', gap: 1 }}><Settings />{qzl.settings}</Box> },
     { value: 'share', label: <Box sx={{ display: 'flex', gap: 1 }}><Share />{qzl.share}</Box> },
+    { value: 'fork', label: <Box sx={{ display: 'flex', gap: 1 }}><CallSplit />{qzl.fork}</Box> },
   ];
   if (repo.status !== 'public') {
     entries.push({ value: 'make_public', label: <Box sx={{ display: 'flex', gap: 1 }}><Public />{qzl.make_public}</Box> });
@@ -61,6 +67,9 @@ export function DetailCell({ repo }: { repo: Repo }) {
   const qzl = useQzl();
   const navigator = useNavigator();
   const overlays = useOverlays();
+  const opener = useOpener();
+  const snack = useSnackBar();
+  const host: RepoFlowHost = { opener, qzl, showError: snack.show };
   const store = DataModel.current.repoStore;
   const record = useLiveValue(repo.id === null ? null : store.repo(repo.id), repo);
   const [menu, setMenu] = useState<MenuEntry<DetailMenuValue>[] | null>(null);
@@ -78,6 +87,8 @@ export function DetailCell({ repo }: { repo: Repo }) {
     const chosen = await overlays.showMenu(el.getBoundingClientRect(), menu);
     if (chosen === 'share') void shareRepo(record);
     else if (chosen === 'make_public') void makePublic();
+    else if (chosen === 'settings') void changeRepoSettings(record, host).catch(reportUnhandledError);
+    else if (chosen === 'fork') void doFork(record, host).catch(reportUnhandledError);
   };
   const open = () => {
     reportTap('tap_detail_repo_cell', { repo_id: record.id ?? '' });
@@ -106,6 +117,7 @@ export function DetailCell({ repo }: { repo: Repo }) {
           <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center', justifyContent: 'flex-end' }}>{COUNT_ICONS.views}{countText(record.views)}</Box>
         </Box>
       </CardActionArea>
+      {snack.element}
     </Card>
   );
 }

@@ -11,7 +11,7 @@ import {
 import { ChallengeList, ChallengeWidget } from '../challenges';
 import { MainList } from './home';
 import { ProfileEditorPage } from './profile-editor';
-import { RepoDetail } from './repo';
+import { RepoDetail, UserRepoList } from './repo';
 import { readRoute } from './route-name';
 import { UserPage } from './user-page';
 import { UserVotedList } from './user-voted-list';
@@ -86,14 +86,13 @@ type Row = (args: Args) => (() => ReactNode) | null;
 
 const always = (screen: (args: Args) => ReactNode): Row => (args) => () => screen(args);
 
-/**
- * The route table. A user's posts join it later; until then their name makes no route.
- */
+/** The route table. */
 const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>([
   ['/', always(() => <MainList challengeList={<ChallengeList />} />)],
   ['/signin', always((a) => <Surface><SigninWidget username={a.get('username') ?? null} password={a.get('password') ?? null} /></Surface>)],
   ['/signup', always(() => <Surface><SignupWidget /></Surface>)],
   ['/user_voted', always((a) => withIdOrUser(a.get('id'), (id) => <UserVotedList id={id} />))],
+  ['/user_posts', always((a) => withIdOrUser(a.get('id'), (id) => <UserRepoList id={id} withPlayground={a.get('id') === undefined} />))],
   ['/repo', always((a) => <RepoDetail id={a.get('id') ?? null} />)],
   ['/challenge', (a) => {
     const id = a.get('id');

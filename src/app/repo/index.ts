@@ -8,3 +8,4 @@ export * from './new-repo-sheet';
 export * from './unsaved-prompt';
 export * from './fork';
 export * from './read-writable-repo';
+export * from './user-repo-list';

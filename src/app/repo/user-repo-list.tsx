@@ -1,0 +1,48 @@
+import { useMemo } from 'react';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Add from '@mui/icons-material/Add';
+import Share from '@mui/icons-material/Share';
+import { useNavigator } from '../../foundation/controls';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { DataModel, shareProfile, type Repo } from '../../remote';
+import { DetailCell } from '../detail-cell';
+import { openRoute, useLiveValue } from '../live';
+import { PageFrame } from '../page-frame';
+import { DERefreshableList } from '../refreshable-list';
+import { repoKey } from '../repo-cell';
+
+/** The title of a user's list without a profile name (a fixed English text). */
+export const POSTS_TITLE = 'Posts';
+
+/**
+ * One user's repositories as cards, page by page, titled with the user's name; `withPlayground`
+ * (the signed-in user's own list, opened without an id) adds a button to the code playground.
+ */
+export function UserRepoList({ id, withPlayground }: { id: string; withPlayground: boolean }) {
+  const qzl = useQzl();
+  const navigator = useNavigator();
+  const registry = DataModel.current;
+  const userStore = registry.api.userStore;
+  const profile = useLiveValue(userStore.profile(id), userStore.user?.profile ?? null);
+  const store = registry.repoStore.user(id);
+  const stream = useMemo(() => store.stream, [store]);
+  return (
+    <PageFrame
+      title={profile?.name || POSTS_TITLE}
+      actions={profile && <IconButton aria-label="share" color="inherit" onClick={() => void shareProfile(profile)}><Share /></IconButton>}
+      fab={withPlayground ? <Fab color="primary" aria-label={qzl.Code_Playground} onClick={() => openRoute(navigator, '/repo')}><Add /></Fab> : undefined}
+    >
+      <DERefreshableList<Repo>
+        data-testid="user-posts"
+        refresh={() => store.refresh()}
+        loadMore={store.append}
+        stream={stream}
+        itemBuilder={(repo) => <DetailCell repo={repo} />}
+        itemKey={repoKey}
+        refreshAtStart={store.value === null}
+        separated={false}
+      />
+    </PageFrame>
+  );
+}
