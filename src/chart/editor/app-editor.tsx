@@ -10,10 +10,9 @@ import { CurrentRouteContext, useNavigator, useOverlays } from '../../foundation
 import type { RunHook, VMModel } from '../../language';
 import { Navigator } from '../../platform/navigator';
 import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../remote';
-import { FunctionWidget } from '../drawing/function-widget';
 import { FunctionEditable } from '../function-editable';
 import { HighlightingProvider } from '../highlighting';
-import { ZoomableWidget } from '../zoom/zoomable-widget';
+import { FunctionEditor } from '../function-editor/function-editor';
 import { RunButton } from '../run-button/run-button';
 import { RunnerStreamProvider } from '../run-button/runner-stream';
 import { StandardOutputWidget } from '../console/console-page';
@@ -113,11 +112,9 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
           <>
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <HighlightingProvider value={highlighting}>
-                {/* Taps on the chart open the editing menus; until a host can edit, they stay off. */}
-                <FunctionEditable editable={false}>
-                  <ZoomableWidget key={currentFunction}>
-                    <FunctionWidget function={fn} vm={vm} />
-                  </ZoomableWidget>
+                {/* Taps on the chart open the editing menus while no run holds the chart. */}
+                <FunctionEditable editable={editable && runner === null}>
+                  <FunctionEditor key={currentFunction} function={fn} vm={vm} showFunction={setCurrentFunction} />
                 </FunctionEditable>
               </HighlightingProvider>
               <Box sx={{ position: 'absolute', right: 16, bottom: 16, width: 240, height: 240, pointerEvents: 'none' }}>

@@ -6,3 +6,5 @@ export * from './site';
 export * from './feat-term';
 export * from './tree-ops';
 export * from './actions';
+export * from './menus';
+export * from './function-editor';

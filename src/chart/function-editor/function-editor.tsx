@@ -1,0 +1,65 @@
+import { useCallback, useReducer, useRef, type ReactElement } from 'react';
+import { NotificationListener, useHistory } from '../../foundation';
+import { useOpener, useOverlays } from '../../foundation/controls';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import type { FunctionModel, VMModel } from '../../language';
+import { FunctionWidget } from '../drawing/function-widget';
+import { NodeTapped } from '../node-tapped';
+import { ZoomableWidget } from '../zoom/zoomable-widget';
+import { FeatTerm } from './feat-term';
+import { buildPopupMenus, chosenAction, WrapMenuItem } from './menus';
+import type { FuncEditSite } from './site';
+
+/** Props of `FunctionEditor`. */
+export interface FunctionEditorProps {
+  function: FunctionModel;
+  vm: VMModel;
+  /** Asks the editor screen to show another function. */
+  showFunction: (functionName: string) => void;
+  /** Asks whether a running program may be stopped for an edit; true goes on. Without one, edits go on. */
+  stopRunnerPrompt?: () => Promise<boolean | undefined>;
+}
+
+/** One function as a zoomable chart whose taps open the editing menus. */
+export function FunctionEditor({ function: fn, vm, showFunction, stopRunnerPrompt }: FunctionEditorProps): ReactElement {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const qzl = useQzl();
+  const opener = useOpener();
+  const overlays = useOverlays();
+  const history = useHistory();
+  const featured = FeatTerm.usePeek();
+  const latest = useRef({ fn, vm, showFunction, stopRunnerPrompt, history });
+  latest.current = { fn, vm, showFunction, stopRunnerPrompt, history };
+
+  const handle = useCallback(async (tap: NodeTapped) => {
+    const { fn: f, vm: v, showFunction: show, stopRunnerPrompt: prompt, history: h } = latest.current;
+    if (prompt && (await prompt()) !== true) return;
+    const rect = tap.context.getBoundingClientRect();
+    const entries = buildPopupMenus(qzl, v, f, tap.path, featured.current);
+    if (entries.length === 0) return;
+    const only = entries.length === 1 && !(entries[0].value instanceof WrapMenuItem) ? entries[0].value : undefined;
+    const value = only ?? await overlays.showMenu({ left: rect.left, top: rect.bottom, width: rect.width, height: 100 }, entries);
+    const action = chosenAction(value);
+    if (!action) return;
+    const site: FuncEditSite = {
+      opener, vm: v, function: f, path: tap.path, history: h, showFunction: show,
+      setState: (change) => {
+        change();
+        rebuild();
+      },
+    };
+    await action.apply(site);
+  }, [qzl, featured, overlays, opener]);
+
+  return (
+    <NotificationListener of={NodeTapped} onNotification={(tap) => {
+      // Failures of an action reach the app's handler of uncaught errors.
+      void handle(tap);
+      return true;
+    }}>
+      <ZoomableWidget key={fn.name}>
+        <FunctionWidget function={fn} vm={vm} />
+      </ZoomableWidget>
+    </NotificationListener>
+  );
+}
