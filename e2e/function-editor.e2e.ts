@@ -1,0 +1,49 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './browser';
+
+const SHOTS = '/tmp/shots';
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const top = (page: Page) => page.locator('[data-entry="page"]').last();
+
+test.each([['en-US', 'en', 'expression'], ['zh-CN', 'zh', null]] as const)('%s: insert an output expression through the sheet on the playground and run it', async (locale, tag, label) => {
+  const { context, page } = await openPhone(browser, locale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${inject('baseUrl')}#/repo`);
+  await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
+  await page.waitForTimeout(300);
+  await top(page).locator('[data-tap]').first().click();
+  const misc = page.getByTestId('group-miscs');
+  await misc.waitFor();
+  await page.screenshot({ path: `${SHOTS}/fe-menu-${tag}.png` });
+  const buttons = misc.getByTestId('insert-button');
+  // The fourth button of the group is "expression" in every locale.
+  if (label) expect(await buttons.nth(3).textContent()).toBe(label);
+  await buttons.nth(3).click();
+  const field = page.getByTestId('expression-field');
+  await field.waitFor();
+  await field.fill('output("hello from the chart")');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/fe-sheet-${tag}.png` });
+  await page.getByTestId('confirm').click();
+  await expect.poll(() => top(page).getByText('output("hello from the chart")').count()).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/fe-chart-${tag}.png` });
+  await top(page).getByTestId('fab').click();
+  await top(page).getByTestId('console-page').waitFor();
+  await expect.poll(() => top(page).getByTestId('console-line').allTextContents(), { timeout: 10_000 }).toContain('hello from the chart');
+  await page.screenshot({ path: `${SHOTS}/fe-console-${tag}.png` });
+  expect(errors).toEqual([]);
+  await context.close();
+});
