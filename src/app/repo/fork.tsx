@@ -74,7 +74,7 @@ export async function doDelete(repo: Repo, host: RepoFlowHost): Promise<void> {
     <>
       <DialogTitle>{qzl.Are_you_absolutely_sure}</DialogTitle>
       <DialogContent>{qzl.willBeRemovedForever(name)}</DialogContent>
-      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
+      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, '& .MuiButton-root': { textTransform: 'none' } }}>
         <Button color="error" data-testid="confirm-delete" onClick={() => {
           reportTap('agree_to_delete_repo');
           handle.close(true);
