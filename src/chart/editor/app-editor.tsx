@@ -13,6 +13,7 @@ import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../rem
 import { FunctionEditable } from '../function-editable';
 import { HighlightingProvider } from '../highlighting';
 import { FunctionEditor } from '../function-editor/function-editor';
+import { askStopRunner } from '../function-editor/stop-prompt';
 import { RunButton } from '../run-button/run-button';
 import { RunnerStreamProvider } from '../run-button/runner-stream';
 import { StandardOutputWidget } from '../console/console-page';
@@ -112,9 +113,10 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
           <>
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <HighlightingProvider value={highlighting}>
-                {/* Taps on the chart open the editing menus while no run holds the chart. */}
-                <FunctionEditable editable={editable && runner === null}>
-                  <FunctionEditor key={currentFunction} function={fn} vm={vm} showFunction={setCurrentFunction} />
+                {/* Taps on the chart open the editing menus; a held run is stopped first, on request. */}
+                <FunctionEditable editable={editable}>
+                  <FunctionEditor key={currentFunction} function={fn} vm={vm} showFunction={setCurrentFunction}
+                    stopRunnerPrompt={() => askStopRunner(overlays, runner && (() => run.stop()))} />
                 </FunctionEditable>
               </HighlightingProvider>
               <Box sx={{ position: 'absolute', right: 16, bottom: 16, width: 240, height: 240, pointerEvents: 'none' }}>

@@ -8,3 +8,4 @@ export * from './tree-ops';
 export * from './actions';
 export * from './menus';
 export * from './function-editor';
+export * from './stop-prompt';

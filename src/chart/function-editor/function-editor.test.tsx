@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AnyExpressionModel, VMModel } from '../../language';
+import { expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
+import { mountRunView, settle } from '../run-button/run-views.test-support';
+import { ChartConfig, defaultChartMarkers } from '../chart-config';
+import { AppEditor } from '../editor/app-editor';
+
+let dispose: (() => void) | undefined;
+afterEach(() => {
+  dispose?.();
+  dispose = undefined;
+  vi.restoreAllMocks();
+});
+
+function mountEditor(vm: VMModel) {
+  const mounted = mountRunView(() => <ChartConfig {...defaultChartMarkers}><div style={{ height: 600 }}><AppEditor vm={vm} editable /></div></ChartConfig>, { speed: 0 });
+  dispose = mounted.dispose;
+  return mounted;
+}
+
+const menuTexts = () => [...screen.getByRole('menu').children].map((e) => e.textContent);
+const tap = (name: string, i = 0) => fireEvent.click(document.querySelectorAll(`[data-tap="${name}"]`)[i]);
+
+describe('the function editor', () => {
+  it('asks before editing a running program: No leaves the run, Yes stops it and shows the menu', async () => {
+    mountEditor(mainOnly([expr('pause()')]));
+    await settle();
+    fireEvent.click(screen.getByTestId('fab'));
+    await settle(20);
+    tap('statement', 1);
+    await settle();
+    fireEvent.click(screen.getByTestId('stop-no'));
+    await settle();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.getByTestId('stop-runner')).toBeTruthy();
+    tap('statement', 1);
+    await settle();
+    fireEvent.click(screen.getByTestId('stop-yes'));
+    await settle(20);
+    expect(screen.queryByTestId('stop-runner')).toBeNull();
+    expect(screen.getByRole('menu')).toBeTruthy();
+    expect(menuTexts().slice(3)).toEqual(['edit', 'delete', 'copy']);
+  });
+
+  it('inserts "input()" at once from a node\'s menu, and offers "definition" for a call of another function', async () => {
+    const vm = program({ functions: [fn('main', [], [invoke('f')]), fn('f', [], [])] });
+    mountEditor(vm);
+    await settle();
+    tap('statement', 1);
+    await settle();
+    expect(menuTexts().slice(3)).toEqual(['definition', 'edit', 'delete', 'copy']);
+    fireEvent.click(screen.getByTestId('group-miscs').querySelectorAll('[data-testid="insert-button"]')[1]);
+    await settle();
+    const main = vm.functions[0];
+    expect(main.nodes).toHaveLength(2);
+    expect((main.nodes[1] as AnyExpressionModel).expression.raw).toBe('input()');
+    tap('statement', 1);
+    await settle();
+    act(() => fireEvent.click(screen.getByText('definition')));
+    await settle();
+    expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('f');
+  });
+});
