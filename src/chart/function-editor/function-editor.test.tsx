@@ -29,17 +29,16 @@ describe('the function editor', () => {
     fireEvent.click(screen.getByTestId('fab'));
     await settle(20);
     tap('statement', 1);
-    await settle();
+    await vi.waitFor(() => screen.getByTestId('stop-no'));
     fireEvent.click(screen.getByTestId('stop-no'));
     await settle();
     expect(screen.queryByRole('menu')).toBeNull();
     expect(screen.getByTestId('stop-runner')).toBeTruthy();
     tap('statement', 1);
-    await settle();
+    await vi.waitFor(() => screen.getByTestId('stop-yes'));
     fireEvent.click(screen.getByTestId('stop-yes'));
-    await settle(20);
+    await vi.waitFor(() => expect(screen.getByRole('menu')).toBeTruthy());
     expect(screen.queryByTestId('stop-runner')).toBeNull();
-    expect(screen.getByRole('menu')).toBeTruthy();
     expect(menuTexts().slice(3)).toEqual(['edit', 'delete', 'copy']);
   });
 
