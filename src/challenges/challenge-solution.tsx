@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import ThumbUp from '@mui/icons-material/ThumbUp';
 import { AppEditor, ProgramParserKey, RunHookKey } from '../chart/editor';
+import { FeaturingTerms } from '../chart/function-editor';
 import { CurrentRouteContext, useNavigator, useOverlays, type Overlays } from '../foundation/controls';
 import { HistoryKey } from '../foundation/history-context';
 import { scheduler } from '../foundation/scheduler';
@@ -15,6 +16,7 @@ import type { VMModel } from '../language';
 import { Navigator } from '../platform/navigator';
 import { ChallengeStore, DataModel, type Challenge, type LocalSolution, type Rev } from '../remote';
 import { GREEN } from './challenge-list';
+import { featTermsProvider } from './feat-term-menu';
 import { challengeRunHook, mergeIntoSolution } from './solving';
 import { ErrorView, LoadingView } from './status-views';
 
@@ -122,11 +124,14 @@ function SolutionEditor({ challenge, solution, rebuild, onPassed }: { challenge:
       rebuild();
     },
   }), [challenge, solution, qzl, overlays, navigator, route, onPassed, rebuild]);
+  const featured = useMemo(() => featTermsProvider(challenge.featTerms), [challenge.featTerms]);
   return (
     <RunHookKey.Provider value={hook}>
       <ProgramParserKey.Provider value={parser}>
         <HistoryKey.Provider value={solution.history}>
-          <AppEditor vm={solution.model} initialFunction={challenge.entryPoint} editable />
+          <FeaturingTerms provider={featured}>
+            <AppEditor vm={solution.model} initialFunction={challenge.entryPoint} editable />
+          </FeaturingTerms>
         </HistoryKey.Provider>
       </ProgramParserKey.Provider>
     </RunHookKey.Provider>

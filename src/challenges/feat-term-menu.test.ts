@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import type { FuncEditSite } from '../chart/function-editor';
+import { History, LinkedNode } from '../foundation';
+import { AnyExpressionModel, FunctionModel, Return, StructTypeModel, VMModel, type NodeModel } from '../language';
+import { featTermsProvider } from './feat-term-menu';
+
+const texts = (nodes: readonly NodeModel[]) => nodes.map((n) => (n as AnyExpressionModel).expression.raw);
+
+/** Chooses the entry titled `title` at `path` and returns what the history heard. */
+async function choose(fn: FunctionModel, path: LinkedNode<unknown>, text: string, title: string): Promise<string[]> {
+  const vm = new VMModel(1, [], [], [fn]);
+  const entries = featTermsProvider(text)(vm, fn, path as never)!;
+  const entry = entries.find(([label]) => label(null as never) === title)!;
+  const heard: string[] = [];
+  const history = { postEvent: (label: string) => heard.push(label) } as unknown as History;
+  const site = { setState: (change: () => void) => change(), vm, function: fn, path, history } as unknown as FuncEditSite;
+  await entry[1]().apply(site);
+  return heard;
+}
+
+describe('featured terms in the tap menu', () => {
+  it('inserts a term\'s nodes after the tapped node, in order', async () => {
+    const first = new AnyExpressionModel();
+    const fn = new FunctionModel(new StructTypeModel('add', []), [first, new AnyExpressionModel()], null, false);
+    const heard = await choose(fn, LinkedNode.of([first]) as LinkedNode<unknown>, 'terms_(terms_(a, b))', 'terms_(a, b)');
+    expect(texts(fn.nodes)).toEqual([null, 'a', 'b', null]);
+    expect(heard).toEqual(['insert']);
+  });
+
+  it('sets the return expression from the return box', async () => {
+    const fn = new FunctionModel(new StructTypeModel('add', []), [], null, false);
+    const heard = await choose(fn, LinkedNode.of([Return.of(fn)]) as LinkedNode<unknown>, 'a + b', 'a + b');
+    expect(fn.returnExpr?.raw).toBe('a + b');
+    expect(heard).toEqual(['edit']);
+  });
+});
