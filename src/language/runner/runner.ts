@@ -88,7 +88,7 @@ export abstract class Runner extends Observable {
   }
 }
 
-/** Options of a runner beyond the spec'd three: the scheduler it uses (tests pass a fake one). */
+/** Options of a runner beyond speed, program and hook: the scheduler it uses (tests pass a fake one). */
 export interface RunnerOptions {
   scheduler?: Scheduler;
 }
