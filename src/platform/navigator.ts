@@ -185,10 +185,10 @@ export class Navigator<V = unknown> implements AppNavigator {
   }
 
   /** Shows an overlay on top of the stack; its handle closes it and nothing else. */
-  openOverlay<T>(spec: OverlaySpec<V>): OverlayHandle<T> {
+  openOverlay<T>(overlay: OverlaySpec<V>): OverlayHandle<T> {
     const box: { handle?: OverlayHandle<T> } = {};
-    const slot = this.slotOf({ settings: { name: null }, build: () => spec.build(box.handle as OverlayHandle<unknown>) }, spec.kind);
-    slot.closesOnBack = spec.closesOnBack ?? true;
+    const slot = this.slotOf({ settings: { name: null }, build: () => overlay.build(box.handle as OverlayHandle<unknown>) }, overlay.kind);
+    slot.closesOnBack = overlay.closesOnBack ?? true;
     const handle: OverlayHandle<T> = {
       close: (result?: T) => this.closeEntry(slot.entry.id, result),
       result: slot.entry.result as Promise<T | undefined>,
