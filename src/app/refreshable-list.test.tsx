@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useMemo } from 'react';
 import type { RefreshIndicatorHandle } from '../foundation/controls';
 import { DEListStore } from '../foundation/list-store';
-import { UnexpectedResponse } from '../remote';
+import { ConnectionFailure, UnexpectedResponse } from '../remote';
 import { DERefreshableList, listRows } from './refreshable-list';
 import { settle } from './app.test-support';
 
@@ -95,5 +95,25 @@ describe('refreshable lists', () => {
     await settle(400);
     expect(flags).toEqual([false, false]);
     expect(shown()).toEqual([7]);
+  });
+});
+
+describe('a list with nothing to show after a failure', () => {
+  test('says why with a retry, and refreshes by itself when the browser is back online', async () => {
+    const store = new Numbers();
+    store.pages = [new ConnectionFailure('http://x/api/repo'), new ConnectionFailure('http://x/api/repo'), [4], [5]];
+    const flags: boolean[] = [];
+    const handle: { current: RefreshIndicatorHandle | null } = { current: null };
+    render(<Harness store={store} flags={flags} handle={handle} refreshAtStart />);
+    await waitFor(() => expect(screen.getByTestId('list-failure').textContent).toContain('No network connection'));
+    act(() => screen.getByTestId('list-retry').click());
+    await waitFor(() => expect(store.loads).toBe(2));
+    expect(screen.getByTestId('list-failure')).toBeTruthy();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(shown()).toEqual([4]));
+    expect(screen.queryByTestId('list-failure')).toBeNull();
+    // Once it shows rows again, coming back online asks nothing more.
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(store.loads).toBe(3);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { FakeService, header, jsonBody, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
-import { RequestTimeout, UnexpectedResponse, errorMessage } from './unexpected-response';
+import { ConnectionFailure, RequestTimeout, UnexpectedResponse, errorMessage } from './unexpected-response';
 import { User, UserProfile } from './user';
 import { languageSink, signedInUser } from '../foundation/services';
 import { appVersion } from './api';
@@ -126,11 +126,11 @@ describe('attempts and failures', () => {
     expect(channel.of('measured_event').map((e) => e.label)).toEqual(['/repo', '/repo', '/repo']);
   });
 
-  it('a connection failure is retried and reads as "unknown error"', async () => {
+  it('a connection failure is retried and says that there is no network', async () => {
     const { api } = testRegistry('http://127.0.0.1:1');
     const failure = await api.get('/repo').catch((e) => e);
-    expect(failure).not.toBeInstanceOf(UnexpectedResponse);
-    expect(errorMessage(failure)).toBe('unknown error');
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(errorMessage(failure)).toBe('No network connection. Check it and try again.');
   });
 });
 

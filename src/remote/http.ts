@@ -1,5 +1,5 @@
 import { scheduler } from '../foundation/scheduler';
-import { RequestTimeout } from './unexpected-response';
+import { ConnectionFailure, RequestTimeout } from './unexpected-response';
 
 /** A complete reply: its status, headers and whole body, as bytes and as text. */
 export interface HttpReply {
@@ -34,16 +34,24 @@ export async function exchange(fetchFn: FetchFunction, address: string, request:
   try {
     const headers = new Headers();
     for (const [k, v] of request.headers ?? []) headers.append(k, v);
-    const response = await fetchFn(address, {
-      method: request.method,
-      headers,
-      body: request.body as BodyInit | undefined,
-      signal: controller.signal,
-      // Each request stands alone: no cookies, no cached replies.
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await fetchFn(address, {
+        method: request.method,
+        headers,
+        body: request.body as BodyInit | undefined,
+        signal: controller.signal,
+        // Each request stands alone: no cookies, no cached replies.
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      // The transport rejects with a bare TypeError when no reply came; name it for what it is.
+      if (!timedOut && error instanceof TypeError) throw new ConnectionFailure(address, { cause: error });
+      throw error;
+    }
     return { status: response.status, headers: response.headers, bytes, text: decodeBody(bytes, response.headers.get('content-type')) };
   } catch (error) {
     if (timedOut) throw new RequestTimeout(address, timeoutMs ?? 0);

@@ -1,3 +1,4 @@
+import { qzl } from '../i18n';
 import { debugLog } from './log';
 
 /**
@@ -43,6 +44,17 @@ export class RequestTimeout extends Error {
   }
 }
 
+/**
+ * The failure of a request that reached no service: the device is offline, the address does not
+ * answer, or the connection broke before a reply. The transport's own error is the cause.
+ */
+export class ConnectionFailure extends Error {
+  constructor(readonly address: string, options: { cause?: unknown } = {}) {
+    super(`ConnectionFailure to ${address}`, options);
+    this.name = 'ConnectionFailure';
+  }
+}
+
 /** What `errorMessage` needs of a program that could not be made runnable. */
 interface MalformedModelLike {
   name: 'MalformedModel';
@@ -68,10 +80,11 @@ export function errorMessage(error: unknown): string {
     } catch {
       // Not JSON: an HTML error page or an empty body.
     }
-    return 'unknown error';
+    return qzl().unknown_error;
   }
+  if (error instanceof ConnectionFailure) return qzl().no_network_connection;
   if (isMalformedModel(error)) return `invalid model ${String(error.node.encode().type)}`;
-  return 'unknown error';
+  return qzl().unknown_error;
 }
 
 /** The text form of any thrown value, as logs and error reports show it. */
