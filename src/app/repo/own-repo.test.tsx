@@ -91,6 +91,23 @@ describe('one\'s own repository', () => {
     expect((await historyOf('r1')).isSaved).toBe(true);
   });
 
+  test('opened as the first page (a link, a reload), its close button and the back ask about edits too', async () => {
+    app = await mountApp('/repo?id=r1', service(), { user: storedUser() });
+    await waitFor(() => expect(top().getByTestId('app-editor')).toBeTruthy());
+    expect(app.names()).toEqual(['/repo?id=r1']);
+    const edited = await historyOf('r1');
+    act(() => edited.postEvent('edit'));
+    fireEvent.click(top().getByRole('button', { name: 'Close' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'No' })).toBeNull());
+    expect(app.names()).toEqual(['/repo?id=r1']);
+    expect(edited.isSaved).toBe(false);
+    act(() => void app!.navigator.back());
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(app!.names()).toEqual(['/']));
+    expect(edited.isSaved).toBe(true);
+  });
+
   test('save sends the program as a new revision, after which back no longer asks', async () => {
     app = await mountApp('/', service(), { user: storedUser() });
     await openOwn();
