@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
+import { routeAddress } from '../../platform/address';
 import { DataModel } from '../../remote';
 import { mountApp, repoJson, settle, storedUser, top, type Answer, type SeenCall } from '../app.test-support';
 
@@ -19,6 +20,7 @@ function service(): Answer {
   let revs = 1;
   return ({ method, path, query, body }: SeenCall) => {
     const prm = (body?.prm ?? {}) as Record<string, unknown>;
+    if (body?.fn === 'new_repo') return { status: 200, body: { repo: repoJson('r5', { name: String(prm.name) }), url: UPLOAD } };
     if (path === '/repo' && query.sub === 'repo') return { status: 200, body: repoJson(query.id ?? 'r1', query.id === 'r2' ? { owner_id: 'u2' } : {}) };
     if (path === '/repo' && query.sub === 'rev') return { status: 200, body: [revJson('v1', query.id ?? 'r1')] };
     if (path.startsWith('/content/')) return { status: 200, body: DOCUMENT };
@@ -106,6 +108,21 @@ describe('one\'s own repository', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(app!.names()).toEqual(['/']));
     expect(edited.isSaved).toBe(true);
+  });
+
+  test('the playground saved as a repository turns into its page, and the address names it', async () => {
+    app = await mountApp('/', service(), { user: storedUser() });
+    act(() => void app!.navigator.pushNamed('/repo'));
+    await waitFor(() => expect(top().getByTestId('playground')).toBeTruthy());
+    expect(routeAddress(app.navigator.top.settings)).toBe('#/repo');
+    const page = app.navigator.top.id;
+    fireEvent.click(top().getByTestId('upload'));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Repo Name' }), { target: { value: 'Saved' } });
+    fireEvent.click(screen.getByTestId('new-repo-ok'));
+    await waitFor(() => expect(top().getByTestId('own-repo')).toBeTruthy());
+    expect(app.navigator.top.id).toBe(page);
+    expect(routeAddress(app.navigator.top.settings)).toBe('#/repo?id=r5');
+    expect(app.names()).toEqual(['/', '/repo']);
   });
 
   test('save sends the program as a new revision, after which back no longer asks', async () => {
