@@ -62,7 +62,7 @@ export function parseNumberText(text: string): Term | null {
 }
 
 /** Characters that end a line, which a one-line string literal cannot hold. */
-const LINE_BREAKS = /[\r\n\u2028\u2029]/g;
+export const LINE_BREAKS = /[\r\n\u2028\u2029]/g;
 
 /**
  * The string field's text as a literal can hold it: line breaks are removed (pasted lines join

@@ -26,16 +26,16 @@ export function valueEditPadOperators(): readonly PadOperator[] {
   ];
 }
 
-/** The pad operators of one kind, in pad order. */
-export function padOperatorsOf(kind: 'infix' | 'prefix'): PadOperator[] {
+/** The operators of the popup of an infix or prefix term, in pad order, in rows of three. */
+export function padOperatorRows(kind: 'infix' | 'prefix'): PadOperator[][] {
   const wanted = kind === 'infix' ? InfixOperator : PrefixOperator;
-  return valueEditPadOperators().filter((entry) => entry.operator instanceof wanted);
+  const operators = valueEditPadOperators().filter((entry) => entry.operator instanceof wanted);
+  const rows: PadOperator[][] = [];
+  for (let i = 0; i < operators.length; i += ROW_LENGTH) rows.push(operators.slice(i, i + ROW_LENGTH));
+  return rows;
 }
 
 /** The labels of the operator popup of an infix or prefix term, in rows of three. */
 export function operatorPadRows(kind: 'infix' | 'prefix'): string[][] {
-  const labels = padOperatorsOf(kind).map((entry) => entry.label);
-  const rows: string[][] = [];
-  for (let i = 0; i < labels.length; i += ROW_LENGTH) rows.push(labels.slice(i, i + ROW_LENGTH));
-  return rows;
+  return padOperatorRows(kind).map((row) => row.map((entry) => entry.label));
 }
