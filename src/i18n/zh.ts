@@ -150,7 +150,7 @@ const formats: { readonly [K in keyof typeof FORMATS]: (typeof FORMATS)[K] } = {
   malformedTestCase: (entry, args, accepted) => `错误的测试用例: ${entry}(${args}) == ${accepted}`,
   minutesAgo: (minutes) => `${minutes} 分钟前`,
   nameUsedByVariableIn: (fn) => `在 ${fn} 中有重名的变量。`,
-  namedNode: (kind, text) => `${kind} 节点“${text}”`,
+  namedNode: (kind, text) => `${kind}${/[\x20-\x7e]$/.test(kind) ? ' ' : ''}节点“${text}”`,
   nodeCannotRun: (node, fn, reason) => `${fn} 中的${node}无法运行：${reason}`,
   notDefined: (name) => `${name} 未被定义。`,
   pwdResetEmailHasBeenSentTo: (address) => `密码重置邮件已被发送至 ${address}`,
