@@ -4,7 +4,7 @@ import { parse, typingFixture } from '../typing/fixtures';
 import { ArrayType, NumType, StrType } from '../../language/types';
 import { StructTypeModel } from '../../language/model';
 import { childAddress } from './address';
-import { applyValueEdit, editMenuFlags } from './menus';
+import { applyValueEdit, editMenuFlags, type EditOutcome } from './menus';
 import {
   EXPR_ROOT, lift, openSession, pop, push, replace, rootTerm, swapTop, termOf, toggleReordering, topPage,
 } from './session';
@@ -82,7 +82,7 @@ describe('edit menu flags', () => {
   });
 
   test('applying an edit', () => {
-    expect(t2s((applyValueEdit(x, { kind: 'member', name: 'length' }) as { term: never }).term)).toBe('x.length');
+    expect(t2s((applyValueEdit(x, { kind: 'member', name: 'length' }) as Extract<EditOutcome, { kind: 'replace' }>).term)).toBe('x.length');
     expect(applyValueEdit(x, { kind: 'operator', operator: { kind: 'infix', value: '[]' } })).toMatchObject({ kind: 'replace', push: true });
     expect(applyValueEdit(x, { kind: 'delete' })).toEqual({ kind: 'replace', term: null, push: false });
     expect(applyValueEdit(x, { kind: 'lift' })).toEqual({ kind: 'lift' });
