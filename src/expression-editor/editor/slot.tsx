@@ -20,16 +20,11 @@ import type { Zone } from '../core/session';
 import type { SlotState } from '../core/term-models';
 import { useEditor, type EditorEnv } from './contexts';
 import { useLongPress } from './long-press';
-import {
-  parseNumberText, parseWhole, showContextualMenu, showFunctionSelector, showNumberEditor, showStringEditor,
-  showVariableSelector, valueEditPadEntries,
-} from './standins';
+import { parseNumberText, parseWhole, showFunctionSelector, showNumberEditor, showStringEditor, showVariableSelector, valueEditPadEntries } from './standins';
+import { showContextualMenu } from '../menus/value-menus';
 
 /** The editor's colours. */
 export const EDITOR_COLORS = { blue: '#2196F3', red: '#F44336', green: '#4CAF50', grey: '#9E9E9E', lightBlue: '#90CAF9' } as const;
-
-/** The line height of the editor's menus. */
-export const EDITOR_MENU_ITEM_HEIGHT = 36;
 
 /** How a slot writes: where its term stands, or its own writer (the vararg add slot), and what delete does. */
 export interface SlotTarget {
@@ -92,7 +87,7 @@ async function insertedTerm(env: EditorEnv, choice: InsertChoice): Promise<Term 
 /** Shows the insert menu under `anchor` and writes what it gives. */
 export async function insertFlow(env: EditorEnv, qzl: QZL, anchor: Element, write: (term: MaybeTerm) => void): Promise<void> {
   const entries: MenuEntry<InsertChoice>[] = INSERT_CHOICES.map((c) => ({ value: c, label: <span data-testid={`insert-${c}`}>{INSERT_LABEL[c](qzl)}</span> }));
-  const choice = await showContextualMenu(env.opener.root.overlays, anchor, entries, { itemHeight: EDITOR_MENU_ITEM_HEIGHT });
+  const choice = await showContextualMenu(env.opener.root.overlays, anchor, entries);
   if (choice === undefined) return;
   const term = await insertedTerm(env, choice);
   if (term !== null) write(term);
@@ -129,7 +124,7 @@ async function editFlow(env: EditorEnv, qzl: QZL, anchor: Element, term: Term, t
   if (flags.edit) entries.push({ value: { kind: 'edit' }, label: qzl.edit });
   entries.push({ value: { kind: 'delete' }, label: qzl.delete });
   if (flags.lift) entries.push({ value: { kind: 'lift' }, label: qzl.deleteOthers });
-  const choice = await showContextualMenu(env.opener.root.overlays, anchor, entries, { itemHeight: EDITOR_MENU_ITEM_HEIGHT });
+  const choice = await showContextualMenu(env.opener.root.overlays, anchor, entries);
   if (choice === undefined) return;
   if (choice.kind === 'delete' && target.remove) {
     target.remove();

@@ -7,6 +7,7 @@ import { DecimalLiteral, expression, type Term } from '../../language/expression
 import type { StaticScope } from '../../language/scope';
 import { mathFunctions, builtInFunctions } from '../../language/types';
 import type { MenuEntry, Overlays } from '../../foundation/controls/navigation';
+import { showContextualMenu } from '../menus/value-menus';
 import type { SheetOpener } from '../../foundation/controls';
 import { showExpressionSheet } from '../../chart/sheets';
 
@@ -35,12 +36,6 @@ export function valueEditPadEntries(members: readonly string[]): MenuEntry<PadCh
     ...valueEditPadOperators().map((operator) => ({ value: { kind: 'operator', operator } as PadChoice, label: operator.label })),
     ...members.map((name) => ({ value: { kind: 'member', name } as PadChoice, label: `.${name}` })),
   ];
-}
-
-/** A menu under `anchorEl`. */
-export function showContextualMenu<T>(overlays: Overlays, anchorEl: Element, entries: readonly MenuEntry<T>[], _options?: { itemHeight?: number }): Promise<T | undefined> {
-  const r = anchorEl.getBoundingClientRect();
-  return overlays.showMenu({ left: r.left, top: r.bottom, width: r.width, height: 100 }, entries);
 }
 
 /** The operator popup. */

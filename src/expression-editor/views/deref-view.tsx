@@ -5,8 +5,8 @@ import { childAddress, type Address } from '../core/address';
 import { derefModel } from '../core/term-models';
 import { useAutoTap } from '../editor/auto-tap';
 import { useEditor } from '../editor/contexts';
-import { EDITOR_COLORS, EDITOR_MENU_ITEM_HEIGHT } from '../editor/slot';
-import { showContextualMenu } from '../editor/standins';
+import { EDITOR_COLORS } from '../editor/slot';
+import { showContextualMenu } from '../menus/value-menus';
 import { OperandSlot, TermRow } from './operand-slot';
 import { TermButton } from './term-button';
 
@@ -20,7 +20,7 @@ export function DerefView({ term, address }: { term: Invocation; address: Addres
   useAutoTap(member, model.autoTapMember, [term, model.autoTapMember], 'frame');
   const choose = async (el: HTMLElement) => {
     const rows = model.rows.map((name) => ({ value: name, label: name }));
-    const name = await showContextualMenu(env.opener.root.overlays, el, rows, { itemHeight: EDITOR_MENU_ITEM_HEIGHT });
+    const name = await showContextualMenu(env.opener.root.overlays, el, rows);
     if (name !== undefined) env.store.replace(childAddress(address, 1), new Identifier(name));
   };
   return (

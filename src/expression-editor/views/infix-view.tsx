@@ -11,8 +11,9 @@ import { pairModel, takesTypeName } from '../core/term-models';
 import { isValidResult } from '../core/typing-cache';
 import { useAutoTap } from '../editor/auto-tap';
 import { useEditor } from '../editor/contexts';
-import { EDITOR_COLORS, EDITOR_MENU_ITEM_HEIGHT } from '../editor/slot';
-import { showContextualMenu, showOperatorPad } from '../editor/standins';
+import { EDITOR_COLORS } from '../editor/slot';
+import { showOperatorPad } from '../editor/standins';
+import { showContextualMenu } from '../menus/value-menus';
 import { builtInTypeNames } from '../../language/types';
 import { OperandSlot, TermRow } from './operand-slot';
 import { TermButton } from './term-button';
@@ -34,7 +35,7 @@ export function InfixView({ term, address }: { term: Invocation; address: Addres
   };
   const chooseType = async (el: HTMLElement) => {
     const names = [...builtInTypeNames, ...store.scope.vm.types.map((t) => t.name ?? '').filter((n) => n !== '')];
-    const name = await showContextualMenu(overlays, el, names.map((n) => ({ value: n, label: n })), { itemHeight: EDITOR_MENU_ITEM_HEIGHT });
+    const name = await showContextualMenu(overlays, el, names.map((n) => ({ value: n, label: n })));
     if (name !== undefined) store.replace(childAddress(address, 1), new Identifier(name));
   };
   return (
