@@ -6,6 +6,7 @@
  * would open it again, and a dismissed menu would come back.
  */
 import { useEffect, type RefObject } from 'react';
+import { scheduler } from '../../foundation';
 
 /** The delay of the root slot's tap, in ms. */
 export const ROOT_TAP_DELAY_MS = 200;
@@ -27,12 +28,7 @@ export function useAutoTap(ref: RefObject<HTMLElement | null>, due: boolean, key
       const el = ref.current;
       if (canTakeAutoTap(el)) el.click();
     };
-    if (delay === 'frame') {
-      const id = requestAnimationFrame(fire);
-      return () => cancelAnimationFrame(id);
-    }
-    const id = setTimeout(fire, delay);
-    return () => clearTimeout(id);
+    return delay === 'frame' ? scheduler().afterNextFrame(fire) : scheduler().timer(delay, fire);
     // The keys decide when the tap is due again; the ref and the delay are fixed per view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [due, ...keys]);

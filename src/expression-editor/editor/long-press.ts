@@ -4,6 +4,7 @@
  * press is swallowed so the slot does not also take a tap.
  */
 import { useEffect, useRef, type RefObject } from 'react';
+import { scheduler, type Cancel } from '../../foundation';
 import { LONG_PRESS_MS, TOUCH_SLOP, usePointerTrack } from '../../foundation/controls/pointer';
 
 /** How long after lifting the finger the click of a long press may still come. */
@@ -15,11 +16,11 @@ export function useLongPress(ref: RefObject<HTMLElement | null>, onLongPress: ()
   useEffect(() => {
     latest.current = onLongPress;
   });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timer = useRef<Cancel | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
   const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current?.();
     timer.current = null;
     start.current = null;
   };
@@ -28,11 +29,11 @@ export function useLongPress(ref: RefObject<HTMLElement | null>, onLongPress: ()
       cancel();
       fired.current = false;
       start.current = { x: p.x, y: p.y };
-      timer.current = setTimeout(() => {
+      timer.current = scheduler().timer(LONG_PRESS_MS, () => {
         timer.current = null;
         fired.current = true;
         latest.current();
-      }, LONG_PRESS_MS);
+      });
     },
     onMove(p) {
       const s = start.current;
@@ -41,7 +42,7 @@ export function useLongPress(ref: RefObject<HTMLElement | null>, onLongPress: ()
     onUp() {
       cancel();
       // A long press ended without a click (some touch browsers send none) must not swallow the next tap.
-      if (fired.current) setTimeout(() => (fired.current = false), CLICK_AFTER_UP_MS);
+      if (fired.current) scheduler().timer(CLICK_AFTER_UP_MS, () => (fired.current = false));
     },
     onCancel: cancel,
   });

@@ -21,7 +21,7 @@ export function ErrorLine({ result }: { result: TypeMirrorResult | null }) {
 export function TermColumn({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
   return (
     <span style={{
-      display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', verticalAlign: 'baseline',
+      display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', verticalAlign: 'baseline', margin: '0 3px',
       opacity: dim ? 0.5 : undefined,
     }}>{children}</span>
   );
