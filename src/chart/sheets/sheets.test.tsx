@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
-import { useOpener, type RouteSettings, type SheetOpener } from '../../foundation/controls';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../language';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
 import { showExpressionSheet } from './expression-sheet';
 import { showInvocationSheet } from './invocation-sheet';
 import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
 import { delaringIdentifier } from './rules';
+import { mountOpener } from './testing';
 
 let clock: FakeScheduler;
 let previous: Scheduler | undefined;
@@ -24,16 +22,7 @@ afterEach(() => {
   setScheduler(previous);
 });
 
-function setup(): { opener: SheetOpener; navigator: Navigator<ReactNode> } {
-  const seen: { opener?: SheetOpener } = {};
-  function Home() {
-    seen.opener = useOpener();
-    return <p>home</p>;
-  }
-  const navigator = new Navigator<ReactNode>((settings: RouteSettings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }));
-  render(<NavigatorProvider navigator={navigator} />);
-  return { opener: seen.opener!, navigator };
-}
+const setup = mountOpener;
 
 function open<T>(show: () => Promise<T>): Promise<T> {
   let result!: Promise<T>;
