@@ -110,11 +110,13 @@ describe('assignment and declaration sheets', () => {
     const result = open(() => showAssignmentSheet(opener, model));
     expect((screen.getByTestId('variable-field') as HTMLInputElement).value).toBe('x');
     type('value-field', ' 2 + ');
+    expect(confirm().disabled).toBe(true);
+    type('value-field', ' 2 + 3 ');
     act(() => confirm().click());
     const committed = (await result)!;
     expect(model.rval?.raw).toBe('1');
     committed.call();
-    expect([model.lval?.raw, model.rval?.raw, model.rval?.parsed]).toEqual(['x', ' 2 + ', null]);
+    expect([model.lval?.raw, model.rval?.raw]).toEqual(['x', ' 2 + 3 ']);
   });
 
   it('shows "type" without a type, keeps it on a dismissed selector, and takes a picked one', async () => {
