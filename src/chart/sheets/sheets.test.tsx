@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../language';
@@ -9,18 +8,9 @@ import { showInvocationSheet } from './invocation-sheet';
 import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
 import { delaringIdentifier } from './rules';
-import { mountOpener } from './testing';
+import { mountOpener, withFakeScheduler } from './testing';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(previous);
-});
+const tick = withFakeScheduler();
 
 const setup = mountOpener;
 
@@ -32,7 +22,6 @@ function open<T>(show: () => Promise<T>): Promise<T> {
   return result;
 }
 
-const tick = (ms: number) => act(() => clock.advance(ms));
 const confirm = () => screen.getAllByTestId('confirm').at(-1)! as HTMLButtonElement;
 const type = (testId: string, text: string) => fireEvent.change(screen.getAllByTestId(testId).at(-1)!, { target: { value: text } });
 const dismissTop = () => act(() => {

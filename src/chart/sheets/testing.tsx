@@ -1,5 +1,7 @@
 /** Mounting a page that opens sheets, for the component tests of the editing sheets. */
-import { act, render, screen } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { fakeSchedulerPerTest } from '../../foundation/testing';
 import type { ReactNode } from 'react';
 import { useOpener, type RouteSettings, type SheetOpener } from '../../foundation/controls';
 import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
@@ -27,3 +29,13 @@ export function openSheet<T>(show: () => Promise<T>): Promise<T> {
 
 /** The last element with the test id (the topmost sheet's). */
 export const lastByTestId = (testId: string): HTMLElement => screen.getAllByTestId(testId).at(-1)!;
+
+/**
+ * Runs every test of the file on a fresh fake scheduler (and unmounts what it rendered); the
+ * returned function advances the current one's clock inside `act`.
+ */
+export function withFakeScheduler(): (ms: number) => Promise<void> {
+  const clock = fakeSchedulerPerTest();
+  afterEach(cleanup);
+  return (ms) => act(() => clock().advance(ms));
+}

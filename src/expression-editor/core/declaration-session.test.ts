@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation/scheduler';
+import { describe, expect, it } from 'vitest';
+import { fakeSchedulerPerTest } from '../../foundation/testing';
 import { QZL } from '../../i18n/qzl';
 import { DeclarationModel, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
@@ -7,13 +7,7 @@ import { parse } from '../typing/fixtures';
 import { DeclarationSession } from './declaration-session';
 
 const qzl = new QZL();
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => setScheduler(previous));
+const currentClock = fakeSchedulerPerTest();
 
 function session(declaration: DeclarationModel | null) {
   const nodes = declaration ? [declaration] : [];
@@ -29,18 +23,18 @@ describe('DeclarationSession', () => {
     const s = session(new DeclarationModel('n', 'number', ExpressionModel.raw('1')));
     expect([s.getSnapshot().blocked, s.getSnapshot().messages]).toEqual([true, null]);
     s.change({ name: 'while' });
-    await clock.advance(60);
+    await currentClock().advance(60);
     s.change({ name: 'm' });
-    await clock.advance(99);
+    await currentClock().advance(99);
     expect(s.getSnapshot().blocked).toBe(true);
-    await clock.advance(1);
+    await currentClock().advance(1);
     expect([s.getSnapshot().blocked, firstMessage(s)]).toEqual([false, null]);
   });
 
   it('a commit inside the wait judges the parts as they are now', async () => {
     const s = session(null);
     s.change({ name: 'ok', value: parse('1') });
-    await clock.advance(100);
+    await currentClock().advance(100);
     s.change({ name: 'while' });
     expect(s.commit()).toBeNull();
     expect([s.getSnapshot().blocked, firstMessage(s)]).toEqual([true, 'while is a reserved keyword.']);
@@ -52,15 +46,15 @@ describe('DeclarationSession', () => {
   it('an emptied name blocks and keeps the line; a check due after disposal does nothing', async () => {
     const s = session(null);
     s.change({ name: '1x', value: parse('1') });
-    await clock.advance(100);
+    await currentClock().advance(100);
     s.change({ name: null });
-    await clock.advance(100);
+    await currentClock().advance(100);
     expect([s.getSnapshot().blocked, firstMessage(s)]).toEqual([true, qzl.identifierNameRule]);
     const seen: unknown[] = [];
     s.subscribe(() => seen.push(s.getSnapshot()));
     s.change({ name: 'x' });
     s.dispose();
-    await clock.advance(100);
+    await currentClock().advance(100);
     expect(seen).toHaveLength(1);
   });
 
