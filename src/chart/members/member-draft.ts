@@ -106,10 +106,14 @@ export class MemberDraft<P extends ParameterModel = ParameterModel> {
     return new StructModification(this.previous, this.state.name.trim(), this.state.fields);
   }
 
+  /** Makes a draft that was shown and put away live again (a view shown twice over one draft). */
+  open(): void {
+    this.disposed = false;
+  }
+
   /** Ends the draft: a check that comes due later does nothing. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 
   private check(): void {

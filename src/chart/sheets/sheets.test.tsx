@@ -1,39 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
-import { useOpener, type RouteSettings, type SheetOpener } from '../../foundation/controls';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../language';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
 import { showExpressionSheet } from './expression-sheet';
 import { showInvocationSheet } from './invocation-sheet';
 import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
 import { delaringIdentifier } from './rules';
+import { fakeClockPerTest, mountSheetOpener } from './sheets.test-support';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(previous);
-});
-
-function setup(): { opener: SheetOpener; navigator: Navigator<ReactNode> } {
-  const seen: { opener?: SheetOpener } = {};
-  function Home() {
-    seen.opener = useOpener();
-    return <p>home</p>;
-  }
-  const navigator = new Navigator<ReactNode>((settings: RouteSettings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }));
-  render(<NavigatorProvider navigator={navigator} />);
-  return { opener: seen.opener!, navigator };
-}
+const clock = fakeClockPerTest();
+const setup = mountSheetOpener;
 
 function open<T>(show: () => Promise<T>): Promise<T> {
   let result!: Promise<T>;
@@ -43,7 +21,7 @@ function open<T>(show: () => Promise<T>): Promise<T> {
   return result;
 }
 
-const tick = (ms: number) => act(() => clock.advance(ms));
+const tick = (ms: number) => act(() => clock().advance(ms));
 const confirm = () => screen.getAllByTestId('confirm').at(-1)! as HTMLButtonElement;
 const type = (testId: string, text: string) => fireEvent.change(screen.getAllByTestId(testId).at(-1)!, { target: { value: text } });
 const dismissTop = () => act(() => {
