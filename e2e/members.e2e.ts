@@ -98,3 +98,63 @@ test('S4: renaming a function and its parameter from the member sheet follows ev
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** Adds a member through the parameter sheet: a type from the type selector, then the name. */
+async function addMember(page: Page, type: string, name: string) {
+  await sheet(page).getByTestId('field-add').tap();
+  await page.getByTestId('name-field').waitFor();
+  await sheet(page).getByTestId('type-chip').tap();
+  await page.getByTestId('type-selector').getByText(type, { exact: true }).tap();
+  await page.getByTestId('type-selector').waitFor({ state: 'detached' });
+  await sheet(page).getByTestId('name-field').fill(name);
+  await confirmTop(page);
+}
+
+const sectionAdd = (page: Page, index: number) => page.getByTestId('member-editor').getByTestId('section-add').nth(index);
+
+test.each([
+  ['en-US', 'en', ['function', 'variable', 'type'], 'member'],
+  ['zh-CN', 'zh', ['函数', '变量', '类型'], '成员'],
+] as const)('S5 %s: a structure type and a global from the member sheet; renaming the type retypes its uses', async (locale, tag, headers, addLabel) => {
+  const { context, page, errors } = await open(locale);
+  await openMembers(page);
+  expect(await page.getByTestId('member-editor').getByTestId('section-header').allTextContents()).toEqual(headers);
+  await sectionAdd(page, 2).tap();
+  const typeEditor = page.getByTestId('type-editor');
+  await typeEditor.waitFor();
+  expect(await typeEditor.getByTestId('field-add').textContent()).toBe(addLabel);
+  await typeEditor.getByTestId('member-name-field').fill('Pair');
+  await addMember(page, 'number', 'l');
+  await addMember(page, 'number', 'r');
+  expect(await typeEditor.getByTestId('field-text').allTextContents()).toEqual(['number l', 'number r']);
+  await shot(page, `type-${tag}`);
+  await confirmTop(page);
+  await expect.poll(() => rows(page)).toContain('Pair(l, r)');
+
+  await sectionAdd(page, 1).tap();
+  await sheet(page).getByTestId('type-chip').tap();
+  await page.getByTestId('type-selector').getByText('number', { exact: true }).tap();
+  await page.getByTestId('type-selector').waitFor({ state: 'detached' });
+  await sheet(page).getByTestId('name-field').fill('limit');
+  await sheet(page).getByTestId('value-field').fill('10');
+  await confirmTop(page);
+  await expect.poll(() => rows(page)).toEqual(['main()', 'add(a, b)', 'swap(p)', 'limit = 10', 'Pair(l, r)']);
+  await shot(page, `members-${tag}`);
+
+  await row(page, 'Pair(l, r)').getByTestId('row-edit').tap();
+  await typeEditor.waitFor();
+  await typeEditor.getByTestId('member-name-field').fill('Duo');
+  await confirmTop(page);
+  await expect.poll(() => rows(page)).toContain('Duo(l, r)');
+  await page.getByTestId('member-editor').getByText('main()', { exact: true }).tap();
+  await expect.poll(() => editor(page).getByText('Duo q = null').count()).toBeGreaterThan(0);
+  await openMembers(page);
+  await page.getByTestId('member-editor').getByText('swap(p)', { exact: true }).tap();
+  await expect.poll(() => editor(page).getByText('swap(Duo p)').count()).toBeGreaterThan(0);
+  await shot(page, `duo-${tag}`);
+  const stored = await page.evaluate(() => (window as unknown as { program: () => { functions: { meta: { fields: unknown[] } }[] } }).program());
+  expect(stored.functions[2].meta.fields).toEqual([{ name: 'p', type: 'Duo' }]);
+  expect(await page.getByTestId('members-page').getAttribute('data-saved')).toBe('false');
+  expect(errors).toEqual([]);
+  await context.close();
+});
