@@ -57,6 +57,11 @@ describe('test hooks', () => {
     await service.hooks.clearFaults();
   });
 
+  it('refuses a fault on a path the service does not serve', async () => {
+    await expect(service.hooks.fault({ path: '/api/repos', status: 500 })).rejects.toThrow(/400/);
+    await expect(service.hooks.fault({ path: 'api/repo', status: 500 })).rejects.toThrow(/400/);
+  });
+
   it('resets to the seeded state', async () => {
     const client = new ContractClient(service);
     await client.signUp('zoe');
