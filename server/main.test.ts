@@ -111,6 +111,10 @@ describe('npm run service', () => {
     expect(page.headers.get('x-frame-options')).toBe('DENY');
     expect(page.headers.get('x-content-type-options')).toBe('nosniff');
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    // A page shipped to be shown in the app's own frame may be framed by the origin only.
+    const framed = await get('/e2e/pages/probe.html');
+    expect(framed.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(framed.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const script = await get('/assets/app.js');
     expect(script.headers.get('x-content-type-options')).toBe('nosniff');
     const api = await get('/api/nothing');

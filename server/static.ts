@@ -21,9 +21,10 @@ const TYPES = new Map([
  * The policy of the app's pages: scripts only from this origin, no plugins, no framing of the app
  * by anyone. Styles may be inline (the components style themselves at run time); avatars may be
  * any http(s) image, or one just picked on the phone (blob:). The challenge article frame loads
- * from this origin's "/content/articles/".
+ * from this origin's "/content/articles/". Pages shipped with the app to be shown in its own
+ * frame (the privacy policy) may be framed by this origin only (`framable`).
  */
-export function appPolicy(publicUrl: string | null): string {
+export function appPolicy(publicUrl: string | null, framable = false): string {
   const self = publicUrl ? `'self' ${new URL(publicUrl).origin}` : "'self'";
   return [
     "default-src 'self'",
@@ -35,7 +36,7 @@ export function appPolicy(publicUrl: string | null): string {
     "worker-src 'self'",
     "manifest-src 'self'",
     `frame-src ${self}`,
-    "frame-ancestors 'none'",
+    `frame-ancestors ${framable ? "'self'" : "'none'"}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -77,9 +78,10 @@ export async function serveApp(distDir: string, req: IncomingMessage, res: Serve
   try {
     const body = await readFile(file);
     const html = extname(file) === '.html';
+    const shell = file === join(distDir, 'index.html');
     res.writeHead(200, {
       ...COMMON_HEADERS,
-      ...(html ? { 'Content-Security-Policy': appPolicy(publicUrl), 'X-Frame-Options': 'DENY' } : {}),
+      ...(html ? { 'Content-Security-Policy': appPolicy(publicUrl, !shell), 'X-Frame-Options': shell ? 'DENY' : 'SAMEORIGIN' } : {}),
       'Content-Type': TYPES.get(extname(file)) ?? 'application/octet-stream',
       'Content-Length': body.length,
       'Cache-Control': extname(file) === '.html' ? 'no-cache' : 'public, max-age=3600',
