@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { callerOf, type Caller, type SessionRules } from './auth';
+import { clientKeyOf } from './client-address';
 import type { ContentStore } from './content';
 import type { Db } from './db';
 import { ApiError } from './errors';
@@ -71,9 +72,9 @@ export class Ctx {
     return this.state.db;
   }
 
-  /** The address the request came from (the peer of the connection). */
+  /** The client the request came from as the limits count it (the peer of the connection; an IPv6 one by its /64). */
   get address(): string {
-    return this.req.socket.remoteAddress ?? 'unknown';
+    return clientKeyOf(this.req.socket.remoteAddress ?? 'unknown');
   }
 
   /** How sessions are handed out. */

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { getUser, postUser } from './accounts';
 import { ACCESS_TOKEN_MS, SCRYPT } from './auth';
+import { clientKeyOf } from './client-address';
 import { ContentStore } from './content';
 import { Ctx, type ServiceState } from './context';
 import { openDatabase, pruneExpired } from './db';
@@ -284,7 +285,7 @@ function capIdleConnections(server: Server, cap: number): void {
     if (sockets?.size === 0) idle.delete(address);
   };
   server.on('connection', (socket: Socket) => {
-    addresses.set(socket, socket.remoteAddress ?? 'unknown');
+    addresses.set(socket, clientKeyOf(socket.remoteAddress ?? 'unknown'));
     markIdle(socket);
     socket.once('close', () => markBusy(socket));
   });
