@@ -67,7 +67,9 @@ describe('test hooks', () => {
     await client.signUp('zoe');
     const before = (await client.get('/repo', { sub: 'repo_list' })).body;
     await client.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'gone soon', status: 'public' } });
+    for (let i = 0; i < 6; i++) await new ContractClient(service).signIn('zoe', 'wrong12');
     await service.hooks.reset();
+    // The account is gone (403), and no count of the failed tries before survives (no 429).
     expect((await new ContractClient(service).signIn('zoe', 'secret1')).status).toBe(403);
     expect((await client.get('/user', { sub: 'profile' })).status).toBe(401);
     expect((await client.get('/repo', { sub: 'repo_list' })).body.map((r: { id: string }) => r.id)).toEqual(before.map((r: { id: string }) => r.id));

@@ -7,7 +7,7 @@ import { getUser, postUser } from './accounts';
 import { ACCESS_TOKEN_MS, SCRYPT } from './auth';
 import { clientKeyOf } from './client-address';
 import { ContentStore } from './content';
-import { Ctx, type ServiceState } from './context';
+import { Ctx, type Guards, type ServiceState } from './context';
 import { openDatabase, pruneExpired } from './db';
 import { ApiError, notFound, RequestAborted } from './errors';
 import { getFile, newUploadAddress, putFile } from './files';
@@ -85,6 +85,18 @@ export function createService(options: ServiceOptions = {}): Service {
     maxDelay: limits.signInMaxDelayMs,
     forget: limits.signInForgetMs,
   });
+  const newGuards = (): Guards => ({
+    signInFailuresByName: new FailureDelays(signInRule(() => limits.signInFreeFailuresPerAccount)),
+    signInFailuresByAddress: new FailureDelays(signInRule(() => limits.signInFreeFailuresPerAddress)),
+    signUpsByAddress: new WindowCounter(() => limits.signUpsPerAddressPerHour, 60 * 60 * 1000),
+    viewsByViewerAndRepo: new WindowCounter(() => limits.viewsPerRepoPerHour, VIEW_WINDOW_MS),
+  });
+  // The reset test hook starts every scenario from nothing: no data, and no counts of earlier tries.
+  const reseed = () => {
+    state.guards = newGuards();
+    state.trending = null;
+    seed(state);
+  };
   const state: ServiceState = {
     db,
     content: new ContentStore(join(dataDir, 'content'), createHmac('sha256', secret).update('content addresses').digest(), durable),
@@ -94,12 +106,7 @@ export function createService(options: ServiceOptions = {}): Service {
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
     limits,
     hashes: new HashPool(SCRYPT, limits.hashWorkers, limits.hashQueue),
-    guards: {
-      signInFailuresByName: new FailureDelays(signInRule(() => limits.signInFreeFailuresPerAccount)),
-      signInFailuresByAddress: new FailureDelays(signInRule(() => limits.signInFreeFailuresPerAddress)),
-      signUpsByAddress: new WindowCounter(() => limits.signUpsPerAddressPerHour, 60 * 60 * 1000),
-      viewsByViewerAndRepo: new WindowCounter(() => limits.viewsPerRepoPerHour, VIEW_WINDOW_MS),
-    },
+    guards: newGuards(),
     trending: null,
   };
   seed(state);
@@ -145,7 +152,7 @@ export function createService(options: ServiceOptions = {}): Service {
     try {
       if (path === '/api' || path.startsWith('/api/')) {
         if (options.testHooks && path.startsWith('/api/test/')) {
-          sendJson(res, 200, await testHook(ctx, path.slice('/api/test/'.length), faults, () => seed(state), api));
+          sendJson(res, 200, await testHook(ctx, path.slice('/api/test/'.length), faults, reseed, api));
           return;
         }
         const reply = await idempotency.answer(ctx, () => apiReply(ctx, path, method));
