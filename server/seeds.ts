@@ -1,5 +1,6 @@
 import type { ServiceState } from './context';
-import { articlePage, CHALLENGES } from './seeds/challenges';
+import { articlePage } from './seeds/articles';
+import { CHALLENGES } from './seeds/challenges';
 import { EXAMPLES } from './seeds/examples';
 
 /** The id of the system user who owns the examples and the challenges' programs. */
