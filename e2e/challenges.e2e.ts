@@ -29,7 +29,7 @@ test.each([['en-US', 'en', 'Add two numbers', 'easy'], ['zh-CN', 'zh', '两数�
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('baseUrl'));
     const list = page.getByTestId('challenge-list');
-    await expect.poll(() => list.getByTestId('challenge-name').allTextContents(), { timeout: 10_000 }).toHaveLength(4);
+    await expect.poll(() => list.getByTestId('challenge-name').allTextContents(), { timeout: 10_000 }).toHaveLength(16);
     expect(await list.getByTestId('challenge-name').first().textContent()).toBe(name);
     // Past the refresh spinner's fade.
     await page.waitForTimeout(500);
