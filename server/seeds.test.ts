@@ -3,9 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseFeatTerms } from '../src/challenges/feat-terms';
-import { mergeIntoSolution } from '../src/challenges/solving';
+import { mergeIntoSolution, merging } from '../src/challenges/solving';
 import { QZL } from '../src/i18n/qzl';
-import { expression, t2s, VMModel } from '../src/language';
+import { typeOfExpression } from '../src/expression-editor/typing';
+import {
+  AnyExpressionModel, AssignmentModel, BlockLoc, DeclarationModel, expression, IfModel, LoopModel, StaticScope, t2s, VMModel,
+  type ExpressionModel, type FunctionModel, type NodeModel,
+} from '../src/language';
 import { ResumeAfterInput } from '../src/language/interpreter/builtins/suspension';
 import { Str } from '../src/language/interpreter/str';
 import { StandardOutputRunner } from '../src/language/runner/runner';
@@ -41,6 +45,48 @@ function decodeExactly(document: DocMap, what: string): VMModel {
   const model = VMModel.decode(JSON.parse(text));
   expect(JSON.stringify(model.encode()), what).toBe(text);
   for (const expr of expressionsOf(document)) expectExpression(expr);
+  return model;
+}
+
+/**
+ * The type errors the expression editor would name in a program, one "function: term: message"
+ * each: every expression typed at its own place, with the declarations before it in view.
+ */
+function typeErrors(model: VMModel): string[] {
+  const found: string[] = [];
+  const check = (fn: FunctionModel, blocks: BlockLoc[], expr: ExpressionModel | null) => {
+    const term = expr?.parsed;
+    if (!term) return;
+    for (const error of typeOfExpression(term, new StaticScope(model, fn, blocks)).errors) found.push(`${fn.name}: ${t2s(term)}: ${error.localizedMessage(q)}`);
+  };
+  const walk = (fn: FunctionModel, nodes: NodeModel[], outer: BlockLoc[]) => {
+    nodes.forEach((node, i) => {
+      const here = [...outer, new BlockLoc(nodes, i)];
+      const inside = [...outer, new BlockLoc(nodes, i + 1)];
+      if (node instanceof AnyExpressionModel) check(fn, here, node.expression);
+      else if (node instanceof DeclarationModel) check(fn, here, node.rval);
+      else if (node instanceof AssignmentModel) [node.lval, node.rval].forEach((e) => check(fn, here, e));
+      else if (node instanceof IfModel) {
+        check(fn, here, node.condition);
+        walk(fn, node.positives, inside);
+        walk(fn, node.negatives, inside);
+      } else if (node instanceof LoopModel) {
+        check(fn, here, node.condition);
+        walk(fn, node.loop, inside);
+      }
+    });
+  };
+  for (const fn of model.functions) {
+    walk(fn, fn.nodes, []);
+    check(fn, [new BlockLoc(fn.nodes, fn.nodes.length)], fn.returnExpr);
+  }
+  return found;
+}
+
+/** A program with a challenge's runner merged in, as the challenge page runs it. */
+function withRunner(program: DocMap, challenge: SeedChallenge): VMModel {
+  const model = VMModel.decode(program);
+  merging(model, VMModel.decode(challenge.runner));
   return model;
 }
 
@@ -106,6 +152,14 @@ describe('seeded challenges', () => {
     expect(challenge.name).not.toBe(challenge.nameZh);
   });
 
+  it('have templates, runners and solutions the expression editor finds no type error in', () => {
+    const errors = CHALLENGES.flatMap((c) => [
+      ...typeErrors(withRunner(c.template, c)).map((e) => `${c.id} template: ${e}`),
+      ...typeErrors(withRunner(REFERENCE_SOLUTIONS[c.id], c)).map((e) => `${c.id} solution: ${e}`),
+    ]);
+    expect(errors).toEqual([]);
+  });
+
   it('hand out no sum in the featured terms of the first challenge', () => {
     const terms = parseFeatTerms(CHALLENGES[0].featTerm).map((t) => t.nodes.map((n) => ('expression' in n ? t2s((n.expression as { parsed: never }).parsed) : '')));
     expect(terms.flat()).not.toContain('a + b');
@@ -161,6 +215,7 @@ describe('seeded examples', () => {
     expect(new Set(EXAMPLES.map((e) => e.id)).size).toBe(10);
     expect(Object.keys(EXPECTED_LINES).sort()).toEqual(EXAMPLES.map((e) => e.id).sort());
     for (const example of EXAMPLES) decodeExactly(example.document, example.id);
+    expect(EXAMPLES.flatMap((e) => typeErrors(VMModel.decode(e.document)).map((error) => `${e.id}: ${error}`))).toEqual([]);
   });
 
   it.each(EXAMPLES.map((e) => [e.id, e] as const))('%s runs headless to its visible result', async (id, example) => {
