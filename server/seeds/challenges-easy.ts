@@ -43,7 +43,7 @@ export const EASY_CHALLENGES: SeedChallenge[] = [
       paragraphs: [
         'Write <code>greet(name)</code>, which shows one line on the console: <code>Hello,</code>, a space, the name and <code>!</code>.',
         'When the name is empty, nobody told us who they are: show <code>Hello, stranger!</code> instead.',
-        'The template’s <code>main</code> asks for a name with <code>input()</code> and hands it to <code>greet</code>; the test cases call <code>greet</code> themselves and read the line it shows.',
+        'The template’s <code>main</code> asks for a name with <code>input()</code> and hands it to <code>greet</code>. The test cases call <code>greetingOf(name)</code> instead, which calls <code>greet</code> and reads back the line it showed; a failed case names it.',
       ],
     },
     zh: {
@@ -51,7 +51,7 @@ export const EASY_CHALLENGES: SeedChallenge[] = [
       paragraphs: [
         '编写 <code>greet(name)</code>，在控制台上显示一行：<code>Hello,</code>、一个空格、名字和 <code>!</code>。',
         '名字为空时，我们不知道对方是谁：改为显示 <code>Hello, stranger!</code>。',
-        '模板里的 <code>main</code> 用 <code>input()</code> 询问名字并交给 <code>greet</code>；测试用例会直接调用 <code>greet</code>，并读取它显示的那一行。',
+        '模板里的 <code>main</code> 用 <code>input()</code> 询问名字并交给 <code>greet</code>。测试用例则调用 <code>greetingOf(name)</code>：它调用 <code>greet</code> 并读回显示的那一行；未通过的用例会显示这个名字。',
       ],
     },
     examples: [['greet("Ann")', 'Hello, Ann!'], ['greet("")', 'Hello, stranger!']],

@@ -157,6 +157,7 @@ export const MEDIUM_CHALLENGES: SeedChallenge[] = [
       paragraphs: [
         'The structure type <code>Point</code> holds two numbers, <code>x</code> and <code>y</code>. Write <code>midpoint(a, b)</code>, which returns a new <code>Point</code> halfway between the points a and b.',
         'Read a field with a dot (<code>a.x</code>) and make a point with <code>Point.new(x, y)</code>. Halfway may fall between two whole numbers.',
+        'The test cases call <code>midpointOf(x1, y1, x2, y2)</code>, which makes the two points, calls <code>midpoint</code> and gives the result as <code>[x, y]</code>.',
       ],
     },
     zh: {
@@ -164,6 +165,7 @@ export const MEDIUM_CHALLENGES: SeedChallenge[] = [
       paragraphs: [
         '结构类型 <code>Point</code> 含有两个数 <code>x</code> 和 <code>y</code>。编写 <code>midpoint(a, b)</code>，返回点 a 和点 b 正中间的新 <code>Point</code>。',
         '用点号读取字段（<code>a.x</code>），用 <code>Point.new(x, y)</code> 创建点。中点可能落在两个整数之间。',
+        '测试用例调用 <code>midpointOf(x1, y1, x2, y2)</code>：它创建两个点，调用 <code>midpoint</code>，并以 <code>[x, y]</code> 给出结果。',
       ],
     },
     examples: [['midpoint(Point.new(0, 0), Point.new(2, 4))', 'Point.new(1, 2)'], ['midpoint(Point.new(1, 1), Point.new(2, 2))', 'Point.new(1.5, 1.5)']],
