@@ -250,13 +250,18 @@ describe('seeding', () => {
     expect((await client.get('/repo', { sub: 'challenge_list' })).body.map((c: { id: string }) => c.id)).toEqual(CHALLENGES.map((c) => c.id));
   });
 
-  it('happens once for a new data folder and never overwrites what users changed', async () => {
+  it('happens once for a new data folder, dated up to now, and never overwrites what users changed', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tarnwick-seeds-'));
     try {
       const first = createService({ dataDir });
       const db = first.state.db;
       const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       const counts = { repos: count('repos'), revs: count('revs'), challenges: count('challenges'), users: count('users') };
+      // Dated a minute apart up to now, none in the future.
+      const latest = (sql: string) => (db.prepare(sql).get() as { at: number }).at;
+      const now = Date.now();
+      for (const table of ['repos', 'challenges']) expect(latest(`SELECT MAX(last_updated) AS at FROM ${table}`)).toBeLessThanOrEqual(now);
+      expect(now - latest('SELECT MIN(created_at) AS at FROM repos')).toBeLessThanOrEqual((10 + 16 * 4) * 60_000 + 60_000);
       expect(counts.challenges).toBe(16);
       expect(counts.repos).toBe(10 + 16 * 3);
       // What an owner or a school might change after the first start.
