@@ -188,6 +188,8 @@ export class QZL {
   notDefined(name: string): string { return formatted('notDefined', name); }
   pwdResetEmailHasBeenSentTo(address: string): string { return formatted('pwdResetEmailHasBeenSentTo', address); }
   tokenIsReserved(name: string): string { return formatted('tokenIsReserved', name); }
+  /** The error that ends a run whose arrays would hold more than `limit` elements. */
+  tooMuchMemory(limit: string): string { return formatted('tooMuchMemory', limit); }
   understandAndMakeRepoPublic(name: string): string { return formatted('understandAndMakeRepoPublic', name); }
   understandAndRemoveRepo(name: string): string { return formatted('understandAndRemoveRepo', name); }
   unexpectedTestOutput(call: string, output: string): string { return formatted('unexpectedTestOutput', call, output); }

@@ -160,6 +160,8 @@ export const FORMATS = {
   notDefined: (name: string) => `${name} is not defined.`,
   pwdResetEmailHasBeenSentTo: (address: string) => `An email has been sent to ${address} with password reset instructions.`,
   tokenIsReserved: (name: string) => `${name} is a reserved keyword.`,
+  tooMuchMemory: (limit: string) =>
+    `The program ran out of memory: all its arrays together may hold at most ${limit} elements.`,
   understandAndMakeRepoPublic: (name: string) => `I understand, make ${name} public.`,
   understandAndRemoveRepo: (name: string) => `I understand, remove ${name}`,
   unexpectedTestOutput: (call: string, output: string) => `Test failed. Input: ${call}. Output: ${output}`,

@@ -148,6 +148,7 @@ const formats: { readonly [K in keyof typeof FORMATS]: (typeof FORMATS)[K] } = {
   notDefined: (name) => `${name} 未被定义。`,
   pwdResetEmailHasBeenSentTo: (address) => `密码重置邮件已被发送至 ${address}`,
   tokenIsReserved: (name) => `${name} 是保留关键字。`,
+  tooMuchMemory: (limit) => `程序内存不足：所有数组加起来最多只能容纳 ${limit} 个元素。`,
   understandAndMakeRepoPublic: (name) => `已阅, 确认公开 ${name}。`,
   understandAndRemoveRepo: (name) => `已阅，删除 ${name}。`,
   unexpectedTestOutput: (call, output) => `失败. 输入: ${call}. 输出: ${output}`,
