@@ -17,7 +17,7 @@ import { Faults, testHook } from './hooks';
 import { failureOf, sendJson } from './http';
 import { Idempotency, type ApiReply } from './idempotency';
 import { defaultLimits, type Limits } from './limits';
-import { languageOf, message } from './messages';
+import { languageOf, message, type Lang } from './messages';
 import { VIEW_WINDOW_MS } from './repos';
 import { routes, uploadRoutes } from './routes';
 import { seed } from './seeds';
@@ -132,9 +132,7 @@ export function createService(options: ServiceOptions = {}): Service {
       return { status: 200, body: await handler(ctx) };
     } catch (error) {
       if (error instanceof RequestAborted) throw error;
-      const failure = failureOf(error);
-      if (failure.status === 500) console.error(error);
-      return { status: failure.status, body: { errorMessage: message(failure.key, ctx.lang, failure.params) }, headers: failure.headers };
+      return failureReply(error, ctx.lang);
     }
   }
 
@@ -182,13 +180,12 @@ export function createService(options: ServiceOptions = {}): Service {
         res.destroy();
         return;
       }
-      const failure = failureOf(error);
-      if (failure.status === 500) console.error(error);
+      const reply = failureReply(error, ctx.lang);
       if (res.headersSent) {
         res.destroy();
         return;
       }
-      sendJson(res, failure.status, { errorMessage: message(failure.key, ctx.lang, failure.params) }, failure.headers);
+      sendJson(res, reply.status, reply.body, reply.headers);
     }
   }
 
@@ -261,6 +258,13 @@ export function createService(options: ServiceOptions = {}): Service {
       });
     },
   };
+}
+
+/** The reply to a failure: a refusal as it is, anything else a 500 whose cause goes to the log. */
+function failureReply(error: unknown, lang: Lang): ApiReply {
+  const failure = failureOf(error);
+  if (failure.status === 500) console.error(error);
+  return { status: failure.status, body: { errorMessage: message(failure.key, lang, failure.params) }, headers: failure.headers };
 }
 
 /**
