@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { getUser, postUser } from './accounts';
 import { ACCESS_TOKEN_MS, SCRYPT } from './auth';
-import { clientKeyOf } from './client-address';
+import { clientKeyOf, isLoopbackHost } from './client-address';
 import { ContentStore } from './content';
 import { Ctx, type Guards, type ServiceState } from './context';
 import { openDatabase, pruneExpired } from './db';
@@ -237,6 +237,8 @@ export function createService(options: ServiceOptions = {}): Service {
     server,
     state,
     listen(port = 0, host = '127.0.0.1') {
+      // The hooks empty the database and read every mail: they must never face a network.
+      if (options.testHooks && !isLoopbackHost(host)) return Promise.reject(new Error(`test hooks run only on a loopback address, not on ${host}`));
       return new Promise((resolveUrl, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
