@@ -1,8 +1,10 @@
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MS } from './auth';
 import { RESET_TOKEN_MS } from './accounts';
 import { ContractClient } from './contract-client';
+import { createService } from './service';
 import { startTestService, type TestService } from './testing';
 import { UPLOAD_TTL_MS } from './uploads';
 
@@ -55,6 +57,16 @@ describe('test hooks', () => {
     expect((await client.get('/user', { sub: 'email', un: 'yuri' })).status).toBe(200);
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
     await service.hooks.clearFaults();
+  });
+
+  it('will not listen beyond loopback with the hooks on', async () => {
+    const exposed = createService({ dataDir: service.dataDir + '-exposed', testHooks: true });
+    try {
+      await expect(exposed.listen(0, '0.0.0.0')).rejects.toThrow(/loopback/);
+    } finally {
+      await exposed.close();
+      rmSync(service.dataDir + '-exposed', { recursive: true, force: true });
+    }
   });
 
   it('refuses a fault on a path the service does not serve', async () => {

@@ -122,16 +122,18 @@ describe('npm run service', () => {
   });
 
   it('refuses to start with the test hooks on a host other than loopback, and warns when they are on', async () => {
-    const refused = await run({ SERVICE_TEST_HOOKS: '1', HOST: '0.0.0.0' });
+    const [refused, bad, hooked] = await Promise.all([
+      run({ SERVICE_TEST_HOOKS: '1', HOST: '0.0.0.0' }),
+      run({ HASH_QUEUE: 'lots' }),
+      run({ SERVICE_TEST_HOOKS: '1', HOST: '127.0.0.1' }),
+    ]);
     expect(refused.code).toBe(1);
     expect(refused.stderr).toMatch(/SERVICE_TEST_HOOKS=1 is refused on the host 0\.0\.0\.0/);
-    const bad = await run({ HASH_QUEUE: 'lots' });
     expect([bad.code, bad.stderr.trim()]).toEqual([1, 'HASH_QUEUE must be a whole number of 0 or more, not "lots"']);
-    const hooked = await run({ SERVICE_TEST_HOOKS: '1', HOST: '127.0.0.1' });
     await hooked.stop();
     expect(hooked.code).toBeNull();
     expect(hooked.stderr).toMatch(/^Warning: the test hooks are on/);
-  });
+  }, 30_000);
 
   it('has no test hooks in the default start', async () => {
     expect((await get('/api/test/reset', { method: 'POST', body: '{}' })).status).toBe(404);

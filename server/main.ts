@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { isLoopbackHost } from './client-address';
 import { limitsFromEnv } from './limits';
 import { createService } from './service';
 
@@ -8,15 +8,7 @@ import { createService } from './service';
 const host = process.env.HOST || '127.0.0.1';
 const testHooks = process.env.SERVICE_TEST_HOOKS === '1';
 
-/** Whether `host` can be reached only from this machine. */
-function isLoopback(name: string): boolean {
-  const bare = name.replace(/^\[|\]$/g, '');
-  if (bare === 'localhost') return true;
-  if (isIP(bare) === 4) return bare.startsWith('127.');
-  return bare === '::1';
-}
-
-if (testHooks && !isLoopback(host)) {
+if (testHooks && !isLoopbackHost(host)) {
   // The hooks empty the database and read every mail: they must never face a network.
   console.error(`SERVICE_TEST_HOOKS=1 is refused on the host ${host}: test hooks run only on a loopback address.`);
   process.exit(1);

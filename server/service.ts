@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { getUser, postUser } from './accounts';
 import { ACCESS_TOKEN_MS, SCRYPT } from './auth';
-import { clientKeyOf } from './client-address';
+import { clientKeyOf, isLoopbackHost } from './client-address';
 import { ContentStore } from './content';
 import { Ctx, type Guards, type ServiceState } from './context';
 import { openDatabase, pruneExpired } from './db';
@@ -17,7 +17,7 @@ import { Faults, testHook } from './hooks';
 import { failureOf, sendJson } from './http';
 import { Idempotency, type ApiReply } from './idempotency';
 import { defaultLimits, type Limits } from './limits';
-import { languageOf, message } from './messages';
+import { languageOf, message, type Lang } from './messages';
 import { VIEW_WINDOW_MS } from './repos';
 import { routes, uploadRoutes } from './routes';
 import { seed } from './seeds';
@@ -132,9 +132,7 @@ export function createService(options: ServiceOptions = {}): Service {
       return { status: 200, body: await handler(ctx) };
     } catch (error) {
       if (error instanceof RequestAborted) throw error;
-      const failure = failureOf(error);
-      if (failure.status === 500) console.error(error);
-      return { status: failure.status, body: { errorMessage: message(failure.key, ctx.lang, failure.params) }, headers: failure.headers };
+      return failureReply(error, ctx.lang);
     }
   }
 
@@ -182,13 +180,12 @@ export function createService(options: ServiceOptions = {}): Service {
         res.destroy();
         return;
       }
-      const failure = failureOf(error);
-      if (failure.status === 500) console.error(error);
+      const reply = failureReply(error, ctx.lang);
       if (res.headersSent) {
         res.destroy();
         return;
       }
-      sendJson(res, failure.status, { errorMessage: message(failure.key, ctx.lang, failure.params) }, failure.headers);
+      sendJson(res, reply.status, reply.body, reply.headers);
     }
   }
 
@@ -240,6 +237,8 @@ export function createService(options: ServiceOptions = {}): Service {
     server,
     state,
     listen(port = 0, host = '127.0.0.1') {
+      // The hooks empty the database and read every mail: they must never face a network.
+      if (options.testHooks && !isLoopbackHost(host)) return Promise.reject(new Error(`test hooks run only on a loopback address, not on ${host}`));
       return new Promise((resolveUrl, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -261,6 +260,13 @@ export function createService(options: ServiceOptions = {}): Service {
       });
     },
   };
+}
+
+/** The reply to a failure: a refusal as it is, anything else a 500 whose cause goes to the log. */
+function failureReply(error: unknown, lang: Lang): ApiReply {
+  const failure = failureOf(error);
+  if (failure.status === 500) console.error(error);
+  return { status: failure.status, body: { errorMessage: message(failure.key, lang, failure.params) }, headers: failure.headers };
 }
 
 /**
