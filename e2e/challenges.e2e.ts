@@ -138,11 +138,20 @@ test.each([
   expect(await featured.getByTestId('insert-button').allTextContents()).toEqual(['7 / 2', '7 / 2.0']);
   await page.screenshot({ path: `${SHOTS}/seeds-return-menu-${tag}.png` });
   await page.getByRole('menuitem').last().click();
+  // The empty return expression opens its insert menu by itself; dismissed, the whole
+  // expression is typed as text.
+  await page.getByTestId('insert-variable').waitFor();
+  await page.mouse.click(380, 120);
+  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await page.getByTestId('expr-edit-text').click();
   const field = page.getByTestId('expression-field');
   await field.waitFor();
   await field.fill('celsius * 9 / 5.0 + 32');
   await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
   await page.getByTestId('confirm').click();
+  await expect.poll(() => page.getByTestId('expr-commit').isEnabled()).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/seeds-return-expression-${tag}.png` });
+  await page.getByTestId('expr-commit').click();
   await expect.poll(() => editor.getByText('return celsius * 9 / 5.0 + 32').count()).toBeGreaterThan(0);
 
   await challenge.getByTestId('fab').click();
