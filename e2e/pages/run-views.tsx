@@ -19,12 +19,15 @@ import { ConsoleOpener, HierarchicalInspector, RunButton, StandardOutputWidget }
 import { RunHost } from '../../src/chart/run-button/run-host.test-support';
 import { mountTestPage } from './mount';
 
+/** The sleep after the first line; a scenario may set it with "?delay=ms". */
+const DELAY_MS = Number(new URLSearchParams(location.search).get('delay') ?? 1200);
+
 const PROGRAM = JSON.stringify(programDocument({
   variables: [declare('title', 'string', '"run views"'), declare('slots', 'array', 'array.new(3)')],
   functions: [
     fn('main', [], [
       expr('output("Hello from the " & title)'),
-      expr('delay(1200)'),
+      expr(`delay(${DELAY_MS})`),
       expr('output("What is your name?")'),
       declare('name', 'string', 'input()'),
       expr('output("Hi, " & name)'),

@@ -41,6 +41,11 @@ export interface AppNavigator {
   canPop(): boolean;
   /** Closes entries from code until `stop` holds for the top one. */
   popUntil(stop: (route: RouteInfo) => boolean): void;
+  /**
+   * Gives a page that now shows something else the name and arguments that open it again (the
+   * address follows); the page stays as it is. No-op once it is gone.
+   */
+  renameEntry(id: number, settings: RouteSettings): void;
 }
 
 /** The handle of one shown overlay; closing it never touches another entry. */
