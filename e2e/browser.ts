@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first one found on PATH. Never a download. */
 export function findChromium(): string {
@@ -86,4 +87,22 @@ export function browserForFile(shotsDir = '/tmp/shots'): () => Browser {
 export async function menuReacted(page: Page, menuTestId: string): Promise<boolean> {
   const menu = page.getByTestId(menuTestId);
   return await menu.getAttribute('data-animating') === 'true' || await menu.getAttribute('data-open') === 'true';
+}
+
+/** What the stack shows: how many entries, and the top one's kind and route. */
+function stackOf(page: Page): Promise<string> {
+  return page.locator('[data-entry]').evaluateAll((els) => {
+    const last = els[els.length - 1];
+    return `${els.length} ${last?.getAttribute('data-entry')} ${last?.getAttribute('data-route')}`;
+  });
+}
+
+/**
+ * The browser's back, then a wait until the app has taken it: a second back sent before the app
+ * armed its history again would leave the app.
+ */
+export async function goBackInApp(page: Page): Promise<void> {
+  const before = await stackOf(page);
+  await page.goBack();
+  await expect.poll(() => stackOf(page), { timeout: 10_000 }).not.toBe(before);
 }

@@ -79,9 +79,15 @@ export class ChallengeStore {
     return getLiveObject(this.challenges, id, () => this.api.challengeOfId(id));
   }
 
-  /** The signed-in user's live best score (1, 0; no value when none was recorded). */
+  /**
+   * The signed-in user's live best score (1, 0; no value when none was recorded). Nobody signed
+   * in has none, and is not asked about: the service would only refuse each cell of the list.
+   */
   bestScore(challengeId: string): LiveObject<number | null> {
-    return getLiveObject(this.bestScores, challengeId, async () => (await noneOn404(this.api.bestSolutionOfChallenge(challengeId)))?.score ?? null);
+    return getLiveObject(this.bestScores, challengeId, async () => {
+      if (!(await this.registry.api.userStore.getOrLoadUserWithoutProfile())) return null;
+      return (await noneOn404(this.api.bestSolutionOfChallenge(challengeId)))?.score ?? null;
+    });
   }
 
   /** The signed-in user's live latest solution; publishes null when there is none. */
