@@ -113,9 +113,13 @@ export class Api {
     return headers;
   }
 
-  /** GET of `path` with `queries`; resolves with a reply of status 200 or fails. */
-  get(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): Promise<HttpReply> {
-    return retry(API_ATTEMPTS, () => this.analytics.measure('get_api', () => this.getOnce(path, queries), plainPath(path)));
+  /**
+   * GET of `path` with `queries`; resolves with a reply of status 200 or fails. With
+   * `absentIsAnswer` (a record that may not exist) a 404 is not sent again.
+   */
+  get(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>, options: { absentIsAnswer?: boolean } = {}): Promise<HttpReply> {
+    const isFinal = (error: unknown) => options.absentIsAnswer === true && error instanceof UnexpectedResponse && error.statusCode === 404;
+    return retry(API_ATTEMPTS, () => this.analytics.measure('get_api', () => this.getOnce(path, queries), plainPath(path)), isFinal);
   }
 
   /** POST of `body` as JSON to `path`; resolves with a reply of status 200 or fails. */
