@@ -108,12 +108,18 @@ describe('the editor screen', () => {
     expect(screen.getByTestId('function-chooser').textContent).toBe('other');
   });
 
-  it('a program that cannot be transformed shows its error and installs no run', async () => {
-    const { runs } = mountEditor(mainOnly([expr('output(1)'), invoke(null)]));
+  it('a program that cannot be transformed names the node, marks it, shows its function and installs no run', async () => {
+    const vm = program({ functions: [fn('main', [], [expr('output(1)')]), fn('helper', [], [expr('output(2)'), invoke(null)])] });
+    const { runs } = mountEditor(vm);
     await settle();
+    expect(document.querySelector('[data-marked]')).toBeNull();
     fireEvent.click(screen.getByTestId('fab'));
-    await waitFor(() => expect(screen.getByTestId('editor-snack-bar').textContent).toMatch(/^invalid model/));
+    await waitFor(() => expect(screen.getByTestId('editor-snack-bar').textContent).toMatch(/cannot run/));
     expect(runs).toEqual([]);
+    expect(screen.getByTestId('editor-snack-bar').textContent)
+      .toBe('The call node "???()" in helper cannot run: That is not the name of a function.');
+    expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('helper');
+    expect(document.querySelectorAll('[data-marked]')).toHaveLength(1);
     expect(screen.queryByTestId('stop-runner')).toBeNull();
   });
 });

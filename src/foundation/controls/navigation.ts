@@ -95,6 +95,11 @@ export interface MenuEntry<T> {
    * open, and it closes the menu with a value through `close`.
    */
   readonly render?: (close: (value: T) => void) => ReactNode;
+  /**
+   * Choosing the entry opens a sheet with a text field: the keyboard is raised inside the tap
+   * itself, as phones require (see `primeKeyboard`).
+   */
+  readonly opensKeyboard?: 'text' | 'decimal';
 }
 
 /** Options of a popup menu. */
