@@ -12,7 +12,7 @@ import { isValidResult } from '../core/typing-cache';
 import { useAutoTap } from '../editor/auto-tap';
 import { useEditor } from '../editor/contexts';
 import { EDITOR_COLORS } from '../editor/slot';
-import { showOperatorPad } from '../editor/standins';
+import { showOperatorPad } from '../menus/operator-pad';
 import { showContextualMenu } from '../menus/value-menus';
 import { builtInTypeNames } from '../../language/types';
 import { OperandSlot, TermRow } from './operand-slot';
