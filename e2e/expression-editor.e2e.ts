@@ -211,6 +211,12 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
   // Both sides are unfinished, so neither opens by itself; filled, the right one leaves the left to be opened.
   await slots(page).nth(1).tap();
   await page.getByTestId('insert-number').tap();
+  // The number field asks for the decimal keyboard, and its done key does not close the sheet.
+  const number = page.getByTestId('number-field');
+  expect([await number.getAttribute('inputmode'), await number.getAttribute('enterkeyhint')]).toEqual(['decimal', 'done']);
+  await number.fill('2');
+  await number.press('Enter');
+  expect(await number.count()).toBe(1);
   await typeInto(page, 'number-field', '2');
   await expect.poll(() => depth(page)).toBe('3');
   await expect.poll(() => slots(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['red', 'red']);
