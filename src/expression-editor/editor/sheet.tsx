@@ -12,6 +12,7 @@ import { EXPR_ROOT } from '../core/session';
 import { isValidResult } from '../core/typing-cache';
 import type { Zone } from '../core/session';
 import { ActionBar } from './action-bar';
+import { buildDefault } from './decorators';
 import { EditorKey, type Decorator, type EditorEnv } from './contexts';
 import { PageBody } from './page';
 import { PageStack } from './page-stack';
@@ -57,8 +58,10 @@ function ExpressionEditorSheet({ scope, tree, decorator, opener }: {
 
 /**
  * Opens the structural editor on `expression` (none for an empty one) at `scope`, framed by
- * `decorator`; settles with the committed tree, or undefined when the sheet was dismissed.
+ * `decorator` (the plain line by default); settles with the committed tree, or undefined when the sheet was dismissed.
  */
-export function showExpressionEditor(opener: SheetOpener, scope: StaticScope, expression: MaybeTerm, decorator: Decorator): Promise<Term | undefined> {
+export function showExpressionEditor(
+  opener: SheetOpener, scope: StaticScope, expression: MaybeTerm, decorator: Decorator = buildDefault,
+): Promise<Term | undefined> {
   return modalBottomSheet<Term>(<ExpressionEditorSheet scope={scope} tree={expression} decorator={decorator} opener={opener} />, opener);
 }
