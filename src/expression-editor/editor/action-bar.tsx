@@ -24,10 +24,12 @@ export interface CommitAction {
 }
 
 /** The action bar of the page that edits the term at `address` (`page` none on the first page). */
-export function ActionBar({ page, address, commit, onEditText }: {
+export function ActionBar({ page, address, commit, onEditText, emptyText = '' }: {
   page: Page | null;
   address: Address;
   commit?: CommitAction;
+  /** The text edit as text starts from while the term is empty. */
+  emptyText?: string;
   /** Replaces the default edit as text (the first pages of other editors have their own text sheets). */
   onEditText?: () => void;
 }) {
@@ -37,7 +39,7 @@ export function ActionBar({ page, address, commit, onEditText }: {
   const term = useStore(store, (s) => termOf(s, address));
   const editText = async () => {
     // Only a text that reads whole is taken; emptying a term is left to its slot's "delete".
-    const tree = await showExpressionTextSheet(env.opener, qzl, term === null ? '' : t2s(term));
+    const tree = await showExpressionTextSheet(env.opener, qzl, term === null ? emptyText : t2s(term));
     if (tree !== undefined) store.replace(address, tree);
   };
   const iconStyle = { color: '#fff' };

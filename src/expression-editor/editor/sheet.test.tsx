@@ -70,4 +70,14 @@ describe('the expression editor sheet', () => {
     expect((screen.getByTestId('expr-commit') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByTestId('expr-error').textContent).toMatch(/"a"/);
   });
+
+  it('opens empty on a stored text that does not read, and edit as text starts from that text', () => {
+    const { opener } = setup();
+    act(() => {
+      void showExpressionEditor(opener, inMain, null, Decorators.whileNode, { storedText: 'n +' });
+    });
+    expect(rootSlot().getAttribute('data-empty')).toBe('true');
+    fireEvent.click(screen.getByTestId('expr-edit-text'));
+    expect((screen.getByTestId('expression-field') as HTMLInputElement).value).toBe('n +');
+  });
 });
