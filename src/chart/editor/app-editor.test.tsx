@@ -103,7 +103,7 @@ describe('the editor screen', () => {
     expect(screen.getByTestId('function-chooser').textContent).toBe('helper');
     fireEvent.click(screen.getByTestId('function-chooser'));
     await settle();
-    fireEvent.click(screen.getByText('other'));
+    fireEvent.click(screen.getByText('other()'));
     await settle();
     expect(screen.getByTestId('function-chooser').textContent).toBe('other');
   });

@@ -5,6 +5,8 @@ import {
 import { typeOfExpression } from '../../expression-editor/typing';
 import { Decorators, showExpressionEditor } from '../../expression-editor';
 import { showAssignmentSheet, showDeclarationSheet, showExpressionSheet, showInvocationSheet } from '../sheets';
+import { applyHeaderEdit } from '../members/member-ops';
+import { showMetaFunctionEditor } from '../members/meta-function-editor';
 import type { PathValue } from '../node-path';
 import { FuncEditMenuAction, type FuncEditSite } from './site';
 import { computeStaticScope, deleteAt, insert } from './tree-ops';
@@ -191,6 +193,14 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
     const r = await showAssignmentSheet(opener, element);
     return r ? () => r.call() : null;
   }
-  if (element instanceof FunctionModel) throw new Error(`${String(element)} is not editable here`);
+  if (element instanceof FunctionModel) {
+    const m = await showMetaFunctionEditor(opener, element, vm, site.history);
+    if (!m) return null;
+    return () => {
+      // The screen follows the function under its new name.
+      const renamed = applyHeaderEdit(vm, element, m);
+      if (renamed !== null) site.showFunction(renamed);
+    };
+  }
   throw new Error(`${String(element)} is not editable`);
 }
