@@ -126,7 +126,8 @@ export const FuncEditActions = {
  */
 async function conditionEditor(site: FuncEditSite, node: IfModel | LoopModel, scope: StaticScope): Promise<Committer | null> {
   const decorator = node instanceof IfModel ? Decorators.ifNode : node instanceof DoModel ? Decorators.doNode : Decorators.whileNode;
-  const r = await showExpressionEditor(site.opener, scope, node.condition?.parsed ?? null, decorator);
+  const r = await showExpressionEditor(site.opener, scope, node.condition?.parsed ?? null, decorator,
+    { storedText: node.condition?.raw });
   if (!r) return null;
   return () => {
     node.condition = ExpressionModel.parsed(r);
@@ -142,7 +143,8 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
   const { opener, vm } = site;
   if (element instanceof Return) {
     const fn = element.functionModel;
-    const r = await showExpressionEditor(opener, scope, fn.returnExpr?.parsed ?? null, Decorators.returnBox);
+    const r = await showExpressionEditor(opener, scope, fn.returnExpr?.parsed ?? null, Decorators.returnBox,
+      { storedText: fn.returnExpr?.raw });
     if (!r) return null;
     return () => {
       fn.returnExpr = ExpressionModel.parsed(r);
@@ -158,7 +160,8 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
     };
   }
   if (element instanceof AnyExpressionModel) {
-    const r = await showExpressionEditor(opener, scope, element.expression.parsed, Decorators.default);
+    const r = await showExpressionEditor(opener, scope, element.expression.parsed, Decorators.default,
+      { storedText: element.expression.raw });
     if (!r) return null;
     return () => {
       element.expression = ExpressionModel.parsed(r);
