@@ -9,11 +9,12 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import { AssignmentModel, ExpressionModel } from '../../language/model';
 import type { Term } from '../../language/expression';
 import type { StaticScope } from '../../language/scope';
-import { CheckButton, ErrorText, EditorErrors, showAssignmentSheet, wholeTree } from '../../chart/sheets';
+import { CheckButton, ErrorText, EditorErrors, showAssignmentSheet } from '../../chart/sheets';
 import { typeOfExpression } from '../typing';
 import {
-  ActionRow, STATEMENT_COLORS, StatementLine, TermTextButton, editSideAsText, rootOpener, termText, type SideEditor,
+  ActionRow, STATEMENT_COLORS, StatementLine, TermTextButton, editSideAsText, termText, treeOfText, type SideEditor,
 } from './statement-parts';
+import { rootOpener } from '../editor/action-bar';
 
 interface Sides {
   readonly left: Term | null;
@@ -46,7 +47,7 @@ function AssignmentWidget({ opener, scope, initial, editSide }: {
   const editAsText = async () => {
     const r = await showAssignmentSheet(rootOpener(opener), model());
     if (!r) return;
-    setSides({ left: wholeTree(r.variable) ?? null, right: wholeTree(r.value) ?? null });
+    setSides({ left: treeOfText(r.variable), right: treeOfText(r.value) });
   };
   return (
     <div data-testid="assignment-editor">

@@ -10,12 +10,13 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import type { DeclarationModel } from '../../language/model';
 import type { StaticScope } from '../../language/scope';
 import {
-  CheckButton, ErrorText, delaringIdentifier, showDeclarationSheet, showExpressionSheet, wholeTree,
+  CheckButton, ErrorText, delaringIdentifier, showDeclarationSheet, showExpressionSheet,
 } from '../../chart/sheets';
 import { DeclarationSession } from '../core/declaration-session';
 import {
-  ActionRow, STATEMENT_COLORS, StatementLine, TermTextButton, editSideAsText, rootOpener, termText, type SideEditor,
+  ActionRow, STATEMENT_COLORS, StatementLine, TermTextButton, editSideAsText, termText, treeOfText, type SideEditor,
 } from './statement-parts';
+import { rootOpener } from '../editor/action-bar';
 
 // A name as the editor keeps it: without surrounding white space, and none when nothing is left.
 function trimmedName(text: string): string | null {
@@ -50,7 +51,7 @@ function DeclarationWidget({ opener, scope, declaration, history, editSide }: {
   const editAsText = async () => {
     const r = await showDeclarationSheet(root, session.draft(), scope.vm, history);
     if (!r) return;
-    session.change({ typeName: r.typeName, name: trimmedName(r.name), value: wholeTree(r.value) ?? null });
+    session.change({ typeName: r.typeName, name: trimmedName(r.name), value: treeOfText(r.value) });
   };
   const commit = () => {
     const model = session.commit();

@@ -5,7 +5,8 @@ import {
 } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
 import { t2s } from '../../language/expression';
-import { lastByTestId, mountOpener, openSheet, withFakeScheduler } from '../../chart/sheets/testing';
+import { lastByTestId, withFakeScheduler } from '../../chart/sheets/testing';
+import { mountOpener, openOverlay } from './sheets.test-support';
 import { parse } from '../typing/fixtures';
 import { showAssignmentEditor } from './assignment-editor';
 import { showDeclarationEditor } from './declaration-editor';
@@ -35,7 +36,7 @@ describe('declaration editor', () => {
   it('starts quiet and grey, checks 100 ms after a change, and commits a new declaration', async () => {
     const { opener } = mountOpener();
     const edited = new DeclarationModel('n', 'number', ExpressionModel.raw('1'));
-    const result = openSheet(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
+    const result = openOverlay(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
     expect(lastByTestId('declaration-line').textContent).toBe('numbern=1');
     expect(confirmOf('declaration-editor').disabled).toBe(true);
     expect(lastByTestId('declaration-message').textContent).toBe('');
@@ -56,7 +57,7 @@ describe('declaration editor', () => {
   it('a reserved name from the text sheet shows its error in red and blocks the commit', async () => {
     const { opener } = mountOpener();
     const edited = new DeclarationModel('n', null, ExpressionModel.raw('1'));
-    openSheet(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
+    openOverlay(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
     press('edit-as-text');
     type('name-field', 'while');
     press('confirm');
@@ -68,7 +69,7 @@ describe('declaration editor', () => {
 
   it('a parameter clash at the top level is red; the value comes from its side editor and sets the type', async () => {
     const { opener } = mountOpener();
-    const result = openSheet(() => showDeclarationEditor(opener, scopeWith([]), null, null, async (_o, tree, frame) => {
+    const result = openOverlay(() => showDeclarationEditor(opener, scopeWith([]), null, null, async (_o, tree, frame) => {
       expect([tree, frame.before]).toEqual([null, 'any k = ']);
       return { tree: parse('Point.new(1, 2)') };
     }));
@@ -90,7 +91,7 @@ describe('declaration editor', () => {
 describe('assignment editor', () => {
   it('commits two empty sides at once, both red', async () => {
     const { opener } = mountOpener();
-    const result = openSheet(() => showAssignmentEditor(opener, null, null, scopeWith([])));
+    const result = openOverlay(() => showAssignmentEditor(opener, null, null, scopeWith([])));
     expect([lastByTestId('assignment-left').dataset.state, lastByTestId('assignment-right').dataset.state]).toEqual(['red', 'red']);
     press('confirm');
     const committed = await result;
@@ -99,7 +100,7 @@ describe('assignment editor', () => {
 
   it('a right side with a type error is red with its message, and the commit still works', async () => {
     const { opener } = mountOpener();
-    const result = openSheet(() => showAssignmentEditor(opener, parse('k'), null, scopeWith([])));
+    const result = openOverlay(() => showAssignmentEditor(opener, parse('k'), null, scopeWith([])));
     press('edit-as-text');
     type('value-field', '1 +');
     expect((lastByTestId('confirm') as HTMLButtonElement).disabled).toBe(true);

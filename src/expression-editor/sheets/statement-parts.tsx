@@ -8,15 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import Edit from '@mui/icons-material/Edit';
 import { t2s, type Term } from '../../language/expression';
 import type { SheetOpener } from '../../foundation/controls';
-import { showExpressionSheet, wholeTree } from '../../chart/sheets';
+import { showExpressionSheet } from '../../chart/sheets';
+import { parseWhole } from '../core/text';
+import { rootOpener } from '../editor/action-bar';
 
 /** The colours of the statement editors' buttons. */
 export const STATEMENT_COLORS = { blue: '#2196F3', red: '#F44336' } as const;
-
-/** The opener of sheets that go on the application's root navigator. */
-export function rootOpener(opener: SheetOpener): SheetOpener {
-  return { navigator: opener.root.navigator, overlays: opener.root.overlays, root: opener.root };
-}
 
 /** The statement's one line: centred near the top, scrolling sideways when it is too long. */
 export function StatementLine({ children, testId }: { children: ReactNode; testId: string }) {
@@ -63,6 +60,12 @@ export function ActionRow({ commit, onEditText, children }: { commit: ReactNode;
   );
 }
 
+/** The tree a text sheet's text gives: null for an empty text and for one that does not read whole. */
+export function treeOfText(text: string): Term | null {
+  const read = parseWhole(text);
+  return read.ok ? read.tree : null;
+}
+
 /** The text of a side, or null when it is empty. */
 export function termText(term: Term | null): string | null {
   return term === null ? null : t2s(term);
@@ -76,8 +79,8 @@ export type SideEditor = (opener: SheetOpener, tree: Term | null, frame: { befor
 
 /** Edits a side as one line of text; only a text that reads whole can be committed. */
 export const editSideAsText: SideEditor = async (opener, tree) => {
-  const r = await showExpressionSheet(rootOpener(opener), tree === null ? '' : t2s(tree), (text) => wholeTree(text) !== undefined);
+  const r = await showExpressionSheet(rootOpener(opener), tree === null ? '' : t2s(tree), (text) => parseWhole(text).ok);
   if (!r) return undefined;
-  const read = wholeTree(r.call());
-  return read === undefined ? undefined : { tree: read };
+  const read = parseWhole(r.call());
+  return read.ok ? { tree: read.tree } : undefined;
 };
