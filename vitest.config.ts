@@ -20,6 +20,10 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/dom.test-setup.ts'],
+          // A view test mounts the whole app and walks several pages; on a busy four-core machine
+          // one such test can take several seconds.
+          testTimeout: 20_000,
         },
       },
     ],

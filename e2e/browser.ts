@@ -39,3 +39,12 @@ export async function openPhone(browser: Browser, locale = 'en-US'): Promise<{ c
   const page = await context.newPage();
   return { context, page };
 }
+
+/**
+ * Whether a circular menu has taken a long press: it is opening or open. A test keeps the finger
+ * down until then, as a fixed hold may end before a busy machine has run the press timer.
+ */
+export async function menuReacted(page: Page, menuTestId: string): Promise<boolean> {
+  const menu = page.getByTestId(menuTestId);
+  return await menu.getAttribute('data-animating') === 'true' || await menu.getAttribute('data-open') === 'true';
+}

@@ -22,12 +22,15 @@ import type { FabCircularMenuHandle } from '../../src/foundation/controls';
 import { ConsoleOpener, HierarchicalInspector, RunButton, StandardOutputWidget } from '../../src/chart/run-views';
 import { RunHost } from '../../src/chart/run-button/run-host.test-support';
 
+/** The sleep after the first line; a scenario may set it with "?delay=ms". */
+const DELAY_MS = Number(new URLSearchParams(location.search).get('delay') ?? 1200);
+
 const PROGRAM = JSON.stringify(programDocument({
   variables: [declare('title', 'string', '"run views"'), declare('slots', 'array', 'array.new(3)')],
   functions: [
     fn('main', [], [
       expr('output("Hello from the " & title)'),
-      expr('delay(1200)'),
+      expr(`delay(${DELAY_MS})`),
       expr('output("What is your name?")'),
       declare('name', 'string', 'input()'),
       expr('output("Hi, " & name)'),

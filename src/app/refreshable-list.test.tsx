@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useMemo } from 'react';
 import type { RefreshIndicatorHandle } from '../foundation/controls';
 import { DEListStore } from '../foundation/list-store';
@@ -66,18 +66,14 @@ describe('refreshable lists', () => {
     const flags: boolean[] = [];
     const handle: { current: RefreshIndicatorHandle | null } = { current: null };
     render(<Harness store={store} flags={flags} handle={handle} refreshAtStart />);
-    await settle(400);
+    await waitFor(() => expect(shown()).toEqual([1, 2]));
+    await act(async () => void (await handle.current!.show()));
+    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe('service asleep'));
     expect(shown()).toEqual([1, 2]);
     await act(async () => void (await handle.current!.show()));
-    await settle(400);
-    expect(screen.getByTestId('snack-bar').textContent).toBe('service asleep');
-    expect(shown()).toEqual([1, 2]);
+    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe('unknown error'));
     await act(async () => void (await handle.current!.show()));
-    await settle(400);
-    expect(screen.getByTestId('snack-bar').textContent).toBe('unknown error');
-    await act(async () => void (await handle.current!.show()));
-    await settle(400);
-    expect(shown()).toEqual([3]);
+    await waitFor(() => expect(shown()).toEqual([3]));
     expect(flags).toEqual([false, true, true, true]);
   });
 
@@ -87,13 +83,13 @@ describe('refreshable lists', () => {
     const flags: boolean[] = [];
     const handle: { current: RefreshIndicatorHandle | null } = { current: null };
     render(<Harness store={store} flags={flags} handle={handle} refreshAtStart={false} />);
+    // Nothing to wait for: a refresh at start would have loaded within its snap animation.
     await settle(300);
     expect(store.loads).toBe(0);
     await act(async () => void (await handle.current!.show()));
-    await settle(400);
+    await waitFor(() => expect(store.loads).toBe(1));
     await act(async () => void (await handle.current!.show()));
-    await settle(400);
+    await waitFor(() => expect(shown()).toEqual([7]));
     expect(flags).toEqual([false, false]);
-    expect(shown()).toEqual([7]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { browserScheduler, setScheduler, type Scheduler } from '../../foundation/scheduler';
 import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
@@ -73,21 +73,21 @@ describe('the repository page', () => {
   test('someone else\'s repository: its counts, owner and program, one view reported and one page view after a while', async () => {
     const held = holdPageViewTimers();
     app = await mountApp('/repo?id=r1', service({ vote: 1 }), { user: storedUser() });
-    await settle(20);
+    await waitFor(() => expect(top().getByTestId('readable-repo')).toBeTruthy());
     const page = top();
-    expect(page.getByTestId('readable-repo')).toBeTruthy();
-    expect(page.getByTestId('title').textContent).toBe('Repo r1');
-    expect(within(page.getByTestId('owner-chip')).getByText('Ada Lovelace')).toBeTruthy(); // the live profile
-    expect(page.getByTestId('vote-count').textContent).toBe('1.5k');
-    expect(page.getByTestId('function-chooser').textContent).toBe('main');
-    // Voted up already: up is disabled, down is offered.
-    expect([(page.getByTestId('vote-up') as HTMLButtonElement).disabled, (page.getByTestId('vote-down') as HTMLButtonElement).disabled]).toEqual([true, false]);
+    await waitFor(() => {
+      expect(page.getByTestId('title').textContent).toBe('Repo r1');
+      expect(within(page.getByTestId('owner-chip')).getByText('Ada Lovelace')).toBeTruthy(); // the live profile
+      expect(page.getByTestId('vote-count').textContent).toBe('1.5k');
+      expect(page.getByTestId('function-chooser').textContent).toBe('main');
+      // Voted up already: up is disabled, down is offered.
+      expect([(page.getByTestId('vote-up') as HTMLButtonElement).disabled, (page.getByTestId('vote-down') as HTMLButtonElement).disabled]).toEqual([true, false]);
+    });
     expect(events('view_repo_detail')).toEqual([{ event_name: 'view_repo_detail', repo_id: 'r1' }]);
     expect(pageViews()).toEqual([]);
     expect(held.length).toBe(1);
     act(() => held[0]());
-    await settle();
-    expect(pageViews().length).toBe(1);
+    await waitFor(() => expect(pageViews().length).toBe(1));
     fireEvent.click(page.getByTestId('vote-down'));
     await settle();
     expect(events('tap_vote')).toEqual([{ event_name: 'tap_vote', repo_id: 'r1', target: '-1' }]);
@@ -97,7 +97,7 @@ describe('the repository page', () => {
     const held = holdPageViewTimers();
     app = await mountApp('/', service());
     act(() => void app!.navigator.pushNamed('/repo', { id: 'r1' }));
-    await settle(20);
+    await waitFor(() => expect(top().getByTestId('readable-repo')).toBeTruthy());
     act(() => app!.navigator.pop());
     await settle();
     act(() => held.forEach((run) => run()));
@@ -108,11 +108,9 @@ describe('the repository page', () => {
   test('a failed lookup shows the retry text; a tap after the service is back shows the repository', async () => {
     let fail = true;
     app = await mountApp('/repo?id=r1', (call) => service({ fail })(call));
-    await settle(20);
-    expect(top().getByText('Oops')).toBeTruthy();
+    await waitFor(() => expect(top().getByText('Oops')).toBeTruthy());
     fail = false;
     fireEvent.click(top().getByTestId('repo-retry'));
-    await settle(20);
-    expect(top().getByTestId('title').textContent).toBe('Repo r1');
+    await waitFor(() => expect(top().getByTestId('title').textContent).toBe('Repo r1'));
   });
 });

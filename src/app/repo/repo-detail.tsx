@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ShownRepoKey } from '../../chart/run-views';
 import { NotificationListener } from '../../foundation/notification';
-import { backButton } from '../../foundation/controls';
+import { backButton, CurrentRouteContext, useNavigator } from '../../foundation/controls';
 import { scheduler } from '../../foundation/scheduler';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, type Repo } from '../../remote';
@@ -46,6 +46,8 @@ function BarePage({ title, children }: { title?: ReactNode; children: ReactNode 
  */
 export function RepoDetail({ id: routeId }: { id: string | null }) {
   const [id, setId] = useState(routeId);
+  const navigator = useNavigator();
+  const route = useContext(CurrentRouteContext);
   const mounted = useRef(true);
   const shownId = useRef(id);
   shownId.current = id;
@@ -68,6 +70,8 @@ export function RepoDetail({ id: routeId }: { id: string | null }) {
   return (
     <NotificationListener of={RepoIdNotification} onNotification={(n) => {
       setId(n.value);
+      // A reload, a shared address or back and forward must find the repository, not a new playground.
+      if (route) navigator.renameEntry(route.id, { name: '/repo', arguments: { id: n.value } });
       return true;
     }}>
       <Box sx={{ height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}>

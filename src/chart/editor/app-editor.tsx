@@ -11,7 +11,10 @@ import type { RunHook, VMModel } from '../../language';
 import { Navigator } from '../../platform/navigator';
 import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../remote';
 import { FunctionEditable } from '../function-editable';
-import { HighlightingProvider } from '../highlighting';
+import { HighlightingProvider, MarkedNodeKey } from '../highlighting';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { MalformedModel } from '../../language/transform/malformed-model';
+import { reportMalformedNode } from './malformed-node';
 import { FunctionEditor } from '../function-editor/function-editor';
 import { askStopRunner } from '../function-editor/stop-prompt';
 import { RunButton } from '../run-button/run-button';
@@ -55,6 +58,9 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
   const hook = RunHookKey.usePeek();
   const [currentFunction, setCurrentFunction] = useState(() => initialFunction ?? 'main');
   const [failure, setFailure] = useState<{ text: string; key: number } | null>(null);
+  // The node that kept the last run from starting; marked on the chart until the next run.
+  const [marked, setMarked] = useState<unknown>(null);
+  const qzl = useQzl();
   const overlays = useOverlays();
   const opener = useOpener();
   const history = useHistory();
@@ -81,6 +87,7 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
   const isTop = () => navigator instanceof Navigator && route !== null && navigator.top.id === route.id;
 
   const startNewRunner = () => {
+    setMarked(null);
     run.start(vmRef.current, {
       speed: () => Preference.current.runnerSpeed.stream().where((s) => s !== null).first(),
       parser: parser.current,
@@ -89,7 +96,14 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
       openConsole: (r) => pushRunPage(<StandardOutputWidget runner={r} />),
     }).catch((error: unknown) => {
       debugLog(`${textOf(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      setFailure((old) => ({ text: errorMessage(error), key: (old?.key ?? 0) + 1 }));
+      let text = errorMessage(error);
+      if (error instanceof MalformedModel) {
+        const report = reportMalformedNode(qzl, error, vmRef.current);
+        text = report.text;
+        setMarked(report.node);
+        if (report.functionName !== null) setCurrentFunction(report.functionName);
+      }
+      setFailure((old) => ({ text, key: (old?.key ?? 0) + 1 }));
     });
   };
 
@@ -125,11 +139,13 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
           <>
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <HighlightingProvider value={highlighting}>
-                {/* Taps on the chart open the editing menus; a held run is stopped first, on request. */}
-                <FunctionEditable editable={editable}>
-                  <FunctionEditor key={currentFunction} function={fn} vm={vm} showFunction={setCurrentFunction}
-                    stopRunnerPrompt={() => askStopRunner(overlays, runner && (() => run.stop()))} />
-                </FunctionEditable>
+                <MarkedNodeKey.Provider value={marked}>
+                  {/* Taps on the chart open the editing menus; a held run is stopped first, on request. */}
+                  <FunctionEditable editable={editable}>
+                    <FunctionEditor key={currentFunction} function={fn} vm={vm} showFunction={setCurrentFunction}
+                      stopRunnerPrompt={() => askStopRunner(overlays, runner && (() => run.stop()))} />
+                  </FunctionEditable>
+                </MarkedNodeKey.Provider>
               </HighlightingProvider>
               <Box sx={{ position: 'absolute', right: 16, bottom: 16, width: 240, height: 240, pointerEvents: 'none' }}>
                 <RunButton startNewRunner={startNewRunner} />

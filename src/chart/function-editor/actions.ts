@@ -1,8 +1,9 @@
 import {
-  AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, ExpressionModel, FunctionModel, IfModel,
+  AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, DoModel, ExpressionModel, FunctionModel, IfModel,
   InvokeModel, LoopModel, NodeModel, Return, renameIdentifier, type StaticScope,
 } from '../../language';
 import { typeOfExpression } from '../../expression-editor/typing';
+import { Decorators, showExpressionEditor } from '../../expression-editor';
 import { showAssignmentSheet, showDeclarationSheet, showExpressionSheet, showInvocationSheet } from '../sheets';
 import { applyHeaderEdit } from '../members/member-ops';
 import { showMetaFunctionEditor } from '../members/meta-function-editor';
@@ -119,12 +120,16 @@ export const FuncEditActions = {
   paste: new PasteAction() as FuncEditMenuAction,
 };
 
-/** A condition's text sheet; the committer sets the condition to the text. */
-async function conditionSheet(site: FuncEditSite, node: IfModel | LoopModel): Promise<Committer | null> {
-  const r = await showExpressionSheet(site.opener, node.condition?.raw ?? '');
+/**
+ * A condition's structural editor, framed by the node's keyword. The committer gives the node a
+ * new expression: a pasted copy of the node may share the old one.
+ */
+async function conditionEditor(site: FuncEditSite, node: IfModel | LoopModel, scope: StaticScope): Promise<Committer | null> {
+  const decorator = node instanceof IfModel ? Decorators.ifNode : node instanceof DoModel ? Decorators.doNode : Decorators.whileNode;
+  const r = await showExpressionEditor(site.opener, scope, node.condition?.parsed ?? null, decorator);
   if (!r) return null;
   return () => {
-    node.condition = ExpressionModel.raw(r.call());
+    node.condition = ExpressionModel.parsed(r);
     return node;
   };
 }
@@ -137,13 +142,13 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
   const { opener, vm } = site;
   if (element instanceof Return) {
     const fn = element.functionModel;
-    const r = await showExpressionSheet(opener, fn.returnExpr?.raw ?? '');
+    const r = await showExpressionEditor(opener, scope, fn.returnExpr?.parsed ?? null, Decorators.returnBox);
     if (!r) return null;
     return () => {
-      fn.returnExpr = ExpressionModel.raw(r.call());
+      fn.returnExpr = ExpressionModel.parsed(r);
     };
   }
-  if (element instanceof IfModel || element instanceof LoopModel) return conditionSheet(site, element);
+  if (element instanceof IfModel || element instanceof LoopModel) return conditionEditor(site, element, scope);
   if (element instanceof CommentModel) {
     const r = await showExpressionSheet(opener, element.comment ?? '');
     if (!r) return null;
@@ -153,10 +158,10 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
     };
   }
   if (element instanceof AnyExpressionModel) {
-    const r = await showExpressionSheet(opener, element.expression.raw ?? '');
+    const r = await showExpressionEditor(opener, scope, element.expression.parsed, Decorators.default);
     if (!r) return null;
     return () => {
-      element.expression = ExpressionModel.raw(r.call());
+      element.expression = ExpressionModel.parsed(r);
       return element;
     };
   }

@@ -57,8 +57,11 @@ export class ExpressionModel {
   }
 }
 
-// The grammar steps over trailing whitespace itself; this also accepts any it left unread.
-function readsToEnd(text: string, pos: number): boolean {
+/**
+ * Whether a read that stopped at `pos` covers the whole of `text`: only whitespace may follow.
+ * The grammar steps over trailing whitespace itself; this also accepts any it left unread.
+ */
+export function readsToEnd(text: string, pos: number): boolean {
   for (let i = pos; i < text.length; i++) if (!isWhitespace(text.charCodeAt(i))) return false;
   return true;
 }

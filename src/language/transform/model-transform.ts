@@ -6,7 +6,7 @@
  */
 import { expression } from '../expression/grammar';
 import { Identifier, type MaybeTerm, type Term } from '../expression/tree';
-import type { ExpressionModel } from '../model/expression-model';
+import { readsToEnd, type ExpressionModel } from '../model/expression-model';
 import type { FunctionModel } from '../model/function';
 import {
   AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, DoModel, IfModel, InvokeModel,
@@ -55,14 +55,18 @@ export function transformList(nodes: readonly NodeModel[], vm: VM | undefined, n
   return chain;
 }
 
-/** An invoke node: the function text must read as a single name; empty arguments pass null. */
+/**
+ * An invoke node: the function text must read as a single name; empty arguments pass null.
+ * Each text must read whole: "f x" or an argument "1 2" would otherwise run as "f" or "1".
+ */
 export function transformInvoke(node: InvokeModel, _vm: VM | undefined, next: FlowNode | undefined): FlowNode {
-  const parsed = expression(node.function ?? '');
-  if (!parsed.ok || !(parsed.value instanceof Identifier)) throw new MalformedModel(node, parsed);
+  const functionText = node.function ?? '';
+  const parsed = expression(functionText);
+  if (!parsed.ok || !(parsed.value instanceof Identifier) || !readsToEnd(functionText, parsed.pos)) throw new MalformedModel(node, parsed);
   const args: MaybeTerm[] = node.arguments.map((text) => {
     if (text === null || text === undefined || text === '') return null;
     const argument = expression(text);
-    if (!argument.ok) throw new MalformedModel(node, text);
+    if (!argument.ok || !readsToEnd(text, argument.pos)) throw new MalformedModel(node, text);
     return argument.value;
   });
   const invoke = new Invoke(parsed.value, args).from(node);
