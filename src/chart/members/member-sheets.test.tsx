@@ -4,6 +4,7 @@ import { History } from '../../foundation';
 import type { SheetOpener } from '../../foundation/controls';
 import { qzl } from '../../i18n';
 import { AnyExpressionModel, ExpressionModel, FunctionModel, ParameterModel, StructTypeModel, VMModel } from '../../language';
+import { showParameterSheet } from '../sheets/parameter-sheet';
 import { fakeClockPerTest, mountSheetOpener } from '../sheets/sheets.test-support';
 import { showMemberEditor } from './member-editor';
 import { showMetaFunctionEditor } from './meta-function-editor';
@@ -60,6 +61,17 @@ describe('the signature and structure-type editors confirm only on a current che
     await tick(500);
     expect((await sheet.result)?.name).toBe('Fine');
   });
+});
+
+it('the parameter sheet they open refuses a reserved word typed just before the press', async () => {
+  const opener = mountOpener();
+  const sheet = open(() => showParameterSheet(opener, new ParameterModel('n', 'number'), null, new VMModel(1, [], [], [])));
+  await tick(100);
+  expect(confirm().disabled).toBe(false);
+  fireEvent.change(screen.getByTestId('name-field'), { target: { value: 'if' } });
+  act(() => confirm().click());
+  await tick(0);
+  expect([sheet.settled(), confirm().disabled]).toEqual([false, true]);
 });
 
 describe('the member sheet', () => {
