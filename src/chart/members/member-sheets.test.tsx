@@ -74,6 +74,34 @@ it('the parameter sheet they open refuses a reserved word typed just before the 
   expect([sheet.settled(), confirm().disabled]).toEqual([false, true]);
 });
 
+it('a new type offers itself in the type selector; its member shows the name as typed and takes the final one', async () => {
+  const opener = mountOpener();
+  const { vm } = program();
+  const sheet = open(() => showTypeEditor(opener, new StructTypeModel(null, []), vm));
+  typeName('Node');
+  act(() => screen.getByTestId('field-add').click());
+  await tick(0);
+  act(() => screen.getAllByTestId('type-chip').at(-1)!.click());
+  await tick(0);
+  const selectorRows = screen.getAllByTestId('plain-row').map((r) => r.textContent);
+  expect(selectorRows[0]).toBe('Node');
+  act(() => screen.getAllByTestId('plain-row')[0].querySelector('button')!.click());
+  await tick(500);
+  fireEvent.change(screen.getAllByTestId('name-field').at(-1)!, { target: { value: 'next' } });
+  await tick(100);
+  act(() => confirm().click());
+  await tick(500);
+  expect(screen.getAllByTestId('field-text').map((r) => r.textContent)).toEqual(['Node next']);
+  typeName('Link');
+  expect(screen.getAllByTestId('field-text').map((r) => r.textContent)).toEqual(['Link next']);
+  await tick(100);
+  act(() => confirm().click());
+  await tick(500);
+  const made = (await sheet.result)!.call();
+  expect([made.name, made.fields.map((f) => `${f.type} ${f.name}`)]).toEqual(['Link', ['Link next']]);
+  expect(vm.types.map((t) => t.name)).toEqual(['Point']);
+});
+
 describe('the member sheet', () => {
   it('lists the sections; "main" has no edit; without the flag nothing edits and empty sections go', async () => {
     const opener = mountOpener();
