@@ -197,6 +197,8 @@ export class QZL {
   textReadsOnlyInPart(read: string, rest: string): string { return formatted('textReadsOnlyInPart', read, rest); }
   tokenIsReserved(name: string): string { return formatted('tokenIsReserved', name); }
   typeThe(what: string): string { return formatted('typeThe', what); }
+  /** The error that ends a run whose arrays would hold more than `limit` elements. */
+  tooMuchMemory(limit: string): string { return formatted('tooMuchMemory', limit); }
   understandAndMakeRepoPublic(name: string): string { return formatted('understandAndMakeRepoPublic', name); }
   understandAndRemoveRepo(name: string): string { return formatted('understandAndRemoveRepo', name); }
   unexpectedTestOutput(call: string, output: string): string { return formatted('unexpectedTestOutput', call, output); }

@@ -169,6 +169,8 @@ export const FORMATS = {
   textReadsOnlyInPart: (read: string, rest: string) => `Only "${read}" reads as an expression; "${rest}" does not fit after it.`,
   tokenIsReserved: (name: string) => `${name} is a reserved keyword.`,
   typeThe: (what: string) => `Type the ${what}.`,
+  tooMuchMemory: (limit: string) =>
+    `The program ran out of memory: all its arrays together may hold at most ${limit} elements.`,
   understandAndMakeRepoPublic: (name: string) => `I understand, make ${name} public.`,
   understandAndRemoveRepo: (name: string) => `I understand, remove ${name}`,
   unexpectedTestOutput: (call: string, output: string) => `Test failed. Input: ${call}. Output: ${output}`,

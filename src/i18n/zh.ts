@@ -157,6 +157,7 @@ const formats: { readonly [K in keyof typeof FORMATS]: (typeof FORMATS)[K] } = {
   textReadsOnlyInPart: (read, rest) => `只有“${read}”能读作表达式，后面的“${rest}”接不上。`,
   tokenIsReserved: (name) => `${name} 是保留关键字。`,
   typeThe: (what) => `请输入${what}。`,
+  tooMuchMemory: (limit) => `程序内存不足：所有数组加起来最多只能容纳 ${limit} 个元素。`,
   understandAndMakeRepoPublic: (name) => `已阅, 确认公开 ${name}。`,
   understandAndRemoveRepo: (name) => `已阅，删除 ${name}。`,
   unexpectedTestOutput: (call, output) => `失败. 输入: ${call}. 输出: ${output}`,

@@ -5,12 +5,12 @@ import type { SheetOpener } from '../../foundation/controls';
 import { qzl } from '../../i18n';
 import { AnyExpressionModel, ExpressionModel, FunctionModel, ParameterModel, StructTypeModel, VMModel } from '../../language';
 import { showParameterSheet } from '../sheets/parameter-sheet';
-import { fakeClockPerTest, mountSheetOpener } from '../sheets/sheets.test-support';
+import { mountOpener as mountSheetOpener, withFakeScheduler } from '../sheets/testing';
 import { showMemberEditor } from './member-editor';
 import { showMetaFunctionEditor } from './meta-function-editor';
 import { showTypeEditor } from './type-editor';
 
-const clock = fakeClockPerTest();
+const tick = withFakeScheduler();
 const mountOpener = () => mountSheetOpener().opener;
 
 function open<T>(show: () => Promise<T>): { result: Promise<T>; settled: () => boolean } {
@@ -23,7 +23,6 @@ function open<T>(show: () => Promise<T>): { result: Promise<T>; settled: () => b
   return { result, settled: () => done };
 }
 
-const tick = (ms: number) => act(() => clock().advance(ms));
 const confirm = () => screen.getAllByTestId('confirm').at(-1)! as HTMLButtonElement;
 const typeName = (text: string) => fireEvent.change(screen.getAllByTestId('member-name-field').at(-1)!, { target: { value: text } });
 const rowTexts = () => screen.getAllByTestId('row-text').map((r) => r.textContent);

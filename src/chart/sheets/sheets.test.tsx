@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
-import { useOpener, type RouteSettings, type SheetOpener } from '../../foundation/controls';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../language';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
 import { showExpressionSheet, showExpressionTextSheet } from './expression-sheet';
 import { QZL } from '../../i18n/qzl';
 import { resetMessagesForTest } from '../../i18n/lookup';
@@ -14,29 +10,12 @@ import { showInvocationSheet } from './invocation-sheet';
 import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
 import { delaringIdentifier } from './rules';
+import { mountOpener, withFakeScheduler } from './testing';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(previous);
-  resetMessagesForTest();
-});
+const tick = withFakeScheduler();
+afterEach(() => resetMessagesForTest());
 
-function setup(): { opener: SheetOpener; navigator: Navigator<ReactNode> } {
-  const seen: { opener?: SheetOpener } = {};
-  function Home() {
-    seen.opener = useOpener();
-    return <p>home</p>;
-  }
-  const navigator = new Navigator<ReactNode>((settings: RouteSettings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }));
-  render(<NavigatorProvider navigator={navigator} />);
-  return { opener: seen.opener!, navigator };
-}
+const setup = mountOpener;
 
 function open<T>(show: () => Promise<T>): Promise<T> {
   let result!: Promise<T>;
@@ -46,7 +25,6 @@ function open<T>(show: () => Promise<T>): Promise<T> {
   return result;
 }
 
-const tick = (ms: number) => act(() => clock.advance(ms));
 const confirm = () => screen.getAllByTestId('confirm').at(-1)! as HTMLButtonElement;
 const type = (testId: string, text: string) => fireEvent.change(screen.getAllByTestId(testId).at(-1)!, { target: { value: text } });
 const dismissTop = () => act(() => {
@@ -158,11 +136,13 @@ describe('assignment and declaration sheets', () => {
     const result = open(() => showAssignmentSheet(opener, model));
     expect((screen.getByTestId('variable-field') as HTMLInputElement).value).toBe('x');
     type('value-field', ' 2 + ');
+    expect(confirm().disabled).toBe(true);
+    type('value-field', ' 2 + 3 ');
     act(() => confirm().click());
     const committed = (await result)!;
     expect(model.rval?.raw).toBe('1');
     committed.call();
-    expect([model.lval?.raw, model.rval?.raw, model.rval?.parsed]).toEqual(['x', ' 2 + ', null]);
+    expect([model.lval?.raw, model.rval?.raw]).toEqual(['x', ' 2 + 3 ']);
   });
 
   it('shows "type" without a type, keeps it on a dismissed selector, and takes a picked one', async () => {

@@ -26,6 +26,14 @@ export class ExpressionModel {
     return new ExpressionModel(null, tree ?? null);
   }
 
+  /**
+   * A new model holding what this one holds. Trees are never changed in place, so sharing the
+   * tree is safe; the model itself is what renames and editors overwrite.
+   */
+  copy(): ExpressionModel {
+    return new ExpressionModel(this.text, this.tree);
+  }
+
   /** The text: the held text, or the held tree printed (and then kept), or none. */
   get raw(): string | null {
     if (this.text !== null) return this.text;

@@ -1,12 +1,11 @@
 /**
- * Renames that follow a changed name through the expressions of a program: the nodes are
- * changed in place, each renamed expression is a new model (copies of a node keep theirs). A
+ * Renames that follow a changed name through the expressions of a program, in place. A
  * declaration of the old name shields it for the rest of its block; a parameter of the old
  * name shields its whole function from a global rename. Definitions themselves, invocation
  * nodes, comments, member names after "." and expressions that do not parse are left alone.
  */
 import { InfixOperator, Invocation, Identifier, type ArgumentList, type MaybeTerm, type Operand } from '../expression/tree';
-import { ExpressionModel } from '../model/expression-model';
+import type { ExpressionModel } from '../model/expression-model';
 import type { FunctionModel } from '../model/function';
 import {
   DeclarationModel, type AnyExpressionModel, type AssignmentModel, type IfModel, type LoopModel, type NodeModel,
@@ -50,31 +49,26 @@ function renamerTable(): Map<string, ElementRenamer> {
     ['declaration', (d: DeclarationModel, mapping, typeMapping) => {
       const renamed = d.typeName === null ? undefined : typeMapping.get(d.typeName);
       if (renamed !== undefined && renamed !== d.typeName) d.typeName = renamed;
-      d.rval = renameExpression(d.rval, mapping);
+      renameExpression(d.rval, mapping);
     }],
-    ['any_expression', (n: AnyExpressionModel, mapping) => {
-      n.expression = renameExpression(n.expression, mapping);
-    }],
+    ['any_expression', (n: AnyExpressionModel, mapping) => renameExpression(n.expression, mapping)],
     ['assignment', (n: AssignmentModel, mapping) => {
-      n.lval = renameExpression(n.lval, mapping);
-      n.rval = renameExpression(n.rval, mapping);
+      renameExpression(n.lval, mapping);
+      renameExpression(n.rval, mapping);
     }],
     ['if', (n: IfModel, mapping, typeMapping) => {
-      n.condition = renameExpression(n.condition, mapping);
+      renameExpression(n.condition, mapping);
       renameIdentifier(mapping, n.positives, typeMapping);
       renameIdentifier(mapping, n.negatives, typeMapping);
     }],
     ['while', renameLoop],
     ['do', renameLoop],
-    ['Return', (r: Return, mapping) => {
-      const fn = r.functionModel;
-      fn.returnExpr = renameExpression(fn.returnExpr, mapping);
-    }],
+    ['Return', (r: Return, mapping) => renameExpression(r.functionModel.returnExpr, mapping)],
   ]));
 }
 
 function renameLoop(n: LoopModel, mapping: Mapping, typeMapping: Mapping): void {
-  n.condition = renameExpression(n.condition, mapping);
+  renameExpression(n.condition, mapping);
   renameIdentifier(mapping, n.loop, typeMapping);
 }
 
@@ -83,16 +77,12 @@ export function renameElement(element: RenameElement, mapping: Mapping, typeMapp
   renamerTable().get(element.kind)?.(element as never, mapping, typeMapping);
 }
 
-/**
- * The expression renamed, as a new model: a copied node shares its expression models with the
- * original, so renaming one in place would rename the other too. One that does not parse is
- * kept as it is.
- */
-export function renameExpression<M extends ExpressionModel | null | undefined>(model: M, mapping: Mapping): M | ExpressionModel {
-  if (!model) return model;
+/** Replaces an expression's tree by its renamed tree; one that does not parse is left as it is. */
+export function renameExpression(model: ExpressionModel | null | undefined, mapping: Mapping): void {
+  if (!model) return;
   const tree = model.parsed;
-  if (tree === null) return model;
-  return ExpressionModel.parsed(renameTree(tree, mapping));
+  if (tree === null) return;
+  model.parsed = renameTree(tree, mapping) ?? null;
 }
 
 /** The tree with every mapped identifier replaced (never the member name after "."). */

@@ -43,6 +43,12 @@ function rawOf(model: ExpressionModel | null | undefined): string | null {
   return model?.raw ?? null;
 }
 
+// A text that gives no tree but is not blank: something was written there that cannot be run.
+function unreadableText(model: ExpressionModel | null | undefined): string | null {
+  const text = rawOf(model);
+  return text !== null && text.trim() !== '' ? text : null;
+}
+
 /** `Parameter(type, name)` of a signature parameter or structure field. */
 export function transformParameterModel(parameter: ParameterModel, _vm?: VM): Parameter {
   return new Parameter(parameter.type, parameter.name);
@@ -89,7 +95,10 @@ export function transformAssign(node: AssignmentModel, _vm: VM | undefined, next
   return assign;
 }
 
-/** A declaration: it needs a name; an initialiser that does not parse is simply left out. */
+/**
+ * A declaration: it needs a name. Without a value text it starts as null; a value text that does
+ * not read is kept on the node, so running it fails there instead of quietly declaring null.
+ */
 export function transformDeclare(node: DeclarationModel, _vm: VM | undefined, next: FlowNode | undefined): Declare {
   const rval = parsedOf(node.rval);
   if (node.identifier === null || node.identifier === undefined) {
@@ -98,7 +107,7 @@ export function transformDeclare(node: DeclarationModel, _vm: VM | undefined, ne
     problem.set('identifier', null);
     throw new MalformedModel(node, problem);
   }
-  const declare = new Declare([[new Parameter(node.typeName, node.identifier), rval]]).from(node);
+  const declare = new Declare([[new Parameter(node.typeName, node.identifier), rval]], rval === null ? unreadableText(node.rval) : null).from(node);
   declare.next = next;
   return declare;
 }
@@ -229,6 +238,11 @@ export function insertNodesAfterStart(func: Func, nodes: readonly FlowNode[]): v
   start.next = after;
 }
 
+/** The text thrown for a global whose stored value text does not read as an expression. */
+export function unreadableGlobalMessage(name: string, text: string): string {
+  return `the global ${name} has the value ${text}, which cannot be read`;
+}
+
 /** The text thrown for a dependency cycle among the globals. */
 export function cycleMessage(names: readonly string[]): string {
   return `dependence cycle between global variables: ${names.join(' -> ')}`;
@@ -264,6 +278,7 @@ export async function transformVMModel(program: VMModel, options: { initializeAt
   for (const declare of order.order ?? []) {
     const [parameter, initialiser] = declare.declarations[0];
     const name = parameter.name as string;
+    if (declare.unreadable !== null) throw new Error(unreadableGlobalMessage(name, declare.unreadable));
     initialisers.push(new InitializeGlobal(name, new Identifier(name), initialiser));
   }
   insertNodesAfterStart(entry, initialisers);
