@@ -137,4 +137,19 @@ describe('the member sheet', () => {
     expect([shown, changes, history.isSaved]).toEqual([['plus'], 1, false]);
     expect((main.nodes[0] as AnyExpressionModel).expression.raw).toBe('output(plus(1, 2))');
   });
+
+  it('a new function is appended, posted, and picked', async () => {
+    const opener = mountOpener();
+    const { vm } = program();
+    const history = new History();
+    const sheet = open(() => showMemberEditor(opener, vm, true, { history, currentFunction: () => 'main', showFunction: () => {} }));
+    fireEvent.click(screen.getAllByTestId('section-add')[0]);
+    await tick(0);
+    typeName('twice');
+    await tick(100);
+    act(() => confirm().click());
+    await tick(500);
+    const made = (await sheet.result)!;
+    expect([made.name, vm.functions.at(-1), history.isSaved]).toEqual(['twice', made, false]);
+  });
 });
