@@ -52,5 +52,5 @@ export default tseslint.config(
   layer(['src/chart/**', 'src/expression-editor/**'], ['app', 'accounts', 'challenges']),
   // Pure folders last, so their stricter rules win over the layer rules above.
   ...pure(['src/language/**'], ABOVE_LANGUAGE),
-  ...pure(['src/chart/layout/**', 'src/expression-editor/typing/**'], ['app', 'accounts', 'challenges', 'platform']),
+  ...pure(['src/chart/layout/**', 'src/expression-editor/typing/**', 'src/expression-editor/core/**'], ['app', 'accounts', 'challenges', 'platform']),
 );

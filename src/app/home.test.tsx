@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { mountApp, repoJson, settle, storedUser, top } from './app.test-support';
 
 let app: Awaited<ReturnType<typeof mountApp>> | null = null;
@@ -16,7 +16,8 @@ describe('the home screen', () => {
     app = await mountApp('/', ({ query }) => (query.sub === 'repo_list'
       ? { status: 200, body: query.list === 'trending' ? [repoJson('t1'), repoJson('t2')] : [repoJson('l1')] }
       : null));
-    await settle(300);
+    await waitFor(() => expect(lists(app!).sort()).toEqual(['latest', 'trending']));
+    await waitFor(() => expect(rowsOf('trending-list')).toEqual(['Repo t1', 'Repo t2']));
     // The challenges come first; the switch acts on the repositories tab (jsdom scrolls nothing).
     HTMLElement.prototype.scrollTo ??= () => {};
     fireEvent.click(screen.getAllByRole('tab')[1]);
@@ -49,7 +50,7 @@ describe('the home screen', () => {
 
   test('a cleared store keeps the rows shown until a new list arrives', async () => {
     app = await mountApp('/', ({ query }) => (query.list === 'trending' ? { status: 200, body: [repoJson('t1')] } : null));
-    await settle(300);
+    await waitFor(() => expect(rowsOf('trending-list')).toEqual(['Repo t1']));
     const list = app.registry.repoStore.trending;
     act(() => list.clear());
     await settle();
@@ -90,5 +91,28 @@ describe('the home screen', () => {
     expect(screen.queryByTestId('user-drawer')).toBeNull();
     expect(app.pageEvents()).toEqual(['leave /', 'leave drawer', 'enter /']);
     expect(top().getByTestId('home')).toBeTruthy();
+  });
+});
+
+describe('the home screen\'s challenge list', () => {
+  const at = new Date().toISOString();
+  const challenge = (id: string, extra: Record<string, unknown> = {}) =>
+    ({ id, name: `Challenge ${id}`, created_at: at, last_updated: at, runner_id: 'r', ...extra });
+  const answer = ({ query }: { query: Record<string, string> }) => {
+    if (query.sub === 'challenge_list') return { status: 200, body: query.skip === undefined ? [challenge('c1'), challenge('c2', { score: 1 })] : [] };
+    if (query.sub === 'best_solution') return { status: 404, body: {} };
+    return null;
+  };
+  const asked = (a: NonNullable<typeof app>) => a.calls.filter((c) => c.query.sub === 'best_solution').map((c) => c.query.id);
+
+  test.each([
+    ['signed out', undefined, []],
+    ['signed in', storedUser(), ['c1']],
+  ] as const)('asks for best solutions once each, and only when signed in (%s)', async (_name, user, expected) => {
+    app = await mountApp('/', answer, { user });
+    await settle(300);
+    expect(screen.getAllByTestId('challenge-cell')).toHaveLength(2);
+    await settle(300);
+    expect(asked(app).sort()).toEqual(expected);
   });
 });

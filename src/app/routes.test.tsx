@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { mountApp, repoJson, settle, storedUser, top } from './app.test-support';
 import { generateRoute } from './routes';
 
@@ -91,10 +91,8 @@ describe('the route table', () => {
   test('the voted list opened without an id shows the signed-in user\'s name and no playground button', async () => {
     app = await mountApp('/', ({ query }) => (query.list === 'voted' ? { status: 200, body: [repoJson('r1')] } : null), { user: storedUser() });
     await act(async () => void app!.navigator.pushNamed('/user_voted'));
-    await settle();
-    await settle(300);
+    await waitFor(() => expect(top().getAllByTestId('repo-name').map((e) => e.textContent)).toEqual(['Repo r1']));
     expect(top().getByTestId('title').textContent).toBe('Ada Lovelace');
     expect(top().queryByRole('button', { name: 'Code Playground' })).toBeNull();
-    expect(top().getAllByTestId('repo-name').map((e) => e.textContent)).toEqual(['Repo r1']);
   });
 });

@@ -7,6 +7,7 @@ import {
   OverlayHandleContext, type AnchorRect, type DialogOptions, type MenuEntry, type MenuOptions, type OverlayContent,
   type OverlayHandle, type Overlays, type SheetOptions,
 } from '../foundation/controls/navigation';
+import { primeKeyboard } from '../foundation/controls/keyboard-primer';
 import type { Navigator } from './navigator';
 
 /** The toolkit's default limit of a sheet that is not scroll-controlled: 9/16 of the screen. */
@@ -159,7 +160,10 @@ function MenuFrame<T>({ anchor, entries, options, handle }: MenuFrameProps<T>) {
             ? <CustomEntry key={i}>{entry.render(close)}</CustomEntry>
             : (
               <MenuItem key={i} className="mf-menu-line" disabled={entry.disabled} style={lineStyle}
-                onClick={() => close(entry.value)}>
+                onClick={() => {
+                  if (entry.opensKeyboard) primeKeyboard(entry.opensKeyboard);
+                  close(entry.value);
+                }}>
                 {entry.label}
               </MenuItem>
             ))}

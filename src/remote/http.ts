@@ -22,7 +22,8 @@ export interface HttpRequest {
 /**
  * Sends one request and reads its whole reply. The time-out covers the whole exchange, reading
  * the body included; when it passes, the request is aborted and fails with `RequestTimeout`.
- * With no time-out (null) the exchange waits as long as the transport does.
+ * With no time-out (null) the exchange waits as long as the transport does. Any other failure
+ * of the transport is a `ConnectionFailure`: no reply came, so the request may be sent again.
  */
 export async function exchange(fetchFn: FetchFunction, address: string, request: HttpRequest, timeoutMs: number | null): Promise<HttpReply> {
   const controller = new AbortController();
@@ -34,28 +35,20 @@ export async function exchange(fetchFn: FetchFunction, address: string, request:
   try {
     const headers = new Headers();
     for (const [k, v] of request.headers ?? []) headers.append(k, v);
-    let response: Response;
-    let bytes: Uint8Array;
-    try {
-      response = await fetchFn(address, {
-        method: request.method,
-        headers,
-        body: request.body as BodyInit | undefined,
-        signal: controller.signal,
-        // Each request stands alone: no cookies, no cached replies.
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch (error) {
-      // The transport rejects with a bare TypeError when no reply came; name it for what it is.
-      if (!timedOut && error instanceof TypeError) throw new ConnectionFailure(address, { cause: error });
-      throw error;
-    }
+    const response = await fetchFn(address, {
+      method: request.method,
+      headers,
+      body: request.body as BodyInit | undefined,
+      signal: controller.signal,
+      // Each request stands alone: no cookies, no cached replies.
+      credentials: 'omit',
+      cache: 'no-store',
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, bytes, text: decodeBody(bytes, response.headers.get('content-type')) };
   } catch (error) {
     if (timedOut) throw new RequestTimeout(address, timeoutMs ?? 0);
-    throw error;
+    throw new ConnectionFailure(address, error);
   } finally {
     cancel();
   }

@@ -36,22 +36,24 @@ function isSensitivePath(path: string): boolean {
   return /^\/(user|oss)(?=$|[/?])/.test(path);
 }
 
+/** The transport failed before a complete reply arrived (no connection, a reset, an unreadable body). */
+export class ConnectionFailure extends Error {
+  constructor(readonly address: string, cause: unknown) {
+    super(`connection failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ConnectionFailure';
+  }
+}
+
+/** Whether a failure came before any reply (a time-out or a lost connection): only then may a request be sent again. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof RequestTimeout || error instanceof ConnectionFailure;
+}
+
 /** The failure of a request that did not complete within its time-out. */
 export class RequestTimeout extends Error {
   constructor(readonly address: string, readonly ms: number) {
     super(`RequestTimeout after ${ms} ms`);
     this.name = 'RequestTimeout';
-  }
-}
-
-/**
- * The failure of a request that reached no service: the device is offline, the address does not
- * answer, or the connection broke before a reply. The transport's own error is the cause.
- */
-export class ConnectionFailure extends Error {
-  constructor(readonly address: string, options: { cause?: unknown } = {}) {
-    super(`ConnectionFailure to ${address}`, options);
-    this.name = 'ConnectionFailure';
   }
 }
 

@@ -7,12 +7,15 @@ import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from '
 import { useStream } from '../../foundation';
 import { TextBox, type PlacedBox, type TextStyle } from '../layout';
 import { Negative, Positive } from '../chart-config';
-import { NodeHighlightingKey } from '../highlighting';
+import { MarkedNodeKey, NodeHighlightingKey } from '../highlighting';
 import { NodeSlot, Tappable } from '../node-tapped';
 import { cssFont, lineHeightOf, type LineMeasurer } from './canvas-measurer';
 import { chartContentOf, type ChartContent, type NodeImageColor } from './content';
 import { frameImageStyle, nodeImageStyle } from './node-images';
 import { chartColors } from './statement';
+
+/** The outline of the node that kept a run from starting. */
+const MARKED_STYLE: CSSProperties = { outline: '2px solid #F44336', outlineOffset: 2, borderRadius: 4 };
 
 /** What drawing needs besides the placed boxes. */
 export interface DrawingEnvironment {
@@ -48,7 +51,11 @@ function NodeImage({ color, model, style }: { color: NodeImageColor; model: unkn
   const highlighting = NodeHighlightingKey.useDepend();
   const stream = useMemo(() => highlighting?.highlighting(model) ?? null, [highlighting, model]);
   const lit = useStream(stream).data === true;
-  return <div data-lit={lit ? '' : undefined} style={{ ...style, ...nodeImageStyle(color, lit) }} />;
+  const marked = MarkedNodeKey.useDepend() === model && model !== null && model !== undefined;
+  return (
+    <div data-lit={lit ? '' : undefined} data-marked={marked ? '' : undefined}
+      style={{ ...style, ...nodeImageStyle(color, lit), ...(marked ? MARKED_STYLE : undefined) }} />
+  );
 }
 
 function textStyle(style: TextStyle): CSSProperties {

@@ -41,6 +41,11 @@ export interface AppNavigator {
   canPop(): boolean;
   /** Closes entries from code until `stop` holds for the top one. */
   popUntil(stop: (route: RouteInfo) => boolean): void;
+  /**
+   * Gives a page that now shows something else the name and arguments that open it again (the
+   * address follows); the page stays as it is. No-op once it is gone.
+   */
+  renameEntry(id: number, settings: RouteSettings): void;
 }
 
 /** The handle of one shown overlay; closing it never touches another entry. */
@@ -90,6 +95,11 @@ export interface MenuEntry<T> {
    * open, and it closes the menu with a value through `close`.
    */
   readonly render?: (close: (value: T) => void) => ReactNode;
+  /**
+   * Choosing the entry opens a sheet with a text field: the keyboard is raised inside the tap
+   * itself, as phones require (see `primeKeyboard`).
+   */
+  readonly opensKeyboard?: 'text' | 'decimal';
 }
 
 /** Options of a popup menu. */
