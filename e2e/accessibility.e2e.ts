@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, PHONE } from './browser';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -46,7 +46,9 @@ async function findings(page: Page): Promise<Finding[]> {
 const top = (page: Page) => page.locator('[data-entry="page"]').last();
 
 test.each(['en-US', 'zh-CN'])('home, sign-in, sign-up, a repository, the playground and the console have no serious finding (%s)', async (locale) => {
-  const { context, page } = await openPhone(browser, locale);
+  // The checker is put into the page as a script of its own, which the app's policy refuses.
+  const context = await browser.newContext({ ...PHONE, locale, bypassCSP: true });
+  const page = await context.newPage();
   const base = inject('baseUrl');
   const seen: Record<string, Finding[]> = {};
   await page.goto(base);

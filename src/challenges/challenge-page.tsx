@@ -167,7 +167,7 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
           src={initialAddress ?? undefined}
           onLoad={() => void setTimeout(() => setShown(true), ARTICLE_SHOW_DELAY_MS)}
           style={{ display: 'block', border: 0, width: '100%', height: '100%', background: '#fff', visibility: shown ? 'visible' : 'hidden' }} />
-        {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>}
+        {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress aria-label={qzl.Loading} /></Box>}
       </Box>
     </Box>
   );
