@@ -3,11 +3,11 @@ import { useReducer } from 'react';
 import type { History } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { DeclarationModel, FunctionModel, StructTypeModel, type VMModel } from '../../language';
+import { FunctionModel, StaticScope, StructTypeModel, type DeclarationModel, type VMModel } from '../../language';
+import { showDeclarationEditor } from '../../expression-editor';
 import { debugLog } from '../../remote';
 import { FunctionEditable } from '../function-editable';
 import { buildSectionHeader, buildTypeWidget, buildVariableWidget } from '../sheets/member-rows';
-import { showDeclarationSheet } from '../sheets/text-sheets';
 import {
   applyEditFunction, applyEditType, applyEditVariable, applyNewFunction, applyNewType, applyNewVariable,
   applyRemoveFunction, applyRemoveType, applyRemoveVariable, type MemberEvent,
@@ -68,12 +68,11 @@ function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable:
     changed(r.event);
   };
 
+  // Globals are declared at the program's level: no function, no position.
   const editVariable = async (declaration: DeclarationModel | null) => {
-    const previousName = declaration?.identifier ?? null;
-    const r = await showDeclarationSheet(opener, declaration ?? new DeclarationModel(null, null, null), vm, history);
-    if (!r || !r.name.trim()) return;
-    const made = r.call();
-    changed(declaration ? applyEditVariable(vm, declaration, made, previousName) : applyNewVariable(vm, made));
+    const made = await showDeclarationEditor(opener, new StaticScope(vm), declaration, history);
+    if (!made?.identifier) return;
+    changed(declaration ? applyEditVariable(vm, declaration, made, declaration.identifier) : applyNewVariable(vm, made));
   };
 
   const newType = async () => {
