@@ -30,8 +30,14 @@ export interface MemberEditorSurroundings {
   readonly onChange?: () => void;
 }
 
-/** A signature to show for a function read without one. */
-const UNNAMED = new StructTypeModel(null, []);
+/** The signature shown for a function read without one: one per function, so rows keep distinct keys. */
+const unnamed = new WeakMap<FunctionModel, StructTypeModel>();
+function shownSignature(fn: FunctionModel): StructTypeModel {
+  if (fn.meta) return fn.meta;
+  let signature = unnamed.get(fn);
+  if (!signature) unnamed.set(fn, (signature = new StructTypeModel(null, [])));
+  return signature;
+}
 
 function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable: boolean; surroundings: MemberEditorSurroundings }) {
   const qzl = useQzl();
@@ -90,7 +96,7 @@ function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable:
     <FunctionEditable editable={editable}>
       <div data-testid="member-editor" style={{ overflowY: 'scroll', maxHeight: '56dvh' }}>
         {section(vm.functions.length > 0, qzl.function, 'functions', () => void newFunction())}
-        {vm.functions.map((fn) => buildTypeWidget(fn.meta ?? UNNAMED, {
+        {vm.functions.map((fn) => buildTypeWidget(shownSignature(fn), {
           onTap: () => handle.close(fn),
           onEdit: () => void editFunction(fn),
           onDelete: () => changed(applyRemoveFunction(vm, fn)),
