@@ -74,10 +74,11 @@ describe('the expression editor sheet', () => {
   it('opens empty on a stored text that does not read, and edit as text starts from that text', () => {
     const { opener } = setup();
     act(() => {
-      void showExpressionEditor(opener, inMain, null, Decorators.whileNode, { storedText: 'n +' });
+      void showExpressionEditor(opener, inMain, null, Decorators.whileNode, { storedText: 'n +', asks: 'condition' });
     });
     expect(rootSlot().getAttribute('data-empty')).toBe('true');
     fireEvent.click(screen.getByTestId('expr-edit-text'));
-    expect((screen.getByTestId('expression-field') as HTMLInputElement).value).toBe('n +');
+    const field = screen.getByTestId('expression-field') as HTMLInputElement;
+    expect([field.value, field.placeholder]).toEqual(['n +', 'condition']);
   });
 });
