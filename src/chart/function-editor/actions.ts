@@ -3,8 +3,10 @@ import {
   InvokeModel, LoopModel, NodeModel, Return, renameIdentifier, type StaticScope,
 } from '../../language';
 import { typeOfExpression } from '../../expression-editor/typing';
-import { Decorators, showExpressionEditor } from '../../expression-editor';
-import { showAssignmentSheet, showDeclarationSheet, showExpressionSheet, showInvocationSheet } from '../sheets';
+import {
+  Decorators, showAssignmentEditor, showCommentEditor, showDeclarationEditor, showExpressionEditor,
+} from '../../expression-editor';
+import { showInvocationSheet } from '../sheets';
 import { applyHeaderEdit } from '../members/member-ops';
 import { showMetaFunctionEditor } from '../members/meta-function-editor';
 import type { PathValue } from '../node-path';
@@ -152,10 +154,10 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
   }
   if (element instanceof IfModel || element instanceof LoopModel) return conditionEditor(site, element, scope);
   if (element instanceof CommentModel) {
-    const r = await showExpressionSheet(opener, element.comment ?? '');
-    if (!r) return null;
+    const r = await showCommentEditor(opener, element.comment ?? '', []);
+    if (r === undefined) return null;
     return () => {
-      element.comment = r.call();
+      element.comment = r;
       return element;
     };
   }
@@ -173,25 +175,35 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
     return r ? () => r.call() : null;
   }
   if (element instanceof DeclarationModel) {
-    const r = await showDeclarationSheet(opener, element, vm, site.history);
-    if (!r || !r.name) return null;
+    const r = await showDeclarationEditor(opener, scope, element, site.history);
+    const name = r?.identifier;
+    if (!r || !name) return null;
     return () => {
       const before = element.identifier;
       const blocks = scope.path ?? [];
-      if (editing && before && before !== r.name && blocks.length > 0) {
+      if (editing && before && before !== name && blocks.length > 0) {
         // Uses after the declaration in its own block (and blocks nested there) follow the new name.
         const own = blocks[blocks.length - 1];
         const i = own.nodes.indexOf(element);
         const targets: (NodeModel | Return)[] = own.nodes.slice(i + 1);
         if (own.nodes === site.function.nodes) targets.push(Return.of(site.function));
-        renameIdentifier(new Map([[before, r.name]]), targets);
+        renameIdentifier(new Map([[before, name]]), targets);
       }
-      return r.call();
+      // The editor's model is new, so the node takes its own value model, shared with no copy.
+      element.typeName = r.typeName;
+      element.identifier = name;
+      element.rval = r.rval;
+      return element;
     };
   }
   if (element instanceof AssignmentModel) {
-    const r = await showAssignmentSheet(opener, element);
-    return r ? () => r.call() : null;
+    const r = await showAssignmentEditor(opener, element.lval?.parsed ?? null, element.rval?.parsed ?? null, scope);
+    if (!r) return null;
+    return () => {
+      element.lval = r.lval;
+      element.rval = r.rval;
+      return element;
+    };
   }
   if (element instanceof FunctionModel) {
     const m = await showMetaFunctionEditor(opener, element, vm, site.history);

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
+import { describe, expect, it } from 'vitest';
+import { fakeSchedulerPerTest } from '../../foundation/testing';
 import { qzl } from '../../i18n';
 import { FunctionModel, ParameterModel, StructTypeModel, VMModel } from '../../language';
 import { ParameterCommitted } from '../sheets/results';
 import { DRAFT_CHECK_MS, signatureDraft, typeDraft } from './member-draft';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => setScheduler(previous));
-
-const settle = (ms: number) => clock.advance(ms);
+const clock = fakeSchedulerPerTest();
+const settle = (ms: number) => clock().advance(ms);
 
 function newFunction() {
   const main = new FunctionModel(new StructTypeModel('main', []), []);

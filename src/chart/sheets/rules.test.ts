@@ -4,9 +4,8 @@ import {
 } from '../../language';
 import {
   defaultDisplayTextOf, delaringIdentifier, identifier, knownFunction, reorderArguments, selectableFunctions,
-  signatureText, variableText, wholeTree, withoutTrailingEmpty,
+  signatureText, variableText, withoutTrailingEmpty,
 } from './rules';
-import { t2s } from '../../language/expression';
 import { AssignmentCommited, DeclarationCommitted, InvocationCommitted, ParameterCommitted } from './results';
 import { TypedParameterModel } from './typed-parameter';
 
@@ -32,22 +31,6 @@ describe('delaringIdentifier', () => {
     ['main', true], ['number', true], ['math', true], ['output', true], [' n ', true],
   ])('%j gives %s', (text, expected) => {
     expect(delaringIdentifier(text)).toBe(expected);
-  });
-});
-
-describe('wholeTree', () => {
-  it.each([
-    ['a + b', 'a + b'],
-    ['  f(1) ', 'f(1)'],
-    ['', null],
-    ['   ', null],
-    ['???', null],
-    ['1 +', undefined],
-    ['a b', undefined],
-    ['(', undefined],
-  ])('%j', (text, expected) => {
-    const tree = wholeTree(text);
-    expect(tree === null || tree === undefined ? tree : t2s(tree)).toBe(expected);
   });
 });
 

@@ -6,7 +6,7 @@
 import {
   Combinators, identifier as identifierRule, isWhitespace, reservedTokens, builtInFunctions,
   type DeclarationModel, type ExternalFunctionModel, type FunctionModel, type Identifier, type ParseResult,
-  type StructTypeModel, type Term, type VMModel, ExpressionModel,
+  type StructTypeModel, type VMModel,
 } from '../../language';
 
 /**
@@ -98,15 +98,3 @@ export function isLockedName(name: string | null | undefined): boolean {
   return name === 'main';
 }
 
-/**
- * The tree of a text that reads whole as one expression (null for a blank text or "???"), or
- * undefined when it does not: a text of which only a leading part reads ("1 +", "a b") would
- * otherwise lose the rest without a word.
- */
-export function wholeTree(text: string): Term | null | undefined {
-  if (text.trim() === '') return null;
-  const model = ExpressionModel.raw(text);
-  const tree = model.parsed;
-  // A text read as the empty expression leaves the model without text.
-  return tree !== null || model.raw === null ? tree : undefined;
-}

@@ -10,7 +10,8 @@ import { showInvocationSheet } from './invocation-sheet';
 import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
 import { delaringIdentifier } from './rules';
-import { mountOpener, withFakeScheduler } from './testing';
+import { withFakeScheduler } from './testing';
+import { mountOpener } from '../../expression-editor/sheets/sheets.test-support';
 
 const tick = withFakeScheduler();
 afterEach(() => resetMessagesForTest());

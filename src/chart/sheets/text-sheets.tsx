@@ -6,11 +6,11 @@ import type { AssignmentModel, DeclarationModel, VMModel } from '../../language'
 import { AssignmentCommited, DeclarationCommitted } from './results';
 import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
 import { showTypeSelector, withSurroundings } from './type-selector';
-import { wholeTree } from './rules';
+import { parseWhole } from '../../expression-editor/core/text';
 
 // An expression text these sheets may commit: one that reads whole, or none at all.
 function readsWhole(text: string): boolean {
-  return wholeTree(text) !== undefined;
+  return parseWhole(text).ok;
 }
 
 function AssignmentEditingWidget({ model }: { model: AssignmentModel }) {

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
+import { fakeSchedulerPerTest } from '../../foundation/testing';
 import { useAutoTap } from './auto-tap';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(previous);
-});
+const currentClock = fakeSchedulerPerTest();
+afterEach(cleanup);
 
 function Tapped({ due, keyed, covered = false, onTap }: { due: boolean; keyed: unknown; covered?: boolean; onTap: () => void }) {
   const ref = useRef<HTMLButtonElement | null>(null);
@@ -30,18 +22,18 @@ describe('automatic taps', () => {
     let taps = 0;
     const onTap = () => taps++;
     const { rerender } = render(<Tapped due keyed="a" onTap={onTap} />);
-    await act(() => clock.advance(199));
+    await act(() => currentClock().advance(199));
     expect(taps).toBe(0);
-    await act(() => clock.advance(1));
+    await act(() => currentClock().advance(1));
     expect(taps).toBe(1);
     rerender(<Tapped due keyed="a" onTap={onTap} />);
-    await act(() => clock.advance(500));
+    await act(() => currentClock().advance(500));
     expect(taps).toBe(1);
     rerender(<Tapped due keyed="b" onTap={onTap} />);
-    await act(() => clock.advance(200));
+    await act(() => currentClock().advance(200));
     expect(taps).toBe(2);
     rerender(<Tapped due={false} keyed="c" onTap={onTap} />);
-    await act(() => clock.advance(500));
+    await act(() => currentClock().advance(500));
     expect(taps).toBe(2);
   });
 
@@ -49,9 +41,9 @@ describe('automatic taps', () => {
     let taps = 0;
     const onTap = () => taps++;
     const { rerender } = render(<Tapped due keyed="a" covered onTap={onTap} />);
-    await act(() => clock.advance(300));
+    await act(() => currentClock().advance(300));
     rerender(<Tapped due keyed="a" onTap={onTap} />);
-    await act(() => clock.advance(300));
+    await act(() => currentClock().advance(300));
     expect(taps).toBe(0);
   });
 
@@ -59,8 +51,8 @@ describe('automatic taps', () => {
     let taps = 0;
     const { unmount } = render(<Tapped due keyed="a" onTap={() => taps++} />);
     unmount();
-    await act(() => clock.advance(300));
+    await act(() => currentClock().advance(300));
     expect(taps).toBe(0);
-    expect(clock.pending).toBe(0);
+    expect(currentClock().pending).toBe(0);
   });
 });

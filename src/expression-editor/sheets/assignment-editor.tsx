@@ -1,66 +1,77 @@
 /**
- * The assignment editor: the left side, "=" and the right side, each a button that edits its
- * expression, with the right side's first type error under it. The commit is always allowed:
- * the colours and the error line are the only feedback.
+ * The assignment editor: the left side, "=" and the right side, each edited term by term in the
+ * sheet's own pages, with the right side's first type error under it. The commit is always
+ * allowed: the colours and the error line are the only feedback.
  */
-import { useMemo, useState } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { useStore } from '../../foundation';
 import { modalBottomSheet, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
-import { useQzl } from '../../i18n/LocalizationProvider';
 import { AssignmentModel, ExpressionModel } from '../../language/model';
-import type { Term } from '../../language/expression';
+import { t2s, type Term } from '../../language/expression';
 import type { StaticScope } from '../../language/scope';
-import { CheckButton, ErrorText, EditorErrors, showAssignmentSheet, wholeTree } from '../../chart/sheets';
-import { typeOfExpression } from '../typing';
-import {
-  ActionRow, STATEMENT_COLORS, StatementLine, TermTextButton, editSideAsText, rootOpener, termText, type SideEditor,
-} from './statement-parts';
+import { CheckButton, showAssignmentSheet } from '../../chart/sheets';
+import type { RootId } from '../core/address';
+import type { Zone } from '../core/session';
+import { slotState } from '../core/term-models';
+import { rootOpener } from '../../foundation/controls/bottom-sheet';
+import type { Decorator } from '../editor/contexts';
+import { buildDefault } from '../editor/decorators';
+import { Slot } from '../editor/slot';
+import type { EditorStore } from '../editor/store';
+import { ErrorLine, TermColumn } from '../views/operand-slot';
+import { ActionRow, StatementPages, treeOfText, useStatementStore } from './statement-parts';
 
-interface Sides {
-  readonly left: Term | null;
-  readonly right: Term | null;
+const LEFT: RootId = 'left';
+const RIGHT: RootId = 'right';
+
+// The other side as text, as it stands now.
+function SideText({ store, root }: { store: EditorStore; root: RootId }) {
+  const tree = useStore(store, (s) => s.roots.get(root) ?? null);
+  return <>{tree === null ? '???' : t2s(tree)}</>;
 }
 
-function AssignmentWidget({ opener, scope, initial, editSide }: {
+function AssignmentWidget({ opener, scope, left, right }: {
   opener: SheetOpener;
   scope: StaticScope;
-  initial: Sides;
-  editSide: SideEditor;
+  left: Term | null;
+  right: Term | null;
 }) {
-  const qzl = useQzl();
   const handle = useOverlayHandle<AssignmentModel>();
-  const [sides, setSides] = useState(initial);
-  const typing = useMemo(() => (sides.right === null ? null : typeOfExpression(sides.right, scope)), [sides.right, scope]);
-  const rightValid = typing?.expressionValid ?? false;
-  const firstError = typing?.errors[0];
-  const rightErrors = firstError === undefined ? null : new EditorErrors().addError(firstError.localizedMessage(qzl));
-  const model = () => new AssignmentModel(ExpressionModel.parsed(sides.left), ExpressionModel.parsed(sides.right));
+  const store = useStatementStore(scope, { [LEFT]: left, [RIGHT]: right });
+  const leftTree = useStore(store, (s) => s.roots.get(LEFT) ?? null);
+  const rightTree = useStore(store, (s) => s.roots.get(RIGHT) ?? null);
+  const rightResult = store.typing.of(rightTree);
+  const frames = useMemo<Record<Zone, Decorator>>(() => {
+    const editingLeft: Decorator = (inline: ReactNode) => buildDefault(<>{inline} = <SideText store={store} root={RIGHT} /></>);
+    const editingRight: Decorator = (inline: ReactNode) => buildDefault(<><SideText store={store} root={LEFT} /> = {inline}</>);
+    return { plain: editingRight, declaration: editingRight, 'assign-left': editingLeft, 'assign-right': editingRight };
+  }, [store]);
+  const model = () => new AssignmentModel(ExpressionModel.parsed(store.root(LEFT)), ExpressionModel.parsed(store.root(RIGHT)));
 
-  const editLeft = async () => {
-    const r = await editSide(opener, sides.left, { before: '', after: ` = ${termText(sides.right) ?? '???'}` });
-    if (r) setSides((s) => ({ ...s, left: r.tree }));
-  };
-  const editRight = async () => {
-    const r = await editSide(opener, sides.right, { before: `${termText(sides.left) ?? '???'} = `, after: '' });
-    if (r) setSides((s) => ({ ...s, right: r.tree }));
-  };
   const editAsText = async () => {
     const r = await showAssignmentSheet(rootOpener(opener), model());
     if (!r) return;
-    setSides({ left: wholeTree(r.variable) ?? null, right: wholeTree(r.value) ?? null });
+    store.setRoot(LEFT, treeOfText(r.variable));
+    store.setRoot(RIGHT, treeOfText(r.value));
   };
+  const line = (
+    <span data-testid="assignment-line" style={{ display: 'inline-flex', alignItems: 'baseline', gap: 6 }}>
+      <span data-testid="assignment-left">
+        <Slot term={leftTree} state={leftTree === null ? 'red' : 'blue'} target={{ address: { root: LEFT, path: [] }, zone: 'assign-left' }} />
+      </span>
+      <span>=</span>
+      <span data-testid="assignment-right">
+        <TermColumn>
+          <Slot term={rightTree} state={slotState(rightResult)} target={{ address: { root: RIGHT, path: [] }, zone: 'assign-right' }} />
+          <ErrorLine result={rightResult} />
+        </TermColumn>
+      </span>
+    </span>
+  );
+  const actions = <ActionRow commit={<CheckButton enabled onPress={() => handle.close(model())} />} onEditText={() => void editAsText()} />;
   return (
     <div data-testid="assignment-editor">
-      <StatementLine testId="assignment-line">
-        <TermTextButton testId="assignment-left" text={termText(sides.left)} state={sides.left === null ? 'red' : 'blue'}
-          color={sides.left === null ? STATEMENT_COLORS.red : STATEMENT_COLORS.blue} onPress={() => void editLeft()} />
-        <span>=</span>
-        <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <TermTextButton testId="assignment-right" text={termText(sides.right)} state={rightValid ? 'blue' : 'red'}
-            color={rightValid ? STATEMENT_COLORS.blue : STATEMENT_COLORS.red} onPress={() => void editRight()} />
-          <ErrorText errors={rightErrors} testId="assignment-error" />
-        </span>
-      </StatementLine>
-      <ActionRow commit={<CheckButton enabled onPress={() => handle.close(model())} />} onEditText={() => void editAsText()} />
+      <StatementPages store={store} opener={opener} frames={frames} line={line} actions={actions} />
     </div>
   );
 }
@@ -69,15 +80,6 @@ function AssignmentWidget({ opener, scope, initial, editSide }: {
  * Opens the assignment editor on the two sides (none for an empty side) at `scope`; settles
  * with a new assignment when committed, or undefined when dismissed.
  */
-export function showAssignmentEditor(
-  opener: SheetOpener,
-  left: Term | null,
-  right: Term | null,
-  scope: StaticScope,
-  editSide: SideEditor = editSideAsText,
-): Promise<AssignmentModel | undefined> {
-  return modalBottomSheet<AssignmentModel>(
-    <AssignmentWidget opener={opener} scope={scope} initial={{ left, right }} editSide={editSide} />,
-    opener,
-  );
+export function showAssignmentEditor(opener: SheetOpener, left: Term | null, right: Term | null, scope: StaticScope): Promise<AssignmentModel | undefined> {
+  return modalBottomSheet<AssignmentModel>(<AssignmentWidget opener={opener} scope={scope} left={left} right={right} />, opener);
 }

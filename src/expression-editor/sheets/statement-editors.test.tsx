@@ -5,7 +5,8 @@ import {
 } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
 import { t2s } from '../../language/expression';
-import { lastByTestId, mountOpener, openSheet, withFakeScheduler } from '../../chart/sheets/testing';
+import { lastByTestId, withFakeScheduler } from '../../chart/sheets/testing';
+import { mountOpener, openOverlay } from './sheets.test-support';
 import { parse } from '../typing/fixtures';
 import { showAssignmentEditor } from './assignment-editor';
 import { showDeclarationEditor } from './declaration-editor';
@@ -14,6 +15,7 @@ const tick = withFakeScheduler();
 
 const press = (testId: string) => act(() => lastByTestId(testId).click());
 const type = (testId: string, text: string) => fireEvent.change(lastByTestId(testId), { target: { value: text } });
+const slotIn = (testId: string) => lastByTestId(testId).querySelector('[data-testid="expr-slot"]') as HTMLElement;
 const confirmOf = (editor: string) => screen.getByTestId(editor).querySelector('[data-testid="confirm"]') as HTMLButtonElement;
 
 function scopeWith(nodes: DeclarationModel[]) {
@@ -35,7 +37,7 @@ describe('declaration editor', () => {
   it('starts quiet and grey, checks 100 ms after a change, and commits a new declaration', async () => {
     const { opener } = mountOpener();
     const edited = new DeclarationModel('n', 'number', ExpressionModel.raw('1'));
-    const result = openSheet(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
+    const result = openOverlay(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
     expect(lastByTestId('declaration-line').textContent).toBe('numbern=1');
     expect(confirmOf('declaration-editor').disabled).toBe(true);
     expect(lastByTestId('declaration-message').textContent).toBe('');
@@ -56,7 +58,7 @@ describe('declaration editor', () => {
   it('a reserved name from the text sheet shows its error in red and blocks the commit', async () => {
     const { opener } = mountOpener();
     const edited = new DeclarationModel('n', null, ExpressionModel.raw('1'));
-    openSheet(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
+    openOverlay(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
     press('edit-as-text');
     type('name-field', 'while');
     press('confirm');
@@ -66,21 +68,24 @@ describe('declaration editor', () => {
     expect(confirmOf('declaration-editor').disabled).toBe(true);
   });
 
-  it('a parameter clash at the top level is red; the value comes from its side editor and sets the type', async () => {
+  it('a parameter clash at the top level is red; a value from the text sheet sets the type and frames its pages', async () => {
     const { opener } = mountOpener();
-    const result = openSheet(() => showDeclarationEditor(opener, scopeWith([]), null, null, async (_o, tree, frame) => {
-      expect([tree, frame.before]).toEqual([null, 'any k = ']);
-      return { tree: parse('Point.new(1, 2)') };
-    }));
+    const result = openOverlay(() => showDeclarationEditor(opener, scopeWith([]), null, null));
     expect(lastByTestId('declaration-line').textContent).toBe('any???=???');
     press('declaration-name');
     await confirmLine('k');
     await tick(100);
     expect(lastByTestId('declaration-message').textContent).toBe('This name is used by parameter.');
-    await act(async () => lastByTestId('declaration-value').click());
+    press('edit-as-text');
+    type('name-field', 'pt');
+    type('value-field', 'Point.new(1, 2)');
+    press('confirm');
+    await tick(0);
     expect(lastByTestId('declaration-type').textContent).toBe('Point');
-    press('declaration-name');
-    await confirmLine('pt');
+    act(() => slotIn('declaration-value').click());
+    const page = screen.getAllByTestId('expr-page').find((p) => p.dataset.depth === '1')!;
+    expect(page.textContent?.startsWith('Point pt = ')).toBe(true);
+    press('expr-back');
     await tick(100);
     act(() => confirmOf('declaration-editor').click());
     expect((await result)?.encode()).toEqual({ type: 'declaration', identifier: 'pt', type_name: 'Point', rval: 'Point.new(1, 2)' });
@@ -90,8 +95,8 @@ describe('declaration editor', () => {
 describe('assignment editor', () => {
   it('commits two empty sides at once, both red', async () => {
     const { opener } = mountOpener();
-    const result = openSheet(() => showAssignmentEditor(opener, null, null, scopeWith([])));
-    expect([lastByTestId('assignment-left').dataset.state, lastByTestId('assignment-right').dataset.state]).toEqual(['red', 'red']);
+    const result = openOverlay(() => showAssignmentEditor(opener, null, null, scopeWith([])));
+    expect([slotIn('assignment-left').dataset.state, slotIn('assignment-right').dataset.state]).toEqual(['red', 'red']);
     press('confirm');
     const committed = await result;
     expect([committed?.lval?.parsed, committed?.rval?.parsed]).toEqual([null, null]);
@@ -99,16 +104,16 @@ describe('assignment editor', () => {
 
   it('a right side with a type error is red with its message, and the commit still works', async () => {
     const { opener } = mountOpener();
-    const result = openSheet(() => showAssignmentEditor(opener, parse('k'), null, scopeWith([])));
+    const result = openOverlay(() => showAssignmentEditor(opener, parse('k'), null, scopeWith([])));
     press('edit-as-text');
     type('value-field', '1 +');
     expect((lastByTestId('confirm') as HTMLButtonElement).disabled).toBe(true);
     type('value-field', '1 + "a"');
     press('confirm');
     await tick(0);
-    expect(lastByTestId('assignment-right').dataset.state).toBe('red');
-    expect(lastByTestId('assignment-error').textContent).toBe('"a" is not a number');
-    expect(lastByTestId('assignment-left').dataset.state).toBe('blue');
+    expect(slotIn('assignment-right').dataset.state).toBe('red');
+    expect(lastByTestId('expr-error').textContent).toBe('"a" is not a number');
+    expect(slotIn('assignment-left').dataset.state).toBe('blue');
     press('confirm');
     const committed = await result;
     expect([t2s(committed!.lval!.parsed), t2s(committed!.rval!.parsed)]).toEqual(['k', '1 + "a"']);

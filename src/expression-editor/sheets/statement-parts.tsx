@@ -1,52 +1,63 @@
 /**
- * The pieces the declaration and assignment editors share: the line that holds the statement,
- * the blue and red term buttons, the action row, and the editing of one side's expression.
+ * What the declaration and assignment editors share: an editor store over the statement's own
+ * trees, shown in the expression editor's page stack, and the row of actions under the line.
  */
-import type { CSSProperties, ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Edit from '@mui/icons-material/Edit';
-import { t2s, type Term } from '../../language/expression';
+import type { MaybeTerm, Term } from '../../language/expression';
+import type { StaticScope } from '../../language/scope';
 import type { SheetOpener } from '../../foundation/controls';
-import { showExpressionSheet, wholeTree } from '../../chart/sheets';
+import type { RootId } from '../core/address';
+import type { Zone } from '../core/session';
+import { parseWhole } from '../core/text';
+import { EditorKey, type Decorator, type EditorEnv } from '../editor/contexts';
+import { buildDefault } from '../editor/decorators';
+import { PageBody } from '../editor/page';
+import { PageStack } from '../editor/page-stack';
+import { useEditorBack } from '../editor/sheet';
+import { EditorStore } from '../editor/store';
 
-/** The colours of the statement editors' buttons. */
-export const STATEMENT_COLORS = { blue: '#2196F3', red: '#F44336' } as const;
-
-/** The opener of sheets that go on the application's root navigator. */
-export function rootOpener(opener: SheetOpener): SheetOpener {
-  return { navigator: opener.root.navigator, overlays: opener.root.overlays, root: opener.root };
+/** The tree a text sheet's text gives: null for an empty text and for one that does not read whole. */
+export function treeOfText(text: string): Term | null {
+  const read = parseWhole(text);
+  return read.ok ? read.tree : null;
 }
 
-/** The statement's one line: centred near the top, scrolling sideways when it is too long. */
-export function StatementLine({ children, testId }: { children: ReactNode; testId: string }) {
-  return (
-    <div data-testid={testId} style={{ overflowX: 'auto', whiteSpace: 'nowrap', padding: '24px 12px 8px', scrollbarWidth: 'none' }}>
-      <div style={{
-        width: 'max-content', margin: '0 auto', display: 'flex', alignItems: 'flex-start', gap: 6, fontSize: 18, lineHeight: '32px',
-      }}>{children}</div>
-    </div>
-  );
+/**
+ * The editor store of one statement sheet over `roots`; `onRoots` hears every change of the
+ * trees (the page stack writes them there).
+ */
+export function useStatementStore(scope: StaticScope, roots: Readonly<Record<RootId, MaybeTerm>>, onRoots?: (store: EditorStore) => void): EditorStore {
+  const [store] = useState(() => new EditorStore(scope, roots));
+  useEffect(() => {
+    if (!onRoots) return undefined;
+    let seen = store.getSnapshot().roots;
+    return store.subscribe(() => {
+      const now = store.getSnapshot().roots;
+      if (now !== seen) {
+        seen = now;
+        onRoots(store);
+      }
+    });
+  }, [store, onRoots]);
+  useEditorBack(store);
+  return store;
 }
 
-const BUTTON_STYLE: CSSProperties = {
-  color: '#fff', borderRadius: 4, padding: '4px 8px', minHeight: 32, fontSize: 16, whiteSpace: 'nowrap',
-  fontFamily: 'inherit', lineHeight: '24px', flex: 'none',
-};
-
-/** A filled button showing a term's text ("???" when there is none). */
-export function TermTextButton({ text, color, onPress, testId, state }: {
-  text: string | null;
-  color: string;
-  onPress: () => void;
-  testId: string;
-  state?: string;
+/** The statement's first page inside the expression editor's page stack, pages framed by `frames`. */
+export function StatementPages({ store, opener, frames, line, actions }: {
+  store: EditorStore;
+  opener: SheetOpener;
+  frames: Readonly<Record<Zone, Decorator>>;
+  line: ReactNode;
+  actions: ReactNode;
 }) {
+  const env = useMemo<EditorEnv>(() => ({ store, opener, frames }), [store, opener, frames]);
   return (
-    <ButtonBase data-testid={testId} data-state={state} data-empty={String(text === null)} onClick={onPress}
-      style={{ ...BUTTON_STYLE, background: color }}>
-      {text ?? '???'}
-    </ButtonBase>
+    <EditorKey.Provider value={env}>
+      <PageStack first={<PageBody actions={actions}>{buildDefault(line)}</PageBody>} />
+    </EditorKey.Provider>
   );
 }
 
@@ -62,22 +73,3 @@ export function ActionRow({ commit, onEditText, children }: { commit: ReactNode;
     </div>
   );
 }
-
-/** The text of a side, or null when it is empty. */
-export function termText(term: Term | null): string | null {
-  return term === null ? null : t2s(term);
-}
-
-/**
- * Edits one expression of a statement and settles with its new tree (null: emptied), or
- * undefined when nothing changed. The editors call it through this one seam.
- */
-export type SideEditor = (opener: SheetOpener, tree: Term | null, frame: { before: string; after: string }) => Promise<{ tree: Term | null } | undefined>;
-
-/** Edits a side as one line of text; only a text that reads whole can be committed. */
-export const editSideAsText: SideEditor = async (opener, tree) => {
-  const r = await showExpressionSheet(rootOpener(opener), tree === null ? '' : t2s(tree), (text) => wholeTree(text) !== undefined);
-  if (!r) return undefined;
-  const read = wholeTree(r.call());
-  return read === undefined ? undefined : { tree: read };
-};
