@@ -24,6 +24,15 @@ async function typeInto(page: Page, field: 'number-field' | 'string-field', text
   await page.getByTestId(field).waitFor({ state: 'detached' });
 }
 
+/** A phone in `locale` with reduced motion, and the page errors it collects. */
+async function phone(locale = 'en-US') {
+  const { context, page } = await openPhone(browser, locale);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
 async function openPlayground(page: Page) {
   await page.goto(`${inject('baseUrl')}#/repo`);
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
@@ -31,10 +40,7 @@ async function openPlayground(page: Page) {
 }
 
 test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: the chart round trip: an output node filled from the pads runs', async (locale, tag) => {
-  const { context, page } = await openPhone(browser, locale);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone(locale);
   await openPlayground(page);
   await top(page).locator('[data-tap]').first().tap();
   await page.getByTestId('group-miscs').getByTestId('insert-button').first().tap();
@@ -76,10 +82,7 @@ const INSERT_LABELS = {
 } as const;
 
 test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown on a term is fixed where it stands', async (locale, tag) => {
-  const { context, page } = await openPhone(browser, locale);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone(locale);
   await openPlayground(page);
   await openEditorOnNewIf(page);
   await page.getByTestId('expr-edit-text').tap();
@@ -115,10 +118,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
 });
 
 test('back pops only the pushed page, then closes the editor; the shade closes it too', async () => {
-  const { context, page } = await openPhone(browser);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone();
   await openPlayground(page);
   const nodes = () => top(page).getByText('output("Hello, World!")').count();
   const before = await nodes();
@@ -149,7 +149,6 @@ test('back pops only the pushed page, then closes the editor; the shade closes i
 });
 
 async function openHarness(page: Page, tree?: string) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(`${inject('baseUrl')}e2e/pages/expression.html${tree ? `?tree=${encodeURIComponent(tree)}` : ''}`);
   await page.getByTestId(tree ? 'open-tree' : 'open-empty').tap();
   await editor(page).waitFor();
@@ -180,9 +179,7 @@ async function chooseCall(page: Page, tab: string, row: string) {
 const pad = (page: Page, label: string) => page.getByTestId('value-pad').getByTestId('pad-button').filter({ hasText: new RegExp(`^${label.replace(/[*+]/g, '\\$&')}$`) });
 
 test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => {
-  const { context, page } = await openPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone();
   await openHarness(page);
   // The empty editor asks for its first term by itself.
   await chooseVariable(page, 'a');
@@ -240,9 +237,7 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
 });
 
 test('a call of two parameters waits to be filled; deleting a surplus argument closes the gap', async () => {
-  const { context, page } = await openPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone();
   await openHarness(page);
   await chooseCall(page, 'math', 'max(');
   // Unfinished, the call's page opens by itself; with two parameters neither opens by itself.
@@ -252,8 +247,7 @@ test('a call of two parameters waits to be filled; deleting a surplus argument c
   await page.screenshot({ path: `${SHOTS}/expr-s6-max.png` });
   await context.close();
 
-  const other = await openPhone(browser);
-  other.page.on('pageerror', (e) => errors.push(e.message));
+  const other = await phone();
   await openHarness(other.page, 'array.of(x, a, i)');
   await slots(other.page).first().tap();
   await expect.poll(() => depth(other.page)).toBe('1');
@@ -264,6 +258,6 @@ test('a call of two parameters waits to be filled; deleting a surplus argument c
   await expect.poll(() => slots(other.page).first().textContent()).toBe('array.of(x, i)');
   await topPage(other.page).getByTestId('expr-commit').tap();
   await expect.poll(() => other.page.getByTestId('result').textContent()).toBe('array.of(x, i)');
-  expect(errors).toEqual([]);
+  expect([...errors, ...other.errors]).toEqual([]);
   await other.context.close();
 });

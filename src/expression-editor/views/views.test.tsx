@@ -1,34 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
-import { useOpener, type RouteSettings, type SheetOpener } from '../../foundation/controls';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { t2s, type Term } from '../../language/expression';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
+import { withFakeScheduler } from '../../chart/sheets/testing';
 import { parse, typingFixture } from '../typing/fixtures';
+import { mountOpener } from '../sheets/sheets.test-support';
 import { showExpressionEditor } from '../editor/sheet';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(previous);
-});
-
-function setup(): SheetOpener {
-  const seen: { opener?: SheetOpener } = {};
-  function Home() {
-    seen.opener = useOpener();
-    return <p>home</p>;
-  }
-  const navigator = new Navigator<ReactNode>((settings: RouteSettings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }));
-  render(<NavigatorProvider navigator={navigator} />);
-  return seen.opener!;
-}
+const tick = withFakeScheduler();
 
 const { inMain } = typingFixture();
 const page = () => within(screen.getAllByTestId('expr-page').at(-1)!);
@@ -36,11 +14,11 @@ const click = (el: Element) => act(() => {
   fireEvent.click(el);
 });
 // Lets awaited menus and sheets settle, and runs what falls due (no automatic taps are wanted here).
-const settle = () => act(() => clock.advance(0));
+const settle = () => tick(0);
 
 /** Opens the editor on `text`, opens the root term's page, runs `edit` there, goes back and commits. */
 async function editOnPage(text: string, edit: () => Promise<void>): Promise<string> {
-  const opener = setup();
+  const { opener } = mountOpener();
   let committed: Term | undefined;
   act(() => {
     void showExpressionEditor(opener, inMain, parse(text)).then((r) => (committed = r));
@@ -50,7 +28,7 @@ async function editOnPage(text: string, edit: () => Promise<void>): Promise<stri
   const back = page().queryByTestId('expr-back');
   if (back) click(back);
   click(screen.getByTestId('expr-commit'));
-  await act(() => clock.advance(1000));
+  await tick(1000);
   return committed === undefined ? 'not committed' : t2s(committed);
 }
 
