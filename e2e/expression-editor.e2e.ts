@@ -261,3 +261,20 @@ test('a call of two parameters waits to be filled; deleting a surplus argument c
   expect([...errors, ...other.errors]).toEqual([]);
   await other.context.close();
 });
+
+test('a page of a term at the far end of a long line brings that term into sight', async () => {
+  const { context, page, errors } = await phone();
+  await openHarness(page, `${Array(16).fill('x').join(' + ')} + n * 2`);
+  await slots(page).first().tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await slots(page).nth(1).tap();
+  await expect.poll(() => depth(page)).toBe('2');
+  const operator = topPage(page).getByTestId('operator-button');
+  await expect.poll(async () => {
+    const box = await operator.boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= 390;
+  }).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/expr-long-line.png` });
+  expect(errors).toEqual([]);
+  await context.close();
+});
