@@ -251,6 +251,7 @@ test('a call of two parameters waits to be filled; deleting a surplus argument c
   await openHarness(other.page, 'array.of(x, a, i)');
   await slots(other.page).first().tap();
   await expect.poll(() => depth(other.page)).toBe('1');
+  await other.page.screenshot({ path: `${SHOTS}/expr-s6-vararg.png` });
   await slots(other.page).nth(1).tap();
   await other.page.getByRole('menuitem', { name: 'delete', exact: true }).tap();
   await expect.poll(() => slots(other.page).allTextContents()).toEqual(['x', 'i']);
