@@ -24,10 +24,10 @@ async function typeInto(page: Page, field: 'number-field' | 'string-field', text
   await page.getByTestId(field).waitFor({ state: 'detached' });
 }
 
-/** A phone in `locale` with reduced motion, and the page errors it collects. */
-async function phone(locale = 'en-US') {
+/** A phone in `locale` (with reduced motion unless `motion`), and the page errors it collects. */
+async function phone(locale = 'en-US', motion = false) {
   const { context, page } = await openPhone(browser, locale);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.emulateMedia({ reducedMotion: motion ? 'no-preference' : 'reduce' });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { context, page, errors };
@@ -39,8 +39,9 @@ async function openPlayground(page: Page) {
   await page.waitForTimeout(300);
 }
 
+// The English run keeps the sheet's slide and the pages' fade: the automatic taps must land during them.
 test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: the chart round trip: an output node filled from the pads runs', async (locale, tag) => {
-  const { context, page, errors } = await phone(locale);
+  const { context, page, errors } = await phone(locale, tag === 'en');
   await openPlayground(page);
   await top(page).locator('[data-tap]').first().tap();
   await page.getByTestId('group-miscs').getByTestId('insert-button').first().tap();
