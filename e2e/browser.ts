@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first one found on PATH. Never a download. */
@@ -47,4 +48,23 @@ export async function openPhone(browser: Browser, locale = 'en-US'): Promise<{ c
 export async function menuReacted(page: Page, menuTestId: string): Promise<boolean> {
   const menu = page.getByTestId(menuTestId);
   return await menu.getAttribute('data-animating') === 'true' || await menu.getAttribute('data-open') === 'true';
+}
+
+/**
+ * One headless browser for every scenario of the file, launched before the first and closed
+ * after the last; screenshots go to `shotsDir`. Gives the running browser.
+ */
+export function browserPerFile(shotsDir = '/tmp/shots'): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(shotsDir, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running yet');
+    return browser;
+  };
 }

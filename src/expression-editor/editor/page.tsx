@@ -35,7 +35,7 @@ export function ExpressionPage({ page }: { page: Page }) {
   const frame = env.frames[page.zone];
   return (
     <PageBody actions={<ActionBar page={page} address={page.address} />}>
-      {frame(<SingleRowRichText span={span} embed={() => <TermEditor term={term} address={page.address} />} />)}
+      {frame(<SingleRowRichText span={span} embed={() => <TermEditor term={term} address={page.address} reordering={page.reordering} />} />)}
     </PageBody>
   );
 }
