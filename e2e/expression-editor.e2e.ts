@@ -18,18 +18,16 @@ const top = (page: Page) => page.locator('[data-entry="page"]').last();
 const editor = (page: Page) => page.getByTestId('expr-editor');
 const topPage = (page: Page) => page.locator('[data-testid="expr-page"]:not([inert])');
 
+async function typeInto(page: Page, field: 'number-field' | 'string-field', text: string) {
+  await page.getByTestId(field).fill(text);
+  await page.getByTestId('literal-confirm').tap();
+  await page.getByTestId(field).waitFor({ state: 'detached' });
+}
+
 async function openPlayground(page: Page) {
   await page.goto(`${inject('baseUrl')}#/repo`);
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await page.waitForTimeout(300);
-}
-
-async function typeLiteral(page: Page, text: string) {
-  const field = page.getByTestId('expression-field');
-  await field.waitFor();
-  await field.fill(text);
-  await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
-  await page.getByTestId('confirm').tap();
 }
 
 test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: the chart round trip: an output node filled from the pads runs', async (locale, tag) => {
@@ -47,7 +45,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: the chart round trip
   await string.waitFor();
   await page.screenshot({ path: `${SHOTS}/expr-s8-menu-${tag}.png` });
   await string.tap();
-  await typeLiteral(page, 'hello from the chart');
+  await typeInto(page, 'string-field', 'hello from the chart');
   await expect.poll(() => topPage(page).getByTestId('expr-slot').first().textContent()).toBe('"hello from the chart"');
   await page.screenshot({ path: `${SHOTS}/expr-s8-page-${tag}.png` });
   await topPage(page).getByTestId('expr-back').tap();
@@ -103,7 +101,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   const labels = await page.locator('[data-testid^="insert-"]').allTextContents();
   expect(labels).toEqual(INSERT_LABELS[tag]);
   await page.getByTestId('insert-number').tap();
-  await typeLiteral(page, '2');
+  await typeInto(page, 'number-field', '2');
   await expect.poll(() => deepest.getByTestId('expr-slot').nth(1).getAttribute('data-state')).toBe('blue');
   await deepest.getByTestId('expr-back').tap();
   await topPage(page).getByTestId('expr-back').tap();
@@ -148,4 +146,124 @@ test('back pops only the pushed page, then closes the editor; the shade closes i
   expect(await nodes()).toBe(before);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+async function openHarness(page: Page, tree?: string) {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(`${inject('baseUrl')}e2e/pages/expression.html${tree ? `?tree=${encodeURIComponent(tree)}` : ''}`);
+  await page.getByTestId(tree ? 'open-tree' : 'open-empty').tap();
+  await editor(page).waitFor();
+}
+
+const slots = (page: Page) => topPage(page).getByTestId('expr-slot');
+const depth = (page: Page) => editor(page).getAttribute('data-depth');
+
+async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+}
+
+async function chooseVariable(page: Page, name: string) {
+  await page.getByTestId('insert-variable').tap();
+  await page.getByTestId('variable-row').filter({ hasText: new RegExp(`^${name}$`) }).first().tap();
+}
+
+async function chooseCall(page: Page, tab: string, row: string) {
+  await page.getByTestId('insert-call').tap();
+  await page.getByTestId('function-tab').filter({ hasText: tab }).tap();
+  await page.getByTestId('function-row').filter({ hasText: row }).first().tap();
+}
+
+const pad = (page: Page, label: string) => page.getByTestId('value-pad').getByTestId('pad-button').filter({ hasText: new RegExp(`^${label.replace(/[*+]/g, '\\$&')}$`) });
+
+test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => {
+  const { context, page } = await openPhone(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openHarness(page);
+  // The empty editor asks for its first term by itself.
+  await chooseVariable(page, 'a');
+  await expect.poll(() => slots(page).first().textContent()).toBe('a');
+  await expect.poll(() => slots(page).first().getAttribute('data-state')).toBe('blue');
+  await slots(page).first().tap();
+  await page.getByRole('menuitem', { name: 'access element' }).tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await chooseVariable(page, 'i');
+  await topPage(page).getByTestId('expr-back').tap();
+  await expect.poll(() => depth(page)).toBe('0');
+  await longPress(page, slots(page).first());
+  await pad(page, '+').tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await chooseCall(page, 'top-level', 'f(p, q)');
+  // The unfinished call beside a valid left side is opened by itself; back, it stays shut.
+  await expect.poll(() => depth(page)).toBe('2');
+  await topPage(page).getByTestId('expr-back').tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await expect.poll(() => slots(page).nth(1).textContent()).toBe('f()');
+  expect(await slots(page).nth(1).getAttribute('data-state')).toBe('red');
+  await longPress(page, slots(page).nth(1));
+  await pad(page, '*').tap();
+  await expect.poll(() => depth(page)).toBe('2');
+  await page.screenshot({ path: `${SHOTS}/expr-s1-product.png` });
+  // Both sides are unfinished, so neither opens by itself; filled, the right one leaves the left to be opened.
+  await slots(page).nth(1).tap();
+  await page.getByTestId('insert-number').tap();
+  // The number field asks for the decimal keyboard, and its done key does not close the sheet.
+  const number = page.getByTestId('number-field');
+  expect([await number.getAttribute('inputmode'), await number.getAttribute('enterkeyhint')]).toEqual(['decimal', 'done']);
+  await number.fill('2');
+  await number.press('Enter');
+  expect(await number.count()).toBe(1);
+  await typeInto(page, 'number-field', '2');
+  await expect.poll(() => depth(page)).toBe('3');
+  await expect.poll(() => slots(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['red', 'red']);
+  await slots(page).first().tap();
+  await chooseVariable(page, 'x');
+  await slots(page).nth(1).tap();
+  await page.getByTestId('insert-string').tap();
+  await typeInto(page, 'string-field', 's');
+  await page.screenshot({ path: `${SHOTS}/expr-s1-call.png` });
+  for (const d of ['2', '1', '0']) {
+    await topPage(page).getByTestId('expr-back').tap();
+    await expect.poll(() => depth(page)).toBe(d);
+  }
+  await expect.poll(() => slots(page).first().textContent()).toBe('a[i] + f(x, "s") * 2');
+  expect(await slots(page).first().getAttribute('data-state')).toBe('blue');
+  await page.screenshot({ path: `${SHOTS}/expr-s1-root.png` });
+  await topPage(page).getByTestId('expr-commit').tap();
+  await expect.poll(() => page.getByTestId('result').textContent()).toBe('a[i] + f(x, "s") * 2');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a call of two parameters waits to be filled; deleting a surplus argument closes the gap', async () => {
+  const { context, page } = await openPhone(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openHarness(page);
+  await chooseCall(page, 'math', 'max(');
+  // Unfinished, the call's page opens by itself; with two parameters neither opens by itself.
+  await expect.poll(() => depth(page)).toBe('1');
+  await expect.poll(() => slots(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['red', 'red']);
+  await expect.poll(() => topPage(page).getByTestId('expr-line').textContent()).toBe('math.max(???,???)');
+  await page.screenshot({ path: `${SHOTS}/expr-s6-max.png` });
+  await context.close();
+
+  const other = await openPhone(browser);
+  other.page.on('pageerror', (e) => errors.push(e.message));
+  await openHarness(other.page, 'array.of(x, a, i)');
+  await slots(other.page).first().tap();
+  await expect.poll(() => depth(other.page)).toBe('1');
+  await slots(other.page).nth(1).tap();
+  await other.page.getByRole('menuitem', { name: 'delete', exact: true }).tap();
+  await expect.poll(() => slots(other.page).allTextContents()).toEqual(['x', 'i']);
+  await topPage(other.page).getByTestId('expr-back').tap();
+  await expect.poll(() => slots(other.page).first().textContent()).toBe('array.of(x, i)');
+  await topPage(other.page).getByTestId('expr-commit').tap();
+  await expect.poll(() => other.page.getByTestId('result').textContent()).toBe('array.of(x, i)');
+  expect(errors).toEqual([]);
+  await other.context.close();
 });

@@ -1,18 +1,15 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserPerFile, openPhone } from './browser';
+import { browserForFile, openWatchedPhone } from './browser';
 
 const SHOTS = '/tmp/shots';
-const browser = browserPerFile(SHOTS);
+const browser = browserForFile(SHOTS);
 
 async function open(locale = 'en-US', query = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page } = await openPhone(browser(), locale);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}e2e/pages/expression.html${query}`);
-  await page.getByTestId('open-empty').waitFor();
-  return { context, page, errors };
+  const opened = await openWatchedPhone(browser(), inject('baseUrl'), `e2e/pages/expression.html${query}`, locale);
+  await opened.page.emulateMedia({ reducedMotion: 'reduce' });
+  await opened.page.getByTestId('open-empty').waitFor();
+  return opened;
 }
 
 const result = (page: Page) => page.getByTestId('result').textContent();
@@ -64,7 +61,8 @@ test('declare Point pt = Point.new(1, 2) with the type from the selector, read p
   // The value: a call of the constructor; the type follows it while the call is still unfinished.
   await slotIn(page, 'declaration-value').tap();
   await page.getByTestId('insert-call').tap();
-  await page.getByText(/^Point\(/).last().tap();
+  await page.getByTestId('function-tab').filter({ hasText: 'constructor' }).tap();
+  await page.getByTestId('function-row').filter({ hasText: 'Point(x, y)' }).tap();
   await expect.poll(() => slotIn(page, 'declaration-value').textContent()).toBe('Point.new()');
   await expect.poll(() => page.getByTestId('declaration-type').textContent()).toBe('Point');
   await slotIn(page, 'declaration-value').tap();
@@ -196,12 +194,9 @@ test('assignment with empty sides and with an erroneous right side; comments com
 });
 
 test('the chart opens the declaration, assignment and comment editors on its nodes', async () => {
-  const { context, page } = await openPhone(browser());
+  const { context, page, errors } = await openWatchedPhone(browser(), inject('baseUrl'), '#/repo');
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const top = () => page.locator('[data-entry="page"]').last();
-  await page.goto(`${inject('baseUrl')}#/repo`);
   await expect.poll(() => top().getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await page.waitForTimeout(300);
   await top().locator('[data-tap]').first().tap();
@@ -215,6 +210,34 @@ test('the chart opens the declaration, assignment and comment editors on its nod
   await statementCommit(page).tap();
   await expect.poll(() => top().getByText('number n = 41 + 1').count()).toBeGreaterThan(0);
   await shot(page, 'chart-declaration');
+
+  await top().getByText('number n = 41 + 1').tap();
+  await page.getByRole('menuitem', { name: 'edit', exact: true }).tap();
+  await expect.poll(() => page.getByTestId('declaration-line').textContent()).toBe('numbern=41 + 1');
+  await page.getByTestId('declaration-name').tap();
+  await confirmLine(page, 'total');
+  await expect.poll(() => statementCommit(page).isEnabled()).toBe(true);
+  await statementCommit(page).tap();
+  await expect.poll(() => top().getByText('number total = 41 + 1').count()).toBeGreaterThan(0);
+
+  // After the declaration, so the assignment's scope sees total.
+  await top().getByText('number total = 41 + 1').tap();
+  await page.getByTestId('group-variables').getByTestId('insert-button').nth(1).tap();
+  await page.getByTestId('assignment-editor').waitFor();
+  await page.getByTestId('edit-as-text').tap();
+  await page.getByTestId('variable-field').last().fill('total');
+  await page.getByTestId('value-field').last().fill('total * 2');
+  await page.getByTestId('confirm').last().tap();
+  await expect.poll(() => slotIn(page, 'assignment-right').getAttribute('data-state')).toBe('blue');
+  await statementCommit(page).tap();
+  await expect.poll(() => top().getByText('total = total * 2').count()).toBeGreaterThan(0);
+
+  await top().locator('[data-tap]').first().tap();
+  await page.getByTestId('group-miscs').getByTestId('insert-button').last().tap();
+  await page.getByTestId('comment-field').fill('  a note  ');
+  await page.getByTestId('literal-confirm').tap();
+  await expect.poll(() => top().getByText('a note').count()).toBeGreaterThan(0);
+  await shot(page, 'chart-statements');
   expect(errors).toEqual([]);
   await context.close();
 });

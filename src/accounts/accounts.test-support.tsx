@@ -1,3 +1,4 @@
+import { screensLoaded } from '../app/lazy-screen';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Navigator, NavigatorProvider, type PageRoute } from '../platform';
@@ -114,6 +115,9 @@ export function mountAccounts(first: string, answer: Answer = () => ({ status: 2
 export async function settle(ms = 0): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
+    // A screen opened meanwhile may still be loading its code: wait for it, then let it show.
+    await screensLoaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

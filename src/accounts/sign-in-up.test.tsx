@@ -140,11 +140,13 @@ describe('sign-in', () => {
   });
 
   test('a refused sign-in shows the service\'s message and keeps the contents', async () => {
-    mount('/signin', () => ({ status: 403, body: { errorMessage: 'Wrong user name or password.' } }));
+    const m = mount('/signin', () => ({ status: 403, body: { errorMessage: 'Wrong user name or password.' } }));
     type('signin-username', 'ada');
     type('signin-password', 'nope');
     press('Sign In');
     await waitFor(() => expect(snack()).toBe('Wrong user name or password.'));
+    // A refusal is an answer: the sign-in is not sent again.
+    expect(m.flows('signin')).toHaveLength(1);
     expect(field('signin-username').value).toBe('ada');
     expect(screen.queryByTestId('progress')).toBeNull();
   });

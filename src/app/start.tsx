@@ -4,6 +4,7 @@ import { HistoryBridge, initialRouteName } from '../platform/history-bridge';
 import { Navigator } from '../platform/navigator';
 import { Analytics, initAnalytics, installErrorReporting } from '../remote';
 import { App } from './App';
+import { preloadScreens } from './lazy-screen';
 import { generateRoute } from './routes';
 
 /**
@@ -21,5 +22,10 @@ export function startApp(root: HTMLElement, host: Window = window): Navigator<Re
   );
   initAnalytics(Analytics.current);
   installErrorReporting(Analytics.current, host);
+  // The other screens' code arrives while the first one is looked at, so a tap does not wait for it.
+  const whenIdle = (run: () => void) => (typeof host.requestIdleCallback === 'function'
+    ? host.requestIdleCallback(run, { timeout: 5000 })
+    : host.setTimeout(run, 2000));
+  whenIdle(() => void preloadScreens());
   return navigator;
 }

@@ -19,6 +19,7 @@ import { useQzl } from '../i18n/LocalizationProvider';
 import { ChallengeStore, debugLog, shareChallenge, UserVoteStore, type Challenge } from '../remote';
 import { reportTap } from '../app/live';
 import { voteOf } from '../app/repo/readable-repo';
+import { isNotFound, NotFoundPage } from '../app/not-found';
 import { webviewAddress } from '../app/webview';
 import { difficultyColor, difficultyText, useLiveChallenge } from './challenge-list';
 import { ChallengeSolution, PassedMessage, warmUp } from './challenge-solution';
@@ -65,6 +66,7 @@ export function ChallengeWidget({ id }: { id: string }) {
     return () => sub.cancel();
     // Only a retry waits again; the tabs follow the live record themselves.
   }, [live, attempt, state.challenge]);
+  if (state.error !== null && isNotFound(state.error)) return <NotFoundPage />;
   if (state.error !== null) {
     return (
       <BarePage title={qzl.Oops}>

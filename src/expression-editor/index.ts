@@ -1,5 +1,5 @@
 // The structural expression editor: edit a tree term by term through slots, pads and menus.
-export { showExpressionEditor } from './editor/sheet';
+export { showExpressionEditor, type ExpressionEditorOptions } from './editor/sheet';
 export { Decorators, buildDefault, expressionDecorator } from './editor/decorators';
 export type { Decorator } from './editor/contexts';
 export { showDeclarationEditor } from './sheets/declaration-editor';

@@ -15,9 +15,9 @@ beforeEach(() => {
 afterEach(() => installLanguageSink(null));
 
 describe('tables', () => {
-  test('the three tables hold the same 162 keys', () => {
+  test('the three tables hold the same 168 keys', () => {
     const keys = [...buildSourceTable().keys()].sort();
-    expect(keys).toHaveLength(162);
+    expect(keys).toHaveLength(168);
     expect([...buildEnglishTable().keys()].sort()).toEqual(keys);
     expect([...buildChineseTable().keys()].sort()).toEqual(keys);
   });

@@ -47,6 +47,7 @@ export class QZL {
   get Accept(): string { return lookupMessage(KEYED_BY_TEXT.Accept); }
   get All_test_cases_are_passed(): string { return lookupMessage(KEYED_BY_TEXT.All_test_cases_are_passed); }
   get Are_you_absolutely_sure(): string { return lookupMessage(KEYED_BY_TEXT.Are_you_absolutely_sure); }
+  get Back_to_home(): string { return lookupMessage(KEYED_BY_TEXT.Back_to_home); }
   get Bio(): string { return lookupMessage(KEYED_BY_TEXT.Bio); }
   get cancel(): string { return lookupMessage(KEYED_BY_TEXT.cancel); }
   get Cancel(): string { return lookupMessage(KEYED_BY_TEXT.Cancel); }
@@ -69,6 +70,7 @@ export class QZL {
   get hard(): string { return lookupMessage(KEYED_BY_TEXT.hard); }
   get identifierNameRule(): string { return lookupMessage(KEYED_BY_TEXT.identifierNameRule); }
   get input(): string { return lookupMessage(KEYED_BY_TEXT.input); }
+  get It_does_not_exist(): string { return lookupMessage(KEYED_BY_TEXT.It_does_not_exist); }
   get justNow(): string { return lookupMessage(KEYED_BY_TEXT.justNow); }
   get Latest(): string { return lookupMessage(KEYED_BY_TEXT.Latest); }
   get Loading(): string { return lookupMessage(KEYED_BY_TEXT.Loading); }
@@ -82,6 +84,7 @@ export class QZL {
   get Next(): string { return lookupMessage(KEYED_BY_TEXT.Next); }
   get No(): string { return lookupMessage(KEYED_BY_TEXT.No); }
   get No_thanks(): string { return lookupMessage(KEYED_BY_TEXT.No_thanks); }
+  get Not_found(): string { return lookupMessage(KEYED_BY_TEXT.Not_found); }
   get not_given(): string { return lookupMessage(KEYED_BY_TEXT.not_given); }
   get OK(): string { return lookupMessage(KEYED_BY_TEXT.OK); }
   get Oops(): string { return lookupMessage(KEYED_BY_TEXT.Oops); }
@@ -102,11 +105,13 @@ export class QZL {
   get Really_leaving_this_page(): string { return lookupMessage(KEYED_BY_TEXT.Really_leaving_this_page); }
   get Repo_Name(): string { return lookupMessage(KEYED_BY_TEXT.Repo_Name); }
   get Reset_Password(): string { return lookupMessage(KEYED_BY_TEXT.Reset_Password); }
+  get Retry(): string { return lookupMessage(KEYED_BY_TEXT.Retry); }
   get Running_programs_cannot_be_edited(): string { return lookupMessage(KEYED_BY_TEXT.Running_programs_cannot_be_edited); }
   get Save_Repo(): string { return lookupMessage(KEYED_BY_TEXT.Save_Repo); }
   get setNewPassword(): string { return lookupMessage(KEYED_BY_TEXT.setNewPassword); }
   get Settings(): string { return lookupMessage(KEYED_BY_TEXT.Settings); }
   get Solution(): string { return lookupMessage(KEYED_BY_TEXT.Solution); }
+  get Something_is_wrong_Touch_to_retry(): string { return lookupMessage(KEYED_BY_TEXT.Something_is_wrong_Touch_to_retry); }
   get success_rate(): string { return lookupMessage(KEYED_BY_TEXT.success_rate); }
   get Take_a_photo(): string { return lookupMessage(KEYED_BY_TEXT.Take_a_photo); }
   get The_program_has_ended(): string { return lookupMessage(KEYED_BY_TEXT.The_program_has_ended); }
@@ -197,6 +202,8 @@ export class QZL {
   textReadsOnlyInPart(read: string, rest: string): string { return formatted('textReadsOnlyInPart', read, rest); }
   tokenIsReserved(name: string): string { return formatted('tokenIsReserved', name); }
   typeThe(what: string): string { return formatted('typeThe', what); }
+  /** The error that ends a run whose arrays would hold more than `limit` elements. */
+  tooMuchMemory(limit: string): string { return formatted('tooMuchMemory', limit); }
   understandAndMakeRepoPublic(name: string): string { return formatted('understandAndMakeRepoPublic', name); }
   understandAndRemoveRepo(name: string): string { return formatted('understandAndRemoveRepo', name); }
   unexpectedTestOutput(call: string, output: string): string { return formatted('unexpectedTestOutput', call, output); }

@@ -35,6 +35,19 @@ function isSensitivePath(path: string): boolean {
   return /^\/(user|oss)(?=$|[/?])/.test(path);
 }
 
+/** The transport failed before a complete reply arrived (no connection, a reset, an unreadable body). */
+export class ConnectionFailure extends Error {
+  constructor(readonly address: string, cause: unknown) {
+    super(`connection failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ConnectionFailure';
+  }
+}
+
+/** Whether a failure came before any reply (a time-out or a lost connection): only then may a request be sent again. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof RequestTimeout || error instanceof ConnectionFailure;
+}
+
 /** The failure of a request that did not complete within its time-out. */
 export class RequestTimeout extends Error {
   constructor(readonly address: string, readonly ms: number) {

@@ -15,11 +15,16 @@ const DOCUMENT = programDocument({ functions: [fn('main', [], [expr('output("hi"
 const UPLOAD = 'http://127.0.0.1:9/api/upload/next';
 const revJson = (id: string, repo: string) => ({ id, repo, content: `${id}.json`, created_at: new Date().toISOString() });
 
-/** Repository r1 owned by the signed-in user u1 and r2 of someone else; updates and forks succeed. */
-function service(): Answer {
+/**
+ * Repository r1 owned by the signed-in user u1 and r2 of someone else; updates and forks succeed,
+ * except that the first call of each function named in `failOnce` is refused.
+ */
+function service(failOnce: string[] = []): Answer {
   let revs = 1;
+  const failing = new Set(failOnce);
   return ({ method, path, query, body }: SeenCall) => {
     const prm = (body?.prm ?? {}) as Record<string, unknown>;
+    if (typeof body?.fn === 'string' && failing.delete(body.fn)) return { status: 500, body: { errorMessage: `${body.fn} refused` } };
     if (body?.fn === 'new_repo') return { status: 200, body: { repo: repoJson('r5', { name: String(prm.name) }), url: UPLOAD } };
     if (path === '/repo' && query.sub === 'repo') return { status: 200, body: repoJson(query.id ?? 'r1', query.id === 'r2' ? { owner_id: 'u2' } : {}) };
     if (path === '/repo' && query.sub === 'rev') return { status: 200, body: [revJson('v1', query.id ?? 'r1')] };
@@ -184,5 +189,27 @@ describe('one\'s own repository', () => {
     expect(app.calls.filter((c) => c.body?.fn === 'fork').map((c) => c.body!.prm)).toEqual([{ repo: 'r1', name: 'Repo r1', status: 'public' }]);
     await waitFor(() => expect(updates()).toEqual([{ id: 'r9', content: true }]));
     await waitFor(async () => expect((await historyOf('r1')).isSaved).toBe(true));
+  });
+
+  test.each([
+    ['settings', 'update_repo', 'edit', 'Renamed', '/repo?id=r1'],
+    ['fork', 'fork', 'fork', 'My fork', '/repo?id=r1'],
+    ['upload', 'new_repo', 'save', 'Saved', '/repo'],
+  ])('a refused %s: its snack bar offers the flow again, which reopens the sheet at the typed values', async (flow, fn, label, typed, first) => {
+    app = await mountApp(first, service([fn]), { user: storedUser() });
+    await waitFor(() => expect(top().getByTestId(first === '/repo' ? 'playground' : 'own-repo')).toBeTruthy());
+    if (flow === 'upload') fireEvent.click(top().getByTestId('upload'));
+    else await choose(flow);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Repo Name' }), { target: { value: typed } });
+    fireEvent.click(screen.getByTestId('new-repo-ok'));
+    const action = await screen.findByTestId('snack-action');
+    expect(screen.getByTestId('snack-bar').textContent).toBe(`${fn} refused${label}`);
+    expect(action.textContent).toBe(label);
+    fireEvent.click(action);
+    const field = await screen.findByRole('textbox', { name: 'Repo Name' });
+    expect((field as HTMLInputElement).value).toBe(typed);
+    fireEvent.click(screen.getByTestId('new-repo-ok'));
+    const sent = () => app!.calls.filter((c) => c.body?.fn === fn).map((c) => (c.body!.prm as Record<string, unknown>).name);
+    await waitFor(() => expect(sent()).toEqual([typed, typed]));
   });
 });

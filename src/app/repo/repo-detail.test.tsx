@@ -1,5 +1,5 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { browserScheduler, setScheduler, type Scheduler } from '../../foundation/scheduler';
 import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
 import { Preference } from '../../remote';
@@ -12,7 +12,11 @@ afterEach(() => {
   app?.dispose();
   app = undefined;
   setScheduler(restore);
+  vi.restoreAllMocks();
 });
+
+/** The phone's language for the app mounted next. */
+const phoneLanguage = (tag: string) => vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue([tag]);
 
 /** Holds the page-view timers so a test can let them fire; every other timer runs for real. */
 function holdPageViewTimers(): (() => void)[] {
@@ -112,5 +116,36 @@ describe('the repository page', () => {
     fail = false;
     fireEvent.click(top().getByTestId('repo-retry'));
     await waitFor(() => expect(top().getByTestId('title').textContent).toBe('Repo r1'));
+  });
+
+  test.each([
+    ['en-US', '/repo?id=gone', 'Not found', 'It does not exist, or it has been deleted.', 'Back to home'],
+    ['zh-CN', '/repo?id=gone', '未找到', '它不存在，或者已被删除。', '返回首页'],
+    ['en-US', '/challenge?id=gone', 'Not found', 'It does not exist, or it has been deleted.', 'Back to home'],
+  ])('%s: %s that the service does not know says so and leads home, with no retry', async (locale, first, title, text, home) => {
+    phoneLanguage(locale);
+    const seen: string[] = [];
+    app = await mountApp('/', (call) => {
+      if (call.query.id === 'gone') {
+        seen.push(String(call.query.sub));
+        return { status: 404, body: { errorMessage: 'not found' } };
+      }
+      return null;
+    });
+    act(() => void app!.navigator.pushNamed(first));
+    await waitFor(() => expect(top().getByTestId('not-found')).toBeTruthy());
+    expect(top().getByTestId('title').textContent).toBe(title);
+    expect(top().getByTestId('not-found-text').textContent).toBe(text);
+    expect(top().queryByTestId('repo-retry')).toBeNull();
+    expect(screen.queryByTestId('challenge-retry')).toBeNull();
+    fireEvent.click(top().getByRole('button', { name: home }));
+    await waitFor(() => expect(app!.names()).toEqual(['/']));
+    expect(seen.length).toBeGreaterThan(0);
+  });
+
+  test('any other failure offers the retry in the catalogue\'s words', async () => {
+    phoneLanguage('zh-CN');
+    app = await mountApp('/repo?id=r1', service({ fail: true }));
+    await waitFor(() => expect(top().getByTestId('repo-retry').textContent).toBe('出了点问题，轻触重试。'));
   });
 });

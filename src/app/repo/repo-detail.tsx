@@ -10,9 +10,11 @@ import { ShownRepoKey } from '../../chart/run-views';
 import { NotificationListener } from '../../foundation/notification';
 import { backButton, CurrentRouteContext, useNavigator } from '../../foundation/controls';
 import { scheduler } from '../../foundation/scheduler';
+import { reportUnhandledError } from '../../foundation/stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, type Repo } from '../../remote';
 import { reportTap } from '../live';
+import { isNotFound, NotFoundPage } from '../not-found';
 import { LocalRepoWidget } from './local-repo';
 import { ReadableRepoWidget } from './readable-repo';
 import { ReadWritableRepoWidget } from './read-writable-repo';
@@ -22,8 +24,6 @@ import { RepoIdNotification, currentMetaWithUser, fetchWithCurrentUser, type Rep
 export const PAGE_VIEW_DELAY_MS = 3000;
 /** How long the page cross-fades to another repository. */
 export const REPO_SWITCH_FADE_MS = 200;
-/** The retry text of a repository that failed to load (a fixed English text). */
-export const REPO_RETRY_TEXT = 'Something is wront. Touch to retry.';
 
 /** A page with only the back button (and a title) over a body. */
 function BarePage({ title, children }: { title?: ReactNode; children: ReactNode }) {
@@ -100,15 +100,17 @@ function RepoWithId({ id }: { id: string }) {
       live = false;
     };
   }, [store, id, attempt]);
+  if (state.failed && isNotFound(state.error)) return <NotFoundPage />;
   if (state.failed) {
     return (
       <BarePage title={qzl.Oops}>
         <ButtonBase data-testid="repo-retry" onClick={() => {
+          // A failed refresh keeps this view for another tap and goes to the uncaught-error report.
           store.latestRevOf(id).refresh().then(() => {
             setState({ meta: null, error: null, failed: false });
             setAttempt((a) => a + 1);
-          }, () => {});
-        }}>{REPO_RETRY_TEXT}</ButtonBase>
+          }, reportUnhandledError);
+        }}>{qzl.Something_is_wrong_Touch_to_retry}</ButtonBase>
       </BarePage>
     );
   }

@@ -103,9 +103,29 @@ describe('the editor screen', () => {
     expect(screen.getByTestId('function-chooser').textContent).toBe('helper');
     fireEvent.click(screen.getByTestId('function-chooser'));
     await settle();
-    fireEvent.click(screen.getByText('other'));
+    fireEvent.click(screen.getByText('other()'));
     await settle();
     expect(screen.getByTestId('function-chooser').textContent).toBe('other');
+  });
+
+  it('renaming the function on screen in the member sheet keeps the screen on it', async () => {
+    // Without being told, the screen would fall back to the first function.
+    mountEditor(program({ functions: [fn('first', [], []), fn('helper', [], [])] }));
+    await settle();
+    fireEvent.click(screen.getByTestId('function-chooser'));
+    await settle();
+    fireEvent.click(screen.getByText('helper()'));
+    await waitFor(() => expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('helper'));
+    fireEvent.click(screen.getByTestId('function-chooser'));
+    await settle();
+    fireEvent.click(screen.getAllByTestId('row-edit')[1]);
+    await settle();
+    fireEvent.change(screen.getByTestId('member-name-field'), { target: { value: 'aide' } });
+    fireEvent.click(screen.getAllByTestId('confirm').at(-1)!);
+    await waitFor(() => expect(screen.getAllByTestId('row-text').map((r) => r.textContent)).toEqual(['first()', 'aide()']));
+    await settle();
+    expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('aide');
+    expect(screen.getByTestId('function-chooser').textContent).toBe('aide');
   });
 
   it('a program that cannot be transformed names the node, marks it, shows its function and installs no run', async () => {

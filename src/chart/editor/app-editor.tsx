@@ -1,12 +1,12 @@
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import { inheritedKey } from '../../foundation';
-import { CurrentRouteContext, useNavigator, useOverlays } from '../../foundation/controls';
+import { inheritedKey, useHistory } from '../../foundation';
+import { CurrentRouteContext, useNavigator, useOpener, useOverlays } from '../../foundation/controls';
 import type { RunHook, VMModel } from '../../language';
 import { Navigator } from '../../platform/navigator';
 import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../remote';
@@ -21,6 +21,7 @@ import { RunButton } from '../run-button/run-button';
 import { RunnerStreamProvider } from '../run-button/runner-stream';
 import { StandardOutputWidget } from '../console/console-page';
 import { HierarchicalInspector } from '../inspector/hierarchical-inspector';
+import { showMemberEditor } from '../members/member-editor';
 import { EditorRun, type ProgramParser } from './editor-run';
 import { runHighlighting } from './run-highlighting';
 import { RunToolbar } from './run-toolbar';
@@ -61,6 +62,12 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
   const [marked, setMarked] = useState<unknown>(null);
   const qzl = useQzl();
   const overlays = useOverlays();
+  const opener = useOpener();
+  const history = useHistory();
+  // The member sheet changes the program in place; the chart redraws after each change.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shownRef = useRef(currentFunction);
+  shownRef.current = currentFunction;
   const run = useMemo(() => new EditorRun(), []);
   const vmRef = useRef(vm);
   vmRef.current = vm;
@@ -112,11 +119,16 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
     };
   }, [missing, firstName]);
 
-  const chooseFunction = async (anchor: HTMLElement) => {
+  const chooseFunction = async () => {
     void Analytics.current.instantEvent('tap_function_chooser');
-    const chosen = await overlays.showMenu(anchor.getBoundingClientRect(),
-      vm.functions.map((f) => ({ value: f.name ?? '', label: f.name ?? '' })));
-    if (chosen !== undefined) setCurrentFunction(chosen);
+    const chosen = await showMemberEditor(opener, vm, editable && runner === null, {
+      history,
+      currentFunction: () => shownRef.current,
+      showFunction: setCurrentFunction,
+      onChange: redraw,
+    });
+    if (chosen?.name) setCurrentFunction(chosen.name);
+    redraw();
   };
 
   return (
@@ -150,7 +162,7 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
                         stop={() => run.stop()} />
                     )}
                     <Box sx={{ flex: 1, px: 0.5, py: 0.75, minWidth: 0 }}>
-                      <FunctionChooser name={currentFunction} onTap={(anchor) => void chooseFunction(anchor)} />
+                      <FunctionChooser name={currentFunction} onTap={() => void chooseFunction()} />
                     </Box>
                   </Box>
                 </Fade>
@@ -166,11 +178,11 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
   );
 }
 
-/** The bar naming the function on screen; a tap offers the program's functions. */
-function FunctionChooser({ name, onTap }: { name: string; onTap: (anchor: HTMLElement) => void }) {
+/** The bar naming the function on screen; a tap opens the program's members. */
+function FunctionChooser({ name, onTap }: { name: string; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   return (
-    <ButtonBase data-testid="function-chooser" onClick={(e) => onTap(e.currentTarget)}
+    <ButtonBase data-testid="function-chooser" onClick={() => onTap()}
       onPointerDown={() => setPressed(true)} onPointerUp={() => setPressed(false)} onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       sx={{ width: '100%', height: 44, px: 2, borderRadius: 1, bgcolor: pressed ? CHOOSER_PRESSED : '#000', color: '#fff', justifyContent: 'flex-start' }}>

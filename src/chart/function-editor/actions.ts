@@ -7,6 +7,8 @@ import {
   Decorators, showAssignmentEditor, showCommentEditor, showDeclarationEditor, showExpressionEditor,
 } from '../../expression-editor';
 import { showInvocationSheet } from '../sheets';
+import { applyHeaderEdit } from '../members/member-ops';
+import { showMetaFunctionEditor } from '../members/meta-function-editor';
 import type { PathValue } from '../node-path';
 import { FuncEditMenuAction, type FuncEditSite } from './site';
 import { computeStaticScope, deleteAt, insert } from './tree-ops';
@@ -126,7 +128,8 @@ export const FuncEditActions = {
  */
 async function conditionEditor(site: FuncEditSite, node: IfModel | LoopModel, scope: StaticScope): Promise<Committer | null> {
   const decorator = node instanceof IfModel ? Decorators.ifNode : node instanceof DoModel ? Decorators.doNode : Decorators.whileNode;
-  const r = await showExpressionEditor(site.opener, scope, node.condition?.parsed ?? null, decorator);
+  const r = await showExpressionEditor(site.opener, scope, node.condition?.parsed ?? null, decorator,
+    { storedText: node.condition?.raw });
   if (!r) return null;
   return () => {
     node.condition = ExpressionModel.parsed(r);
@@ -142,7 +145,8 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
   const { opener, vm } = site;
   if (element instanceof Return) {
     const fn = element.functionModel;
-    const r = await showExpressionEditor(opener, scope, fn.returnExpr?.parsed ?? null, Decorators.returnBox);
+    const r = await showExpressionEditor(opener, scope, fn.returnExpr?.parsed ?? null, Decorators.returnBox,
+      { storedText: fn.returnExpr?.raw });
     if (!r) return null;
     return () => {
       fn.returnExpr = ExpressionModel.parsed(r);
@@ -158,7 +162,8 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
     };
   }
   if (element instanceof AnyExpressionModel) {
-    const r = await showExpressionEditor(opener, scope, element.expression.parsed, Decorators.default);
+    const r = await showExpressionEditor(opener, scope, element.expression.parsed, Decorators.default,
+      { storedText: element.expression.raw });
     if (!r) return null;
     return () => {
       element.expression = ExpressionModel.parsed(r);
@@ -200,6 +205,14 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
       return element;
     };
   }
-  if (element instanceof FunctionModel) throw new Error(`${String(element)} is not editable here`);
+  if (element instanceof FunctionModel) {
+    const m = await showMetaFunctionEditor(opener, element, vm, site.history);
+    if (!m) return null;
+    return () => {
+      // The screen follows the function under its new name.
+      const renamed = applyHeaderEdit(vm, element, m);
+      if (renamed !== null) site.showFunction(renamed);
+    };
+  }
   throw new Error(`${String(element)} is not editable`);
 }

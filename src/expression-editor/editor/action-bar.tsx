@@ -9,19 +9,13 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Edit from '@mui/icons-material/Edit';
 import { t2s } from '../../language/expression';
 import { useStore } from '../../foundation';
-import type { SheetOpener } from '../../foundation/controls';
-import { showExpressionSheet } from '../../chart/sheets';
+import { showExpressionTextSheet } from '../../chart/sheets';
+import { useQzl } from '../../i18n/LocalizationProvider';
 import type { Address } from '../core/address';
 import { termOf, type Page } from '../core/session';
 import { canSwap, hasArguments } from '../core/term-ops';
 import { useEditor } from './contexts';
 import { EDITOR_COLORS } from './slot';
-import { parseWhole } from './standins';
-
-/** The opener of sheets that go on the application's root navigator. */
-export function rootOpener(opener: SheetOpener): SheetOpener {
-  return { navigator: opener.root.navigator, overlays: opener.root.overlays, root: opener.root };
-}
 
 /** The commit button's state and action, on a first page. */
 export interface CommitAction {
@@ -30,22 +24,23 @@ export interface CommitAction {
 }
 
 /** The action bar of the page that edits the term at `address` (`page` none on the first page). */
-export function ActionBar({ page, address, commit, onEditText }: {
+export function ActionBar({ page, address, commit, onEditText, emptyText = '' }: {
   page: Page | null;
   address: Address;
   commit?: CommitAction;
+  /** The text edit as text starts from while the term is empty. */
+  emptyText?: string;
   /** Replaces the default edit as text (the first pages of other editors have their own text sheets). */
   onEditText?: () => void;
 }) {
   const env = useEditor();
   const { store } = env;
+  const qzl = useQzl();
   const term = useStore(store, (s) => termOf(s, address));
   const editText = async () => {
-    const r = await showExpressionSheet(rootOpener(env.opener), t2s(term));
-    if (!r) return;
-    const read = parseWhole(r.call());
-    // A pushed page edits an operator application; emptying it is left to its slot's "delete".
-    if (read.ok && (page === null || read.tree !== null)) store.replace(address, read.tree);
+    // Only a text that reads whole is taken; emptying a term is left to its slot's "delete".
+    const tree = await showExpressionTextSheet(env.opener, qzl, term === null ? emptyText : t2s(term));
+    if (tree !== undefined) store.replace(address, tree);
   };
   const iconStyle = { color: '#fff' };
   return (

@@ -12,6 +12,7 @@ import { EXPR_ROOT } from '../core/session';
 import { isValidResult } from '../core/typing-cache';
 import type { Zone } from '../core/session';
 import { ActionBar } from './action-bar';
+import { buildDefault } from './decorators';
 import { EditorKey, type Decorator, type EditorEnv } from './contexts';
 import { PageBody } from './page';
 import { PageStack } from './page-stack';
@@ -28,11 +29,12 @@ export function useEditorBack(store: EditorStore): void {
   useBackGuard(() => !store.pop());
 }
 
-function ExpressionEditorSheet({ scope, tree, decorator, opener }: {
+function ExpressionEditorSheet({ scope, tree, decorator, opener, storedText }: {
   scope: StaticScope;
   tree: MaybeTerm;
   decorator: Decorator;
   opener: SheetOpener;
+  storedText: string;
 }) {
   const handle = useOverlayHandle<Term>();
   const [store] = useState(() => new EditorStore(scope, { [EXPR_ROOT]: tree }));
@@ -47,7 +49,8 @@ function ExpressionEditorSheet({ scope, tree, decorator, opener }: {
   return (
     <EditorKey.Provider value={env}>
       <PageStack first={
-        <PageBody actions={<ActionBar page={null} address={{ root: EXPR_ROOT, path: [] }} commit={{ enabled: valid, onCommit: commit }} />}>
+        <PageBody actions={<ActionBar page={null} address={{ root: EXPR_ROOT, path: [] }} commit={{ enabled: valid, onCommit: commit }}
+          emptyText={storedText} />}>
           {decorator(<RootBlock root={EXPR_ROOT} />)}
         </PageBody>
       } />
@@ -55,10 +58,25 @@ function ExpressionEditorSheet({ scope, tree, decorator, opener }: {
   );
 }
 
+/** Options of `showExpressionEditor`. */
+export interface ExpressionEditorOptions {
+  /**
+   * The stored text of an expression that does not read: the editor opens empty, and edit as
+   * text starts from this text, so the learner can mend it rather than type it again.
+   */
+  readonly storedText?: string | null;
+}
+
 /**
  * Opens the structural editor on `expression` (none for an empty one) at `scope`, framed by
- * `decorator`; settles with the committed tree, or undefined when the sheet was dismissed.
+ * `decorator` (the plain line by default); settles with the committed tree, or undefined when
+ * the sheet was dismissed.
  */
-export function showExpressionEditor(opener: SheetOpener, scope: StaticScope, expression: MaybeTerm, decorator: Decorator): Promise<Term | undefined> {
-  return modalBottomSheet<Term>(<ExpressionEditorSheet scope={scope} tree={expression} decorator={decorator} opener={opener} />, opener);
+export function showExpressionEditor(
+  opener: SheetOpener, scope: StaticScope, expression: MaybeTerm, decorator: Decorator = buildDefault,
+  options: ExpressionEditorOptions = {},
+): Promise<Term | undefined> {
+  const storedText = expression === null ? options.storedText ?? '' : '';
+  return modalBottomSheet<Term>(
+    <ExpressionEditorSheet scope={scope} tree={expression} decorator={decorator} opener={opener} storedText={storedText} />, opener);
 }

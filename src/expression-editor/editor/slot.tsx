@@ -6,7 +6,7 @@
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import {
-  DecimalLiteral, Identifier, Invocation, StringLiteral, t2s, type MaybeTerm, type Term,
+  DecimalLiteral, Identifier, Invocation, PrefixOperator, StringLiteral, t2s, type MaybeTerm, type Term,
 } from '../../language/expression';
 import type { QZL } from '../../i18n';
 import { useQzl } from '../../i18n/LocalizationProvider';
@@ -20,8 +20,14 @@ import type { Zone } from '../core/session';
 import type { SlotState } from '../core/term-models';
 import { useEditor, type EditorEnv } from './contexts';
 import { useLongPress } from './long-press';
-import { parseNumberText, parseWhole, showFunctionSelector, showNumberEditor, showStringEditor, showVariableSelector, valueEditPadEntries } from './standins';
+import { parseNumberText } from '../core/literals';
+import { parseWhole } from '../core/text';
 import { showContextualMenu } from '../menus/value-menus';
+import { valueEditPadEntry, type PadChoice } from '../menus/value-edit-pad';
+import { showFunctionSelector } from '../sheets/function-selector';
+import { showNumberEditor } from '../sheets/number-editor';
+import { showStringEditor } from '../sheets/string-editor';
+import { showVariableSelector } from '../sheets/variable-selector';
 
 /** The editor's colours. */
 export const EDITOR_COLORS = { blue: '#2196F3', red: '#F44336', green: '#4CAF50', grey: '#9E9E9E', lightBlue: '#90CAF9' } as const;
@@ -55,6 +61,31 @@ const INSERT_LABEL: Record<InsertChoice, (q: QZL) => string> = {
   null: (q) => q.nullLiteral,
 };
 
+/** The insert choices that open a sheet with a text field, and its keyboard. */
+const INSERT_KEYBOARD: Partial<Record<InsertChoice, 'text' | 'decimal'>> = { number: 'decimal', string: 'text' };
+
+/** The keyboard the direct edit of `term` raises, if it opens a text field. */
+function editKeyboard(term: Term): 'text' | 'decimal' | undefined {
+  if (term instanceof DecimalLiteral) return 'decimal';
+  return term instanceof StringLiteral ? 'text' : undefined;
+}
+
+/** What the edit menu offers: the pad's choices, then its plain lines. */
+type EditChoice = PadChoice | Exclude<ValueEdit, { kind: 'operator' | 'member' }> | { readonly kind: 'element' };
+
+function valueEditOf(choice: EditChoice): ValueEdit {
+  switch (choice.kind) {
+    case 'operator': {
+      const op = choice.operator.operator;
+      return { kind: 'operator', operator: { kind: op instanceof PrefixOperator ? 'prefix' : 'infix', value: op.value } };
+    }
+    case 'element':
+      return { kind: 'operator', operator: ELEMENT_ACCESS };
+    default:
+      return choice;
+  }
+}
+
 /** The term an insert choice gives, after its sheet; none when the sheet was dismissed or gave nothing readable. */
 async function insertedTerm(env: EditorEnv, choice: InsertChoice): Promise<Term | null> {
   const { opener, store } = env;
@@ -86,7 +117,11 @@ async function insertedTerm(env: EditorEnv, choice: InsertChoice): Promise<Term 
 
 /** Shows the insert menu under `anchor` and writes what it gives. */
 export async function insertFlow(env: EditorEnv, qzl: QZL, anchor: Element, write: (term: MaybeTerm) => void): Promise<void> {
-  const entries: MenuEntry<InsertChoice>[] = INSERT_CHOICES.map((c) => ({ value: c, label: <span data-testid={`insert-${c}`}>{INSERT_LABEL[c](qzl)}</span> }));
+  const entries: MenuEntry<InsertChoice>[] = INSERT_CHOICES.map((c) => ({
+    value: c,
+    label: <span data-testid={`insert-${c}`}>{INSERT_LABEL[c](qzl)}</span>,
+    opensKeyboard: INSERT_KEYBOARD[c],
+  }));
   const choice = await showContextualMenu(env.opener.root.overlays, anchor, entries);
   if (choice === undefined) return;
   const term = await insertedTerm(env, choice);
@@ -114,18 +149,14 @@ async function editFlow(env: EditorEnv, qzl: QZL, anchor: Element, term: Term, t
   const write = writer(env, target);
   const flags = editMenuFlags(term, store.typing.of(term)?.returnType ?? null,
     target.liftable && target.address ? store.root(target.address.root) : undefined);
-  const entries: MenuEntry<ValueEdit>[] = valueEditPadEntries(flags.members).map((e) => ({
-    ...e,
-    value: e.value.kind === 'member'
-      ? { kind: 'member', name: e.value.name }
-      : { kind: 'operator', operator: { kind: e.value.operator.kind, value: e.value.operator.value } },
-  }));
-  if (flags.element) entries.push({ value: { kind: 'operator', operator: ELEMENT_ACCESS }, label: qzl.getElement });
-  if (flags.edit) entries.push({ value: { kind: 'edit' }, label: qzl.edit });
+  const entries: MenuEntry<EditChoice>[] = [valueEditPadEntry(flags.members)];
+  if (flags.element) entries.push({ value: { kind: 'element' }, label: qzl.getElement });
+  if (flags.edit) entries.push({ value: { kind: 'edit' }, label: qzl.edit, opensKeyboard: editKeyboard(term) });
   entries.push({ value: { kind: 'delete' }, label: qzl.delete });
   if (flags.lift) entries.push({ value: { kind: 'lift' }, label: qzl.deleteOthers });
-  const choice = await showContextualMenu(env.opener.root.overlays, anchor, entries);
-  if (choice === undefined) return;
+  const chosen = await showContextualMenu(env.opener.root.overlays, anchor, entries);
+  if (chosen === undefined) return;
+  const choice = valueEditOf(chosen);
   if (choice.kind === 'delete' && target.remove) {
     target.remove();
     return;
@@ -175,13 +206,14 @@ export function editorButtonStyle(color: string): CSSProperties {
 }
 
 /** A slot of `term`, coloured by `state`. */
-export function Slot({ term, state, target, slotRef, children, color }: {
+export function Slot({ term, state, target, slotRef, children, color, testId = 'expr-slot' }: {
   term: MaybeTerm;
   state: SlotState;
   target: SlotTarget;
   slotRef?: RefObject<HTMLButtonElement | null>;
   children?: ReactNode;
   color?: string;
+  testId?: string;
 }) {
   const own = useRef<HTMLButtonElement | null>(null);
   const ref = slotRef ?? own;
@@ -190,7 +222,7 @@ export function Slot({ term, state, target, slotRef, children, color }: {
     if (ref.current) actions.longPress(ref.current);
   });
   return (
-    <ButtonBase ref={ref} data-testid="expr-slot" data-state={state} data-empty={String(term === null)}
+    <ButtonBase ref={ref} data-testid={testId} data-state={state} data-empty={String(term === null)}
       onClick={(e) => actions.tap(e.currentTarget)}
       style={editorButtonStyle(color ?? EDITOR_COLORS[state])}>
       {children ?? (term === null ? '???' : t2s(term))}

@@ -13,7 +13,7 @@ import { CheckButton, showAssignmentSheet } from '../../chart/sheets';
 import type { RootId } from '../core/address';
 import type { Zone } from '../core/session';
 import { slotState } from '../core/term-models';
-import { rootOpener } from '../editor/action-bar';
+import { rootOpener } from '../../foundation/controls/bottom-sheet';
 import type { Decorator } from '../editor/contexts';
 import { buildDefault } from '../editor/decorators';
 import { Slot } from '../editor/slot';

@@ -15,7 +15,7 @@ import {
 import type { RootId } from '../core/address';
 import type { Zone } from '../core/session';
 import { DeclarationSession } from '../core/declaration-session';
-import { rootOpener } from '../editor/action-bar';
+import { rootOpener } from '../../foundation/controls/bottom-sheet';
 import type { Decorator } from '../editor/contexts';
 import { buildDefault } from '../editor/decorators';
 import { EDITOR_COLORS, Slot } from '../editor/slot';

@@ -43,6 +43,7 @@ export function useFilteredField(initial: string, filters: readonly TextFilter[]
     const el = element.current;
     if (!el) return;
     el.focus({ preventScroll: true });
+    el.setSelectionRange(el.value.length, el.value.length);
     const moved = () => {
       if (!composing.current && el.value === accepted.current.text) accepted.current = valueOf(el);
     };

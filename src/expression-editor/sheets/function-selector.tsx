@@ -35,7 +35,7 @@ function StaticFunctionSelector({ scope }: { scope: StaticScope }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: SELECTOR_HEIGHT }}>
       <Tabs value={selected} onChange={(_, index: number) => setSelected(index)} variant="scrollable" scrollButtons={false}
         slotProps={{ indicator: { style: { backgroundColor: SELECTED_BLUE } } }}
-        sx={{ flex: 'none', '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)' }, '& .MuiTab-root.Mui-selected': { color: '#fff' } }}>
+        sx={{ flex: 'none', '& .MuiTab-root': { color: 'rgba(255, 255, 255, 0.7)', textTransform: 'none' }, '& .MuiTab-root.Mui-selected': { color: '#fff' } }}>
         {groups.map((group) => <Tab key={group.key} data-testid="function-tab" label={group.title(qzl)} />)}
       </Tabs>
       <FunctionList rows={groups[selected]?.rows ?? []} />

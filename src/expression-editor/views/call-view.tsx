@@ -11,7 +11,8 @@ import { callModel } from '../core/term-models';
 import { useAutoTap } from '../editor/auto-tap';
 import { useEditor } from '../editor/contexts';
 import { EDITOR_COLORS, Slot } from '../editor/slot';
-import { parseWhole, showFunctionSelector } from '../editor/standins';
+import { parseWhole } from '../core/text';
+import { showFunctionSelector } from '../sheets/function-selector';
 import { OperandSlot, TermRow } from './operand-slot';
 import { TermButton } from './term-button';
 
@@ -48,12 +49,10 @@ export function CallView({ term, address }: { term: Invocation; address: Address
       {model.vararg && (
         <>
           {model.arguments.length > 0 && <span>,</span>}
-          <span data-testid="add-argument">
-            <Slot term={null} state="blue" color={EDITOR_COLORS.lightBlue}
-              target={{ address: null, write: (t) => store.replace(address, appendArgument(term, t, scope)) }}>
-              <AddIcon style={{ fontSize: 20, verticalAlign: 'middle' }} />
-            </Slot>
-          </span>
+          <Slot term={null} state="blue" color={EDITOR_COLORS.lightBlue} testId="add-argument"
+            target={{ address: null, write: (t) => store.replace(address, appendArgument(term, t, scope)) }}>
+            <AddIcon style={{ fontSize: 20, verticalAlign: 'middle' }} />
+          </Slot>
         </>
       )}
       <span>)</span>

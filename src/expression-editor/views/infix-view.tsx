@@ -12,9 +12,8 @@ import { isValidResult } from '../core/typing-cache';
 import { useAutoTap } from '../editor/auto-tap';
 import { useEditor } from '../editor/contexts';
 import { EDITOR_COLORS } from '../editor/slot';
-import { showOperatorPad } from '../editor/standins';
+import { showOperatorPad } from '../menus/operator-pad';
 import { showContextualMenu } from '../menus/value-menus';
-import { builtInTypeNames } from '../../language/types';
 import { OperandSlot, TermRow } from './operand-slot';
 import { TermButton } from './term-button';
 
@@ -34,7 +33,7 @@ export function InfixView({ term, address }: { term: Invocation; address: Addres
     if (op !== undefined) store.replace(address, changeOperator(term, op));
   };
   const chooseType = async (el: HTMLElement) => {
-    const names = [...builtInTypeNames, ...store.scope.vm.types.map((t) => t.name ?? '').filter((n) => n !== '')];
+    const names = [...store.scope.collectTypes()].map(([name]) => name);
     const name = await showContextualMenu(overlays, el, names.map((n) => ({ value: n, label: n })));
     if (name !== undefined) store.replace(childAddress(address, 1), new Identifier(name));
   };

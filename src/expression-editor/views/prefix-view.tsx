@@ -5,7 +5,7 @@ import { changeOperator } from '../core/term-ops';
 import { prefixModel } from '../core/term-models';
 import { useEditor } from '../editor/contexts';
 import { EDITOR_COLORS } from '../editor/slot';
-import { showOperatorPad } from '../editor/standins';
+import { showOperatorPad } from '../menus/operator-pad';
 import { OperandSlot, TermRow } from './operand-slot';
 import { TermButton } from './term-button';
 

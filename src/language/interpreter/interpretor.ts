@@ -13,7 +13,7 @@ import {
   Num, intAdd, intDiv, intMod, intMul, intNeg, intSub, isZero, realMod, type Whole,
 } from './num';
 import { isMemberAccess, sequence, unwrap, type AsRVal, type IfGoto, type IfNGoto, type Operation } from './postfix';
-import { checkCast, elementSlot, equal, truthy } from './rules';
+import { checkCast, elementValue, equal, truthy } from './rules';
 import { Str } from './str';
 import { StringifyEnv } from './stringify';
 import { LValPath, type Val } from './val';
@@ -230,7 +230,7 @@ const evalElement: Evaluator = (_op, _vm, _frame, _state, val) => {
   }
   if (target instanceof LArray) {
     if (!(index instanceof Num) || !index.isInt) throw RuntimeErrors.arrayIndexNotInteger(index);
-    return val.push(elementSlot(target, index).value);
+    return val.push(elementValue(target, index));
   }
   if (target instanceof Struct) {
     if (!(index instanceof Str)) throw RuntimeErrors.structIndexNotString(index);
