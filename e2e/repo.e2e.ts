@@ -20,6 +20,9 @@ async function openHome(locale: string): Promise<{ context: BrowserContext; page
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
+  // The challenges tab comes first; the repositories are on the second.
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('list-switch').and(page.locator(':not([disabled])')).waitFor();
   return { context, page, errors };
 }
 

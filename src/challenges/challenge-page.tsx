@@ -139,6 +139,7 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
 
   const voteButton = (target: -1 | 1) => (
     <IconButton data-testid={target === 1 ? 'vote-up' : 'vote-down'} size="small"
+      aria-label={target === 1 ? qzl.a11y_vote_up : qzl.a11y_vote_down}
       disabled={vote.data === undefined || vote.data === null || vote.hasError || voted === target}
       sx={{ color: voted === target ? '#fff' : 'rgba(255,255,255,0.5)', '&.Mui-disabled': { color: voted === target ? '#fff' : 'rgba(255,255,255,0.3)' } }}
       onClick={() => {
@@ -166,7 +167,7 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
           src={initialAddress ?? undefined}
           onLoad={() => void setTimeout(() => setShown(true), ARTICLE_SHOW_DELAY_MS)}
           style={{ display: 'block', border: 0, width: '100%', height: '100%', background: '#fff', visibility: shown ? 'visible' : 'hidden' }} />
-        {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>}
+        {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress aria-label={qzl.Loading} /></Box>}
       </Box>
     </Box>
   );

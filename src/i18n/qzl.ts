@@ -181,6 +181,16 @@ export class QZL {
   get variable(): string { return named('variable'); }
   get Votes(): string { return named('Votes'); }
   get whileNode(): string { return named('whileNode'); }
+  get a11y_menu(): string { return named('a11y_menu'); }
+  get a11y_run(): string { return named('a11y_run'); }
+  get a11y_send_input(): string { return named('a11y_send_input'); }
+  get a11y_speed_normal(): string { return named('a11y_speed_normal'); }
+  get a11y_speed_slow(): string { return named('a11y_speed_slow'); }
+  get a11y_vote_down(): string { return named('a11y_vote_down'); }
+  get a11y_vote_up(): string { return named('a11y_vote_up'); }
+  get no_network_connection(): string { return named('no_network_connection'); }
+  get retry(): string { return named('retry'); }
+  get unknown_error(): string { return named('unknown_error'); }
 
   // Messages with arguments (texts; callers turn numbers into decimal text first).
   arityMismatch(expected: string, given: string): string { return formatted('arityMismatch', expected, given); }

@@ -151,6 +151,17 @@ export const KEYED_BY_NAME = {
   variable: 'variable',
   Votes: 'Votes',
   whileNode: 'while',
+  // The app's own texts: names of icon-only controls for assistive technology, and network states.
+  a11y_menu: 'Menu',
+  a11y_run: 'Run',
+  a11y_send_input: 'Send',
+  a11y_speed_normal: 'Normal speed',
+  a11y_speed_slow: 'Slow speed',
+  a11y_vote_down: 'Vote down',
+  a11y_vote_up: 'Vote up',
+  no_network_connection: 'No network connection. Check it and try again.',
+  retry: 'Retry',
+  unknown_error: 'unknown error',
 } as const;
 
 /** Messages with arguments, keyed by name; arguments are texts, inserted as they are. */

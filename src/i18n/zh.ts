@@ -140,6 +140,16 @@ const byName: { readonly [K in keyof typeof KEYED_BY_NAME]: string } = {
   variable: '变量',
   Votes: '点赞过的',
   whileNode: 'while',
+  a11y_menu: '菜单',
+  a11y_run: '运行',
+  a11y_send_input: '发送',
+  a11y_speed_normal: '正常速度',
+  a11y_speed_slow: '慢速',
+  a11y_vote_down: '反对',
+  a11y_vote_up: '赞成',
+  no_network_connection: '没有网络连接，请检查网络后重试。',
+  retry: '重试',
+  unknown_error: '未知错误',
 };
 
 const formats: { readonly [K in keyof typeof FORMATS]: (typeof FORMATS)[K] } = {

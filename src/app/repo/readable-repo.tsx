@@ -43,6 +43,7 @@ export function ReadableRepoWidget({ repo: given }: { repo: Repo }) {
   const voted = voteOf(vote.data);
   const voteButton = (target: -1 | 1) => (
     <IconButton data-testid={target === 1 ? 'vote-up' : 'vote-down'} size="small"
+      aria-label={target === 1 ? qzl.a11y_vote_up : qzl.a11y_vote_down}
       disabled={vote.state !== 'active' || vote.hasError || voted === target}
       sx={{ color: voted === target ? '#fff' : DIMMED, '&.Mui-disabled': { color: voted === target ? '#fff' : 'rgba(255,255,255,0.3)' } }}
       onClick={() => {

@@ -41,8 +41,13 @@ export interface FabCircularMenuProps {
   animationDuration?: number;
   animationCurve?: Curve;
   ref?: Ref<FabCircularMenuHandle>;
+  /** Accessible name of the button; the ring also opens from the keyboard (arrow up or down, the menu key). */
+  label?: string;
   'data-testid'?: string;
 }
+
+/** Keys that open or close the ring, for those who cannot hold the button down. */
+const RING_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ContextMenu']);
 
 /** Bottom right, where the app keeps its run button. */
 export const BOTTOM_RIGHT: Alignment = { x: 1, y: 1 };
@@ -244,6 +249,16 @@ export function FabCircularMenu(props: FabCircularMenuProps) {
       <ButtonBase
         ref={button}
         data-testid="fab"
+        aria-label={props.label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-keyshortcuts="ArrowUp"
+        onKeyDown={(e) => {
+          if (!RING_KEYS.has(e.key) && !(e.key === 'F10' && e.shiftKey)) return;
+          e.preventDefault();
+          if (state.isOpen) state.close();
+          else state.open();
+        }}
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           if (longPressed.current) {
