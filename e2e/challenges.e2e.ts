@@ -93,6 +93,12 @@ test('a signed-in user\'s correct solution passes, says so, and is not recorded 
   await page.goBack();
   await page.getByTestId('all-passed').waitFor();
   await page.screenshot({ path: `${SHOTS}/challenge-passed-en.png` });
+  // The passed run is let go: no run toolbar, and the solution can be edited again at once.
+  await expect.poll(() => challenge.getByTestId('stop-runner').count()).toBe(0);
+  await challenge.locator('[data-tap]').first().click();
+  await page.getByRole('menu').waitFor();
+  expect(await page.getByTestId('stop-no').count()).toBe(0);
+  await page.keyboard.press('Escape');
   const latest = (await api.get('/repo', { sub: 'latest_solution', id: 'cadd-two-numbers' })).body;
   expect(latest.id).toBe(reply.body.solutionId);
   await context.close();

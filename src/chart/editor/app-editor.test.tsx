@@ -5,7 +5,8 @@ import { declare, expr, fn, invoke, mainOnly, program } from '../../language/run
 import { Preference } from '../../remote';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
-import { AppEditor } from './app-editor';
+import { AppEditor, type AppEditorHandle } from './app-editor';
+import { createRef } from 'react';
 
 let dispose: (() => void) | undefined;
 afterEach(() => {
@@ -115,5 +116,19 @@ describe('the editor screen', () => {
     await waitFor(() => expect(screen.getByTestId('editor-snack-bar').textContent).toMatch(/^invalid model/));
     expect(runs).toEqual([]);
     expect(screen.queryByTestId('stop-runner')).toBeNull();
+  });
+
+  it('gives its host the held run\'s VM and a stop that ends run mode', async () => {
+    const handle = createRef<AppEditorHandle>();
+    const mounted = mountRunView(() => <ChartConfig {...defaultChartMarkers}><div style={{ height: 600 }}><AppEditor ref={handle} vm={mainOnly([expr('pause()')])} editable /></div></ChartConfig>, { speed: 1 });
+    dispose = mounted.dispose;
+    await settle();
+    expect(handle.current!.runningVM).toBeUndefined();
+    fireEvent.click(screen.getByTestId('fab'));
+    await waitFor(() => expect(screen.getByTestId('stop-runner')).toBeTruthy());
+    expect(handle.current!.runningVM).toBeDefined();
+    act(() => handle.current!.stopRunner());
+    await waitFor(() => expect(screen.queryByTestId('stop-runner')).toBeNull());
+    expect(handle.current!.runningVM).toBeUndefined();
   });
 });
