@@ -50,20 +50,15 @@ export function ChallengeWidget({ id }: { id: string }) {
   const [state, setState] = useState<{ challenge: Challenge | null; error: unknown }>(() => ({ challenge: live.value, error: null }));
   useEffect(() => {
     if (state.challenge) return;
-    let done = false;
-    const sub = live.stream().listen({
-      data: (c) => {
-        if (done || !c) return;
-        done = true;
-        setState({ challenge: c, error: null });
-      },
-      error: (error: unknown) => {
-        if (done) return;
-        done = true;
-        setState({ challenge: null, error });
-      },
-    });
-    return () => sub.cancel();
+    let mounted = true;
+    // This page waits for the load itself, so a failure is its to show, not an uncaught error.
+    live.refresh().then(
+      (c) => mounted && setState({ challenge: c, error: null }),
+      (error: unknown) => mounted && setState({ challenge: null, error }),
+    );
+    return () => {
+      mounted = false;
+    };
     // Only a retry waits again; the tabs follow the live record themselves.
   }, [live, attempt, state.challenge]);
   if (state.error !== null && isNotFound(state.error)) return <NotFoundPage />;
