@@ -41,7 +41,8 @@ test.each([['en-US', 'en', 'Add two numbers', 'easy'], ['zh-CN', 'zh', '两数�
     expect(await challenge.getByTestId('difficulty').textContent()).toBe(easy);
     const article = challenge.getByTestId('challenge-article');
     await expect.poll(() => article.evaluate((el) => getComputedStyle(el).visibility), { timeout: 10_000 }).toBe('visible');
-    expect(await article.getAttribute('sandbox')).toBe('');
+    // Scripts run, without the app's origin.
+    expect(await article.getAttribute('sandbox')).toBe('allow-scripts');
     await page.screenshot({ path: `${SHOTS}/challenge-page-${tag}.png` });
 
     await challenge.getByTestId('tab-solution').click();

@@ -156,8 +156,9 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <iframe ref={frame} data-testid="challenge-article" title={challenge.name ?? ''}
-          // No token: the article's scripts never run and it cannot reach the app or navigate it away.
-          sandbox="" referrerPolicy="no-referrer" allow="autoplay 'none'"
+          // The article's scripts run, but in an origin of their own: they cannot read the app's
+          // storage, reach its page or navigate it away.
+          sandbox="allow-scripts" referrerPolicy="no-referrer" allow="autoplay 'none'"
           src={initialAddress ?? undefined}
           onLoad={() => void setTimeout(() => setShown(true), ARTICLE_SHOW_DELAY_MS)}
           style={{ display: 'block', border: 0, width: '100%', height: '100%', background: '#fff', visibility: shown ? 'visible' : 'hidden' }} />
