@@ -24,6 +24,7 @@ import { webviewAddress } from '../screens/webview';
 import { difficultyColor, difficultyText, useLiveChallenge } from './challenge-list';
 import { ChallengeSolution, PassedMessage, warmUp } from './challenge-solution';
 import { ErrorView, LoadingView } from './status-views';
+import { scheduler } from '../foundation/scheduler';
 
 /** A vote older than this is read again when the buttons are shown. */
 export const VOTE_FRESH_MS = 600_000;
@@ -165,7 +166,7 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
           // No token: the article's scripts never run and it cannot reach the app or navigate it away.
           sandbox="" referrerPolicy="no-referrer" allow="autoplay 'none'"
           src={initialAddress ?? undefined}
-          onLoad={() => void setTimeout(() => setShown(true), ARTICLE_SHOW_DELAY_MS)}
+          onLoad={() => void scheduler().timer(ARTICLE_SHOW_DELAY_MS, () => setShown(true))}
           style={{ display: 'block', border: 0, width: '100%', height: '100%', background: '#fff', visibility: shown ? 'visible' : 'hidden' }} />
         {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress aria-label={qzl.Loading} /></Box>}
       </Box>
