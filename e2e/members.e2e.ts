@@ -110,12 +110,31 @@ async function addMember(page: Page, type: string, name: string) {
   await confirmTop(page);
 }
 
+/** Opens the declaration editor for a new global and fills it through its text sheet. */
+async function declareGlobal(page: Page, name: string, value: string) {
+  await sectionAdd(page, 1).tap();
+  await page.getByTestId('declaration-editor').waitFor();
+  await sheet(page).getByTestId('edit-as-text').tap();
+  await sheet(page).getByTestId('type-chip').tap();
+  await page.getByTestId('type-selector').getByText('number', { exact: true }).tap();
+  await page.getByTestId('type-selector').waitFor({ state: 'detached' });
+  await sheet(page).getByTestId('name-field').fill(name);
+  await sheet(page).getByTestId('value-field').fill(value);
+  await confirmTop(page);
+}
+
+async function dismissTop(page: Page) {
+  const count = await page.getByTestId('sheet').count();
+  await page.getByTestId('barrier').last().click({ position: { x: 20, y: 20 } });
+  await expect.poll(() => page.getByTestId('sheet').count()).toBe(count - 1);
+}
+
 const sectionAdd = (page: Page, index: number) => page.getByTestId('member-editor').getByTestId('section-add').nth(index);
 
 test.each([
-  ['en-US', 'en', ['function', 'variable', 'type'], 'member'],
-  ['zh-CN', 'zh', ['函数', '变量', '类型'], '成员'],
-] as const)('S5 %s: a structure type and a global from the member sheet; renaming the type retypes its uses', async (locale, tag, headers, addLabel) => {
+  ['en-US', 'en', ['function', 'variable', 'type'], 'member', 'This name is used by parameter.'],
+  ['zh-CN', 'zh', ['函数', '变量', '类型'], '成员', '该名称已被参数使用。'],
+] as const)('S5 %s: a structure type and a global from the member sheet; renaming the type retypes its uses', async (locale, tag, headers, addLabel, usedText) => {
   const { context, page, errors } = await open(locale);
   await openMembers(page);
   expect(await page.getByTestId('member-editor').getByTestId('section-header').allTextContents()).toEqual(headers);
@@ -131,14 +150,16 @@ test.each([
   await confirmTop(page);
   await expect.poll(() => rows(page)).toContain('Pair(l, r)');
 
-  await sectionAdd(page, 1).tap();
-  await sheet(page).getByTestId('type-chip').tap();
-  await page.getByTestId('type-selector').getByText('number', { exact: true }).tap();
-  await page.getByTestId('type-selector').waitFor({ state: 'detached' });
-  await sheet(page).getByTestId('name-field').fill('limit');
-  await sheet(page).getByTestId('value-field').fill('10');
+  await declareGlobal(page, 'limit', '10');
   await confirmTop(page);
   await expect.poll(() => rows(page)).toEqual(['main()', 'add(a, b)', 'swap(p)', 'limit = 10', 'Pair(l, r)']);
+  // A second global of that name is refused by the declaration editor.
+  await declareGlobal(page, 'limit', '1');
+  await expect.poll(() => sheet(page).getByTestId('declaration-message').textContent()).toBe(usedText);
+  expect(await sheet(page).getByTestId('confirm').isDisabled()).toBe(true);
+  await shot(page, `second-limit-${tag}`);
+  await dismissTop(page);
+  expect(await rows(page)).toEqual(['main()', 'add(a, b)', 'swap(p)', 'limit = 10', 'Pair(l, r)']);
   await shot(page, `members-${tag}`);
 
   await row(page, 'Pair(l, r)').getByTestId('row-edit').tap();

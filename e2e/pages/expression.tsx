@@ -8,7 +8,9 @@ import {
   BlockLoc, DeclarationModel, expression, ExpressionModel, FunctionModel, ParameterModel, StaticScope, StructTypeModel,
   t2s, VMModel, type Term,
 } from '../../src/language';
-import { Decorators, showExpressionEditor } from '../../src/expression-editor';
+import {
+  Decorators, showAssignmentEditor, showCommentEditor, showDeclarationEditor, showExpressionEditor,
+} from '../../src/expression-editor';
 import { mountTestPage, onePageNavigator } from './mount';
 
 const declare = (name: string, type: string) => new DeclarationModel(name, type, null);
@@ -37,12 +39,28 @@ function Home() {
   const open = (text: string | null) => () => void showExpressionEditor(opener, scope, tree(text), Decorators.default)
     .then((r) => setResult(r === undefined ? 'dismissed' : t2s(r)));
   const start = new URLSearchParams(location.search).get('tree');
+  // The statement editors: a declaration committed here joins main, so what follows sees it.
+  const atEnd = () => new StaticScope(vm, main, [new BlockLoc(main.nodes, main.nodes.length)]);
+  const show = <T,>(opening: () => Promise<T | undefined>, text: (r: T) => string) => () => void opening()
+    .then((r) => setResult(r === undefined ? 'dismissed' : text(r)));
+  const statements: [string, () => void][] = [
+    ['open-declaration', show(() => showDeclarationEditor(opener, atEnd(), null, null), (r) => {
+      main.nodes.push(r);
+      return JSON.stringify(r.encode());
+    })],
+    ['open-after', show(() => showExpressionEditor(opener, atEnd(), null, Decorators.default), t2s)],
+    ['open-assignment', show(() => showAssignmentEditor(opener, null, null, atEnd()), (r) => JSON.stringify(r.encode()))],
+    ['open-comment', show(() => showCommentEditor(opener, 'note'), (r) => JSON.stringify(r))],
+  ];
   return (
     <div style={{ padding: 8 }}>
       <Button data-testid="open-empty" onClick={open(null)} variant="outlined" size="small" style={{ margin: 4 }}>empty</Button>
       {start !== null && (
         <Button data-testid="open-tree" onClick={open(start)} variant="outlined" size="small" style={{ margin: 4 }}>{start}</Button>
       )}
+      {statements.map(([id, onClick]) => (
+        <Button key={id} data-testid={id} onClick={onClick} variant="outlined" size="small" style={{ margin: 4 }}>{id.slice(5)}</Button>
+      ))}
       <Typography data-testid="result" style={{ padding: 8, wordBreak: 'break-all' }}>{result}</Typography>
     </div>
   );

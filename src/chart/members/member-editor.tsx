@@ -3,11 +3,11 @@ import { useReducer } from 'react';
 import type { History } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { DeclarationModel, FunctionModel, StructTypeModel, type VMModel } from '../../language';
+import { FunctionModel, StaticScope, StructTypeModel, type DeclarationModel, type VMModel } from '../../language';
+import { showDeclarationEditor } from '../../expression-editor';
 import { debugLog } from '../../remote';
 import { FunctionEditable } from '../function-editable';
 import { buildSectionHeader, buildTypeWidget, buildVariableWidget } from '../sheets/member-rows';
-import { showDeclarationSheet } from '../sheets/text-sheets';
 import {
   applyEditFunction, applyEditType, applyEditVariable, applyNewFunction, applyNewType, applyNewVariable,
   applyRemoveFunction, applyRemoveType, applyRemoveVariable, type MemberEvent,
@@ -30,8 +30,14 @@ export interface MemberEditorSurroundings {
   readonly onChange?: () => void;
 }
 
-/** A signature to show for a function read without one. */
-const UNNAMED = new StructTypeModel(null, []);
+/** The signature shown for a function read without one: one per function, so rows keep distinct keys. */
+const unnamed = new WeakMap<FunctionModel, StructTypeModel>();
+function shownSignature(fn: FunctionModel): StructTypeModel {
+  if (fn.meta) return fn.meta;
+  let signature = unnamed.get(fn);
+  if (!signature) unnamed.set(fn, (signature = new StructTypeModel(null, [])));
+  return signature;
+}
 
 function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable: boolean; surroundings: MemberEditorSurroundings }) {
   const qzl = useQzl();
@@ -68,12 +74,11 @@ function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable:
     changed(r.event);
   };
 
+  // Globals are declared at the program's level: no function, no position.
   const editVariable = async (declaration: DeclarationModel | null) => {
-    const previousName = declaration?.identifier ?? null;
-    const r = await showDeclarationSheet(opener, declaration ?? new DeclarationModel(null, null, null), vm, history);
-    if (!r || !r.name.trim()) return;
-    const made = r.call();
-    changed(declaration ? applyEditVariable(vm, declaration, made, previousName) : applyNewVariable(vm, made));
+    const made = await showDeclarationEditor(opener, new StaticScope(vm), declaration, history);
+    if (!made?.identifier) return;
+    changed(declaration ? applyEditVariable(vm, declaration, made, declaration.identifier) : applyNewVariable(vm, made));
   };
 
   const newType = async () => {
@@ -91,7 +96,7 @@ function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable:
     <FunctionEditable editable={editable}>
       <div data-testid="member-editor" style={{ overflowY: 'scroll', maxHeight: '56dvh' }}>
         {section(vm.functions.length > 0, qzl.function, 'functions', () => void newFunction())}
-        {vm.functions.map((fn) => buildTypeWidget(fn.meta ?? UNNAMED, {
+        {vm.functions.map((fn) => buildTypeWidget(shownSignature(fn), {
           onTap: () => handle.close(fn),
           onEdit: () => void editFunction(fn),
           onDelete: () => changed(applyRemoveFunction(vm, fn)),

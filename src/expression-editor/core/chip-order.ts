@@ -3,7 +3,10 @@
  * argument, and the conversion from what the horizontal reorderable list reports on a drop to
  * the argument's new position.
  */
-import type { MaybeTerm, Term } from '../../language/expression/tree';
+import type { Invocation, MaybeTerm, Term } from '../../language/expression/tree';
+import type { StaticScope } from '../../language/scope/static-scope';
+import { ownArguments } from './address';
+import { moveArgument } from './term-ops';
 
 const termIds = new WeakMap<Term, number>();
 let nextTermId = 1;
@@ -37,10 +40,12 @@ export function finalIndex(oldIndex: number, newIndex: number): number {
   return newIndex > oldIndex ? newIndex - 1 : newIndex;
 }
 
-/** The list with the chip at `oldIndex` moved where the list reported it dropped (a new list). */
-export function moveChip<T>(list: readonly T[], oldIndex: number, newIndex: number): T[] {
-  const moved = [...list];
-  const [item] = moved.splice(oldIndex, 1);
-  moved.splice(finalIndex(oldIndex, newIndex), 0, item);
-  return moved;
+/** The call after a chip drop that the list reported as (`oldIndex`, `newIndex`). */
+export function droppedChip(call: Invocation, oldIndex: number, newIndex: number, scope: StaticScope): Invocation {
+  return moveArgument(call, oldIndex, finalIndex(oldIndex, newIndex), scope);
+}
+
+/** Whether a call's arguments may be dragged into a new order: it has more than one of its own. */
+export function reorderable(call: Invocation): boolean {
+  return ownArguments(call).length > 1;
 }

@@ -11,7 +11,7 @@ import { builtInPackageNames, builtInTypeNames, reservedTokens } from '../../lan
 import type { LTypeMirror } from '../../language/types/mirror';
 import { StructTypeModel } from '../../language/model/struct-type';
 import { identifier } from '../../chart/sheets/rules';
-import { EditorErrors } from '../../chart/sheets/editor-errors';
+import { EditorErrors } from '../../chart/sheets/editor-record';
 import { typeOfExpression } from '../typing';
 
 /** The three parts of a declaration on the editor: each may still be missing. */

@@ -41,7 +41,7 @@ export function ExpressionPage({ page }: { page: Page }) {
   return (
     <PageBody actions={<ActionBar page={page} address={page.address} />}>
       {frame(<SingleRowRichText span={span} embed={() => (
-        <span ref={live}><TermEditor term={term} address={page.address} /></span>
+        <span ref={live}><TermEditor term={term} address={page.address} reordering={page.reordering} /></span>
       )} />)}
     </PageBody>
   );
