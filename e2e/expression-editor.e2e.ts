@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, dismissAutomaticMenu } from './browser';
 
 const SHOTS = '/tmp/shots';
 let browser: Browser;
@@ -72,9 +72,7 @@ async function openEditorOnNewIf(page: Page) {
   await top(page).locator('[data-tap]').first().tap();
   await page.getByTestId('group-control-flows').getByTestId('insert-button').first().tap();
   // The empty condition asks for a term by itself; dismissed, it waits.
-  await page.getByTestId('insert-variable').waitFor();
-  await page.mouse.click(380, 120);
-  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await dismissAutomaticMenu(page);
 }
 
 const INSERT_LABELS = {

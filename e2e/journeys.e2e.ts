@@ -5,7 +5,7 @@ import { ContractClient } from '../server/contract-client';
 import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { expr, mainOnly } from '../src/language/runner/program-fixtures';
-import { goBackInApp, launchBrowser, openPhone } from './browser';
+import { goBackInApp, launchBrowser, openPhone, dismissAutomaticMenu } from './browser';
 
 // Journeys across pages as a new user takes them: reloads, shared addresses, leaving with edits.
 const SHOTS = '/tmp/shots';
@@ -30,13 +30,18 @@ async function open(locale = 'en-US') {
   return { context, page, errors };
 }
 
-/** Adds an output line to the chart on screen through its menu and sheet: an unsaved edit. */
+/** Adds an output line to the chart on screen through its menu and the expression editor: an unsaved edit. */
 async function editChart(page: Page, text: string) {
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await top(page).locator('[data-tap]').first().click();
   await page.getByTestId('group-miscs').getByTestId('insert-button').nth(3).click();
+  // The empty expression's editor asks for a term by itself; dismissed, the text goes in as text.
+  await dismissAutomaticMenu(page);
+  await page.getByTestId('expr-edit-text').click();
   await page.getByTestId('expression-field').fill(`output("${text}")`);
   await page.getByTestId('confirm').click();
+  await expect.poll(() => page.getByTestId('expr-commit').isEnabled()).toBe(true);
+  await page.getByTestId('expr-commit').click();
   await expect.poll(() => top(page).getByText(`output("${text}")`).count()).toBeGreaterThan(0);
 }
 
