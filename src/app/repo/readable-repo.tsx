@@ -21,14 +21,10 @@ import { RepoEditorBody } from './repo-editor-body';
 import type { RepoFlowHost } from './fork';
 import { ForkButton, ForkPrompt } from './fork-prompt';
 import { discardLatestPair, latestPairOf } from './read-writable-repo';
+import { voteOf } from '../../screens/votes';
 
 /** The white of the bottom bar's texts and icons, slightly dimmed. */
 const DIMMED = 'rgba(255, 255, 255, 0.7)';
-
-/** The signed-in user's vote as the buttons read it: 1 up, -1 down, 0 none. */
-export function voteOf(value: number | null | undefined): -1 | 0 | 1 {
-  return value === 1 || value === -1 ? value : 0;
-}
 
 /**
  * Someone else's repository: its name, share, fork, the owner chip, the view count and the votes
