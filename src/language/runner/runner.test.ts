@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Pause, ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput } from '../interpreter/builtins/suspension';
 import { Str } from '../interpreter/str';
 import { Return } from '../transform/return';
+import { MalformedModel } from '../transform/malformed-model';
 import { assign, declare, expr, fn, if_, invoke, mainOnly, program, while_ } from './program-fixtures';
 import { errorTexts, makeRunner } from './testing';
 
@@ -174,7 +175,10 @@ describe('StandardOutputRunner', () => {
   });
 
   it('a global whose value does not read stops the run before it starts', async () => {
-    await expect(makeRunner(mainOnly([], { variables: [declare('g', 'number', '1 2')] }))).rejects.toThrow('the global g has the value 1 2, which cannot be read');
+    const failure = await makeRunner(mainOnly([], { variables: [declare('g', 'number', '1 2')] })).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MalformedModel);
+    expect((failure as MalformedModel).node.encode()).toEqual({ type: 'declaration', identifier: 'g', type_name: 'number', rval: '1 2' });
+    expect(String(failure)).toContain('message: {rval: 1 2}');
   });
 
   it('printing with the console open appends without raising hasOutput; addOutput always raises it', async () => {

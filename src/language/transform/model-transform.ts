@@ -238,11 +238,6 @@ export function insertNodesAfterStart(func: Func, nodes: readonly FlowNode[]): v
   start.next = after;
 }
 
-/** The text thrown for a global whose stored value text does not read as an expression. */
-export function unreadableGlobalMessage(name: string, text: string): string {
-  return `the global ${name} has the value ${text}, which cannot be read`;
-}
-
 /** The text thrown for a dependency cycle among the globals. */
 export function cycleMessage(names: readonly string[]): string {
   return `dependence cycle between global variables: ${names.join(' -> ')}`;
@@ -278,7 +273,8 @@ export async function transformVMModel(program: VMModel, options: { initializeAt
   for (const declare of order.order ?? []) {
     const [parameter, initialiser] = declare.declarations[0];
     const name = parameter.name as string;
-    if (declare.unreadable !== null) throw new Error(unreadableGlobalMessage(name, declare.unreadable));
+    // No chart node stands for a global, so the run fails before it starts, naming the model.
+    if (declare.unreadable !== null) throw new MalformedModel(declare.source as NodeModel, new Map([['rval', declare.unreadable]]));
     initialisers.push(new InitializeGlobal(name, new Identifier(name), initialiser));
   }
   insertNodesAfterStart(entry, initialisers);
