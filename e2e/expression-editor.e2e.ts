@@ -24,17 +24,24 @@ async function typeInto(page: Page, field: 'number-field' | 'string-field', text
   await page.getByTestId(field).waitFor({ state: 'detached' });
 }
 
+/** A phone in `locale` (with reduced motion unless `motion`), and the page errors it collects. */
+async function phone(locale = 'en-US', motion = false) {
+  const { context, page } = await openPhone(browser, locale);
+  await page.emulateMedia({ reducedMotion: motion ? 'no-preference' : 'reduce' });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
 async function openPlayground(page: Page) {
   await page.goto(`${inject('baseUrl')}#/repo`);
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await page.waitForTimeout(300);
 }
 
+// The English run keeps the sheet's slide and the pages' fade: the automatic taps must land during them.
 test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: the chart round trip: an output node filled from the pads runs', async (locale, tag) => {
-  const { context, page } = await openPhone(browser, locale);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone(locale, tag === 'en');
   await openPlayground(page);
   await top(page).locator('[data-tap]').first().tap();
   await page.getByTestId('group-miscs').getByTestId('insert-button').first().tap();
@@ -76,10 +83,7 @@ const INSERT_LABELS = {
 } as const;
 
 test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown on a term is fixed where it stands', async (locale, tag) => {
-  const { context, page } = await openPhone(browser, locale);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone(locale);
   await openPlayground(page);
   await openEditorOnNewIf(page);
   await page.getByTestId('expr-edit-text').tap();
@@ -115,10 +119,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
 });
 
 test('back pops only the pushed page, then closes the editor; the shade closes it too', async () => {
-  const { context, page } = await openPhone(browser);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone();
   await openPlayground(page);
   const nodes = () => top(page).getByText('output("Hello, World!")').count();
   const before = await nodes();
@@ -149,7 +150,6 @@ test('back pops only the pushed page, then closes the editor; the shade closes i
 });
 
 async function openHarness(page: Page, tree?: string) {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(`${inject('baseUrl')}e2e/pages/expression.html${tree ? `?tree=${encodeURIComponent(tree)}` : ''}`);
   await page.getByTestId(tree ? 'open-tree' : 'open-empty').tap();
   await editor(page).waitFor();
@@ -180,9 +180,7 @@ async function chooseCall(page: Page, tab: string, row: string) {
 const pad = (page: Page, label: string) => page.getByTestId('value-pad').getByTestId('pad-button').filter({ hasText: new RegExp(`^${label.replace(/[*+]/g, '\\$&')}$`) });
 
 test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => {
-  const { context, page } = await openPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone();
   await openHarness(page);
   // The empty editor asks for its first term by itself.
   await chooseVariable(page, 'a');
@@ -240,9 +238,7 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
 });
 
 test('a call of two parameters waits to be filled; deleting a surplus argument closes the gap', async () => {
-  const { context, page } = await openPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page, errors } = await phone();
   await openHarness(page);
   await chooseCall(page, 'math', 'max(');
   // Unfinished, the call's page opens by itself; with two parameters neither opens by itself.
@@ -252,11 +248,11 @@ test('a call of two parameters waits to be filled; deleting a surplus argument c
   await page.screenshot({ path: `${SHOTS}/expr-s6-max.png` });
   await context.close();
 
-  const other = await openPhone(browser);
-  other.page.on('pageerror', (e) => errors.push(e.message));
+  const other = await phone();
   await openHarness(other.page, 'array.of(x, a, i)');
   await slots(other.page).first().tap();
   await expect.poll(() => depth(other.page)).toBe('1');
+  await other.page.screenshot({ path: `${SHOTS}/expr-s6-vararg.png` });
   await slots(other.page).nth(1).tap();
   await other.page.getByRole('menuitem', { name: 'delete', exact: true }).tap();
   await expect.poll(() => slots(other.page).allTextContents()).toEqual(['x', 'i']);
@@ -264,6 +260,23 @@ test('a call of two parameters waits to be filled; deleting a surplus argument c
   await expect.poll(() => slots(other.page).first().textContent()).toBe('array.of(x, i)');
   await topPage(other.page).getByTestId('expr-commit').tap();
   await expect.poll(() => other.page.getByTestId('result').textContent()).toBe('array.of(x, i)');
-  expect(errors).toEqual([]);
+  expect([...errors, ...other.errors]).toEqual([]);
   await other.context.close();
+});
+
+test('a page of a term at the far end of a long line brings that term into sight', async () => {
+  const { context, page, errors } = await phone();
+  await openHarness(page, `${Array(16).fill('x').join(' + ')} + n * 2`);
+  await slots(page).first().tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await slots(page).nth(1).tap();
+  await expect.poll(() => depth(page)).toBe('2');
+  const operator = topPage(page).getByTestId('operator-button');
+  await expect.poll(async () => {
+    const box = await operator.boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= 390;
+  }).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/expr-long-line.png` });
+  expect(errors).toEqual([]);
+  await context.close();
 });

@@ -1,22 +1,17 @@
 // Test-only page: buttons that open the structural expression editor on a small program and
 // show the tree it closed with, for the browser scenarios in e2e/expression-editor.e2e.ts.
-import { StrictMode, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { theme } from '../../src/app/theme';
-import { LocalizationProvider } from '../../src/i18n/LocalizationProvider';
 import { useOpener } from '../../src/foundation/controls';
 import {
   BlockLoc, DeclarationModel, expression, ExpressionModel, FunctionModel, ParameterModel, StaticScope, StructTypeModel,
   t2s, VMModel, type Term,
 } from '../../src/language';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
 import {
   Decorators, showAssignmentEditor, showCommentEditor, showDeclarationEditor, showExpressionEditor,
 } from '../../src/expression-editor';
+import { mountTestPage, onePageNavigator } from './mount';
 
 const declare = (name: string, type: string) => new DeclarationModel(name, type, null);
 const params = (...list: [string, string][]) => list.map(([n, t]) => new ParameterModel(n, t));
@@ -71,18 +66,4 @@ function Home() {
   );
 }
 
-const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(
-  (settings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }), '/');
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationProvider>
-        <div style={{ height: '100dvh' }}>
-          <NavigatorProvider navigator={navigator} />
-        </div>
-      </LocalizationProvider>
-    </ThemeProvider>
-  </StrictMode>,
-);
+mountTestPage(onePageNavigator(() => <Home />));

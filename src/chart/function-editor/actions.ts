@@ -129,7 +129,7 @@ export const FuncEditActions = {
 async function conditionEditor(site: FuncEditSite, node: IfModel | LoopModel, scope: StaticScope): Promise<Committer | null> {
   const decorator = node instanceof IfModel ? Decorators.ifNode : node instanceof DoModel ? Decorators.doNode : Decorators.whileNode;
   const r = await showExpressionEditor(site.opener, scope, node.condition?.parsed ?? null, decorator,
-    { storedText: node.condition?.raw });
+    { storedText: node.condition?.raw, asks: 'condition' });
   if (!r) return null;
   return () => {
     node.condition = ExpressionModel.parsed(r);

@@ -17,6 +17,9 @@ import { canSwap, hasArguments } from '../core/term-ops';
 import { useEditor } from './contexts';
 import { EDITOR_COLORS } from './slot';
 
+/** What an editor's text sheet asks for, by its catalogue key. */
+export type EditorAsks = 'expression' | 'condition';
+
 /** The commit button's state and action, on a first page. */
 export interface CommitAction {
   readonly enabled: boolean;
@@ -24,12 +27,14 @@ export interface CommitAction {
 }
 
 /** The action bar of the page that edits the term at `address` (`page` none on the first page). */
-export function ActionBar({ page, address, commit, onEditText, emptyText = '' }: {
+export function ActionBar({ page, address, commit, onEditText, emptyText = '', asks = 'expression' }: {
   page: Page | null;
   address: Address;
   commit?: CommitAction;
   /** The text edit as text starts from while the term is empty. */
   emptyText?: string;
+  /** What the text sheet says it asks for. */
+  asks?: EditorAsks;
   /** Replaces the default edit as text (the first pages of other editors have their own text sheets). */
   onEditText?: () => void;
 }) {
@@ -39,7 +44,7 @@ export function ActionBar({ page, address, commit, onEditText, emptyText = '' }:
   const term = useStore(store, (s) => termOf(s, address));
   const editText = async () => {
     // Only a text that reads whole is taken; emptying a term is left to its slot's "delete".
-    const tree = await showExpressionTextSheet(env.opener, qzl, term === null ? emptyText : t2s(term));
+    const tree = await showExpressionTextSheet(env.opener, qzl, term === null ? emptyText : t2s(term), qzl[asks]);
     if (tree !== undefined) store.replace(address, tree);
   };
   const iconStyle = { color: '#fff' };

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
+import { withFakeScheduler } from '../../chart/sheets/testing';
 import { useLongPress } from './long-press';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(previous);
-});
+const tick = withFakeScheduler();
 
 function Pressable({ log }: { log: string[] }) {
   const ref = useRef<HTMLButtonElement | null>(null);
@@ -29,22 +20,22 @@ describe('long press', () => {
     render(<Pressable log={log} />);
     const el = screen.getByText('slot');
     fireEvent.touchStart(el, touch(10));
-    await act(() => clock.advance(499));
+    await tick(499);
     expect(log).toEqual([]);
-    await act(() => clock.advance(1));
+    await tick(1);
     fireEvent.touchEnd(el, touch(10));
     fireEvent.click(el);
     expect(log).toEqual(['long']);
     fireEvent.touchStart(el, touch(10));
-    await act(() => clock.advance(100));
+    await tick(100);
     fireEvent.touchEnd(el, touch(10));
     fireEvent.click(el);
     expect(log).toEqual(['long', 'tap']);
     // A long press whose browser sends no click leaves the next tap alone.
     fireEvent.touchStart(el, touch(10));
-    await act(() => clock.advance(500));
+    await tick(500);
     fireEvent.touchEnd(el, touch(10));
-    await act(() => clock.advance(400));
+    await tick(400);
     fireEvent.click(el);
     expect(log).toEqual(['long', 'tap', 'long', 'tap']);
   });
@@ -55,9 +46,9 @@ describe('long press', () => {
     const el = screen.getByText('slot');
     fireEvent.touchStart(el, touch(10));
     fireEvent.touchMove(el, touch(25));
-    await act(() => clock.advance(300));
+    await tick(300);
     fireEvent.touchMove(el, touch(40));
-    await act(() => clock.advance(600));
+    await tick(600);
     expect(log).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
  * A pushed page: the whole tree printed on one line, framed by the page's zone, with the page's
  * own term drawn as its live term view; the action bar underneath.
  */
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { T2SScope, textSpan } from '../../language/expression';
 import { useStore } from '../../foundation';
 import { termOf, type Page } from '../core/session';
@@ -33,9 +33,16 @@ export function ExpressionPage({ page }: { page: Page }) {
     [whole, term],
   );
   const frame = env.frames[page.zone];
+  const live = useRef<HTMLSpanElement | null>(null);
+  // In a long line the page's own term may start out of sight: bring it to the middle once.
+  useLayoutEffect(() => {
+    live.current?.scrollIntoView?.({ inline: 'center', block: 'nearest' });
+  }, []);
   return (
     <PageBody actions={<ActionBar page={page} address={page.address} />}>
-      {frame(<SingleRowRichText span={span} embed={() => <TermEditor term={term} address={page.address} reordering={page.reordering} />} />)}
+      {frame(<SingleRowRichText span={span} embed={() => (
+        <span ref={live}><TermEditor term={term} address={page.address} reordering={page.reordering} /></span>
+      )} />)}
     </PageBody>
   );
 }

@@ -1,34 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
-import { useOpener, type RouteSettings, type SheetOpener } from '../../foundation/controls';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { withFakeScheduler } from '../../chart/sheets/testing';
 import { parse, typingFixture } from '../typing/fixtures';
+import { mountOpener } from '../sheets/sheets.test-support';
 import { Decorators } from './decorators';
 import { showExpressionEditor } from './sheet';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(previous);
-});
-
-function setup(): { opener: SheetOpener; navigator: Navigator<ReactNode> } {
-  const seen: { opener?: SheetOpener } = {};
-  function Home() {
-    seen.opener = useOpener();
-    return <p>home</p>;
-  }
-  const navigator = new Navigator<ReactNode>((settings: RouteSettings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }));
-  render(<NavigatorProvider navigator={navigator} />);
-  return { opener: seen.opener!, navigator };
-}
+const tick = withFakeScheduler();
 
 const { inMain } = typingFixture();
 const depth = () => screen.getByTestId('expr-editor').getAttribute('data-depth');
@@ -36,7 +14,7 @@ const rootSlot = () => screen.getAllByTestId('expr-slot')[0];
 
 describe('the expression editor sheet', () => {
   it('back pops a pushed page only; on the first page it closes the sheet with nothing', async () => {
-    const { opener, navigator } = setup();
+    const { opener, navigator } = mountOpener();
     let settled: unknown = 'open';
     act(() => {
       void showExpressionEditor(opener, inMain, parse('n + 1'), Decorators.default).then((r) => (settled = r));
@@ -47,13 +25,13 @@ describe('the expression editor sheet', () => {
     expect(depth()).toBe('0');
     expect(settled).toBe('open');
     await act(() => navigator.maybePop());
-    await act(() => clock.advance(1000));
+    await tick(1000);
     expect(settled).toBeUndefined();
     expect(screen.queryByTestId('expr-editor')).toBeNull();
   });
 
   it('commits the very tree it holds, and only a valid one', async () => {
-    const { opener } = setup();
+    const { opener } = mountOpener();
     const tree = parse('twice(n) > 1');
     let settled: unknown = 'open';
     act(() => {
@@ -61,7 +39,7 @@ describe('the expression editor sheet', () => {
     });
     expect(screen.getByTestId('expr-line').textContent).toBe('if (twice(n) > 1)');
     fireEvent.click(screen.getByTestId('expr-commit'));
-    await act(() => clock.advance(1000));
+    await tick(1000);
     expect(settled).toBe(tree);
 
     act(() => {
@@ -72,12 +50,13 @@ describe('the expression editor sheet', () => {
   });
 
   it('opens empty on a stored text that does not read, and edit as text starts from that text', () => {
-    const { opener } = setup();
+    const { opener } = mountOpener();
     act(() => {
-      void showExpressionEditor(opener, inMain, null, Decorators.whileNode, { storedText: 'n +' });
+      void showExpressionEditor(opener, inMain, null, Decorators.whileNode, { storedText: 'n +', asks: 'condition' });
     });
     expect(rootSlot().getAttribute('data-empty')).toBe('true');
     fireEvent.click(screen.getByTestId('expr-edit-text'));
-    expect((screen.getByTestId('expression-field') as HTMLInputElement).value).toBe('n +');
+    const field = screen.getByTestId('expression-field') as HTMLInputElement;
+    expect([field.value, field.placeholder]).toEqual(['n +', 'condition']);
   });
 });

@@ -11,7 +11,7 @@ import { modalBottomSheet, useBackGuard, useOverlayHandle, type SheetOpener } fr
 import { EXPR_ROOT } from '../core/session';
 import { isValidResult } from '../core/typing-cache';
 import type { Zone } from '../core/session';
-import { ActionBar } from './action-bar';
+import { ActionBar, type EditorAsks } from './action-bar';
 import { buildDefault } from './decorators';
 import { EditorKey, type Decorator, type EditorEnv } from './contexts';
 import { PageBody } from './page';
@@ -29,12 +29,13 @@ export function useEditorBack(store: EditorStore): void {
   useBackGuard(() => !store.pop());
 }
 
-function ExpressionEditorSheet({ scope, tree, decorator, opener, storedText }: {
+function ExpressionEditorSheet({ scope, tree, decorator, opener, storedText, asks }: {
   scope: StaticScope;
   tree: MaybeTerm;
   decorator: Decorator;
   opener: SheetOpener;
   storedText: string;
+  asks: EditorAsks;
 }) {
   const handle = useOverlayHandle<Term>();
   const [store] = useState(() => new EditorStore(scope, { [EXPR_ROOT]: tree }));
@@ -50,7 +51,7 @@ function ExpressionEditorSheet({ scope, tree, decorator, opener, storedText }: {
     <EditorKey.Provider value={env}>
       <PageStack first={
         <PageBody actions={<ActionBar page={null} address={{ root: EXPR_ROOT, path: [] }} commit={{ enabled: valid, onCommit: commit }}
-          emptyText={storedText} />}>
+          emptyText={storedText} asks={asks} />}>
           {decorator(<RootBlock root={EXPR_ROOT} />)}
         </PageBody>
       } />
@@ -65,6 +66,8 @@ export interface ExpressionEditorOptions {
    * text starts from this text, so the learner can mend it rather than type it again.
    */
   readonly storedText?: string | null;
+  /** What the edit-as-text sheet asks for ("expression" by default). */
+  readonly asks?: EditorAsks;
 }
 
 /**
@@ -78,5 +81,6 @@ export function showExpressionEditor(
 ): Promise<Term | undefined> {
   const storedText = expression === null ? options.storedText ?? '' : '';
   return modalBottomSheet<Term>(
-    <ExpressionEditorSheet scope={scope} tree={expression} decorator={decorator} opener={opener} storedText={storedText} />, opener);
+    <ExpressionEditorSheet scope={scope} tree={expression} decorator={decorator} opener={opener} storedText={storedText}
+      asks={options.asks ?? 'expression'} />, opener);
 }

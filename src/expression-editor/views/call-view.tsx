@@ -48,10 +48,12 @@ export function CallView({ term, address }: { term: Invocation; address: Address
       ))}
       {model.vararg && (
         <>
-          {model.arguments.length > 0 && <span>,</span>}
+          {/* The comma stands before the add slot even while there are no arguments yet. */}
+          <span>,</span>
           <Slot term={null} state="blue" color={EDITOR_COLORS.lightBlue} testId="add-argument"
             target={{ address: null, write: (t) => store.replace(address, appendArgument(term, t, scope)) }}>
-            <AddIcon style={{ fontSize: 20, verticalAlign: 'middle' }} />
+            {/* The invisible text gives the icon-only slot the line's baseline. */}
+            {'\u200b'}<AddIcon style={{ fontSize: 20, verticalAlign: 'middle' }} />
           </Slot>
         </>
       )}

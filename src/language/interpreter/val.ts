@@ -34,6 +34,8 @@ export abstract class Val {
    * it, instead of the next operation, until it reports that it is done.
    */
   declare protected unfinished: (() => boolean) | undefined;
+  /** The evaluation of an absent tree starts with its null result on the stack, also when restarted. */
+  declare protected startsWithNull: boolean;
 
   protected constructor(compiled: Compiled) {
     this.pc = 0;
@@ -42,6 +44,7 @@ export abstract class Val {
     this.evals = compiled.evals;
     this.items = [];
     this.unfinished = undefined;
+    this.startsWithNull = false;
   }
 
   /**
@@ -65,6 +68,7 @@ export abstract class Val {
     this.pc = 0;
     this.items.length = 0;
     this.unfinished = undefined;
+    if (this.startsWithNull) this.items.push(LNull);
   }
 
   /** Puts a value on top. */
@@ -157,7 +161,10 @@ export class RVal extends Val {
   /** For an absent tree an empty evaluation whose result is already null; else `new RVal(tree)`. */
   static exprOrNull(tree: Term | null | undefined): RVal {
     const val = new RVal(tree);
-    if (tree === null || tree === undefined) val.push(LNull);
+    if (tree === null || tree === undefined) {
+      val.startsWithNull = true;
+      val.push(LNull);
+    }
     return val;
   }
 
