@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { AnimationController, Curves, Interval, type Curve } from './animation';
 import { LONG_PRESS_MS, TOUCH_SLOP, usePointerTrack, type PointerSample } from './pointer';
+import { scheduler, type Cancel } from '../scheduler';
 
 /** What owners reach through the menu's ref (and what `onPressed` is given). */
 export interface FabCircularMenuHandle {
@@ -173,33 +174,33 @@ export function FabCircularMenu(props: FabCircularMenuProps) {
   colors.current ??= { closed: parseColor(fabColor ?? theme.palette.primary.main), open: parseColor(fabOpenColor) };
 
   const button = useRef<HTMLButtonElement | null>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; start: PointerSample } | null>(null);
+  const press = useRef<{ timer: Cancel | null; start: PointerSample } | null>(null);
   const longPressed = useRef(false);
   usePointerTrack(button, {
     onDown(p) {
       longPressed.current = false;
-      const timer = setTimeout(() => {
+      const timer = scheduler().timer(LONG_PRESS_MS, () => {
         if (press.current) press.current.timer = null;
         longPressed.current = true;
         if (state.animating) return;
         if (state.isOpen) state.close();
         else state.open();
-      }, LONG_PRESS_MS);
+      });
       press.current = { timer, start: p };
     },
     onMove(p) {
       const current = press.current;
       if (current?.timer && Math.hypot(p.x - current.start.x, p.y - current.start.y) > TOUCH_SLOP) {
-        clearTimeout(current.timer);
+        current.timer();
         press.current = null;
       }
     },
     onUp() {
-      if (press.current?.timer) clearTimeout(press.current.timer);
+      press.current?.timer?.();
       press.current = null;
     },
     onCancel() {
-      if (press.current?.timer) clearTimeout(press.current.timer);
+      press.current?.timer?.();
       press.current = null;
     },
   });

@@ -1,3 +1,5 @@
+import { scheduler, type Cancel } from '../scheduler';
+
 /**
  * Phones raise the on-screen keyboard only for a focus made inside the user's own tap. A sheet
  * with a text field that opens after an awaited menu mounts too late for that, so the tap that
@@ -10,7 +12,7 @@
 export const KEYBOARD_PRIME_MS = 1000;
 
 let primer: HTMLInputElement | null = null;
-let release: ReturnType<typeof setTimeout> | null = null;
+let release: Cancel | null = null;
 
 function primerField(): HTMLInputElement {
   if (primer && primer.isConnected) return primer;
@@ -33,9 +35,9 @@ export function primeKeyboard(inputMode: 'text' | 'decimal' = 'text'): void {
   const field = primerField();
   field.inputMode = inputMode;
   field.focus({ preventScroll: true });
-  if (release !== null) clearTimeout(release);
-  release = setTimeout(() => {
+  release?.();
+  release = scheduler().timer(KEYBOARD_PRIME_MS, () => {
     release = null;
     if (document.activeElement === field) field.blur();
-  }, KEYBOARD_PRIME_MS);
+  });
 }

@@ -7,7 +7,7 @@ import type { Stream } from '../foundation/stream';
 import { useStream } from '../foundation/use-stream';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { errorMessage } from '../remote';
-import { useSnackBar } from '../accounts/snack-bar';
+import { useSnackBar } from './snack-bar';
 import { COLORS } from './theme';
 
 /** How close to the end a paged list must be scrolled before it asks for the next page. */

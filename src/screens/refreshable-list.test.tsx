@@ -5,7 +5,7 @@ import type { RefreshIndicatorHandle } from '../foundation/controls';
 import { DEListStore } from '../foundation/list-store';
 import { ConnectionFailure, UnexpectedResponse } from '../remote';
 import { DERefreshableList, listRows } from './refreshable-list';
-import { settle } from './app.test-support';
+import { settle } from './screens.test-support';
 
 afterEach(cleanup);
 
