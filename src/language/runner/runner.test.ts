@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Pause, ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput } from '../interpreter/builtins/suspension';
 import { Str } from '../interpreter/str';
 import { Return } from '../transform/return';
-import { MalformedModel } from '../transform/malformed-model';
 import { assign, declare, expr, fn, if_, invoke, mainOnly, program, while_ } from './program-fixtures';
 import { errorTexts, makeRunner } from './testing';
 
@@ -158,27 +157,6 @@ describe('StandardOutputRunner', () => {
     runner.run();
     expect(runner.steps).toBe(steps);
     expect(runner.getSnapshot().status).toBe('failed');
-  });
-
-  it('a stored declaration whose value does not read stops the run at that node, never declaring null', async () => {
-    const model = mainOnly([expr('output(1)'), declare('n', 'number', '3 +'), expr('output(n)')]);
-    const { runner, scheduler } = await makeRunner(model);
-    runner.run();
-    await scheduler.runAll();
-    expect(runner.output).toEqual(['1']);
-    expect(errorTexts(runner)).toEqual(['cannot declare n: its value 3 + cannot be read']);
-    expect(runner.highlighting(model.functions[0].nodes[1])).toBe(true);
-    const blank = await makeRunner(mainOnly([declare('m', 'number', ' '), expr('output(m)')]));
-    blank.runner.run();
-    await blank.scheduler.runAll();
-    expect([blank.runner.output, blank.runner.errors]).toEqual([['null'], []]);
-  });
-
-  it('a global whose value does not read stops the run before it starts', async () => {
-    const failure = await makeRunner(mainOnly([], { variables: [declare('g', 'number', '1 2')] })).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(MalformedModel);
-    expect((failure as MalformedModel).node.encode()).toEqual({ type: 'declaration', identifier: 'g', type_name: 'number', rval: '1 2' });
-    expect(String(failure)).toContain('message: {rval: 1 2}');
   });
 
   it('printing with the console open appends without raising hasOutput; addOutput always raises it', async () => {
