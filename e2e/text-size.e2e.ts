@@ -44,8 +44,8 @@ function chartText(page: Page) {
 const articleFontSize = (page: Page) => top(page).getByTestId('challenge-article').contentFrame()
   .locator('body').evaluate((body) => getComputedStyle(body).fontSize);
 
-test('a larger text size sets the chart\'s and the article\'s texts larger', async () => {
-  const context = await browser().newContext({ ...PHONE, locale: 'en-US' });
+test.each(['en-US', 'zh-CN'])('a larger text size sets the chart\'s and the article\'s texts larger (%s)', async (locale) => {
+  const context = await browser().newContext({ ...PHONE, locale });
   const page = await context.newPage();
   await page.goto(`${inject('baseUrl')}#/challenge?id=cadd-two-numbers`);
   const challenge = top(page).getByTestId('challenge-page');
@@ -61,12 +61,12 @@ test('a larger text size sets the chart\'s and the article\'s texts larger', asy
   const after = await chartText(page);
   expect(after.allFit).toBe(true);
   expect(after.width).toBeGreaterThan(before.width * 1.3);
-  await page.screenshot({ path: `${SHOTS}/text-size-chart.png` });
+  await page.screenshot({ path: `${SHOTS}/text-size-chart-${locale}.png` });
   await challenge.getByTestId('tab-challenge').click();
   const article = await (await challenge.getByTestId('challenge-article').elementHandle())!.contentFrame();
   await setTextSize(context, article!, 24);
   await expect.poll(() => articleFontSize(page), { timeout: 10_000 }).toBe('24px');
-  await page.screenshot({ path: `${SHOTS}/text-size-article.png` });
+  await page.screenshot({ path: `${SHOTS}/text-size-article-${locale}.png` });
   await context.close();
 });
 
@@ -90,6 +90,9 @@ test.each(['en-US', 'zh-CN'])('at 200 per cent zoom the challenge\'s solution ta
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(() => solution.getAttribute('aria-selected')).toBe('true');
   await expect.poll(() => challenge.getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('add');
+  // The bar's underline has moved under the chosen tab.
+  const indicator = challenge.locator('.MuiTabs-indicator');
+  await expect.poll(async () => Math.round((await indicator.boundingBox())!.x - (await solution.boundingBox())!.x)).toBe(0);
   await page.screenshot({ path: `${SHOTS}/zoom-challenge-${locale}.png` });
   await context.close();
 });
