@@ -23,6 +23,7 @@ import { DataModel, shareRepo, type ConfirmMakePublic, type Repo } from '../remo
 import { openRoute, reportTap, useLiveValue } from './live';
 import { COUNT_ICONS, countText } from './repo-cell';
 import { RepoThumbnail } from './repo-thumbnail';
+import { tellShareOutcome } from './share-feedback';
 
 /** Height of the chart picture of a card. */
 const THUMBNAIL_HEIGHT = 160;
@@ -85,7 +86,7 @@ export function DetailCell({ repo }: { repo: Repo }) {
   const openMenu = async (el: HTMLElement) => {
     if (!menu) return;
     const chosen = await overlays.showMenu(el.getBoundingClientRect(), menu);
-    if (chosen === 'share') void shareRepo(record);
+    if (chosen === 'share') tellShareOutcome(shareRepo(record), snack.show, qzl);
     else if (chosen === 'make_public') void makePublic();
     else if (chosen === 'settings') void changeRepoSettings(record, host).catch(reportUnhandledError);
     else if (chosen === 'fork') void doFork(record, host).catch(reportUnhandledError);

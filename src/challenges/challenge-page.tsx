@@ -20,7 +20,9 @@ import { ChallengeStore, debugLog, shareChallenge, UserVoteStore, type Challenge
 import { reportTap } from '../app/live';
 import { voteOf } from '../app/repo/readable-repo';
 import { isNotFound, NotFoundPage } from '../app/not-found';
+import { tellShareOutcome } from '../app/share-feedback';
 import { webviewAddress } from '../app/webview';
+import { useSnackBar } from '../accounts/snack-bar';
 import { difficultyColor, difficultyText, useLiveChallenge } from './challenge-list';
 import { ChallengeSolution, PassedMessage, warmUp } from './challenge-solution';
 import { ErrorView, LoadingView } from './status-views';
@@ -82,6 +84,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
     warmUp(challenge).catch((error: unknown) => debugLog(`warming up a challenge failed: ${String(error)}`));
   }, [challenge]);
   const onPassed = useMemo(() => () => setPassed((n) => n + 1), []);
+  const snack = useSnackBar();
   return (
     <Box data-testid="challenge-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" enableColorOnDark>
@@ -91,7 +94,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
             <Tab label={qzl.Challenge} data-testid="tab-challenge" />
             <Tab label={qzl.Solution} data-testid="tab-solution" />
           </Tabs>
-          <IconButton aria-label="share" color="inherit" data-testid="share-challenge" onClick={() => void shareChallenge(challenge)}><Share /></IconButton>
+          <IconButton aria-label="share" color="inherit" data-testid="share-challenge" onClick={() => tellShareOutcome(shareChallenge(challenge), snack.show, qzl)}><Share /></IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? 'block' : 'none' }}><ChallengeDescription challenge={challenge} /></Box>
@@ -99,6 +102,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
       <Snackbar key={passed} open={passed > 0} autoHideDuration={4000} onClose={(_, reason) => reason !== 'clickaway' && setPassed(0)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ bottom: { xs: 90 } }}
         message={<PassedMessage qzl={qzl} />} slotProps={{ content: { sx: { width: '100%', '& .MuiSnackbarContent-message': { flex: 1 } } } }} />
+      {snack.element}
     </Box>
   );
 }

@@ -15,9 +15,9 @@ beforeEach(() => {
 afterEach(() => installLanguageSink(null));
 
 describe('tables', () => {
-  test('the three tables hold the same 158 keys', () => {
+  test('the three tables hold the same 160 keys', () => {
     const keys = [...buildSourceTable().keys()].sort();
-    expect(keys).toHaveLength(158);
+    expect(keys).toHaveLength(160);
     expect([...buildEnglishTable().keys()].sort()).toEqual(keys);
     expect([...buildChineseTable().keys()].sort()).toEqual(keys);
   });
