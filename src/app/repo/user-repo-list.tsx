@@ -26,7 +26,9 @@ export function UserRepoList({ id, withPlayground }: { id: string; withPlaygroun
   const navigator = useNavigator();
   const registry = DataModel.current;
   const userStore = registry.api.userStore;
-  const profile = useLiveValue(userStore.profile(id), userStore.user?.profile ?? null);
+  // The signed-in user's profile stands in only for their own list; another user's waits for theirs.
+  const own = userStore.user?.profile;
+  const profile = useLiveValue(userStore.profile(id), own?.id === id ? own : null);
   const store = registry.repoStore.user(id);
   const stream = useMemo(() => store.stream, [store]);
   const snack = useSnackBar();
