@@ -1,6 +1,11 @@
-import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { extname, join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -12,8 +17,121 @@ const testPages = process.env.TEST_PAGES === '1'
   ? Object.fromEntries(readdirSync('e2e/pages').filter((f) => f.endsWith('.html')).map((f) => [f.replace(/\.html$/, ''), `e2e/pages/${f}`]))
   : {};
 
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// The file types worth compressing: images and fonts are compressed already, and source maps
+// are read by developer tools only.
+const COMPRESSED_TYPES = new Set(['.js', '.css', '.html', '.svg', '.json', '.webmanifest', '.txt', '.ttf']);
+// Below this, the saving is smaller than the headers a compressed answer adds.
+const MIN_BYTES = 1024;
+
+async function* files(dir: string): AsyncGenerator<string> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else yield path;
+  }
+}
+
+interface CompressedSizes {
+  raw: number;
+  brotli: number;
+  gzip: number;
+}
+
+// Writes `file.br` and `file.gz` beside `file` and returns the three sizes.
+async function precompress(file: string): Promise<CompressedSizes> {
+  const body = await readFile(file);
+  const [br, gz] = await Promise.all([
+    brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    gzipAsync(body, { level: 9 }),
+  ]);
+  await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+  return { raw: body.length, brotli: br.length, gzip: gz.length };
+}
+
+/** Every file below `dir`, as paths relative to it with forward slashes. */
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path).map((f) => `${name}/${f}`) : [name];
+  });
+}
+
+/**
+ * Writes the built app shell's file list and a version derived from it into the service worker,
+ * so it stores exactly this build at install and a new build installs as a new worker. Source
+ * maps, compressed copies and the test-only pages stay out. Runs before the compressed copies
+ * are written, so that those of the worker carry the list too.
+ */
+function writeServiceWorkerShell(outDir: string): void {
+  const testPageNames = new Set(Object.keys(testPages).map((name) => `${name}.html`));
+  const shell = filesBelow(outDir)
+    .filter((f) => f !== 'sw.js' && !/\.(map|br|gz)$/.test(f) && !testPageNames.has(f))
+    .sort();
+  const version = createHash('sha256');
+  for (const f of shell) version.update(f).update(readFileSync(join(outDir, f)));
+  const swPath = join(outDir, 'sw.js');
+  const template = readFileSync(swPath, 'utf8');
+  const written = template
+    .replace(/\/\*__PRECACHE__\*\/ \[[^\]]*\]/, JSON.stringify(['/', ...shell.map((f) => `/${f}`)]))
+    .replace('__SHELL_VERSION__', version.digest('hex').slice(0, 16));
+  if (written === template) throw new Error(`${relative('.', swPath)}: no place for the shell list`);
+  writeFileSync(swPath, written);
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * Fills in the service worker's shell list, then writes a brotli (`.br`) and a gzip (`.gz`) copy
+ * beside every text file of the build, for the
+ * reference service to send as they are, and prints the compressed size of the home screen's
+ * script (the entry chunk of index.html).
+ */
+function precompressPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tarnwick-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle(_options, bundle) {
+      writeServiceWorkerShell(outDir);
+      const sizes = new Map<string, CompressedSizes>();
+      for await (const file of files(outDir)) {
+        if (!COMPRESSED_TYPES.has(extname(file))) continue;
+        const body = await readFile(file);
+        if (body.length < MIN_BYTES) continue;
+        sizes.set(relative(outDir, file).split('\\').join('/'), await precompress(file));
+      }
+      // The home screen's script: the entry chunk of index.html and every chunk it imports statically.
+      const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main');
+      if (entry === undefined) return;
+      const seen = new Set<string>();
+      const visit = (fileName: string): void => {
+        const chunk = bundle[fileName];
+        if (seen.has(fileName) || chunk === undefined || chunk.type !== 'chunk') return;
+        seen.add(fileName);
+        chunk.imports.forEach(visit);
+      };
+      visit(entry.fileName);
+      const total = { raw: 0, brotli: 0, gzip: 0 };
+      for (const fileName of seen) {
+        const measured = sizes.get(fileName);
+        const raw = (bundle[fileName] as { code: string }).code.length;
+        total.raw += measured?.raw ?? raw;
+        total.brotli += measured?.brotli ?? raw;
+        total.gzip += measured?.gzip ?? raw;
+      }
+      console.log(`home screen script (${[...seen].join(', ')}): ${kb(total.raw)}, brotli ${kb(total.brotli)}, gzip ${kb(total.gzip)}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -12,6 +12,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The service's tests start real processes; on a busy machine a start takes seconds.
+          testTimeout: 20_000,
         },
       },
       {

@@ -11,7 +11,7 @@ import { VMModel } from '../src/language/model/program';
 import { STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
 import { transformVMModel } from '../src/language/transform/model-transform';
 import { browserScheduler } from '../src/foundation/scheduler';
-import { PROGRAMS, type BenchProgram } from './programs';
+import { PROGRAMS, pausedByUser, type BenchProgram } from './programs';
 
 /** What one process measured. */
 export interface Measurement {
@@ -50,7 +50,7 @@ async function flow(program: BenchProgram, n: number): Promise<Measurement> {
     pauseHeld,
   });
   return new Promise((resolve) => {
-    if (program.id === 'B5') {
+    if (pausedByUser(program)) {
       setTimeout(() => {
         runner.userPause();
         const wallAtPause = measured();
@@ -88,7 +88,7 @@ async function interpreted(program: BenchProgram, n: number): Promise<Measuremen
   let yields = 0;
   let longest = 0;
   let stop = false;
-  if (program.id === 'B5') setTimeout(() => (stop = true), n);
+  if (pausedByUser(program)) setTimeout(() => (stop = true), n);
   return new Promise((resolve) => {
     const finish = (result: string): void => {
       clearInterval(keepAlive);

@@ -8,10 +8,8 @@
 import { fixedWidthMeasurer, layoutTree, paintOrder } from '../src/chart/layout';
 import { functionWidget } from '../src/chart/drawing/frames';
 import type { ChartBuild } from '../src/chart/drawing/elements';
-import {
-  AnyExpressionModel, DoModel, ExpressionModel, FunctionModel, IfModel, StructTypeModel, VMModel, WhileModel,
-  type NodeModel,
-} from '../src/language';
+import { ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
+import { count, nodeList } from './chart-fixtures';
 import { random, timePerRun } from './timing';
 
 const MEASURER = fixedWidthMeasurer(8, 20);
@@ -21,43 +19,6 @@ const BUILD: ChartBuild = {
   positiveSize: { width: 25, height: 25 },
   negativeSize: { width: 25, height: 25 },
 };
-
-/** A node list of exactly `budget` nodes (nested ones counted), branching up to `depth` deep. */
-function nodeList(budget: number, depth: number, next: () => number): NodeModel[] {
-  const nodes: NodeModel[] = [];
-  let left = budget;
-  while (left > 0) {
-    const roll = next();
-    const name = `v${Math.floor(next() * 1000)}`;
-    left--;
-    if (depth === 0 || left < 2 || roll < 0.6) {
-      const text = `${name} = ${name} + ${Math.floor(next() * 100)}`.slice(0, 4 + Math.floor(next() * 20));
-      nodes.push(new AnyExpressionModel(ExpressionModel.raw(text)));
-      continue;
-    }
-    const inner = Math.min(left, 1 + Math.floor(next() * Math.min(40, left)));
-    left -= inner;
-    const condition = ExpressionModel.raw(`${name} < ${Math.floor(next() * 100)}`);
-    if (roll < 0.8) {
-      const negatives = Math.floor(inner * next());
-      nodes.push(new IfModel(condition, nodeList(inner - negatives, depth - 1, next), nodeList(negatives, depth - 1, next)));
-    } else {
-      const body = nodeList(inner, depth - 1, next);
-      nodes.push(roll < 0.92 ? new WhileModel(condition, body) : new DoModel(condition, body));
-    }
-  }
-  return nodes;
-}
-
-function count(nodes: readonly NodeModel[]): number {
-  let n = 0;
-  for (const node of nodes) {
-    n++;
-    if (node instanceof IfModel) n += count(node.positives) + count(node.negatives);
-    else if (node instanceof WhileModel || node instanceof DoModel) n += count(node.loop);
-  }
-  return n;
-}
 
 const chartOf = (fn: FunctionModel) => functionWidget(fn, BUILD);
 

@@ -105,4 +105,22 @@ export const PROGRAMS: readonly BenchProgram[] = [
     interpreted: () => 'var i = 0; while (1) { i = i + 1; }',
     expected: () => '-',
   },
+  {
+    id: 'B5 array',
+    title: 'array.new(5,000,000) three times, its text and a join of it, then the endless loop, paused by userPause after 2 s',
+    n: 2000,
+    document: () => programDocument({
+      functions: [fn('main', [], [
+        declare('a', 'array', 'array.new(5000000)'), assign('a', 'array.new(5000000)'), assign('a', 'array.new(5000000)'),
+        declare('t', 'string', 'string.from(a)'), assign('t', 'array.join(a, ",", "x")'),
+        declare('i', 'number', '0'), while_('1', [assign('i', 'i + 1')]),
+      ])],
+    }),
+    plain: () => '-',
+    interpreted: () => 'var i = 0; while (1) { i = i + 1; }',
+    expected: () => '-',
+  },
 ];
+
+/** The benchmarks that run until a user pause after `n` ms (B5 and its variants). */
+export const pausedByUser = (program: BenchProgram): boolean => program.id.startsWith('B5');

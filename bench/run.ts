@@ -5,12 +5,13 @@
  * Prints one table of medians with each target marked PASS or SHORT. It never fails on time:
  * only a wrong result or step count makes the exit status non-zero.
  *
- * BENCH_RUNS sets the rounds (at least five count for the table; default 5).
+ * BENCH_RUNS sets the rounds (at least five count for the table; default 5); BENCH_ONLY, a
+ * comma-separated list of ids, runs just those.
  */
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Measurement } from './case';
-import { PROGRAMS, type BenchProgram } from './programs';
+import { PROGRAMS, pausedByUser, type BenchProgram } from './programs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CASE = fileURLToPath(new URL('./case.ts', import.meta.url));
@@ -60,7 +61,7 @@ let wrong = 0;
 
 function check(program: BenchProgram, engine: Engine, m: Measurement, n = program.n): void {
   const expected = program.expected(n);
-  if (engine !== 'js' && program.id === 'B5') return;
+  if (engine !== 'js' && pausedByUser(program)) return;
   if (m.result !== expected) {
     wrong++;
     process.stderr.write(`${program.id} ${engine}: result ${m.result}, expected ${expected}\n`);
@@ -72,7 +73,7 @@ function runProgram(program: BenchProgram): Row {
   const plains: Measurement[] = [];
   const jsis: Measurement[] = [];
   const doubled: Measurement[] = [];
-  const engines: Engine[] = program.id === 'B5' ? ['flow'] : ['flow', 'js', 'jsi'];
+  const engines: Engine[] = pausedByUser(program) ? ['flow'] : ['flow', 'js', 'jsi'];
   for (let round = 0; round < RUNS; round++) {
     // Interleaved and rotated, so drift in the machine's load spreads over every engine.
     const order = engines.map((_, i) => engines[(i + round) % engines.length]);
@@ -91,7 +92,7 @@ function runProgram(program: BenchProgram): Row {
   const walls = flows.map((m) => m.wallMs);
   const wall = median(walls);
   const steps = flows[0].steps;
-  if (flows.some((m) => m.steps !== steps) && program.id !== 'B5') {
+  if (flows.some((m) => m.steps !== steps) && !pausedByUser(program)) {
     wrong++;
     process.stderr.write(`${program.id}: step counts differ between runs\n`);
   }
@@ -128,19 +129,20 @@ function runProgram(program: BenchProgram): Row {
   }
   return {
     id: program.id,
-    steps: program.id === 'B5' ? `${mega(median(flows.map((m) => m.steps)))} in 2 s` : steps.toLocaleString('en-US'),
+    steps: pausedByUser(program) ? `${mega(median(flows.map((m) => m.steps)))} in 2 s` : steps.toLocaleString('en-US'),
     wall: `${ms(wall)} [${ms(Math.min(...walls))}..${ms(Math.max(...walls))}]`,
     rate: mega(rate),
     yields: String(median(flows.map((m) => m.yields))),
     longest: ms(longest),
-    vsJs: program.id === 'B5' ? '-' : `${ratio(vsJs)} (${ms(median(plains.map((m) => m.wallMs)))} ms)`,
-    vsJsi: program.id === 'B5' ? '-' : `${ratio(vsJsi)} (${ms(median(jsis.map((m) => m.wallMs)))} ms)`,
+    vsJs: pausedByUser(program) ? '-' : `${ratio(vsJs)} (${ms(median(plains.map((m) => m.wallMs)))} ms)`,
+    vsJsi: pausedByUser(program) ? '-' : `${ratio(vsJsi)} (${ms(median(jsis.map((m) => m.wallMs)))} ms)`,
     target,
     status: pass ? 'PASS' : 'SHORT',
   };
 }
 
-const rows = PROGRAMS.map(runProgram);
+const only = process.env.BENCH_ONLY?.split(',').map((id) => id.trim());
+const rows = PROGRAMS.filter((p) => only === undefined || only.includes(p.id)).map(runProgram);
 const header: Row = {
   id: 'id', steps: 'steps', wall: 'wall ms median [min..max]', rate: 'steps/s', yields: 'yields',
   longest: 'longest stretch ms', vsJs: 'vs plain JS', vsJsi: 'vs js-interpreter', target: 'target', status: 'PASS' as const,
@@ -155,6 +157,7 @@ console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const row of rows) console.log(line(row));
 for (const [id, planned] of PLANNED_STEPS) {
   const row = rows.find((r) => r.id === id);
+  if (row === undefined) continue;
   const counted = Number(row?.steps.replace(/,/g, ''));
   if (counted !== planned) {
     console.log(`note: ${id} counts ${row?.steps} steps, the planning model ${planned.toLocaleString('en-US')}: ${STEP_NOTES.get(id) ?? 'unexplained'}`);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 
@@ -39,6 +40,44 @@ export async function openPhone(browser: Browser, locale = 'en-US'): Promise<{ c
   const context = await browser.newContext({ ...PHONE, locale });
   const page = await context.newPage();
   return { context, page };
+}
+
+/** A phone page opened on `path` of the app, with every page error and console error it reports. */
+export interface WatchedPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly errors: string[];
+}
+
+/** Opens a phone page on `path` (relative to `baseUrl`), recording page and console errors. */
+export async function openWatchedPhone(browser: Browser, baseUrl: string, path: string, locale = 'en-US'): Promise<WatchedPage> {
+  const { context, page } = await openPhone(browser, locale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${baseUrl}${path}`);
+  return { context, page, errors };
+}
+
+/**
+ * One browser for the scenarios of a file, launched before them and closed after; screenshots
+ * go to `shotsDir`. Call at the top of a scenario file; the getter gives the running browser.
+ */
+export function browserForFile(shotsDir = '/tmp/shots'): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(shotsDir, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running yet');
+    return browser;
+  };
 }
 
 /**

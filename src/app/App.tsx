@@ -6,7 +6,7 @@ import { LocalizationProvider } from '../i18n/LocalizationProvider';
 import { NavigatorProvider } from '../platform/navigator-view';
 import type { Navigator } from '../platform/navigator';
 import { Preference } from '../remote';
-import { ChartConfig, defaultChartMarkers } from '../chart';
+import { ChartConfig, defaultChartMarkers } from '../chart/chart-config';
 import { DrawerHostProvider, drawerHostOf } from './drawer-host';
 import { theme } from './theme';
 

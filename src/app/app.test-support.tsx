@@ -7,6 +7,11 @@ import { Analytics, DataModel, RecordingAnalyticsChannel, User, UserProfile, add
 import { App } from './App';
 import { generateRoute } from './routes';
 import { setUnhandledStreamErrorHandler } from '../foundation/stream';
+import { preloadScreens } from './lazy-screen';
+
+// The screens load their code on first use; here it is loaded once, up front, so that no test's
+// time goes to compiling the editor.
+await preloadScreens();
 
 /** One request the fake web API saw. */
 export interface SeenCall {

@@ -34,13 +34,20 @@ describe('the owner\'s menu of a repository card', () => {
 });
 
 describe('another user\'s list of cards', () => {
-  test('shows no stand-in profile of the signed-in user, and a card\'s title row opens its repository', async () => {
+  test('never stands in the signed-in user\'s profile while the listed user\'s is unknown', async () => {
+    app = await mountApp('/', () => ({ status: 503, body: {} }), { user: storedUser() });
+    act(() => void app!.navigator.pushNamed('/user_posts', { id: 'u2' }));
+    await waitFor(() => expect(app!.calls.some((c) => c.query.sub === 'repo_list')).toBe(true));
+    await waitFor(() => expect(top().getByTestId('title').textContent).toBe('Posts'));
+    await settle();
+    expect(top().getByTestId('title').textContent).toBe('Posts');
+    expect(top().queryByRole('button', { name: 'share' })).toBeNull();
+  });
+
+  test('a card\'s title row opens its repository', async () => {
     app = await mountApp('/', ({ query }) => (query.sub === 'repo_list' ? { status: 200, body: [repoJson('b1', { owner_id: 'u2', owner_name: 'Bob' })] } : null),
       { user: storedUser() });
     act(() => void app!.navigator.pushNamed('/user_posts', { id: 'u2' }));
-    // Until Bob's profile is known the page names nobody, and offers no share of someone else.
-    expect(top().getByTestId('title').textContent).toBe('Posts');
-    expect(top().queryByRole('button', { name: 'share' })).toBeNull();
     await waitFor(() => expect(top().getAllByTestId('detail-name').map((e) => e.textContent)).toEqual(['Repo b1']));
     await waitFor(() => expect(top().getByTestId('title').textContent).toBe('Bob'));
     fireEvent.click(top().getByTestId('detail-title-row'));

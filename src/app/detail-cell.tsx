@@ -23,7 +23,7 @@ import { DataModel, shareRepo, type ConfirmMakePublic, type Repo } from '../remo
 import { openRoute, reportTap, useLiveValue } from './live';
 import { COUNT_ICONS, countText } from './repo-cell';
 import { RepoThumbnail } from './repo-thumbnail';
-import { tellShareOutcome } from './share-feedback';
+import { tellShareOutcome } from '../screens/share-feedback';
 
 /** Height of the chart picture of a card. */
 const THUMBNAIL_HEIGHT = 160;

@@ -93,3 +93,26 @@ describe('the home screen', () => {
     expect(top().getByTestId('home')).toBeTruthy();
   });
 });
+
+describe('the home screen\'s challenge list', () => {
+  const at = new Date().toISOString();
+  const challenge = (id: string, extra: Record<string, unknown> = {}) =>
+    ({ id, name: `Challenge ${id}`, created_at: at, last_updated: at, runner_id: 'r', ...extra });
+  const answer = ({ query }: { query: Record<string, string> }) => {
+    if (query.sub === 'challenge_list') return { status: 200, body: query.skip === undefined ? [challenge('c1'), challenge('c2', { score: 1 })] : [] };
+    if (query.sub === 'best_solution') return { status: 404, body: {} };
+    return null;
+  };
+  const asked = (a: NonNullable<typeof app>) => a.calls.filter((c) => c.query.sub === 'best_solution').map((c) => c.query.id);
+
+  test.each([
+    ['signed out', undefined, []],
+    ['signed in', storedUser(), ['c1']],
+  ] as const)('asks for best solutions once each, and only when signed in (%s)', async (_name, user, expected) => {
+    app = await mountApp('/', answer, { user });
+    await settle(300);
+    expect(screen.getAllByTestId('challenge-cell')).toHaveLength(2);
+    await settle(300);
+    expect(asked(app).sort()).toEqual(expected);
+  });
+});

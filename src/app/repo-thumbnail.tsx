@@ -60,7 +60,7 @@ export function RepoThumbnail({ id }: { id: string }) {
   const snapshot = useStream(stream);
   const fn = thumbnailFunction(snapshot.hasError ? null : snapshot.data);
   if (!snapshot.hasError && snapshot.data === undefined) {
-    return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress size={24} /></Box>;
+    return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress size={24} aria-label={qzl.Loading} /></Box>;
   }
   if (!fn || !snapshot.data) {
     return (

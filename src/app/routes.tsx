@@ -1,21 +1,35 @@
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { lazyScreen } from './lazy-screen';
 import Box from '@mui/material/Box';
 import { useNavigator, WillPop } from '../foundation/controls';
 import type { RouteSettings } from '../foundation/controls/navigation';
 import type { PageRoute } from '../platform/navigator';
 import { DataModel, debugLog, textOf, type User } from '../remote';
-import {
-  About, ChangeEmail, ChangePassword, ResetPassword, ResetPasswordEmail, ResetPasswordEmailed, ResetPasswordUserName,
-  Settings, SigninWidget, SignupWidget,
-} from '../accounts';
-import { ChallengeList, ChallengeWidget } from '../challenges';
+import { ChallengeList } from '../challenges/challenge-list';
 import { MainList } from './home';
-import { ProfileEditorPage } from './profile-editor';
-import { RepoDetail, UserRepoList } from './repo';
 import { readRoute } from './route-name';
-import { UserPage } from './user-page';
-import { UserVotedList } from './user-voted-list';
-import { WebviewWidget } from './webview';
+
+// The screens that show charts (and with them the editor and the interpreter) load when first
+// opened, so the home screen does not wait for them.
+const RepoDetail = lazyScreen(() => import('./repo/repo-detail').then((m) => m.RepoDetail));
+const UserRepoList = lazyScreen(() => import('./repo/user-repo-list').then((m) => m.UserRepoList));
+const UserPage = lazyScreen(() => import('./user-page').then((m) => m.UserPage));
+const ChallengeWidget = lazyScreen(() => import('../challenges/challenge-page').then((m) => m.ChallengeWidget));
+// So do the account pages and the other screens that are not the home screen.
+const UserVotedList = lazyScreen(() => import('./user-voted-list').then((m) => m.UserVotedList));
+const ProfileEditorPage = lazyScreen(() => import('./profile-editor').then((m) => m.ProfileEditorPage));
+const WebviewWidget = lazyScreen(() => import('./webview').then((m) => m.WebviewWidget));
+const SigninWidget = lazyScreen(() => import('../accounts/signin').then((m) => m.SigninWidget));
+const SignupWidget = lazyScreen(() => import('../accounts/signup').then((m) => m.SignupWidget));
+const About = lazyScreen(() => import('../accounts/about').then((m) => m.About));
+const ChangeEmail = lazyScreen(() => import('../accounts/change-email').then((m) => m.ChangeEmail));
+const ChangePassword = lazyScreen(() => import('../accounts/change-password').then((m) => m.ChangePassword));
+const Settings = lazyScreen(() => import('../accounts/settings').then((m) => m.Settings));
+const resetPage = () => import('../accounts/reset-password');
+const ResetPassword = lazyScreen(() => resetPage().then((m) => m.ResetPassword));
+const ResetPasswordEmail = lazyScreen(() => resetPage().then((m) => m.ResetPasswordEmail));
+const ResetPasswordEmailed = lazyScreen(() => resetPage().then((m) => m.ResetPasswordEmailed));
+const ResetPasswordUserName = lazyScreen(() => resetPage().then((m) => m.ResetPasswordUserName));
 
 /** The analytics of the registry in use. */
 const analytics = () => DataModel.current.api.analytics;

@@ -17,15 +17,16 @@ import { DisplayInt } from '../foundation/display-text';
 import { useStream } from '../foundation/use-stream';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { ChallengeStore, debugLog, shareChallenge, UserVoteStore, type Challenge } from '../remote';
-import { reportTap } from '../app/live';
-import { voteOf } from '../app/repo/readable-repo';
-import { isNotFound, NotFoundPage } from '../app/not-found';
-import { tellShareOutcome } from '../app/share-feedback';
-import { webviewAddress } from '../app/webview';
-import { useSnackBar } from '../accounts/snack-bar';
+import { reportTap } from '../screens/live';
+import { isNotFound, NotFoundPage } from '../screens/not-found';
+import { tellShareOutcome } from '../screens/share-feedback';
+import { useSnackBar } from '../screens/snack-bar';
+import { voteOf } from '../screens/votes';
+import { webviewAddress } from '../screens/webview';
 import { difficultyColor, difficultyText, useLiveChallenge } from './challenge-list';
 import { ChallengeSolution, PassedMessage, warmUp } from './challenge-solution';
 import { ErrorView, LoadingView } from './status-views';
+import { scheduler } from '../foundation/scheduler';
 
 /** A vote older than this is read again when the buttons are shown. */
 export const VOTE_FRESH_MS = 600_000;
@@ -138,6 +139,7 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
 
   const voteButton = (target: -1 | 1) => (
     <IconButton data-testid={target === 1 ? 'vote-up' : 'vote-down'} size="small"
+      aria-label={target === 1 ? qzl.a11y_vote_up : qzl.a11y_vote_down}
       disabled={vote.data === undefined || vote.data === null || vote.hasError || voted === target}
       sx={{ color: voted === target ? '#fff' : 'rgba(255,255,255,0.5)', '&.Mui-disabled': { color: voted === target ? '#fff' : 'rgba(255,255,255,0.3)' } }}
       onClick={() => {
@@ -164,9 +166,9 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
           // storage, reach its page or navigate it away.
           sandbox="allow-scripts" referrerPolicy="no-referrer" allow="autoplay 'none'"
           src={initialAddress ?? undefined}
-          onLoad={() => void setTimeout(() => setShown(true), ARTICLE_SHOW_DELAY_MS)}
+          onLoad={() => void scheduler().timer(ARTICLE_SHOW_DELAY_MS, () => setShown(true))}
           style={{ display: 'block', border: 0, width: '100%', height: '100%', background: '#fff', visibility: shown ? 'visible' : 'hidden' }} />
-        {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>}
+        {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress aria-label={qzl.Loading} /></Box>}
       </Box>
     </Box>
   );

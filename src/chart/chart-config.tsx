@@ -8,6 +8,8 @@ import type { Size } from './layout';
 export interface ChartMarker {
   readonly view: ReactNode;
   readonly size: Size;
+  /** A class of the chart's style sheet that draws the marker on one element; charts then draw no `view`. */
+  readonly className?: string;
 }
 
 /** The views drawn as the positive and negative markers of decisions. */
@@ -19,9 +21,10 @@ export interface ChartMarkers {
 /** Side of the round branch markers. */
 export const MARKER_SIZE = 25;
 
-function roundMarker(icon: ReactNode): ChartMarker {
+function roundMarker(icon: ReactNode, className: string): ChartMarker {
   return {
     size: { width: MARKER_SIZE, height: MARKER_SIZE },
+    className,
     view: (
       <div
         style={{
@@ -37,8 +40,8 @@ function roundMarker(icon: ReactNode): ChartMarker {
 
 /** The application's markers: a check mark and a cross on dark circles. */
 export const defaultChartMarkers: ChartMarkers = {
-  positiveNode: roundMarker(<Check sx={{ fontSize: 19, color: '#318335' }} />),
-  negativeNode: roundMarker(<Close sx={{ fontSize: 19, color: '#b22f5b' }} />),
+  positiveNode: roundMarker(<Check sx={{ fontSize: 19, color: '#318335' }} />, 'tw-marker-positive'),
+  negativeNode: roundMarker(<Close sx={{ fontSize: 19, color: '#b22f5b' }} />, 'tw-marker-negative'),
 };
 
 /** The branch markers the application's root hands down to every chart. */

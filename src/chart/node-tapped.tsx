@@ -1,6 +1,7 @@
 import { useCallback, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { LinkedNode, NotificationListener, useDispatchNotification } from '../foundation';
 import type { NodePath, PathValue } from './node-path';
+import { scheduler } from '../foundation/scheduler';
 
 /**
  * Sent up the view tree when a chart element is tapped: its node path (completed by every slot
@@ -42,7 +43,11 @@ export interface TappableProps {
   borderRadius?: number;
   /** Tells the kind of element apart (`data-tap`), for tests and styling. */
   name?: string;
+  /** Classes of the element besides "tw-tap" (which makes it take pointer events). */
+  className?: string;
   style?: CSSProperties;
+  /** Other attributes of the element (its lit state). */
+  attributes?: Record<string, string | undefined>;
   children?: ReactNode;
 }
 
@@ -50,13 +55,14 @@ export interface TappableProps {
  * A chart element that sends `NodeTapped` when tapped, with a highlight of its colour exactly
  * over it. The caller decides whether the element is tappable at all (`useFunctionEditable`).
  */
-export function Tappable({ color, path, borderRadius = 4, name = '', style, children }: TappableProps): ReactElement {
+export function Tappable({ color, path, borderRadius = 4, name = '', className, style, attributes, children }: TappableProps): ReactElement {
   const dispatch = useDispatchNotification();
   const ref = useRef<HTMLDivElement>(null);
   // The highlight is written to the element directly, so a press never re-renders the chart.
   const press = useCallback((on: boolean) => {
     const el = ref.current;
-    if (el) el.style.backgroundColor = on ? withAlpha(color, TAP_HIGHLIGHT_ALPHA) : 'transparent';
+    // Off, the inline colour goes: the element's own (a marker's circle) shows again.
+    if (el) el.style.backgroundColor = on ? withAlpha(color, TAP_HIGHLIGHT_ALPHA) : '';
   }, [color]);
   return (
     <div
@@ -64,21 +70,16 @@ export function Tappable({ color, path, borderRadius = 4, name = '', style, chil
       role="button"
       tabIndex={-1}
       data-tap={name}
-      style={{
-        ...style,
-        borderRadius,
-        pointerEvents: 'auto',
-        cursor: 'pointer',
-        transition: `background-color ${TAP_FADE_MS}ms`,
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      {...attributes}
+      className={className === undefined ? 'tw-tap' : `${className} tw-tap`}
+      style={{ ...style, borderRadius }}
       onPointerDown={() => press(true)}
       onPointerUp={() => press(false)}
       onPointerLeave={() => press(false)}
       onPointerCancel={() => press(false)}
       onClick={(event) => {
         press(true);
-        window.setTimeout(() => press(false), TAP_FADE_MS);
+        scheduler().timer(TAP_FADE_MS, () => press(false));
         dispatch(NodeTapped.of(path(), event.currentTarget));
       }}
     >

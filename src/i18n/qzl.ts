@@ -122,6 +122,10 @@ export class QZL {
   get this_name_is_used_by_another_package(): string { return lookupMessage(KEYED_BY_TEXT.this_name_is_used_by_another_package); }
   get this_name_is_used_by_another_parameter(): string { return lookupMessage(KEYED_BY_TEXT.this_name_is_used_by_another_parameter); }
   get this_name_is_used_by_another_type(): string { return lookupMessage(KEYED_BY_TEXT.this_name_is_used_by_another_type); }
+  get textIsNotAnExpression(): string { return lookupMessage(KEYED_BY_TEXT.textIsNotAnExpression); }
+  get expressionIsEmpty(): string { return lookupMessage(KEYED_BY_TEXT.expressionIsEmpty); }
+  get hasNoName(): string { return lookupMessage(KEYED_BY_TEXT.hasNoName); }
+  get notAFunctionName(): string { return lookupMessage(KEYED_BY_TEXT.notAFunctionName); }
   get This_program_is_created_by_a_newer_version_of_Tarnwick(): string { return lookupMessage(KEYED_BY_TEXT.This_program_is_created_by_a_newer_version_of_Tarnwick); }
   get To_save_your_work_tap_on_fork(): string { return lookupMessage(KEYED_BY_TEXT.To_save_your_work_tap_on_fork); }
   get today(): string { return lookupMessage(KEYED_BY_TEXT.today); }
@@ -142,6 +146,7 @@ export class QZL {
   get assign(): string { return named('assign'); }
   get call(): string { return named('call'); }
   get comment(): string { return named('comment'); }
+  get condition(): string { return named('condition'); }
   get Contact(): string { return named('Contact'); }
   get copy(): string { return named('copy'); }
   get declare(): string { return named('declare'); }
@@ -178,6 +183,16 @@ export class QZL {
   get variable(): string { return named('variable'); }
   get Votes(): string { return named('Votes'); }
   get whileNode(): string { return named('whileNode'); }
+  get a11y_menu(): string { return named('a11y_menu'); }
+  get a11y_run(): string { return named('a11y_run'); }
+  get a11y_send_input(): string { return named('a11y_send_input'); }
+  get a11y_speed_normal(): string { return named('a11y_speed_normal'); }
+  get a11y_speed_slow(): string { return named('a11y_speed_slow'); }
+  get a11y_vote_down(): string { return named('a11y_vote_down'); }
+  get a11y_vote_up(): string { return named('a11y_vote_up'); }
+  get no_network_connection(): string { return named('no_network_connection'); }
+  get retry(): string { return named('retry'); }
+  get unknown_error(): string { return named('unknown_error'); }
 
   // Messages with arguments (texts; callers turn numbers into decimal text first).
   arityMismatch(expected: string, given: string): string { return formatted('arityMismatch', expected, given); }
@@ -192,9 +207,15 @@ export class QZL {
   malformedTestCase(entry: string, args: string, accepted: string): string { return formatted('malformedTestCase', entry, args, accepted); }
   minutesAgo(minutes: string): string { return formatted('minutesAgo', minutes); }
   nameUsedByVariableIn(fn: string): string { return formatted('nameUsedByVariableIn', fn); }
+  namedNode(kind: string, text: string): string { return formatted('namedNode', kind, text); }
+  nodeCannotRun(node: string, fn: string, reason: string): string { return formatted('nodeCannotRun', node, fn, reason); }
   notDefined(name: string): string { return formatted('notDefined', name); }
   pwdResetEmailHasBeenSentTo(address: string): string { return formatted('pwdResetEmailHasBeenSentTo', address); }
+  textReadsOnlyInPart(read: string, rest: string): string { return formatted('textReadsOnlyInPart', read, rest); }
   tokenIsReserved(name: string): string { return formatted('tokenIsReserved', name); }
+  typeThe(what: string): string { return formatted('typeThe', what); }
+  /** The error that ends a run whose arrays would hold more than `limit` elements. */
+  tooMuchMemory(limit: string): string { return formatted('tooMuchMemory', limit); }
   understandAndMakeRepoPublic(name: string): string { return formatted('understandAndMakeRepoPublic', name); }
   understandAndRemoveRepo(name: string): string { return formatted('understandAndRemoveRepo', name); }
   unexpectedTestOutput(call: string, output: string): string { return formatted('unexpectedTestOutput', call, output); }

@@ -91,6 +91,10 @@ export const KEYED_BY_TEXT = {
   this_name_is_used_by_another_package: 'This name is used by another package.',
   this_name_is_used_by_another_parameter: 'This name is used by parameter.',
   this_name_is_used_by_another_type: 'This name is used by another type.',
+  textIsNotAnExpression: 'This text does not read as an expression.',
+  expressionIsEmpty: 'It is still empty.',
+  hasNoName: 'It has no name.',
+  notAFunctionName: 'That is not the name of a function.',
   This_program_is_created_by_a_newer_version_of_Tarnwick:
     'This program is created by a newer version of Tarnwick. Please try upgrading should any issues arise.',
   To_save_your_work_tap_on_fork: 'To save your work, tap on fork',
@@ -112,6 +116,7 @@ export const KEYED_BY_NAME = {
   assign: 'assign',
   call: 'call',
   comment: 'comment',
+  condition: 'condition',
   Contact: 'Contact',
   copy: 'copy',
   declare: 'declare',
@@ -148,6 +153,17 @@ export const KEYED_BY_NAME = {
   variable: 'variable',
   Votes: 'Votes',
   whileNode: 'while',
+  // The app's own texts: names of icon-only controls for assistive technology, and network states.
+  a11y_menu: 'Menu',
+  a11y_run: 'Run',
+  a11y_send_input: 'Send',
+  a11y_speed_normal: 'Normal speed',
+  a11y_speed_slow: 'Slow speed',
+  a11y_vote_down: 'Vote down',
+  a11y_vote_up: 'Vote up',
+  no_network_connection: 'No network connection. Check it and try again.',
+  retry: 'Retry',
+  unknown_error: 'unknown error',
 } as const;
 
 /** Messages with arguments, keyed by name; arguments are texts, inserted as they are. */
@@ -164,9 +180,15 @@ export const FORMATS = {
   malformedTestCase: (entry: string, args: string, accepted: string) => `malformed test case: ${entry}(${args}) == ${accepted}`,
   minutesAgo: (minutes: string) => `${minutes} min`,
   nameUsedByVariableIn: (fn: string) => `This name is used by another variable in ${fn}.`,
+  namedNode: (kind: string, text: string) => `${kind} node "${text}"`,
+  nodeCannotRun: (node: string, fn: string, reason: string) => `The ${node} in ${fn} cannot run: ${reason}`,
   notDefined: (name: string) => `${name} is not defined.`,
   pwdResetEmailHasBeenSentTo: (address: string) => `An email has been sent to ${address} with password reset instructions.`,
+  textReadsOnlyInPart: (read: string, rest: string) => `Only "${read}" reads as an expression; "${rest}" does not fit after it.`,
   tokenIsReserved: (name: string) => `${name} is a reserved keyword.`,
+  typeThe: (what: string) => `Type the ${what}.`,
+  tooMuchMemory: (limit: string) =>
+    `The program ran out of memory: all its arrays together may hold at most ${limit} elements.`,
   understandAndMakeRepoPublic: (name: string) => `I understand, make ${name} public.`,
   understandAndRemoveRepo: (name: string) => `I understand, remove ${name}`,
   unexpectedTestOutput: (call: string, output: string) => `Test failed. Input: ${call}. Output: ${output}`,

@@ -163,12 +163,12 @@ describe('attempts and failures', () => {
     expect(keys[2]).toBe(keys[1]);
   });
 
-  it('a connection failure is retried, three attempts in all, and reads as "unknown error"', async () => {
+  it('a connection failure is retried, three attempts in all, and says that there is no network', async () => {
     const { api, channel } = testRegistry('http://127.0.0.1:1');
     const failure = await api.get('/repo').catch((e) => e);
     expect(failure).toBeInstanceOf(ConnectionFailure);
     expect(channel.of('measured_event')).toHaveLength(3);
-    expect(errorMessage(failure)).toBe('unknown error');
+    expect(errorMessage(failure)).toBe('No network connection. Check it and try again.');
   });
 });
 

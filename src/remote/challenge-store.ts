@@ -2,7 +2,6 @@ import { DEListStore } from '../foundation/list-store';
 import { LiveObject } from '../foundation/live-object';
 import { getLiveObject } from '../foundation/map-loader';
 import { PublicMapCache } from '../foundation/public-map-cache';
-import { encodeProgramDocument } from '../language';
 import { Challenge, LocalSolution, UserSolution } from './challenge';
 import type { ChallengeApi } from './challenge-api';
 import { DataModel } from './data-model';
@@ -56,6 +55,9 @@ export class ChallengeStore {
   private topLevelList: TopLevelChallenges | undefined;
   private readonly challenges = new Map<string, LiveObject<Challenge>>();
   private readonly bestScores = new Map<string, LiveObject<number | null>>();
+  // The challenges the signed-in user is known to have no best score on: every view that shows
+  // the mark listens anew, and with no value it would ask again each time.
+  private readonly withoutBestScore = new Set<string>();
   private readonly latestSolutions = new Map<string, LiveObject<UserSolution | null>>();
   // Keyed by account epoch and challenge id: a build begun before an account change ends in an
   // entry nobody reads, and is dropped, instead of being served to the next user.
@@ -79,14 +81,15 @@ export class ChallengeStore {
     return getLiveObject(this.challenges, id, () => this.api.challengeOfId(id));
   }
 
-  /**
-   * The signed-in user's live best score (1, 0; no value when none was recorded). Nobody signed
-   * in has none, and is not asked about: the service would only refuse each cell of the list.
-   */
+  /** The signed-in user's live best score (1, 0; no value when none was recorded). */
   bestScore(challengeId: string): LiveObject<number | null> {
     return getLiveObject(this.bestScores, challengeId, async () => {
-      if (!(await this.registry.api.userStore.getOrLoadUserWithoutProfile())) return null;
-      return (await noneOn404(this.api.bestSolutionOfChallenge(challengeId)))?.score ?? null;
+      const epoch = this.epoch;
+      // Nobody signed in has no scores; and a challenge known to have none is not asked again.
+      if (this.withoutBestScore.has(challengeId) || (await this.registry.api.userStore.getOrLoadUserWithoutProfile()) === null) return null;
+      const score = (await noneOn404(this.api.bestSolutionOfChallenge(challengeId)))?.score ?? null;
+      if (score === null && epoch === this.epoch) this.withoutBestScore.add(challengeId);
+      return score;
     });
   }
 
@@ -153,6 +156,8 @@ export class ChallengeStore {
   /** Records a solution with its score; the best score and the challenge's counters follow. */
   async newSolution(solution: LocalSolution, score: number): Promise<void> {
     const epoch = this.epoch;
+    // Loaded with the editor that made the solution: the challenge lists do not need it.
+    const { encodeProgramDocument } = await import('../language/model/program');
     await this.api.newSolution({
       challengeId: solution.challengeId,
       runnerId: solution.runner.id,
@@ -162,6 +167,7 @@ export class ChallengeStore {
     });
     // The score belongs to the account that recorded it, not to one signed in meanwhile.
     if (this.epoch === epoch) {
+      this.withoutBestScore.delete(solution.challengeId);
       const best = this.bestScore(solution.challengeId);
       best.value = best.value === null ? score : Math.max(best.value, score);
     }
@@ -177,6 +183,7 @@ export class ChallengeStore {
    */
   refreshCurrentUser(): void {
     this.epoch++;
+    this.withoutBestScore.clear();
     this.localSolutions.clear();
     const quietly = (p: Promise<unknown>) => p.catch((e) => debugLog(`refreshing a challenge result failed: ${textOf(e)}`));
     for (const live of this.bestScores.values()) void quietly(live.refresh());
@@ -187,6 +194,7 @@ export class ChallengeStore {
   invalidateCurrentUser(): void {
     for (const live of this.bestScores.values()) live.value = null;
     this.epoch++;
+    this.withoutBestScore.clear();
     this.localSolutions.clear();
     for (const live of this.latestSolutions.values()) live.value = null;
   }

@@ -2,7 +2,11 @@ import { History } from '../foundation/history';
 import type { LiveObject } from '../foundation/live-object';
 import { getLiveObject, type Loading } from '../foundation/map-loader';
 import { PublicMapCache } from '../foundation/public-map-cache';
-import { decodeProgramDocument, type VMModel } from '../language';
+import type { VMModel } from '../language/model/program';
+
+// The program model loads with the first program read, not with the lists of repositories.
+const decodeProgramDocument = async (text: string): Promise<VMModel> =>
+  (await import('../language/model/program')).decodeProgramDocument(text);
 import { DataModel } from './data-model';
 import { debugLog } from './log';
 import { LruMap } from './lru-map';
@@ -112,7 +116,7 @@ export class RepoStore {
 
   /** A revision's read-only program, shared by every reader; never edit it. */
   async modelOfRev(rev: Rev): Promise<VMModel> {
-    return (await this.models.get(keyOf(rev), { ifAbsent: async () => decodeProgramDocument(await this.getOrFetchContentOfRev(rev)) }))!;
+    return (await this.models.get(keyOf(rev), { ifAbsent: async () => await decodeProgramDocument(await this.getOrFetchContentOfRev(rev)) }))!;
   }
 
   /** The revision's writable program and its history: held, or one shared build from the content. */
@@ -122,7 +126,7 @@ export class RepoStore {
     if (held) return Promise.resolve(held);
     const build = (async (): Promise<WritablePair> => ({
       history: new History(),
-      model: decodeProgramDocument(await this.getOrFetchContentOfRev(rev)),
+      model: await decodeProgramDocument(await this.getOrFetchContentOfRev(rev)),
     }))();
     this.writable.set(key, build);
     // The build settles its own entry only: a pair set, forgotten or dropped by a save while it

@@ -1,3 +1,4 @@
+import { qzl } from '../i18n';
 import { debugLog } from './log';
 
 /**
@@ -81,10 +82,11 @@ export function errorMessage(error: unknown): string {
     } catch {
       // Not JSON: an HTML error page or an empty body.
     }
-    return 'unknown error';
+    return qzl().unknown_error;
   }
+  if (error instanceof ConnectionFailure) return qzl().no_network_connection;
   if (isMalformedModel(error)) return `invalid model ${String(error.node.encode().type)}`;
-  return 'unknown error';
+  return qzl().unknown_error;
 }
 
 /** The text form of any thrown value, as logs and error reports show it. */

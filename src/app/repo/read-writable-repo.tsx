@@ -33,7 +33,7 @@ import { useLiveValue } from '../live';
 import { countText } from '../repo-cell';
 import { doDelete, doFork, metaOfRepo, type RepoFlowHost } from './fork';
 import { openNewRepo, sameRepoMeta } from './new-repo-sheet';
-import { tellShareOutcome } from '../share-feedback';
+import { tellShareOutcome } from '../../screens/share-feedback';
 import { RepoEditorBody } from './repo-editor-body';
 import { UnsavedPrompt } from './unsaved-prompt';
 

@@ -16,20 +16,16 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, shareRepo, type Repo } from '../../remote';
 import { openRoute, reportTap, useLiveValue } from '../live';
 import { countText } from '../repo-cell';
-import { tellShareOutcome } from '../share-feedback';
+import { tellShareOutcome } from '../../screens/share-feedback';
 import { REPO_FRESH_MS } from './repo-meta';
 import { RepoEditorBody } from './repo-editor-body';
 import type { RepoFlowHost } from './fork';
 import { ForkButton, ForkPrompt } from './fork-prompt';
 import { discardLatestPair, latestPairOf } from './read-writable-repo';
+import { voteOf } from '../../screens/votes';
 
 /** The white of the bottom bar's texts and icons, slightly dimmed. */
 const DIMMED = 'rgba(255, 255, 255, 0.7)';
-
-/** The signed-in user's vote as the buttons read it: 1 up, -1 down, 0 none. */
-export function voteOf(value: number | null | undefined): -1 | 0 | 1 {
-  return value === 1 || value === -1 ? value : 0;
-}
 
 /**
  * Someone else's repository: its name, share, fork, the owner chip, the view count and the votes
@@ -52,6 +48,7 @@ export function ReadableRepoWidget({ repo: given }: { repo: Repo }) {
   const voted = voteOf(vote.data);
   const voteButton = (target: -1 | 1) => (
     <IconButton data-testid={target === 1 ? 'vote-up' : 'vote-down'} size="small"
+      aria-label={target === 1 ? qzl.a11y_vote_up : qzl.a11y_vote_down}
       disabled={vote.state !== 'active' || vote.hasError || voted === target}
       sx={{ color: voted === target ? '#fff' : DIMMED, '&.Mui-disabled': { color: voted === target ? '#fff' : 'rgba(255,255,255,0.3)' } }}
       onClick={() => {

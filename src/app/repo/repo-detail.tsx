@@ -114,7 +114,7 @@ function RepoWithId({ id }: { id: string }) {
       </BarePage>
     );
   }
-  if (!state.meta) return <BarePage><CircularProgress /></BarePage>;
+  if (!state.meta) return <BarePage><CircularProgress aria-label={qzl.Loading} /></BarePage>;
   const repo: Repo = state.meta.repo;
   return (
     <ShownRepoKey.Provider value={repo}>

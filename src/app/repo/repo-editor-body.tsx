@@ -47,7 +47,7 @@ export function RepoEditorBody({ repoId }: { repoId: string }) {
     );
   }
   if (!state.pair) {
-    return <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>;
+    return <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress aria-label={qzl.Loading} /></Box>;
   }
   return (
     <HistoryKey.Provider value={state.pair.history}>

@@ -12,7 +12,7 @@ import { openRoute, useLiveValue } from '../live';
 import { PageFrame } from '../page-frame';
 import { DERefreshableList } from '../refreshable-list';
 import { repoKey } from '../repo-cell';
-import { tellShareOutcome } from '../share-feedback';
+import { tellShareOutcome } from '../../screens/share-feedback';
 
 /** The title of a user's list without a profile name (a fixed English text). */
 export const POSTS_TITLE = 'Posts';

@@ -120,7 +120,7 @@ export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
               inputProps={{ 'data-testid': 'console-input', 'aria-label': qzl.input }}
               sx={{ color: '#FFFFFF', fontSize: 16, borderBottom: `1px solid ${enabled ? RUN_PAGE_BUTTON_COLOR : '#424242'}` }} />
           </div>
-          <IconButton data-testid="console-run-button" onClick={press} sx={{ color: RUN_PAGE_BUTTON_COLOR, mr: 1 }}>
+          <IconButton data-testid="console-run-button" aria-label={qzl.a11y_run} onClick={press} sx={{ color: RUN_PAGE_BUTTON_COLOR, mr: 1 }}>
             <Rotate faceKey={runnerFaceKind(status)}>{runnerMainButtonIcon(status)}</Rotate>
           </IconButton>
         </div>

@@ -101,17 +101,19 @@ test('a node being executed is drawn on its lit image, and only while it is', as
       </HighlightingProvider>
     </ChartConfig>,
   );
-  const image = () => screen.getByText('number limit = 30').parentElement!.querySelector('div')!;
+  const image = () => screen.getByText('number limit = 30');
   const litImages = () => document.querySelectorAll('[data-lit]').length;
   await act(() => settle());
   expect(litImages()).toBe(0);
-  expect(image().style.borderImageSource).toContain('node_pink.svg');
+  expect(image().className).toContain('tw-node-pink');
+  expect(image().hasAttribute('data-lit')).toBe(false);
   await act(async () => {
     lit.value = true;
     await settle();
   });
   expect(litImages()).toBe(1);
-  expect(image().style.borderImageSource).toContain('node_pink_lit.svg');
+  expect(image().hasAttribute('data-lit')).toBe(true);
+  expect(document.head.querySelector('[data-chart-styles]')!.textContent).toMatch(/\.tw-node-pink\[data-lit\]::before \{ border-image-source: url\("[^"]*node_pink_lit\.svg"\)/);
   await act(async () => {
     lit.value = false;
     await settle();

@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { FunctionModel, VMModel } from '../../language';
 import { layoutTree, type PlacedBox } from '../layout';
 import { useChartConfig } from '../chart-config';
 import { useFunctionEditable } from '../function-editable';
 import { createCanvasMeasurer, type LineMeasurer } from './canvas-measurer';
+import { installChartStyles } from './chart-styles';
 import { functionWidget } from './frames';
 import { drawChildren } from './placed-view';
 
@@ -21,6 +22,11 @@ export interface FunctionWidgetProps {
   vm: VMModel;
   /** The measurer of texts; the page's shared canvas measurer when not given. */
   measurer?: LineMeasurer;
+  /**
+   * Draws the chart only after the first commit, as an update React may interrupt: a screen
+   * that opens with a large chart shows (and starts its page transition) at once.
+   */
+  deferred?: boolean;
 }
 
 /**
@@ -28,16 +34,25 @@ export interface FunctionWidgetProps {
  * vertical line. Built anew from the model at every render, since edits change the model in
  * place; boxes of nodes keep their node's key, so their lit state survives rebuilds.
  */
-export function FunctionWidget({ function: fn, vm, measurer = chartMeasurer() }: FunctionWidgetProps): ReactElement {
+export function FunctionWidget({ function: fn, vm, measurer = chartMeasurer(), deferred = false }: FunctionWidgetProps): ReactElement {
+  const [shown, setShown] = useState(!deferred);
+  useEffect(() => {
+    if (!shown) startTransition(() => setShown(true));
+  }, [shown]);
+  return shown ? <DrawnFunction function={fn} vm={vm} measurer={measurer} /> : <div data-testid="function-chart-pending" />;
+}
+
+function DrawnFunction({ function: fn, vm, measurer }: { function: FunctionModel; vm: VMModel; measurer: LineMeasurer }): ReactElement {
   const editable = useFunctionEditable();
   const markers = useChartConfig();
   const canvasColor = useTheme().palette.background.default;
+  installChartStyles();
   const placed: PlacedBox = layoutTree(functionWidget(fn, {
     vm, editable, positiveSize: markers.positiveNode.size, negativeSize: markers.negativeNode.size,
   }), measurer);
   return (
     <div data-testid="function-chart" style={{ position: 'relative', width: placed.width, height: placed.height, pointerEvents: 'none' }}>
-      {drawChildren(placed, 0, 0, { measurer, canvasColor })}
+      {drawChildren(placed, 0, 0, { measurer, canvasColor, markers })}
     </div>
   );
 }

@@ -53,7 +53,12 @@ const FRAME_SLICES: Readonly<Record<FrameImage, Slices>> = {
   vert_line: { top: 8, right: 8, bottom: 8, left: 8 },
 };
 
+/** The image file of a frame. */
+export function frameImageUrl(image: FrameImage): string {
+  return `${NODE_ASSETS}${image}.svg`;
+}
+
 /** The style that draws a frame image stretched over its box. */
 export function frameImageStyle(image: FrameImage): CSSProperties {
-  return nineSlice(`${NODE_ASSETS}${image}.svg`, FRAME_SLICES[image]);
+  return nineSlice(frameImageUrl(image), FRAME_SLICES[image]);
 }

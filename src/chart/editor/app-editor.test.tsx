@@ -104,17 +104,44 @@ describe('the editor screen', () => {
     expect(screen.getByTestId('function-chooser').textContent).toBe('helper');
     fireEvent.click(screen.getByTestId('function-chooser'));
     await settle();
-    fireEvent.click(screen.getByText('other'));
+    fireEvent.click(screen.getByText('other()'));
     await settle();
     expect(screen.getByTestId('function-chooser').textContent).toBe('other');
   });
 
-  it('a program that cannot be transformed shows its error and installs no run', async () => {
-    const { runs } = mountEditor(mainOnly([expr('output(1)'), invoke(null)]));
+  it('renaming the function on screen in the member sheet keeps the screen on it', async () => {
+    // Without being told, the screen would fall back to the first function.
+    mountEditor(program({ functions: [fn('first', [], []), fn('helper', [], [])] }));
     await settle();
+    fireEvent.click(screen.getByTestId('function-chooser'));
+    await settle();
+    fireEvent.click(screen.getByText('helper()'));
+    await waitFor(() => expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('helper'));
+    fireEvent.click(screen.getByTestId('function-chooser'));
+    await settle();
+    fireEvent.click(screen.getAllByTestId('row-edit')[1]);
+    await settle();
+    fireEvent.change(screen.getByTestId('member-name-field'), { target: { value: 'aide' } });
+    fireEvent.click(screen.getAllByTestId('confirm').at(-1)!);
+    await waitFor(() => expect(screen.getAllByTestId('row-text').map((r) => r.textContent)).toEqual(['first()', 'aide()']));
+    await settle();
+    expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('aide');
+    expect(screen.getByTestId('function-chooser').textContent).toBe('aide');
+  });
+
+  it('a program that cannot be transformed names the node, marks it, shows its function and installs no run', async () => {
+    const vm = program({ functions: [fn('main', [], [expr('output(1)')]), fn('helper', [], [expr('output(2)'), invoke(null)])] });
+    const { runs } = mountEditor(vm);
+    await settle();
+    expect(document.querySelector('[data-marked]')).toBeNull();
     fireEvent.click(screen.getByTestId('fab'));
-    await waitFor(() => expect(screen.getByTestId('editor-snack-bar').textContent).toMatch(/^invalid model/));
+    await waitFor(() => expect(screen.getByTestId('editor-snack-bar').textContent).toMatch(/cannot run/));
     expect(runs).toEqual([]);
+    expect(screen.getByTestId('editor-snack-bar').textContent)
+      .toBe('The call node "???()" in helper cannot run: That is not the name of a function.');
+    expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('helper');
+    // The chart of the function shown now is drawn after the screen's commit.
+    await waitFor(() => expect(document.querySelectorAll('[data-marked]')).toHaveLength(1));
     expect(screen.queryByTestId('stop-runner')).toBeNull();
   });
 

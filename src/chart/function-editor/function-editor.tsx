@@ -58,7 +58,7 @@ export function FunctionEditor({ function: fn, vm, showFunction, stopRunnerPromp
       return true;
     }}>
       <ZoomableWidget key={fn.name}>
-        <FunctionWidget function={fn} vm={vm} />
+        <FunctionWidget function={fn} vm={vm} deferred />
       </ZoomableWidget>
     </NotificationListener>
   );

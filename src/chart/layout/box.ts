@@ -26,20 +26,26 @@ export interface BoxOptions {
  * again, every layout overwriting what the previous one left.
  */
 export abstract class LayoutBox {
+  // Declared and assigned in the constructor: a chart makes thousands of boxes per build.
   /** The box that holds this one; set when the parent is made. */
-  parent: LayoutBox | undefined;
+  declare parent: LayoutBox | undefined;
   /** The layout data the parent keeps for this box (offset and, in a chart container, the chart fields). */
-  readonly parentData = new CustomFlexParentData();
+  declare readonly parentData: CustomFlexParentData;
   /** The size from the latest layout; zero before the first. */
-  size: Size = ZERO_SIZE;
+  declare size: Size;
   /** The constraints of the latest layout. */
-  constraints: Constraints | undefined;
-  readonly key: string | undefined;
-  readonly content: unknown;
-  readonly hitTestSelf: boolean;
-  private layoutContext: LayoutContext | undefined;
+  declare constraints: Constraints | undefined;
+  declare readonly key: string | undefined;
+  declare readonly content: unknown;
+  declare readonly hitTestSelf: boolean;
+  declare private layoutContext: LayoutContext | undefined;
 
   protected constructor(options: BoxOptions | undefined, hitTestSelfByDefault: boolean) {
+    this.parent = undefined;
+    this.parentData = new CustomFlexParentData();
+    this.size = ZERO_SIZE;
+    this.constraints = undefined;
+    this.layoutContext = undefined;
     this.key = options?.key;
     this.content = options?.content;
     this.hitTestSelf = options?.hitTestSelf ?? hitTestSelfByDefault;

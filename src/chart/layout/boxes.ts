@@ -11,10 +11,17 @@ import type { TextStyle } from './text-measurer';
 
 /** A text set in a style, sized by the injected measurer. */
 export class TextBox extends LayoutBox {
-  private measured: { maxWidth: number; size: Size } | undefined;
+  // Fields are declared and assigned in the constructors of the boxes (plain stores): a chart
+  // makes thousands of boxes per build, and field definitions cost several times more.
+  declare readonly text: string;
+  declare readonly style: TextStyle;
+  declare private measured: { maxWidth: number; size: Size } | undefined;
 
-  constructor(readonly text: string, readonly style: TextStyle, options?: BoxOptions) {
+  constructor(text: string, style: TextStyle, options?: BoxOptions) {
     super(options, true);
+    this.text = text;
+    this.style = style;
+    this.measured = undefined;
   }
 
   get children(): readonly LayoutBox[] {
@@ -68,15 +75,17 @@ function centreChild(c: Constraints, child: LayoutBox | undefined, inner: Constr
 
 /** A box with at most one child. */
 abstract class SingleChildBox extends LayoutBox {
-  readonly child: LayoutBox | undefined;
+  declare readonly child: LayoutBox | undefined;
+  declare private readonly childList: readonly LayoutBox[];
 
   protected constructor(child: LayoutBox | undefined, options: BoxOptions | undefined) {
     super(options, false);
     this.child = child && this.adopt(child);
+    this.childList = this.child ? [this.child] : [];
   }
 
   get children(): readonly LayoutBox[] {
-    return this.child ? [this.child] : [];
+    return this.childList;
   }
 }
 
@@ -85,7 +94,7 @@ abstract class SingleChildBox extends LayoutBox {
  * maximum agree, "at least 60 wide" or "at most 200 wide" otherwise.
  */
 export class ConstrainedBox extends SingleChildBox {
-  readonly additional: Constraints;
+  declare readonly additional: Constraints;
 
   constructor(additional: Partial<Constraints>, child?: LayoutBox, options?: BoxOptions) {
     super(child, options);
@@ -103,8 +112,11 @@ export class ConstrainedBox extends SingleChildBox {
 
 /** Space around a child; without a child, the space alone. */
 export class PaddingBox extends SingleChildBox {
-  constructor(readonly insets: Insets, child?: LayoutBox, options?: BoxOptions) {
+  declare readonly insets: Insets;
+
+  constructor(insets: Insets, child?: LayoutBox, options?: BoxOptions) {
     super(child, options);
+    this.insets = insets;
   }
 
   protected performLayout(c: Constraints): Size {
@@ -135,8 +147,13 @@ export class CenterBox extends SingleChildBox {
  * on the moved child, so they pass outside the box's own (unmoved) bounds.
  */
 export class TranslateBox extends SingleChildBox {
-  constructor(readonly dx: number, readonly dy: number, child: LayoutBox, options?: BoxOptions) {
+  declare readonly dx: number;
+  declare readonly dy: number;
+
+  constructor(dx: number, dy: number, child: LayoutBox, options?: BoxOptions) {
     super(child, options);
+    this.dx = dx;
+    this.dy = dy;
   }
 
   override get passesHitsOutside(): boolean {
@@ -178,8 +195,11 @@ export interface OverflowLimits {
  * open, the child's size), so the child may overflow it on every side.
  */
 export class CustomOverflowBox extends SingleChildBox {
-  constructor(readonly limits: OverflowLimits, child?: LayoutBox, options?: BoxOptions) {
+  declare readonly limits: OverflowLimits;
+
+  constructor(limits: OverflowLimits, child?: LayoutBox, options?: BoxOptions) {
     super(child, options);
+    this.limits = limits;
   }
 
   override get passesHitsOutside(): boolean {

@@ -43,13 +43,15 @@ export interface CustomFlexConfig {
 
 /** A flex container whose layout step is a function handed to it. */
 export class RenderCustomFlex extends LayoutBox {
-  readonly direction: FlexDirection;
-  readonly crossAxisAlignment: CrossAxisAlignment;
-  readonly mainAxisSize: MainAxisSize;
+  // Declared and assigned in the constructor: a chart makes hundreds of these per build.
+  declare readonly direction: FlexDirection;
+  declare readonly crossAxisAlignment: CrossAxisAlignment;
+  declare readonly mainAxisSize: MainAxisSize;
   /** The layout function; may be replaced before the next layout. */
-  customLayout: LayoutFunction;
-  private readonly childBoxes: readonly LayoutBox[];
-  private readonly detached = new Set<LayoutBox>();
+  declare customLayout: LayoutFunction;
+  declare private readonly childBoxes: readonly LayoutBox[];
+  // Made on first use: most containers never take a child out.
+  declare private detachedSet: Set<LayoutBox> | undefined;
 
   constructor(config: CustomFlexConfig, options?: BoxOptions) {
     super(options, false);
@@ -58,6 +60,11 @@ export class RenderCustomFlex extends LayoutBox {
     this.mainAxisSize = config.mainAxisSize ?? 'max';
     this.customLayout = config.customLayout;
     this.childBoxes = config.children.map((child) => this.adopt(child));
+    this.detachedSet = undefined;
+  }
+
+  private get detached(): Set<LayoutBox> {
+    return (this.detachedSet ??= new Set());
   }
 
   /** Every child in child order, taken out or not. */
@@ -67,7 +74,7 @@ export class RenderCustomFlex extends LayoutBox {
 
   /** The children linked into the child list now, in child order. */
   linkedChildren(): LayoutBox[] {
-    if (this.detached.size === 0) return this.childBoxes.slice();
+    if (this.detachedSet === undefined || this.detachedSet.size === 0) return this.childBoxes.slice();
     return this.childBoxes.filter((child) => !this.detached.has(child));
   }
 
@@ -85,7 +92,7 @@ export class RenderCustomFlex extends LayoutBox {
 
   /** Whether the child is taken out of the child list. */
   isDetached(child: LayoutBox): boolean {
-    return this.detached.has(child);
+    return this.detachedSet !== undefined && this.detachedSet.has(child);
   }
 
   /** @internal Used by `detachChild`. */

@@ -13,36 +13,61 @@ export type MeasuredSize = (box: LayoutBox) => Size | undefined;
  * wrapper or a layout step writes them.
  */
 export class CustomFlexParentData {
+  // Declared and assigned in the constructor (plain stores): one is made for every box of a
+  // chart, and field initialisers define properties one by one, several times slower.
   /** Where the parent placed the child, in the parent's coordinates. */
-  offset: Offset = ZERO_OFFSET;
+  declare offset: Offset;
   /** Share of a flex container's free main-axis space; none for a child of its own size. */
-  flex: number | undefined;
+  declare flex: number | undefined;
   /** Whether a flex child must fill its share; tight when not set. */
-  fit: FlexFit | undefined;
+  declare fit: FlexFit | undefined;
   /** The child's name within its container, such as "background", "text" or "condition". */
-  id: string | undefined;
+  declare id: string | undefined;
   /** x of the child's flow line, in the child's own coordinates. */
-  verticalAxis: number | undefined;
+  declare verticalAxis: number | undefined;
   /** Smallest x (own coordinates) to which the child's axis could move. */
-  minVerticalAxis: number | undefined;
+  declare minVerticalAxis: number | undefined;
   /** Largest x (own coordinates) to which the child's axis could move. */
-  maxVerticalAxis: number | undefined;
+  declare maxVerticalAxis: number | undefined;
   /** The child gave no axis of its own and takes the column's default one. */
-  autoAdapt = false;
+  declare autoAdapt: boolean;
   /** The layout group the child belongs to. */
-  groupId: number | undefined;
+  declare groupId: number | undefined;
   /** The child is its group's anchor, whose measured size every member takes as least width. */
-  isGroupAnchor = false;
+  declare isGroupAnchor: boolean;
   /** How to measure the child when it is its group's anchor. */
-  measuredSize: MeasuredSize | undefined;
+  declare measuredSize: MeasuredSize | undefined;
   /** The size of the decision box inside an if, while or do-while element. */
-  conditionSize: Size | undefined;
+  declare conditionSize: Size | undefined;
   /** The anchor's measured size, for a group member. */
-  groupSize: Size | undefined;
+  declare groupSize: Size | undefined;
   /** The child is pinned to its column's axis and ignored by the axis alignment. */
-  attachedToAxis = false;
+  declare attachedToAxis: boolean;
+  // Made on first use: only an if's head records sizes.
+  declare private sizes: Map<string, Size> | undefined;
+
+  constructor() {
+    this.offset = ZERO_OFFSET;
+    this.flex = undefined;
+    this.fit = undefined;
+    this.id = undefined;
+    this.verticalAxis = undefined;
+    this.minVerticalAxis = undefined;
+    this.maxVerticalAxis = undefined;
+    this.autoAdapt = false;
+    this.groupId = undefined;
+    this.isGroupAnchor = false;
+    this.measuredSize = undefined;
+    this.conditionSize = undefined;
+    this.groupSize = undefined;
+    this.attachedToAxis = false;
+    this.sizes = undefined;
+  }
+
   /** Sizes of named children recorded by a row that needs them later (an if's head). */
-  readonly childSizes = new Map<string, Size>();
+  get childSizes(): Map<string, Size> {
+    return (this.sizes ??= new Map());
+  }
 
   toString(): string {
     const show = (value: unknown) => (value === undefined ? 'null' : String(value));

@@ -19,6 +19,22 @@ export class LanguageError extends Error {
 
 /** The most elements an array may have; beyond it `array.new` fails instead of exhausting memory. */
 export const MAX_ARRAY_LENGTH = 10_000_000;
+/**
+ * The most array elements a run may hold at once, all arrays together (about a gigabyte): a
+ * program that keeps making long arrays ends with an error instead of taking the page down.
+ */
+export const MAX_RUN_ELEMENTS = 20_000_000;
+
+/** The run would hold more array elements than its cap; the console shows it in the user's language. */
+export class MemoryLimitError extends LanguageError {
+  constructor(
+    /** The cap that was reached, in elements. */
+    readonly limit: number,
+  ) {
+    super(`the program uses too much memory: its arrays may hold at most ${limit} elements together`);
+    this.name = 'MemoryLimitError';
+  }
+}
 /** The most frames a run may nest; a runaway recursion fails instead of exhausting memory. */
 export const MAX_CALL_DEPTH = 100_000;
 
@@ -70,6 +86,8 @@ export const RuntimeErrors = {
   unknownVariable: (name: string) => new LanguageError(`cannot assign to ${name}: no variable of that name`),
   declaredTypeNotAType: (typeName: string, name: string) =>
     new LanguageError(`cannot declare ${name}: ${typeName} is not a type`),
+  unreadableValue: (name: string, text: string) =>
+    new LanguageError(`cannot declare ${name}: its value ${text} cannot be read`),
   notSupportedNode: (node: unknown) => new LanguageError(`${String(node)} is not supported`),
 
   // ---- built-ins

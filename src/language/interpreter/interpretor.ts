@@ -13,17 +13,18 @@ import {
   Num, intAdd, intDiv, intMod, intMul, intNeg, intSub, isZero, realMod, type Whole,
 } from './num';
 import { isMemberAccess, sequence, unwrap, type AsRVal, type IfGoto, type IfNGoto, type Operation } from './postfix';
-import { checkCast, elementSlot, equal, truthy } from './rules';
+import { checkCast, elementValue, equal, truthy } from './rules';
 import { Str } from './str';
 import { StringifyEnv } from './stringify';
 import { LValPath, type Val } from './val';
 import { Func, LArray, LNull, Struct, Variable, type Value } from './values';
 
 /**
- * An evaluator: performs one operation on `val` (pops its operands, pushes its result). The
- * operation is typed loosely because each evaluator is chosen for one kind.
+ * An evaluator: performs one operation on `val` (pops its operands, pushes its result). Each
+ * evaluator is chosen for one kind of operation and names that kind as its parameter; the method
+ * form lets it do so (its parameter is compared both ways, not only against every operation).
  */
-export type Evaluator = (operation: any, vm: VM, frame: Frame, state: NodeState, val: Val) => void;
+export type Evaluator = { evaluate(operation: Operation, vm: VM, frame: Frame, state: NodeState, val: Val): void }['evaluate'];
 
 /** The shared truth constants: `!` and `is` give these very objects. */
 export const TRUE_NUM = Num.safe(1);
@@ -230,7 +231,7 @@ const evalElement: Evaluator = (_op, _vm, _frame, _state, val) => {
   }
   if (target instanceof LArray) {
     if (!(index instanceof Num) || !index.isInt) throw RuntimeErrors.arrayIndexNotInteger(index);
-    return val.push(elementSlot(target, index).value);
+    return val.push(elementValue(target, index));
   }
   if (target instanceof Struct) {
     if (!(index instanceof Str)) throw RuntimeErrors.structIndexNotString(index);

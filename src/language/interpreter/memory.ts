@@ -3,6 +3,7 @@
  * (`Frame`) and their chains of scopes (`MemoryBlock`). One `VM` per run; nothing is shared
  * between runs.
  */
+import { ElementBudget } from './element-budget';
 import { Interpretor } from './interpretor';
 import { RuntimeErrors, MAX_CALL_DEPTH } from './errors';
 import type { Val } from './val';
@@ -148,4 +149,13 @@ export class VM {
   readonly globals = new Map<string, Variable>();
   /** Where `output` prints and `deleteLine` removes lines; undefined when the run has no console. */
   host: Host | undefined = undefined;
+  /** The array elements this run holds, against its cap. */
+  elements = new ElementBudget();
+  /**
+   * When the current stretch should give the event loop its turn, in the clock's whole
+   * milliseconds: long built-ins stop part-way once past it. Infinite outside a stretch.
+   */
+  sliceEnd = Infinity;
+  /** The clock `sliceEnd` is read against (the runner's scheduler). */
+  now: () => number = () => performance.now();
 }

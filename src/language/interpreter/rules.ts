@@ -39,8 +39,15 @@ export function ref(container: unknown, key: unknown): Variable | undefined {
 /** The slot at a whole-number index of an array; an index outside the list is an error. */
 export function elementSlot(array: LArray, index: Num): Variable {
   const i = index.value;
-  if (typeof i !== 'number' || i < 0 || i >= array.list.length) throw RuntimeErrors.indexOutOfRange(index, array.list.length);
-  return array.list[i];
+  if (typeof i !== 'number' || i < 0 || i >= array.length) throw RuntimeErrors.indexOutOfRange(index, array.length);
+  return array.slot(i);
+}
+
+/** The value at a whole-number index of an array, without making its slot; outside the list is an error. */
+export function elementValue(array: LArray, index: Num): Value {
+  const i = index.value;
+  if (typeof i !== 'number' || i < 0 || i >= array.length) throw RuntimeErrors.indexOutOfRange(index, array.length);
+  return array.valueAt(i);
 }
 
 /** The language's `==`: identity, then class, then value equality for numbers, strings, arrays. */
@@ -49,7 +56,7 @@ export function equal(a: unknown, b: unknown): boolean {
   if (a === undefined || b === undefined) return false;
   if (a instanceof Num) return b instanceof Num && a.equals(b);
   if (a instanceof Str) return b instanceof Str && a.value === b.value;
-  if (a instanceof LArray) return b instanceof LArray && a.length === b.length && listEquals(a.list, b.list);
+  if (a instanceof LArray) return b instanceof LArray && arraysEqual(a, b);
   return false;
 }
 
@@ -60,6 +67,12 @@ export function listEquals(x: readonly Variable[] | undefined, y: readonly Varia
   if (x.length !== y.length) return false;
   if (x === y) return true;
   for (let i = 0; i < x.length; i++) if (!equal(x[i].value, y[i].value)) return false;
+  return true;
+}
+
+function arraysEqual(a: LArray, b: LArray): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!equal(a.valueAt(i), b.valueAt(i))) return false;
   return true;
 }
 

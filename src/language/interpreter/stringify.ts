@@ -65,7 +65,7 @@ export class StringifyScope {
     entry.add(array);
     try {
       const parts: string[] = [];
-      for (const slot of array.list) parts.push(this.stringify(slot.value));
+      for (let i = 0; i < array.length; i++) parts.push(this.stringify(array.valueAt(i)));
       return `[${parts.join(', ')}]`;
     } finally {
       entry.delete(array);

@@ -29,6 +29,13 @@ export abstract class Val {
   declare protected readonly evals: readonly Evaluator[];
   /** The operand stack, bottom first. Read it through `top`, `size` and `values`. */
   declare protected readonly items: unknown[];
+  /**
+   * The rest of a long operation that stopped part-way (see `continueLater`): later steps run
+   * it, instead of the next operation, until it reports that it is done.
+   */
+  declare protected unfinished: (() => boolean) | undefined;
+  /** The evaluation of an absent tree starts with its null result on the stack, also when restarted. */
+  declare protected startsWithNull: boolean;
 
   protected constructor(compiled: Compiled) {
     this.pc = 0;
@@ -36,6 +43,32 @@ export abstract class Val {
     this.args = compiled.args;
     this.evals = compiled.evals;
     this.items = [];
+    this.unfinished = undefined;
+    this.startsWithNull = false;
+  }
+
+  /**
+   * Called by the operation being run: it stopped part-way and `rest` carries on from there,
+   * returning true once the operation is complete. The operation stays current meanwhile.
+   */
+  continueLater(rest: () => boolean): void {
+    this.unfinished = rest;
+    this.pc--;
+  }
+
+  /** Runs more of an unfinished operation; true when it is complete (then `pc` may move on). */
+  protected finishRest(): boolean {
+    if (!(this.unfinished as () => boolean)()) return false;
+    this.unfinished = undefined;
+    return true;
+  }
+
+  /** Brings the evaluation back to its first operation with an empty stack, for another pass. */
+  restart(): void {
+    this.pc = 0;
+    this.items.length = 0;
+    this.unfinished = undefined;
+    if (this.startsWithNull) this.items.push(LNull);
   }
 
   /** Puts a value on top. */
@@ -128,7 +161,10 @@ export class RVal extends Val {
   /** For an absent tree an empty evaluation whose result is already null; else `new RVal(tree)`. */
   static exprOrNull(tree: Term | null | undefined): RVal {
     const val = new RVal(tree);
-    if (tree === null || tree === undefined) val.push(LNull);
+    if (tree === null || tree === undefined) {
+      val.startsWithNull = true;
+      val.push(LNull);
+    }
     return val;
   }
 
@@ -136,7 +172,8 @@ export class RVal extends Val {
     const pc = this.pc;
     const length = this.args.length;
     if (pc >= length) return true;
-    this.evals[pc](this.args[pc], vm, frame, state, this);
+    if (this.unfinished === undefined) this.evals[pc](this.args[pc], vm, frame, state, this);
+    else if (!this.finishRest()) return false;
     return ++this.pc >= length;
   }
 }
@@ -184,7 +221,8 @@ export class LVal extends Val {
     const pc = this.pc;
     const length = this.args.length;
     if (pc >= length) throw RuntimeErrors.lvalExhausted();
-    this.evals[pc](this.args[pc], vm, frame, state, this);
+    if (this.unfinished === undefined) this.evals[pc](this.args[pc], vm, frame, state, this);
+    else if (!this.finishRest()) return false;
     return ++this.pc >= length;
   }
 }

@@ -63,13 +63,73 @@ export class Variable {
 /** An array: a fixed length and its element slots, each of type any. */
 export class LArray {
   readonly kind = 'Array';
-  constructor(
-    /** The length, fixed when the array is made. */
-    readonly length: number,
-    /** The element slots. */
-    readonly list: Variable[],
-  ) {}
+  /** The length, fixed when the array is made. */
+  declare readonly length: number;
+  // The slots in pages of `PAGE` (the last one shorter). An array made empty by `array.new`
+  // starts without pages and makes each slot, holding null, on first use: a long array costs
+  // nothing to make, and only the slots a program touches cost memory.
+  declare private readonly pages: (Variable[] | undefined)[];
+  // The declared type of the slots made on first use.
+  declare private readonly blankType: LType | undefined;
+
+  /**
+   * An array of these slots, in order; with `list` null, an array of `length` slots of type
+   * `blankType` holding null, made as they are first used (see `blank`).
+   */
+  constructor(length: number, list: Variable[] | null, blankType?: LType) {
+    this.length = length;
+    this.blankType = blankType;
+    const count = Math.ceil(length / PAGE);
+    if (list !== null && length <= PAGE) {
+      this.pages = [list];
+    } else {
+      this.pages = new Array<Variable[] | undefined>(count);
+      if (list !== null) for (let p = 0; p < count; p++) this.pages[p] = list.slice(p * PAGE, (p + 1) * PAGE);
+    }
+  }
+
+  /** An array of `length` slots of type `type`, each holding null; a long one makes its slots on first use. */
+  static blank(length: number, type: LType): LArray {
+    if (length > PAGE) return new LArray(length, null, type);
+    const list = new Array<Variable>(length);
+    for (let i = 0; i < length; i++) list[i] = new Variable(type, LNull);
+    return new LArray(length, list);
+  }
+
+  /** The slot at `i` (from 0 to `length` - 1; not checked). */
+  slot(i: number): Variable {
+    const p = i >>> PAGE_BITS;
+    const page = this.pages[p] ?? (this.pages[p] = new Array<Variable>(Math.min(PAGE, this.length - p * PAGE)));
+    return page[i & PAGE_MASK] ?? (page[i & PAGE_MASK] = new Variable(this.blankType, LNull));
+  }
+
+  /** The value at `i` (from 0 to `length` - 1; not checked), without making its slot. */
+  valueAt(i: number): Value {
+    const slot = this.pages[i >>> PAGE_BITS]?.[i & PAGE_MASK];
+    return slot === undefined ? LNull : slot.value;
+  }
+
+  /**
+   * Every slot, in order. A short array hands out its own list; a long one a new list of the
+   * same slots (reorder them with `setSlots`).
+   */
+  get list(): Variable[] {
+    if (this.length <= PAGE) return this.pages[0] ?? [];
+    const list = new Array<Variable>(this.length);
+    for (let i = 0; i < this.length; i++) list[i] = this.slot(i);
+    return list;
+  }
+
+  /** Puts these slots (as many as the length) in order, replacing the current ones. */
+  setSlots(list: readonly Variable[]): void {
+    for (let p = 0; p < this.pages.length; p++) this.pages[p] = list.slice(p * PAGE, (p + 1) * PAGE);
+  }
 }
+
+// The size of an array's page of slots.
+const PAGE_BITS = 12;
+const PAGE = 1 << PAGE_BITS;
+const PAGE_MASK = PAGE - 1;
 
 /** A structure: its run-time type and its fields by name, in insertion order. */
 export class Struct {

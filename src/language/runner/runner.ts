@@ -10,6 +10,7 @@ import { BehaviorSubject } from '../../foundation/behavior-subject';
 import { debugPrint } from '../../foundation/debug';
 import { scheduler as currentScheduler, type Scheduler } from '../../foundation/scheduler';
 import type { QZL } from '../../i18n/qzl';
+import { MemoryLimitError } from '../interpreter/errors';
 import { Frame, type Host, type VM } from '../interpreter/memory';
 import {
   Pause, ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput, Yield,
@@ -133,6 +134,8 @@ export class StandardOutputRunner extends Runner {
     // The console of this run for the VM's whole life: `output` prints here, `deleteLine` removes.
     this.host = { print: (text) => this.print(text), deleteLine: () => this.deleteLine() };
     vm.host = this.host;
+    // Long built-ins look at the same clock as the stretches, to stop with them.
+    vm.now = () => this.scheduler.now();
   }
 
   /** The values a stretch's context offers by key ("%%%removeLine%%%": `deleteLine`). */
@@ -228,7 +231,13 @@ export class StandardOutputRunner extends Runner {
       }
     }
     this.cachedHighlights = undefined;
-    const result = this.speed >= 1 ? this.fullSpeed(vm) : this.slowSpeed(vm);
+    let result: Yield | undefined;
+    vm.sliceEnd = Math.trunc(this.scheduler.now()) + SLICE_MS;
+    try {
+      result = this.speed >= 1 ? this.fullSpeed(vm, vm.sliceEnd) : this.slowSpeed(vm);
+    } finally {
+      vm.sliceEnd = Infinity;
+    }
     if (result instanceof ResumeAfterDelay) {
       this.pausingReason = result;
       this.notifyObservers();
@@ -248,9 +257,8 @@ export class StandardOutputRunner extends Runner {
     this.notifyObservers();
   }
 
-  private fullSpeed(vm: VM): Yield | undefined {
+  private fullSpeed(vm: VM, deadline: number): Yield | undefined {
     const clock = this.scheduler;
-    const deadline = Math.trunc(clock.now()) + SLICE_MS;
     const interpretor = vm.interpretor;
     let result: Yield | undefined;
     let steps = 0;
@@ -330,8 +338,13 @@ export class StandardOutputRunner extends Runner {
 
   /** Lists an error (its own text, or a text the host already localized) and ends the run. */
   addError(error: unknown): void {
-    const text = typeof error === 'string' ? error : errorText(error);
-    this.errors.push(() => text);
+    if (error instanceof MemoryLimitError) {
+      const limit = error.limit.toLocaleString('en-US');
+      this.errors.push((q) => q.tooMuchMemory(limit));
+    } else {
+      const text = typeof error === 'string' ? error : errorText(error);
+      this.errors.push(() => text);
+    }
     this.endedByError.value = true;
     this.hasOutput.value = true;
     this.notifyObservers();

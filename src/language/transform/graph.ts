@@ -25,6 +25,11 @@ export abstract class GraphNode implements DecodedFrom {
   source: GraphSource = undefined;
   /** The successor (set once while the graph is wired). */
   next: FlowNode | undefined = undefined;
+  /**
+   * The execution state last made for this node and the frame it was made in: entering the
+   * node again in that frame (the next pass of a loop) reuses it instead of making another.
+   */
+  stateCache: { state: unknown; frame: unknown } | undefined = undefined;
 
   /** Sets the source and returns the node (wiring reads better as one expression). */
   from(source: GraphSource): this {
@@ -98,7 +103,14 @@ export type Declaration = readonly [parameter: Parameter, initialiser: MaybeTerm
 /** A declaration node; the transformation always makes exactly one pair. */
 export class Declare extends GraphNode {
   readonly kind = 'Declare';
-  constructor(readonly declarations: readonly Declaration[]) {
+  constructor(
+    readonly declarations: readonly Declaration[],
+    /**
+     * The stored value text when it does not read as an expression (then the initialiser is
+     * null). Running such a declaration fails at the node rather than declaring null.
+     */
+    readonly unreadable: string | null = null,
+  ) {
     super();
   }
   override toString(): string {

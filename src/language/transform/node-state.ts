@@ -176,6 +176,14 @@ export class GraphNodeState implements NodeState {
     }
   }
 
+  /** Brings the state back to the node's entry, its evaluations to their first operation. */
+  restart(): void {
+    this.index = 0;
+    this.prepared = false;
+    const vals = this.vals;
+    for (let i = 0; i < vals.length; i++) vals[i].restart();
+  }
+
   /** The state of an expression statement with ready evaluations (the test-case harness's calls). */
   static anyExpression(node: AnyExpression, vals: Val[]): GraphNodeState {
     return new GraphNodeState('AnyExpressionState', node, vals);
@@ -210,6 +218,7 @@ function assignTo(vm: VM, frame: Frame, path: LValPath, value: Value): void {
 
 function declareAll(vm: VM, frame: Frame, node: Declare, vals: Val[]): void {
   const declarations = node.declarations;
+  if (node.unreadable !== null) throw RuntimeErrors.unreadableValue(String(declarations[0][0].name), node.unreadable);
   for (let i = 0; i < declarations.length; i++) {
     const parameter = declarations[i][0];
     const found = parameter.type === null ? undefined : vm.globals.get(parameter.type);
@@ -242,7 +251,31 @@ export function enterNode(frame: Frame, node: FlowNode | undefined): void {
       break;
     }
   }
-  frame.state = state(at);
+  frame.state = stateIn(frame, at);
+}
+
+/**
+ * The state of the node for a frame entering it: the one this frame used last time, brought
+ * back to its start (its evaluations are done with by then: a node is left only once its
+ * values are consumed), or a new one. A loop pass so makes nothing new; a recursive call, whose
+ * frames take turns, makes states as before.
+ */
+function stateIn(frame: Frame, node: FlowNode | undefined): GraphNodeState {
+  if (node === undefined || node.kind === 'Return' || node.kind === 'Start') return state(node);
+  const graphNode = node as Exclude<FlowNode, Return>;
+  const cache = graphNode.stateCache;
+  if (cache !== undefined && cache.frame === frame) {
+    const reused = cache.state as GraphNodeState;
+    reused.restart();
+    return reused;
+  }
+  const made = state(node);
+  if (cache === undefined) graphNode.stateCache = { state: made, frame };
+  else {
+    cache.state = made;
+    cache.frame = frame;
+  }
+  return made;
 }
 
 // The call of an invoke node, made once per node: empty arguments push null.

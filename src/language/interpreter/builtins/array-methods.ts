@@ -10,16 +10,42 @@ import { Str } from '../str';
 import type { Val } from '../val';
 import { LArray, LNull, Struct, Variable } from '../values';
 import { BuiltIn, builtIn, popArray } from './builtin';
+import { PIECE, SHORT_INPUT, workInPieces } from './long-work';
+import { sortInPieces } from './piecewise-sort';
 
-/** `array.new(length)`: that many slots holding null; the length is capped at `MAX_ARRAY_LENGTH`. */
-export const NewArray = builtIn('NewArray', 'array.new', 1, (val) => {
+/**
+ * Makes an array of `n` slots, `slot(i)` each, counted against the run's cap, in pieces; pushes
+ * it when complete. `fromLast` fills it from the last slot to the first (popping arguments).
+ */
+export function arrayInPieces(val: Val, vm: VM, n: number, slot: (i: number) => Variable, fromLast = false): void {
+  vm.elements.reserve(n);
+  const list = new Array<Variable>(n);
+  let made = 0;
+  workInPieces(val, vm, () => {
+    const end = Math.min(n, made + PIECE);
+    if (fromLast) for (; made < end; made++) list[n - 1 - made] = slot(n - 1 - made);
+    else for (; made < end; made++) list[made] = slot(made);
+    if (made < n) return false;
+    const array = new LArray(n, list);
+    vm.elements.hold(array, n);
+    val.push(array);
+    return true;
+  });
+}
+
+/**
+ * `array.new(length)`: that many slots holding null; the length is capped at `MAX_ARRAY_LENGTH`.
+ * A long array makes its slots as they are first used, so making one costs next to nothing.
+ */
+export const NewArray = builtIn('NewArray', 'array.new', 1, (val, vm) => {
   const length = val.pop();
   if (!(length instanceof Num) || !length.isInt || length.value < 0) throw RuntimeErrors.arrayLength(length);
   if (length.value > MAX_ARRAY_LENGTH) throw RuntimeErrors.arrayTooLong(length);
   const n = length.value as number;
-  const list = new Array<Variable>(n);
-  for (let i = 0; i < n; i++) list[i] = new Variable(AnyType, LNull);
-  val.push(new LArray(n, list));
+  vm.elements.reserve(n);
+  const array = LArray.blank(n, AnyType);
+  vm.elements.hold(array, n);
+  val.push(array);
 });
 
 class ArrayOfBuiltIn extends BuiltIn {
@@ -27,14 +53,12 @@ class ArrayOfBuiltIn extends BuiltIn {
   readonly name = 'array.of';
   readonly arity = 0;
   override readonly isVararg = true;
-  invoke(_invocation: Invocation | null, _vm: VM, _frame: Frame, _state: NodeState, val: Val): void {
+  invoke(_invocation: Invocation | null, vm: VM, _frame: Frame, _state: NodeState, val: Val): void {
     const count = val.pop();
     if (!(count instanceof Num) || !count.isInt || count.value < 0) throw RuntimeErrors.badArgumentCount(count);
     const n = count.value as number;
     if (n > val.size) throw RuntimeErrors.emptyStack();
-    const list = new Array<Variable>(n);
-    for (let i = n - 1; i >= 0; i--) list[i] = new Variable(AnyType, val.pop() as Variable['value']);
-    val.push(new LArray(n, list));
+    arrayInPieces(val, vm, n, () => new Variable(AnyType, val.pop() as Variable['value']), true);
   }
 }
 
@@ -42,18 +66,27 @@ class ArrayOfBuiltIn extends BuiltIn {
 export const ArrayOf: BuiltIn = new ArrayOfBuiltIn();
 
 /** `array.join(arr, separator, nullStr)`: the elements' texts joined; null separators join with nothing. */
-export const ArrayJoin = builtIn('ArrayJoin', 'array.join', 3, (val) => {
+export const ArrayJoin = builtIn('ArrayJoin', 'array.join', 3, (val, vm) => {
   const nullStr = checkCast(StrType, val.pop() as Variable['value']);
   const separator = checkCast(StrType, val.pop() as Variable['value']);
   const arr = popArray(val, 'array.join');
   const nullText = nullStr instanceof Str ? nullStr.value : '';
   const separatorText = separator instanceof Str ? separator.value : '';
-  const parts = new Array<string>(arr.list.length);
-  for (let i = 0; i < arr.list.length; i++) {
-    const v = arr.list[i].value;
-    parts[i] = v === LNull || v === undefined ? nullText : v instanceof Num ? numberText(v) : debugText(v);
-  }
-  val.push(new Str(parts.join(separatorText)));
+  const length = arr.length;
+  let i = 0;
+  let text: string | undefined;
+  workInPieces(val, vm, () => {
+    const end = Math.min(length, i + PIECE);
+    const parts = new Array<string>(end - i);
+    for (let k = 0; i < end; i++, k++) {
+      const v = arr.valueAt(i);
+      parts[k] = v === LNull || v === undefined ? nullText : v instanceof Num ? numberText(v) : debugText(v);
+    }
+    text = text === undefined ? parts.join(separatorText) : text + separatorText + parts.join(separatorText);
+    if (i < length) return false;
+    val.push(new Str(text));
+    return true;
+  });
 });
 
 /**
@@ -73,16 +106,45 @@ export function compareNumbers(a: Num, b: Num): number {
   return 0;
 }
 
+const compareSlots = (p: Variable, q: Variable): number => compareNumbers(p.value as Num, q.value as Num);
+
 class ArraySortBuiltIn extends BuiltIn {
   readonly className = 'ArraySort';
   readonly name = 'array.sort';
   readonly arity = 1;
-  invoke(_invocation: Invocation | null, _vm: VM, _frame: Frame, _state: NodeState, val: Val): void {
+  invoke(_invocation: Invocation | null, vm: VM, _frame: Frame, _state: NodeState, val: Val): void {
     val.pop();
     const arr = popArray(val, 'array.sort');
-    for (const slot of arr.list) if (!(slot.value instanceof Num)) throw RuntimeErrors.sortNotNumber(slot.value);
-    arr.list.sort((p, q) => compareNumbers(p.value as Num, q.value as Num));
+    const n = arr.length;
     // Sorting has no result: nothing is pushed.
+    if (n <= SHORT_INPUT) {
+      for (let i = 0; i < n; i++) {
+        const value = arr.valueAt(i);
+        if (!(value instanceof Num)) throw RuntimeErrors.sortNotNumber(value);
+      }
+      const list = arr.list;
+      list.sort(compareSlots);
+      arr.setSlots(list);
+      return;
+    }
+    let checked = 0;
+    let sorting: (() => boolean) | undefined;
+    const list = new Array<Variable>(n);
+    workInPieces(val, vm, () => {
+      if (sorting !== undefined) {
+        if (!sorting()) return false;
+        arr.setSlots(list);
+        return true;
+      }
+      const end = Math.min(n, checked + PIECE);
+      for (; checked < end; checked++) {
+        const value = arr.valueAt(checked);
+        if (!(value instanceof Num)) throw RuntimeErrors.sortNotNumber(value);
+        list[checked] = arr.slot(checked);
+      }
+      if (checked === n) sorting = sortInPieces(list, compareSlots, PIECE);
+      return false;
+    });
   }
 }
 

@@ -7,6 +7,7 @@ import { Num } from '../num';
 import { Str } from '../str';
 import { LNull } from '../values';
 import { builtIn } from './builtin';
+import { textInPieces } from './long-work';
 import { Pause, ResumeAfterDelay, ResumeAfterInput } from './suspension';
 
 /** `input()`: asks the runner for a line of console input. */
@@ -14,11 +15,12 @@ export const ExternalInput = builtIn('ExternalInput', 'input', 0, (val) => val.p
 
 /** `output(value)`: prints the value's display text as a console line; returns null. */
 export const ExternalOutput = builtIn('ExternalOutput', 'output', 1, (val, vm) => {
-  const text = vm.interpretor.env.stringify(val.pop());
-  // Without a host (a headless caller that gave none) the line goes to the debug output.
-  if (vm.host !== undefined) vm.host.print(text);
-  else console.log(text);
-  val.push(LNull);
+  textInPieces(val, vm, val.pop(), (text) => {
+    // Without a host (a headless caller that gave none) the line goes to the debug output.
+    if (vm.host !== undefined) vm.host.print(text);
+    else console.log(text);
+    val.push(LNull);
+  });
 });
 
 /** `deleteLine()`: removes the last console line and returns it; null when there is none. */

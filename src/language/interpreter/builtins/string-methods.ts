@@ -7,8 +7,10 @@ import { RuntimeErrors } from '../errors';
 import { Num } from '../num';
 import { Str } from '../str';
 import type { Val } from '../val';
-import { LArray, Variable } from '../values';
+import { Variable } from '../values';
+import { arrayInPieces } from './array-methods';
 import { builtIn, popStr, popWhole } from './builtin';
+import { PIECE, SHORT_INPUT, textInPieces, workInPieces } from './long-work';
 import { trimText } from './number-text';
 
 const MAX_CODE_POINT = 0x10ffff;
@@ -45,7 +47,7 @@ export const FromCharCode = builtIn('FromCharCode', 'string.fromCharCode', 1, (v
 
 /** `string.from(value)`: the value's display text. */
 export const StringFrom = builtIn('StringFrom', 'string.from', 1, (val, vm) => {
-  val.push(new Str(vm.interpretor.env.stringify(val.pop())));
+  textInPieces(val, vm, val.pop(), (text) => val.push(new Str(text)));
 });
 
 /** `string.toLowerCase(str)`: locale-independent. */
@@ -64,22 +66,47 @@ export const StringTrim = builtIn('StringTrim', 'string.trim', 1, (val) => {
 });
 
 /** `string.split(str, separator)`: the pieces (empty ones kept); an empty separator splits code units. */
-export const StringSplit = builtIn('StringSplit', 'string.split', 2, (val) => {
+export const StringSplit = builtIn('StringSplit', 'string.split', 2, (val, vm) => {
   const separator = popStr(val, 'string.split').value;
   const str = popStr(val, 'string.split').value;
   const pieces = str.split(separator);
-  const list = new Array<Variable>(pieces.length);
-  for (let i = 0; i < pieces.length; i++) list[i] = new Variable(StrType, new Str(pieces[i]));
-  val.push(new LArray(list.length, list));
+  arrayInPieces(val, vm, pieces.length, (i) => new Variable(StrType, new Str(pieces[i])));
 });
 
+// Characters of a long text a piece of replacing scans at most (past its last match).
+const TEXT_PIECE = PIECE * 256;
+
 /** `string.replaceAll(str, from, replace)`: every occurrence, left to right; `$` is an ordinary character. */
-export const StringReplaceAll = builtIn('StringReplaceAll', 'string.replaceAll', 3, (val) => {
+export const StringReplaceAll = builtIn('StringReplaceAll', 'string.replaceAll', 3, (val, vm) => {
   const replace = popStr(val, 'string.replaceAll').value;
   const from = popStr(val, 'string.replaceAll').value;
   const str = popStr(val, 'string.replaceAll').value;
   // A replacer function keeps JS from reading "$&", "$1" … in the replacement.
-  val.push(new Str(str.replaceAll(from, () => replace)));
+  if (str.length <= SHORT_INPUT * 64) return val.push(new Str(str.replaceAll(from, () => replace)));
+  let at = 0;
+  let text = '';
+  workInPieces(val, vm, () => {
+    const limit = at + TEXT_PIECE;
+    if (from === '') {
+      // An empty pattern matches before every code unit and at the end.
+      const window = str.slice(at, limit);
+      text += replace + window.split('').join(replace);
+      at += window.length;
+      if (at < str.length) return false;
+      val.push(new Str(text + replace));
+      return true;
+    }
+    for (;;) {
+      const found = str.indexOf(from, at);
+      if (found < 0) {
+        val.push(new Str(text + str.slice(at)));
+        return true;
+      }
+      text += str.slice(at, found) + replace;
+      at = found + from.length;
+      if (at > limit) return false;
+    }
+  });
 });
 
 /** `string.indexOf(str, pattern, start)`: the first code-unit position at or after start, or -1. */

@@ -3,9 +3,9 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useMemo } from 'react';
 import type { RefreshIndicatorHandle } from '../foundation/controls';
 import { DEListStore } from '../foundation/list-store';
-import { UnexpectedResponse } from '../remote';
+import { ConnectionFailure, UnexpectedResponse } from '../remote';
 import { DERefreshableList, listRows } from './refreshable-list';
-import { settle } from './app.test-support';
+import { settle } from './screens.test-support';
 
 afterEach(cleanup);
 
@@ -91,5 +91,25 @@ describe('refreshable lists', () => {
     await act(async () => void (await handle.current!.show()));
     await waitFor(() => expect(shown()).toEqual([7]));
     expect(flags).toEqual([false, false]);
+  });
+});
+
+describe('a list with nothing to show after a failure', () => {
+  test('says why with a retry, and refreshes by itself when the browser is back online', async () => {
+    const store = new Numbers();
+    store.pages = [new ConnectionFailure('http://x/api/repo', new TypeError('Failed to fetch')), new ConnectionFailure('http://x/api/repo', new TypeError('Failed to fetch')), [4], [5]];
+    const flags: boolean[] = [];
+    const handle: { current: RefreshIndicatorHandle | null } = { current: null };
+    render(<Harness store={store} flags={flags} handle={handle} refreshAtStart />);
+    await waitFor(() => expect(screen.getByTestId('list-failure').textContent).toContain('No network connection'));
+    act(() => screen.getByTestId('list-retry').click());
+    await waitFor(() => expect(store.loads).toBe(2));
+    expect(screen.getByTestId('list-failure')).toBeTruthy();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(shown()).toEqual([4]));
+    expect(screen.queryByTestId('list-failure')).toBeNull();
+    // Once it shows rows again, coming back online asks nothing more.
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(store.loads).toBe(3);
   });
 });

@@ -1,0 +1,158 @@
+/**
+ * `npm run bench:chart`: opening large functions on the real editor screen, in headless
+ * Chromium at phone size against the reference service. Three public repositories hold a main
+ * of 60, 300 and 600 nodes (nested branches and loops); each is opened by a tap on its cell in
+ * the home screen's latest list, in a fresh page. Prints, per size, the time from the tap until
+ * the chart is drawn (the frame after it is in the page), the longest task of the renderer's
+ * main thread meanwhile, the chart's element count and elements per node, and the ratios of the
+ * 600-node figures to the 60-node ones. Build first (`npm run build`). Prints figures only; it
+ * never fails on time.
+ *
+ * BENCH_RUNS sets the rounds per size (default 3; the medians are printed).
+ */
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from '../e2e/browser';
+import { ContractClient } from '../server/contract-client';
+import { startTestService } from '../server/testing';
+import { encodeProgramDocument, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
+import { count, nodeList } from './chart-fixtures';
+import { random } from './timing';
+
+const SIZES = [60, 300, 600];
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+
+interface Opening {
+  tapToDrawnMs: number;
+  longestTaskMs: number;
+  elements: number;
+}
+
+function programOf(n: number): { text: string; nodes: number } {
+  const nodes = nodeList(n, 5, random(n));
+  const main = new FunctionModel(new StructTypeModel('main', []), nodes, ExpressionModel.raw(null));
+  return { text: encodeProgramDocument(new VMModel(1, [], [], [main])), nodes: count(nodes) };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// The names a task of the renderer's main thread goes by, in older and newer Chromium.
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+// The longest task of every renderer main thread in the trace, in ms.
+function longestTask(trace: Buffer): number {
+  const parsed = JSON.parse(trace.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let longest = 0;
+  for (const e of events) {
+    if (TASKS.has(e.name) && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+async function open(browser: Browser, baseUrl: string, name: string): Promise<Opening> {
+  const { context, page } = await openPhone(browser);
+  try {
+    await page.goto(baseUrl);
+    await page.getByTestId('home').waitFor();
+    await page.getByRole('tab').nth(1).click();
+    await page.getByTestId('list-switch').and(page.locator(':not([disabled])')).waitFor();
+    await page.getByTestId('list-switch').click();
+    const cell = page.getByTestId('latest-list').getByTestId('repo-cell').filter({ has: page.getByText(name, { exact: true }) });
+    await cell.waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    await watchForChart(page);
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', '__metadata'] });
+    await cell.click();
+    await page.waitForFunction(() => (window as unknown as { __chartBench: { drawn: number } }).__chartBench.drawn > 0, undefined, { timeout: 60_000 });
+    const trace = await browser.stopTracing();
+    const seen = await page.evaluate(() => (window as unknown as { __chartBench: { tap: number; drawn: number; elements: number } }).__chartBench);
+    return { tapToDrawnMs: seen.drawn - seen.tap, longestTaskMs: longestTask(trace), elements: seen.elements };
+  } finally {
+    await context.close();
+  }
+}
+
+// Notes the tap and the first frame after the top page holds a chart, and the chart's element count then.
+async function watchForChart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const bench = { tap: 0, drawn: 0, elements: 0, seen: false };
+    (window as unknown as { __chartBench: typeof bench }).__chartBench = bench;
+    document.addEventListener('pointerdown', () => {
+      if (bench.tap === 0) bench.tap = performance.now();
+    }, { capture: true });
+    const observer = new MutationObserver(() => {
+      const pages = document.querySelectorAll('[data-entry="page"]');
+      const chart = pages[pages.length - 1]?.querySelector('[data-testid="function-chart"]');
+      if (chart === null || chart === undefined || bench.seen || bench.tap === 0) return;
+      bench.seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => {
+        bench.drawn = performance.now();
+        bench.elements = chart.querySelectorAll('*').length;
+      }));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function main(): Promise<void> {
+  const service = await startTestService();
+  const browser = await launchBrowser();
+  try {
+    const client = new ContractClient(service);
+    await client.signUp('chartbench');
+    const programs = new Map<number, number>();
+    for (const n of SIZES) {
+      const { text, nodes } = programOf(n);
+      programs.set(n, nodes);
+      const made = await client.post('/repo', { fn: 'new_repo', prm: { name: `Chart ${n}`, status: 'public' } });
+      if (made.status !== 200) throw new Error(`new_repo failed: ${made.text}`);
+      const put = await client.put(made.body.url as string, text);
+      if (put.status !== 200) throw new Error(`upload failed: ${put.text}`);
+    }
+    // A first opening warms the browser's caches of the app's code; it is not counted.
+    await open(browser, service.url, `Chart ${SIZES[0]}`);
+    const rows = [];
+    for (const n of SIZES) {
+      const runs: Opening[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await open(browser, service.url, `Chart ${n}`));
+      rows.push({
+        n,
+        nodes: programs.get(n)!,
+        tapToDrawn: median(runs.map((r) => r.tapToDrawnMs)),
+        longest: median(runs.map((r) => r.longestTaskMs)),
+        elements: median(runs.map((r) => r.elements)),
+      });
+    }
+    console.log(`opening a function on the editor screen, phone size, median of ${RUNS}`);
+    console.log('nodes   tap to drawn ms   longest task ms   elements   per node');
+    for (const r of rows) {
+      console.log(`${String(r.nodes).padStart(5)}   ${r.tapToDrawn.toFixed(0).padStart(15)}   ${r.longest.toFixed(1).padStart(15)}   ${String(r.elements).padStart(8)}   ${(r.elements / r.nodes).toFixed(2).padStart(8)}`);
+    }
+    const [small, , large] = rows;
+    console.log(`ratio 600/60: tap to drawn ${(large.tapToDrawn / small.tapToDrawn).toFixed(2)}, longest task ${(large.longest / small.longest).toFixed(2)}, elements ${(large.elements / small.elements).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+void main().then(() => process.exit(0), (error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
