@@ -30,7 +30,24 @@ const pure = (files, forbidden) => [
   },
 ];
 
-const ABOVE_LANGUAGE = ['remote', 'chart', 'expression-editor', 'app', 'accounts', 'challenges', 'platform'];
+const SCREENS = ['screens', 'accounts', 'challenges', 'app'];
+const ABOVE_LANGUAGE = ['remote', 'chart', 'expression-editor', ...SCREENS, 'platform'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.test-support.ts', '**/*.test-support.tsx', '**/*.test-setup.ts'];
+
+/**
+ * The app and the reference service share no code but through the wire: the service's seeds build
+ * their documents with the language, and tests may drive one against the other. A rule of its own
+ * (the typescript-eslint twin of the core rule), so it adds to the layer rules instead of replacing them.
+ */
+const apart = (files, other, ignores) => ({
+  files,
+  ignores: [...TESTS, ...ignores],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': ['error', {
+      patterns: [{ group: [`**/${other}`, `**/${other}/**`], message: `${files[0].split('/')[0]}/ and ${other}/ share no code outside tests` }],
+    }],
+  },
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'public/sw.js', 'test-results/**'] },
@@ -43,14 +60,24 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-this-alias': 'off',
     },
   },
+  // Tests may stub with loose values; production code says what it holds.
+  { files: [...TESTS, 'e2e/**', 'bench/**', 'server/contract-client.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  apart(['src/**'], 'server', []),
+  apart(['server/**'], 'src', ['server/seeds/**']),
   layer(['src/foundation/**', 'src/i18n/**'], ['language', ...ABOVE_LANGUAGE]),
-  layer(['src/remote/**'], ['chart', 'expression-editor', 'app', 'accounts', 'challenges']),
-  layer(['src/chart/**', 'src/expression-editor/**'], ['app', 'accounts', 'challenges']),
+  layer(['src/platform/**'], ['language', 'remote', 'chart', 'expression-editor', ...SCREENS]),
+  layer(['src/remote/**'], ['chart', 'expression-editor', ...SCREENS]),
+  layer(['src/chart/**', 'src/expression-editor/**'], SCREENS),
+  // What the screens share sits below them; accounts below challenges (which asks for privacy
+  // consent), and the app, which routes to all of them, on top.
+  layer(['src/screens/**'], ['accounts', 'challenges', 'app']),
+  layer(['src/accounts/**'], ['challenges', 'app']),
+  layer(['src/challenges/**'], ['app']),
   // Pure folders last, so their stricter rules win over the layer rules above.
   ...pure(['src/language/**'], ABOVE_LANGUAGE),
-  ...pure(['src/chart/layout/**', 'src/expression-editor/typing/**'], ['app', 'accounts', 'challenges', 'platform']),
+  ...pure(['src/chart/layout/**', 'src/expression-editor/typing/**', 'src/expression-editor/core/**'], [...SCREENS, 'platform']),
 );

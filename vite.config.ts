@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { readFileSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
@@ -50,10 +51,41 @@ async function precompress(file: string): Promise<CompressedSizes> {
   return { raw: body.length, brotli: br.length, gzip: gz.length };
 }
 
+/** Every file below `dir`, as paths relative to it with forward slashes. */
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesBelow(path).map((f) => `${name}/${f}`) : [name];
+  });
+}
+
+/**
+ * Writes the built app shell's file list and a version derived from it into the service worker,
+ * so it stores exactly this build at install and a new build installs as a new worker. Source
+ * maps, compressed copies and the test-only pages stay out. Runs before the compressed copies
+ * are written, so that those of the worker carry the list too.
+ */
+function writeServiceWorkerShell(outDir: string): void {
+  const testPageNames = new Set(Object.keys(testPages).map((name) => `${name}.html`));
+  const shell = filesBelow(outDir)
+    .filter((f) => f !== 'sw.js' && !/\.(map|br|gz)$/.test(f) && !testPageNames.has(f))
+    .sort();
+  const version = createHash('sha256');
+  for (const f of shell) version.update(f).update(readFileSync(join(outDir, f)));
+  const swPath = join(outDir, 'sw.js');
+  const template = readFileSync(swPath, 'utf8');
+  const written = template
+    .replace(/\/\*__PRECACHE__\*\/ \[[^\]]*\]/, JSON.stringify(['/', ...shell.map((f) => `/${f}`)]))
+    .replace('__SHELL_VERSION__', version.digest('hex').slice(0, 16));
+  if (written === template) throw new Error(`${relative('.', swPath)}: no place for the shell list`);
+  writeFileSync(swPath, written);
+}
+
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
- * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, for the
+ * Fills in the service worker's shell list, then writes a brotli (`.br`) and a gzip (`.gz`) copy
+ * beside every text file of the build, for the
  * reference service to send as they are, and prints the compressed size of the home screen's
  * script (the entry chunk of index.html).
  */
@@ -66,6 +98,7 @@ function precompressPlugin(): Plugin {
       outDir = config.build.outDir;
     },
     async writeBundle(_options, bundle) {
+      writeServiceWorkerShell(outDir);
       const sizes = new Map<string, CompressedSizes>();
       for await (const file of files(outDir)) {
         if (!COMPRESSED_TYPES.has(extname(file))) continue;

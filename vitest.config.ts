@@ -12,6 +12,8 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The service's tests start real processes; on a busy machine a start takes seconds.
+          testTimeout: 20_000,
         },
       },
       {
@@ -20,6 +22,10 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/dom.test-setup.ts'],
+          // A view test mounts the whole app and walks several pages; on a busy four-core machine
+          // one such test can take several seconds.
+          testTimeout: 20_000,
         },
       },
     ],

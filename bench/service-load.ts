@@ -1,6 +1,9 @@
 // Load check of the reference service: 50 concurrent clients, each making 200 mixed reads and
 // writes on loopback, then a check that every write is there. Prints requests per second and the
-// ratio to one client working alone; it never fails on time, only on errors or lost writes.
+// ratio to one client working alone, first without durable writes and then with them (every
+// commit and content file on the disk before the reply), so that their cost shows. Then content
+// reads while the service is quiet and during a flood of wrong sign-ins. It never fails on time,
+// only on errors or lost writes.
 import { REV_LIST_SIZE } from '../server/repos';
 import { startTestService, type TestService } from '../server/testing';
 
@@ -127,19 +130,74 @@ async function lostWrites({ tally, group }: { tally: Tally; group: Client[] }): 
   return lost;
 }
 
-const service = await startTestService({ child: true });
-try {
-  const alone = await run(service, 1, 'solo');
-  const soloRate = alone.tally.requests / alone.seconds;
-  const load = await run(service, CLIENTS, 'load');
-  const rate = load.tally.requests / load.seconds;
-  const lost = await lostWrites(load);
-  console.log(`one client:   ${alone.tally.requests} requests in ${alone.seconds.toFixed(2)} s = ${soloRate.toFixed(0)} requests/s`);
-  console.log(`${CLIENTS} clients:  ${load.tally.requests} requests in ${load.seconds.toFixed(2)} s = ${rate.toFixed(0)} requests/s`);
-  console.log(`ratio to one client: ${(rate / soloRate).toFixed(2)}`);
-  console.log(`errors: ${load.tally.errors.length + alone.tally.errors.length}, lost writes: ${lost.length}`);
-  for (const line of [...alone.tally.errors, ...load.tally.errors, ...lost].slice(0, 10)) console.log(`  ${line}`);
-  if (load.tally.errors.length + alone.tally.errors.length + lost.length > 0) process.exitCode = 1;
-} finally {
-  await service.stop();
+/** One load run on a fresh service with `env`; returns the number of errors and lost writes. */
+async function loadCheck(label: string, env: Record<string, string>): Promise<{ failures: number; rate: number }> {
+  const service = await startTestService({ child: true, env });
+  try {
+    const alone = await run(service, 1, 'solo');
+    const soloRate = alone.tally.requests / alone.seconds;
+    const load = await run(service, CLIENTS, 'load');
+    const rate = load.tally.requests / load.seconds;
+    const lost = await lostWrites(load);
+    console.log(`-- ${label}`);
+    console.log(`one client:   ${alone.tally.requests} requests in ${alone.seconds.toFixed(2)} s = ${soloRate.toFixed(0)} requests/s`);
+    console.log(`${CLIENTS} clients:  ${load.tally.requests} requests in ${load.seconds.toFixed(2)} s = ${rate.toFixed(0)} requests/s`);
+    console.log(`ratio to one client: ${(rate / soloRate).toFixed(2)}`);
+    console.log(`errors: ${load.tally.errors.length + alone.tally.errors.length}, lost writes: ${lost.length}`);
+    for (const line of [...alone.tally.errors, ...load.tally.errors, ...lost].slice(0, 10)) console.log(`  ${line}`);
+    return { failures: load.tally.errors.length + alone.tally.errors.length + lost.length, rate };
+  } finally {
+    await service.stop();
+  }
 }
+
+const FLOOD = 200;
+const READS = 100;
+
+/** Milliseconds of each of `count` content reads, one after another. */
+async function readTimes(address: string, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    const res = await fetch(address);
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`content read answered ${res.status}`);
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Content and app reads quiet and during a flood of wrong sign-ins from many names. */
+async function floodCheck(): Promise<void> {
+  const service = await startTestService({ child: true, env: { SIGNIN_FREE_FAILURES_PER_ADDRESS: '100000' } });
+  try {
+    const revs = await (await fetch(`${service.apiBase}/repo?sub=rev&repoId=rexample-greeting`)).json();
+    const address = `${service.contentBase}/${revs[0].content}`;
+    await readTimes(address, 5);
+    const quiet = median(await readTimes(address, READS));
+    const statuses = new Map<number, number>();
+    const flood = Array.from({ length: FLOOD }, (_, i) =>
+      fetch(`${service.apiBase}/user`, { method: 'POST', body: JSON.stringify({ flow: 'signin', fn: 'pwd', prm: { un: `flood${i}`, pwd: 'wrong12' } }) }).then(
+        async (res) => {
+          await res.arrayBuffer();
+          statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        },
+      ),
+    );
+    const loaded = median(await readTimes(address, READS));
+    await Promise.all(flood);
+    console.log(`-- content reads, ${FLOOD} wrong sign-ins at once`);
+    console.log(`quiet: median ${quiet.toFixed(2)} ms; during the flood: median ${loaded.toFixed(2)} ms; ratio ${(loaded / quiet).toFixed(2)}`);
+    console.log(`sign-in replies: ${[...statuses].map(([status, n]) => `${n} × ${status}`).join(', ')}`);
+  } finally {
+    await service.stop();
+  }
+}
+
+const fast = await loadCheck('without durable writes (DURABLE_WRITES=0)', { DURABLE_WRITES: '0' });
+const durable = await loadCheck('with durable writes (the default)', {});
+console.log(`-- durable writes cost: ${fast.rate.toFixed(0)} → ${durable.rate.toFixed(0)} requests/s (${((1 - durable.rate / fast.rate) * 100).toFixed(0)}% fewer)`);
+await floodCheck();
+if (fast.failures + durable.failures > 0) process.exitCode = 1;

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { goBackInApp, launchBrowser, openPhone } from './browser';
 
 const SHOTS = '/tmp/shots';
 let browser: Browser;
@@ -205,8 +205,8 @@ test('in Chinese: sign up with the rules\' messages, then settings, about and th
   await top(page).getByText('隐私政策').click();
   await expect.poll(() => page.frameLocator('iframe').locator('h1').textContent()).toBe('隐私政策');
   await shot(page, 'privacy-policy-zh');
-  await page.goBack();
-  await page.goBack();
+  await goBackInApp(page);
+  await goBackInApp(page);
 
   await page.getByRole('button', { name: 'privacy' }).click();
   await page.getByRole('dialog').waitFor();
@@ -226,14 +226,14 @@ test('English screenshots of the sign-in, about and privacy pages', async () => 
   await page.getByRole('button', { name: 'require user' }).click();
   await top(page).getByRole('button', { name: 'Sign In' }).click();
   await shot(page, 'signin-en');
-  await page.goBack();
-  await page.goBack();
+  await goBackInApp(page);
+  await goBackInApp(page);
   await page.getByRole('button', { name: 'about' }).click();
   await shot(page, 'about-en');
   await top(page).getByText('Licenses').click();
   await shot(page, 'licenses-en');
-  await page.goBack();
-  await page.goBack();
+  await goBackInApp(page);
+  await goBackInApp(page);
   await page.getByRole('button', { name: 'privacy' }).click();
   await page.getByRole('dialog').waitFor();
   await shot(page, 'privacy-prompt-en');

@@ -86,8 +86,9 @@ test('pulling the trending list down reloads it', async () => {
   await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')?.getAttribute('data-mode') === 'idle');
   const before = lists.filter((l) => l === 'trending').length;
   await pull(page, { x: 195, y: 200 }, 400);
+  // The reload's request may be reported after the list has settled again: wait for it.
+  await expect.poll(() => lists.filter((l) => l === 'trending').length).toBe(before + 1);
   await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')?.getAttribute('data-mode') === 'idle');
-  expect(lists.filter((l) => l === 'trending').length).toBe(before + 1);
   expect(await namesIn(page, 'trending-list')).toContain('Greeting · 问候');
   expect(errors).toEqual([]);
   await context.close();

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first one found on PATH. Never a download. */
 export function findChromium(): string {
@@ -38,4 +40,69 @@ export async function openPhone(browser: Browser, locale = 'en-US'): Promise<{ c
   const context = await browser.newContext({ ...PHONE, locale });
   const page = await context.newPage();
   return { context, page };
+}
+
+/** A phone page opened on `path` of the app, with every page error and console error it reports. */
+export interface WatchedPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly errors: string[];
+}
+
+/** Opens a phone page on `path` (relative to `baseUrl`), recording page and console errors. */
+export async function openWatchedPhone(browser: Browser, baseUrl: string, path: string, locale = 'en-US'): Promise<WatchedPage> {
+  const { context, page } = await openPhone(browser, locale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(`${baseUrl}${path}`);
+  return { context, page, errors };
+}
+
+/**
+ * One browser for the scenarios of a file, launched before them and closed after; screenshots
+ * go to `shotsDir`. Call at the top of a scenario file; the getter gives the running browser.
+ */
+export function browserForFile(shotsDir = '/tmp/shots'): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(shotsDir, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running yet');
+    return browser;
+  };
+}
+
+/**
+ * Whether a circular menu has taken a long press: it is opening or open. A test keeps the finger
+ * down until then, as a fixed hold may end before a busy machine has run the press timer.
+ */
+export async function menuReacted(page: Page, menuTestId: string): Promise<boolean> {
+  const menu = page.getByTestId(menuTestId);
+  return await menu.getAttribute('data-animating') === 'true' || await menu.getAttribute('data-open') === 'true';
+}
+
+/** What the stack shows: how many entries, and the top one's kind and route. */
+function stackOf(page: Page): Promise<string> {
+  return page.locator('[data-entry]').evaluateAll((els) => {
+    const last = els[els.length - 1];
+    return `${els.length} ${last?.getAttribute('data-entry')} ${last?.getAttribute('data-route')}`;
+  });
+}
+
+/**
+ * The browser's back, then a wait until the app has taken it: a second back sent before the app
+ * armed its history again would leave the app.
+ */
+export async function goBackInApp(page: Page): Promise<void> {
+  const before = await stackOf(page);
+  await page.goBack();
+  await expect.poll(() => stackOf(page), { timeout: 10_000 }).not.toBe(before);
 }

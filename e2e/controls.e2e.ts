@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, menuReacted, openPhone } from './browser';
 
 const SHOTS = '/tmp/shots';
 let browser: Browser;
@@ -44,6 +44,11 @@ class Finger {
 
   async hold(ms: number) {
     await this.page.waitForTimeout(ms);
+  }
+
+  /** Keeps the finger down until `held` reads true: a long press is over when the page shows it. */
+  async holdUntil(held: () => Promise<boolean>) {
+    await expect.poll(held, { timeout: 10_000 }).toBe(true);
   }
 }
 
@@ -202,8 +207,7 @@ test('dragging row 1 of 4 onto the end area reports (1, 4)', async () => {
   const x = row.x + row.width / 2;
   const y = row.y + row.height / 2;
   await finger.down(x, y);
-  await finger.hold(650);
-  await expect.poll(() => page.getByTestId('reorder').getAttribute('data-dragging')).toBe('Two');
+  await expect.poll(() => page.getByTestId('reorder').getAttribute('data-dragging'), { timeout: 10_000 }).toBe('Two');
   await page.waitForTimeout(250);
   // The end drop area takes the place of the add button during the drag.
   const end = (await page.getByTestId('reorder-end').boundingBox())!;
@@ -220,9 +224,9 @@ test('dragging row 1 of 4 onto the end area reports (1, 4)', async () => {
   // Released where it started: nothing is reported.
   const three = (await page.getByTestId('item-Three').boundingBox())!;
   await finger.down(three.x + 20, three.y + 20);
-  await finger.hold(650);
+  await finger.holdUntil(async () => await page.getByTestId('reorder').getAttribute('data-dragging') === 'Three');
   await finger.up();
-  await page.waitForTimeout(300);
+  await expect.poll(() => page.getByTestId('reorder').getAttribute('data-dragging')).toBe(null);
   expect(await page.getByTestId('reorders').textContent()).toBe('1,4');
   expect(errors).toEqual([]);
   await context.close();
@@ -235,7 +239,7 @@ test('a long press opens the circular menu with its children on the quarter circ
   const cx = fab.x + fab.width / 2;
   const cy = fab.y + fab.height / 2;
   await finger.down(cx, cy);
-  await finger.hold(600);
+  await finger.holdUntil(() => menuReacted(page, 'fab-menu'));
   await finger.up();
   await page.waitForTimeout(200);
   await page.screenshot({ path: `${SHOTS}/12-fab-opening.png` });

@@ -16,7 +16,7 @@ afterAll(async () => {
 
 const top = (page: Page) => page.locator('[data-entry="page"]').last();
 
-test.each([['en-US', 'en', 'expression'], ['zh-CN', 'zh', null]] as const)('%s: insert an output expression through the sheet on the playground and run it', async (locale, tag, label) => {
+test.each([['en-US', 'en', 'expression'], ['zh-CN', 'zh', null]] as const)('%s: insert an expression as text through the editor on the playground and run it', async (locale, tag, label) => {
   const { context, page } = await openPhone(browser, locale);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -31,12 +31,19 @@ test.each([['en-US', 'en', 'expression'], ['zh-CN', 'zh', null]] as const)('%s: 
   // The fourth button of the group is "expression" in every locale.
   if (label) expect(await buttons.nth(3).textContent()).toBe(label);
   await buttons.nth(3).click();
+  // The empty expression opens its insert menu by itself; dismissed, the editor waits for a tap.
+  await page.getByTestId('insert-variable').waitFor();
+  await page.mouse.click(380, 120);
+  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await page.getByTestId('expr-edit-text').click();
   const field = page.getByTestId('expression-field');
   await field.waitFor();
   await field.fill('output("hello from the chart")');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/fe-sheet-${tag}.png` });
   await page.getByTestId('confirm').click();
+  await expect.poll(() => page.getByTestId('expr-commit').isEnabled()).toBe(true);
+  await page.getByTestId('expr-commit').click();
   await expect.poll(() => top(page).getByText('output("hello from the chart")').count()).toBeGreaterThan(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/fe-chart-${tag}.png` });

@@ -20,6 +20,9 @@ async function openHome(locale: string): Promise<{ context: BrowserContext; page
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
+  // The challenges tab comes first; the repositories are on the second.
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('list-switch').and(page.locator(':not([disabled])')).waitFor();
   return { context, page, errors };
 }
 
@@ -39,10 +42,11 @@ test('a seeded repository opens from the home list, runs, and its console shows 
 
   await top(page).getByTestId('fab').click();
   await top(page).getByTestId('console-page').waitFor();
-  await expect.poll(() => lines(page), { timeout: 10_000 }).toContain('Liftoff!');
+  // Fifteen lines, the last of them the first multiple of both 3 and 5.
+  await expect.poll(() => lines(page), { timeout: 10_000 }).toHaveLength(15);
   const shown = await lines(page);
   expect(shown.slice(0, 5)).toEqual(['1', '2', 'Fizz', '4', 'Buzz']);
-  expect(shown).toContain('FizzBuzz');
+  expect(shown[14]).toBe('FizzBuzz');
   await page.screenshot({ path: `${SHOTS}/repo-console-en.png` });
 
   // Back on the editor, the run is kept: the toolbar leads the bottom bar until it is stopped.

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { BrowserContext, Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, menuReacted, openPhone } from './browser';
 
 const SHOTS = '/tmp/shots';
 let browser: Browser;
@@ -14,14 +14,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/** Opens the run views; `delay` replaces the program's sleep after its first line (ms). */
+async function open(locale: string, delay?: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await openPhone(browser, locale);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.goto(`${inject('baseUrl')}e2e/pages/run-views.html`);
+  await page.goto(`${inject('baseUrl')}e2e/pages/run-views.html${delay === undefined ? '' : `?delay=${delay}`}`);
   await page.getByTestId('fab').waitFor();
   return { context, page, errors };
 }
@@ -34,17 +35,21 @@ const face = (page: Page, button: string) =>
 const lines = (page: Page) => top(page).getByTestId('console-line').allTextContents();
 const panelTitles = (page: Page) => top(page).getByTestId('panel-title').allTextContents();
 
+/** The sleep of the scenario that pauses it. */
+const SLEEP_MS = 4000;
+
 async function holdFab(page: Page) {
   const box = (await page.getByTestId('fab').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
+  await expect.poll(() => menuReacted(page, 'run-menu'), { timeout: 10_000 }).toBe(true);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('a run from the button: output, a delay paused and resumed, input answered, frames inspected, restart', async () => {
-  const { context, page, errors } = await open('en-US');
+  // A sleep long enough that the pause below lands inside it even on a busy machine.
+  const { context, page, errors } = await open('en-US', SLEEP_MS);
   // The ring offers the two speeds; choosing slow changes the face.
   await holdFab(page);
   await expect.poll(() => page.getByTestId('run-menu').getAttribute('data-open')).toBe('true');
@@ -63,7 +68,8 @@ test('a run from the button: output, a delay paused and resumed, input answered,
   await top(page).getByTestId('console-run-button').click(); // pause in place of the delay
   // Paused at the slow speed: the play face is the slow-motion one.
   await expect.poll(() => face(page, 'console-run-button')).toBe('slow');
-  await page.waitForTimeout(1500);
+  // The sleep began before the pause, so by now it would have ended: the pause replaced it.
+  await page.waitForTimeout(SLEEP_MS);
   expect(await lines(page)).toEqual(['Hello from the run views']);
   await top(page).getByTestId('console-run-button').click(); // resume
   await expect.poll(() => lines(page)).toEqual(['Hello from the run views', 'What is your name?']);

@@ -97,7 +97,8 @@ test('each sheet opens at the phone size, checks its input and closes with its r
   const cdp = await context.newCDPSession(page);
   const start = { x: from.x + 60, y: from.y + from.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  await page.waitForTimeout(700);
+  // The finger moves only once the long press has picked the row up.
+  await expect.poll(() => sheet(page).locator('[data-dragging]').count(), { timeout: 10_000 }).toBe(1);
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y + ((to.y + to.height + 30 - start.y) * i) / 10 }] });
     await page.waitForTimeout(40);

@@ -1,16 +1,26 @@
-import { endSessions, hashPassword, issueSession, rotateSession, verifyPassword } from './auth';
+import { endSessions, hashDummy, hashPassword, issueSession, rotateSession, verifyPassword } from './auth';
 import type { Ctx } from './context';
-import { ApiError, badRequest, forbidden, notFound } from './errors';
+import { ApiError, badRequest, forbidden, notFound, tooMany } from './errors';
 import { newId, newToken, tokenHash } from './ids';
-import { object, readJsonObject, text, type JsonObject } from './http';
+import { object, text, type JsonObject } from './http';
 import { profileJson, type UserRow } from './records';
 
 /** How long a password-reset token from a mail can be used. */
 export const RESET_TOKEN_MS = 60 * 60 * 1000;
 
-// The app's own e-mail rule: a case-sensitive search, not a whole-text match.
+// The app's own e-mail rule, but over the whole text: an address that merely contains a valid
+// one (a second line, a "Bcc:" header) would otherwise reach the mail as its recipient.
 const EMAIL_PATTERN =
-  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
+  /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
+
+// Characters that make two names look alike or hide what a name says: controls (NUL and the
+// like), format characters (zero-width joiners and spaces, bidirectional overrides), private-use
+// and lone surrogate code points, line and paragraph separators.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Zl}\p{Zp}]/u;
+// In a user name, which others type to find the account, also blanks other than the plain space.
+const BLANK_LOOKALIKES = /[\p{Zs}\u115f\u1160\u3164\uffa0]/u;
+
+const HOUR = 60 * 60 * 1000;
 
 const NAME_MAX = 100;
 const EMAIL_MAX = 254;
@@ -24,6 +34,11 @@ function checkPassword(password: string): void {
 
 function checkEmail(email: string): void {
   if (!EMAIL_PATTERN.test(email)) throw badRequest('email_invalid');
+}
+
+/** Refuses a name with hidden characters; `username` also refuses blanks other than the space. */
+function checkName(value: string, field: string, username: boolean): void {
+  if (HIDDEN.test(value) || (username && BLANK_LOOKALIKES.test(value.replaceAll(' ', '')))) throw badRequest('name_invalid', { field });
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -82,7 +97,7 @@ export function maskEmail(email: string): string {
 
 /** POST /user: the operation is named by "flow" (and "fn"). */
 export async function postUser(ctx: Ctx): Promise<unknown> {
-  const body = await readJsonObject(ctx.req);
+  const body = await ctx.json();
   const flow = text(body, 'flow', { required: true });
   switch (flow) {
     case 'signin':
@@ -108,24 +123,57 @@ async function signUp(ctx: Ctx, body: JsonObject) {
   const username = text(prm, 'un', { required: true, nonEmpty: true, max: NAME_MAX }).trim();
   const password = text(prm, 'pwd', { required: true, max: PASSWORD_MAX });
   const email = text(prm, 'email', { max: EMAIL_MAX })?.trim() || null;
+  checkName(username, 'un', true);
   checkPassword(password);
   if (email) checkEmail(email);
-  const { hash, salt } = await hashPassword(password);
-  const now = ctx.state.now();
-  const id = newId('user');
+  const { signUpsByAddress } = ctx.state.guards;
+  if (!signUpsByAddress.take(ctx.address, ctx.state.now())) throw tooMany('too_many_signups', HOUR);
   try {
+    const { hash, salt } = await hashPassword(ctx.state.hashes, password);
+    const now = ctx.state.now();
+    const id = newId('user');
     return ctx.db.transaction(() => {
       if (email && ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw new ApiError(409, 'email_taken');
       ctx.db
         .prepare('INSERT INTO users (id, username, name, email, bio, avatar, pwd_hash, pwd_salt, created_at) VALUES (?, ?, ?, ?, NULL, NULL, ?, ?, ?)')
         .run(id, username, username, email, hash, salt, now);
-      const tokens = issueSession(ctx.db, id, now, ctx.state.accessTokenMs);
+      const tokens = issueSession(ctx.db, id, now, ctx.sessionRules);
       return userReply(userById(ctx, id)!, tokens);
     })();
   } catch (error) {
+    // Only accounts that were made count against the address.
+    signUpsByAddress.giveBack(ctx.address);
     if (isUniqueViolation(error)) throw new ApiError(409, /email/.test(String(error)) ? 'email_taken' : 'username_taken');
     throw error;
   }
+}
+
+/**
+ * Runs a password check under the failure limits of every key it concerns (the name typed, the
+ * accounts it may mean, the client's address): refused with 429 while any of them must wait, a
+ * right password included. `check` resolves whether the password was right.
+ */
+async function limitedCheck<T>(ctx: Ctx, nameKeys: string[], check: () => Promise<T | null>): Promise<T | null> {
+  const { signInFailuresByName: byName, signInFailuresByAddress: byAddress } = ctx.state.guards;
+  const now = ctx.state.now();
+  const wait = Math.max(byAddress.waitOf(ctx.address, now), ...nameKeys.map((key) => byName.waitOf(key, now)));
+  if (wait > 0) throw tooMany('signin_wait', wait, { seconds: Math.ceil(wait / 1000) });
+  for (const key of nameKeys) byName.begin(key, now);
+  byAddress.begin(ctx.address, now);
+  let result: T | null;
+  try {
+    result = await check();
+  } catch (error) {
+    // No answer was given (the hashing threads were busy): the try does not count.
+    for (const key of nameKeys) byName.succeed(key, false);
+    byAddress.succeed(ctx.address, false);
+    throw error;
+  }
+  if (result !== null) {
+    for (const key of nameKeys) byName.succeed(key, true);
+    byAddress.succeed(ctx.address, false);
+  }
+  return result;
 }
 
 async function signIn(ctx: Ctx, body: JsonObject) {
@@ -136,29 +184,42 @@ async function signIn(ctx: Ctx, body: JsonObject) {
   // A user name may look like someone else's e-mail address, so both accounts are tried, the
   // user name first: one account must not lock the other out of signing in by e-mail.
   const candidates = ctx.db.prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 2').all(un, un, un) as UserRow[];
-  let user: UserRow | undefined;
-  for (const candidate of candidates) {
-    if (await verifyPassword(password, candidate.pwd_hash, candidate.pwd_salt)) {
-      user = candidate;
-      break;
+  const keys = [`name:${un.toLowerCase()}`, ...candidates.map((candidate) => `user:${candidate.id}`)];
+  const user = await limitedCheck(ctx, keys, async () => {
+    const pool = ctx.state.hashes;
+    // An unknown name costs one hash too, so that its refusal takes as long as a wrong password's.
+    if (candidates.length === 0) await hashDummy(pool, password);
+    for (const candidate of candidates) {
+      if (await verifyPassword(pool, password, candidate.pwd_hash, candidate.pwd_salt)) return candidate;
     }
-  }
+    return null;
+  });
   // The same refusal for an unknown name and a wrong password, and never 401 (that would start a token refresh).
   if (!user) throw forbidden('wrong_credentials');
-  const tokens = issueSession(ctx.db, user.id, ctx.state.now(), ctx.state.accessTokenMs);
+  const tokens = issueSession(ctx.db, user.id, ctx.state.now(), ctx.sessionRules);
   return userReply(user, tokens);
 }
 
 function refresh(ctx: Ctx, prm: JsonObject) {
   const rt = text(prm, 'rt', { required: true, max: 200 });
-  const rotated = rotateSession(ctx.db, rt, ctx.state.now(), ctx.state.accessTokenMs);
+  const rotated = rotateSession(ctx.db, rt, ctx.state.now(), ctx.sessionRules);
   const user = rotated && userById(ctx, rotated.userId);
   if (!rotated || !user) throw forbidden('refresh_invalid');
   return userReply(user, rotated.tokens);
 }
 
+/** Queues a mail in the outbox; an address that is not one whole valid address gets none. */
+function sendMail(ctx: Ctx, to: string, mail: { subject: string; body: string }): void {
+  if (!EMAIL_PATTERN.test(to)) throw badRequest('email_invalid');
+  ctx.db.prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)').run(to, mail.subject, mail.body, ctx.state.now());
+}
+
+/** The id of an upload of the service's own from an avatar address, or null for any other address. */
+const ownUploadId = (address: string | null) => (address ? (/\/upload\/file\/([A-Za-z0-9_-]{1,64})$/.exec(address)?.[1] ?? null) : null);
+
 function updateProfile(ctx: Ctx, body: JsonObject) {
-  const userId = ctx.requireUser();
+  const session = ctx.requireSession();
+  const userId = session.userId;
   if (text(body, 'fn', { required: true }) !== 'update') throw badRequest('unknown_operation');
   const prm = object(body, 'prm');
   const avatar = text(prm, 'avatar', { max: ADDRESS_MAX });
@@ -166,9 +227,20 @@ function updateProfile(ctx: Ctx, body: JsonObject) {
   const name = text(prm, 'name', { max: NAME_MAX, nonEmpty: true });
   const email = text(prm, 'email', { max: EMAIL_MAX })?.trim();
   if (avatar !== undefined && !/^https?:\/\/[^\s]+$/i.test(avatar)) throw badRequest('avatar_invalid');
+  if (name !== undefined) checkName(name, 'name', false);
   if (email !== undefined) checkEmail(email);
+  const now = ctx.state.now();
+  const before = userById(ctx, userId);
+  if (!before) throw new ApiError(401, 'token_invalid');
+  const emailChanges = email !== undefined && email.toLowerCase() !== (before.email ?? '').toLowerCase();
+  // A stolen access token must not be enough to take the account over through a reset mail to a
+  // new address: that needs a password sign-in of this very session, and a recent one.
+  if (emailChanges && (session.passwordAt === null || now - session.passwordAt > ctx.state.limits.emailChangeWithinMs)) {
+    throw forbidden('reauth_required');
+  }
+  let result;
   try {
-    return ctx.db.transaction(() => {
+    result = ctx.db.transaction(() => {
       if (email !== undefined && ctx.db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, userId)) {
         throw new ApiError(409, 'email_taken');
       }
@@ -179,23 +251,59 @@ function updateProfile(ctx: Ctx, body: JsonObject) {
       set('bio', bio);
       set('name', name);
       set('email', email);
+      if (emailChanges) {
+        if (before.email && EMAIL_PATTERN.test(before.email)) sendMail(ctx, before.email, emailChangedMail(ctx, before, email!));
+        endSessions(ctx.db, userId, session.sessionId);
+      }
       return profileJson(userById(ctx, userId)!, userId);
     })();
   } catch (error) {
     if (isUniqueViolation(error)) throw new ApiError(409, 'email_taken');
     throw error;
   }
+  if (avatar !== undefined && avatar !== before.avatar) forgetAvatar(ctx, userId, before.avatar);
+  return result;
+}
+
+/** Deletes the file of a replaced avatar when it was this user's upload and no other profile shows it. */
+function forgetAvatar(ctx: Ctx, userId: string, address: string | null): void {
+  const id = ownUploadId(address);
+  if (!id) return;
+  const removed = ctx.db.transaction(() => {
+    if (!ctx.db.prepare("SELECT 1 FROM uploads WHERE id = ? AND kind = 'file' AND user_id = ?").get(id, userId)) return false;
+    if (ctx.db.prepare("SELECT 1 FROM users WHERE avatar LIKE '%/upload/file/' || ?").get(id)) return false;
+    ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(id);
+    return true;
+  })();
+  if (removed) ctx.state.content.remove(`files/${id}`);
+}
+
+function emailChangedMail(ctx: Ctx, user: UserRow, to: string) {
+  const who = user.name ?? user.username;
+  return ctx.lang === 'zh'
+    ? { subject: '电子邮件地址已更改', body: `${who}，你好：\n\n你的 Tarnwick 账号“${user.username}”的电子邮件地址已改为 ${to}。\n如果这不是你本人的操作，请立即登录并修改密码。\n` }
+    : {
+        subject: 'Your e-mail address was changed',
+        body: `Hello ${who},\n\nThe e-mail address of your Tarnwick account "${user.username}" was changed to ${to}.\nIf you did not do this, sign in and change your password now.\n`,
+      };
 }
 
 async function changePassword(ctx: Ctx, pwd: JsonObject) {
-  const userId = ctx.requireUser();
+  const session = ctx.requireSession();
   const from = text(pwd, 'from', { required: true, max: PASSWORD_MAX });
   const to = text(pwd, 'to', { required: true, max: PASSWORD_MAX });
-  const user = userById(ctx, userId);
-  if (!user || !(await verifyPassword(from, user.pwd_hash, user.pwd_salt))) throw forbidden('wrong_password');
+  const user = userById(ctx, session.userId);
+  if (!user) throw new ApiError(401, 'token_invalid');
+  const pool = ctx.state.hashes;
+  const right = await limitedCheck(ctx, [`user:${user.id}`], async () => ((await verifyPassword(pool, from, user.pwd_hash, user.pwd_salt)) ? true : null));
+  if (!right) throw forbidden('wrong_password');
   checkPassword(to);
-  const { hash, salt } = await hashPassword(to);
-  ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, userId);
+  const { hash, salt } = await hashPassword(pool, to);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, user.id);
+    // Whoever signed in with the old password elsewhere is signed out; the caller stays.
+    endSessions(ctx.db, user.id, session.sessionId);
+  })();
   return {};
 }
 
@@ -205,8 +313,13 @@ function requestReset(ctx: Ctx, body: JsonObject) {
   const user = userByName(ctx, username);
   if (!user) throw notFound('user_not_found');
   if (!user.email || user.email.toLowerCase() !== email.trim().toLowerCase()) throw badRequest('email_mismatch');
-  const token = newToken();
   const now = ctx.state.now();
+  // Every reset mail leaves a token that lives one hour, so the live tokens count the recent mails.
+  const recent = ctx.db
+    .prepare('SELECT COUNT(*) AS n, MIN(expires_at) AS first FROM reset_tokens WHERE user_id = ? AND expires_at > ?')
+    .get(user.id, now - HOUR + RESET_TOKEN_MS) as { n: number; first: number | null };
+  if (recent.n >= ctx.state.limits.resetMailsPerAccountPerHour) throw tooMany('too_many_resets', (recent.first ?? now) - RESET_TOKEN_MS + HOUR - now);
+  const token = newToken();
   const link = `${ctx.ownBase}/#/reset_pwd?token=${encodeURIComponent(token)}`;
   const mail =
     ctx.lang === 'zh'
@@ -214,7 +327,7 @@ function requestReset(ctx: Ctx, body: JsonObject) {
       : { subject: 'Reset your password', body: `Hello ${user.name ?? user.username},\n\nOpen this link to set a new password (valid for one hour):\n${link}\n` };
   ctx.db.transaction(() => {
     ctx.db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), user.id, now + RESET_TOKEN_MS);
-    ctx.db.prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)').run(user.email, mail.subject, mail.body, now);
+    sendMail(ctx, user.email!, mail);
   })();
   return {};
 }
@@ -223,7 +336,7 @@ async function resetPassword(ctx: Ctx, body: JsonObject) {
   const token = text(body, 'token', { required: true, max: 200 });
   const password = text(body, 'password', { required: true, max: PASSWORD_MAX });
   checkPassword(password);
-  const { hash, salt } = await hashPassword(password);
+  const { hash, salt } = await hashPassword(ctx.state.hashes, password);
   ctx.db.transaction(() => {
     const row = ctx.db
       .prepare('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')

@@ -1,10 +1,24 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { callerOf, type Caller } from './auth';
+import { callerOf, type Caller, type SessionRules } from './auth';
+import { clientKeyOf } from './client-address';
 import type { ContentStore } from './content';
 import type { Db } from './db';
 import { ApiError } from './errors';
+import type { FailureDelays, WindowCounter } from './guards';
+import type { HashPool } from './hashing';
+import { JSON_BODY_LIMIT, parseJsonObject, readBody, type JsonObject } from './http';
+import type { Limits } from './limits';
 import { languageOf, type Lang } from './messages';
+import type { RepoRow } from './records';
 import type { Uploads } from './uploads';
+
+/** The in-memory counters behind the abuse limits. */
+export interface Guards {
+  signInFailuresByName: FailureDelays;
+  signInFailuresByAddress: FailureDelays;
+  signUpsByAddress: WindowCounter;
+  viewsByViewerAndRepo: WindowCounter;
+}
 
 /** What every request handler shares for the life of the service. */
 export interface ServiceState {
@@ -17,6 +31,12 @@ export interface ServiceState {
   accessTokenMs: number;
   /** The public origin set by PUBLIC_URL (no trailing slash), or null to take it from each request. */
   publicUrl: string | null;
+  limits: Limits;
+  /** The threads that hash passwords. */
+  hashes: HashPool;
+  guards: Guards;
+  /** The last ranked trending list and when it was ranked. */
+  trending: { at: number; rows: RepoRow[] } | null;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -33,6 +53,7 @@ export class Ctx {
    */
   readonly ownBase: string;
   private resolved: Caller | undefined;
+  private body: Promise<Buffer> | undefined;
 
   constructor(
     readonly state: ServiceState,
@@ -51,6 +72,28 @@ export class Ctx {
     return this.state.db;
   }
 
+  /** The client the request came from as the limits count it (the peer of the connection; an IPv6 one by its /64). */
+  get address(): string {
+    return clientKeyOf(this.req.socket.remoteAddress ?? 'unknown');
+  }
+
+  /** How sessions are handed out. */
+  get sessionRules(): SessionRules {
+    const { limits, accessTokenMs } = this.state;
+    return { accessMs: accessTokenMs, lifetimeMs: limits.sessionLifetimeMs, perAccount: limits.sessionsPerAccount };
+  }
+
+  /** The whole body of a web-API request, read once. */
+  rawBody(): Promise<Buffer> {
+    this.body ??= readBody(this.req, JSON_BODY_LIMIT);
+    return this.body;
+  }
+
+  /** The body as a JSON object; 400 for anything else. */
+  async json(): Promise<JsonObject> {
+    return parseJsonObject(await this.rawBody());
+  }
+
   get query(): URLSearchParams {
     return this.url.searchParams;
   }
@@ -63,8 +106,13 @@ export class Ctx {
 
   /** The signed-in caller's id; 401 when the request carries no valid access token. */
   requireUser(): string {
+    return this.requireSession().userId;
+  }
+
+  /** The signed-in caller's session; 401 when the request carries no valid access token. */
+  requireSession(): Extract<Caller, { kind: 'user' }> {
     const caller = this.caller();
-    if (caller.kind === 'user') return caller.userId;
+    if (caller.kind === 'user') return caller;
     throw new ApiError(401, caller.kind === 'invalid' ? 'token_invalid' : 'sign_in_required');
   }
 

@@ -25,9 +25,25 @@ CREATE TABLE IF NOT EXISTS sessions (
   access_expires INTEGER NOT NULL,
   refresh_hash TEXT NOT NULL UNIQUE,
   refresh_expires INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  password_access INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS retired_refresh (
+  refresh_hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS retired_refresh_session ON retired_refresh(session_id);
+CREATE TABLE IF NOT EXISTS idempotency (
+  user_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 CREATE TABLE IF NOT EXISTS reset_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),
@@ -65,7 +81,8 @@ CREATE TABLE IF NOT EXISTS revs (
   content TEXT NOT NULL,
   namespace TEXT NOT NULL,
   status TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  size INTEGER
 );
 CREATE INDEX IF NOT EXISTS revs_repo ON revs(repo_id, namespace, seq);
 CREATE TABLE IF NOT EXISTS challenges (
@@ -121,23 +138,43 @@ CREATE TABLE IF NOT EXISTS uploads (
 `;
 
 /** Tables in the order they can be emptied without breaking references. */
-const TABLES = ['uploads', 'votes', 'solutions', 'challenges', 'revs', 'repos', 'outbox', 'reset_tokens', 'sessions', 'users', 'meta'];
+const TABLES = ['idempotency', 'retired_refresh', 'uploads', 'votes', 'solutions', 'challenges', 'revs', 'repos', 'outbox', 'reset_tokens', 'sessions', 'users', 'meta'];
 
-/** Opens (and creates when needed) the service's database in `dataDir`. */
-export function openDatabase(dataDir: string): Db {
+/** Columns added after the first release: a database made before gets them on opening. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sessions', 'password_access', 'INTEGER NOT NULL DEFAULT 0'],
+  ['revs', 'size', 'INTEGER'],
+];
+
+/**
+ * Opens (and creates when needed) the service's database in `dataDir`. With `durable`, every
+ * commit reaches the disk before it is acknowledged, so it survives a power loss too.
+ */
+export function openDatabase(dataDir: string, durable = true): Db {
   const db = new Database(join(dataDir, 'service.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    for (const [table, column, definition] of ADDED_COLUMNS) {
+      const exists = db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`).get(column);
+      if (!exists && db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)) {
+        db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
+    }
+    db.exec(SCHEMA);
+  })();
+  db.exec('CREATE INDEX IF NOT EXISTS revs_owner ON revs(owner_id)');
   return db;
 }
 
-/** Forgets sessions, reset tokens and upload addresses that can no longer be used. */
+/** Forgets sessions, reset tokens, upload addresses and kept replies that can no longer be used. */
 export function pruneExpired(db: Db, now: number): void {
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE refresh_expires <= ?').run(now);
+    db.prepare('DELETE FROM retired_refresh WHERE expires_at <= ? OR session_id NOT IN (SELECT id FROM sessions)').run(now);
+    db.prepare('DELETE FROM idempotency WHERE expires_at <= ?').run(now);
     db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?').run(now);
     db.prepare('DELETE FROM uploads WHERE used_at IS NULL AND expires_at <= ?').run(now);
   })();

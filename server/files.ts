@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import { badRequest, forbidden, notFound } from './errors';
 import { readBody } from './http';
+import { checkStorage } from './quotas';
 
 /** Largest file (an avatar image) an upload address takes. */
 export const FILE_UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -27,7 +28,9 @@ export async function putFile(ctx: Ctx, id: string) {
   const bytes = await readBody(ctx.req, FILE_UPLOAD_LIMIT);
   if (bytes.length === 0) throw badRequest('file_empty');
   // From here on all is synchronous, so no other request can use the same address in between.
-  if (!uploads.check('file', id, ctx.query, ctx.state.now())) throw forbidden('upload_invalid');
+  const upload = uploads.check('file', id, ctx.query, ctx.state.now());
+  if (!upload) throw forbidden('upload_invalid');
+  checkStorage(ctx, upload.user_id, bytes.length);
   content.write(`files/${id}`, bytes);
   uploads.markUsed(id, ctx.state.now(), sniff(bytes), bytes.length);
   return {};

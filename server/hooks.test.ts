@@ -1,8 +1,10 @@
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MS } from './auth';
 import { RESET_TOKEN_MS } from './accounts';
 import { ContractClient } from './contract-client';
+import { createService } from './service';
 import { startTestService, type TestService } from './testing';
 import { UPLOAD_TTL_MS } from './uploads';
 
@@ -57,12 +59,29 @@ describe('test hooks', () => {
     await service.hooks.clearFaults();
   });
 
+  it('will not listen beyond loopback with the hooks on', async () => {
+    const exposed = createService({ dataDir: service.dataDir + '-exposed', testHooks: true });
+    try {
+      await expect(exposed.listen(0, '0.0.0.0')).rejects.toThrow(/loopback/);
+    } finally {
+      await exposed.close();
+      rmSync(service.dataDir + '-exposed', { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a fault on a path the service does not serve', async () => {
+    await expect(service.hooks.fault({ path: '/api/repos', status: 500 })).rejects.toThrow(/400/);
+    await expect(service.hooks.fault({ path: 'api/repo', status: 500 })).rejects.toThrow(/400/);
+  });
+
   it('resets to the seeded state', async () => {
     const client = new ContractClient(service);
     await client.signUp('zoe');
     const before = (await client.get('/repo', { sub: 'repo_list' })).body;
     await client.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'gone soon', status: 'public' } });
+    for (let i = 0; i < 6; i++) await new ContractClient(service).signIn('zoe', 'wrong12');
     await service.hooks.reset();
+    // The account is gone (403), and no count of the failed tries before survives (no 429).
     expect((await new ContractClient(service).signIn('zoe', 'secret1')).status).toBe(403);
     expect((await client.get('/user', { sub: 'profile' })).status).toBe(401);
     expect((await client.get('/repo', { sub: 'repo_list' })).body.map((r: { id: string }) => r.id)).toEqual(before.map((r: { id: string }) => r.id));

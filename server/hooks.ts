@@ -2,7 +2,7 @@ import { expireAccessTokens } from './auth';
 import type { Ctx } from './context';
 import { emptyDatabase } from './db';
 import { ApiError, badRequest, notFound } from './errors';
-import { readJsonObject, text, wholeNumber } from './http';
+import { text, wholeNumber } from './http';
 
 /** A fault injected on one web-API path by a test: a delay, a failure status, or both. */
 interface Fault {
@@ -42,7 +42,7 @@ export class Faults {
  * Requests on "/api/test/...", present only with SERVICE_TEST_HOOKS=1:
  * POST reset, POST expire {"username"}, GET outbox [?to=], POST fault {"path","sub"?,"delayMs"?,"status"?,"times"?}, POST clear_faults.
  */
-export async function testHook(ctx: Ctx, name: string, faults: Faults, reseed: () => void): Promise<unknown> {
+export async function testHook(ctx: Ctx, name: string, faults: Faults, reseed: () => void, api: ReadonlyMap<string, unknown>): Promise<unknown> {
   const method = ctx.req.method;
   if (name === 'outbox' && method === 'GET') {
     const to = ctx.query.get('to');
@@ -64,15 +64,17 @@ export async function testHook(ctx: Ctx, name: string, faults: Faults, reseed: (
       reseed();
       return {};
     case 'expire': {
-      const body = await readJsonObject(ctx.req);
+      const body = await ctx.json();
       const username = text(body, 'username', { required: true });
       const row = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username.trim()) as { id: string } | undefined;
       if (!row) throw notFound('user_not_found');
       return { expired: expireAccessTokens(ctx.db, row.id) };
     }
     case 'fault': {
-      const body = await readJsonObject(ctx.req);
+      const body = await ctx.json();
       const path = text(body, 'path', { required: true });
+      // A fault on a path the service does not serve would never fire, and the test would pass for nothing.
+      if (!api.has(`GET ${path}`) && !api.has(`POST ${path}`)) throw badRequest('field_value', { field: 'path' });
       const status = wholeNumber(body, 'status') ?? null;
       if (status !== null && (status < 400 || status > 599)) throw badRequest('field_value', { field: 'status' });
       faults.add({

@@ -1,36 +1,49 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, badRequest } from './errors';
+import { ApiError, badRequest, RequestAborted } from './errors';
 
 /** Largest JSON body a web-API request may carry. */
 export const JSON_BODY_LIMIT = 256 * 1024;
 
-/** Reads the whole request body, refusing (400) one longer than `limit` bytes without keeping it. */
+/** A refused body: the reply closes the connection, so the rest of the body is never read. */
+const refuseBody = (limit: number) => new ApiError(400, 'body_too_large', { limit }, { Connection: 'close' });
+
+/**
+ * Reads the whole request body, refusing (400) one longer than `limit` bytes without keeping or
+ * reading the rest of it; a client that goes away before the end gives `RequestAborted`.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      req.resume();
-      reject(badRequest('body_too_large', { limit }));
+      reject(refuseBody(limit));
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      if (refused) return;
+    let settled = false;
+    const settle = (fail: unknown | null) => {
+      if (settled) return;
+      settled = true;
+      req.off('data', onData);
+      if (fail) reject(fail);
+      else resolve(Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        refused = true;
         chunks.length = 0;
-        reject(badRequest('body_too_large', { limit }));
+        req.pause();
+        settle(refuseBody(limit));
         return;
       }
       chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => settle(null));
+    req.on('error', () => settle(new RequestAborted()));
+    req.on('close', () => {
+      if (!req.complete) settle(new RequestAborted());
     });
-    req.on('end', () => {
-      if (!refused) resolve(Buffer.concat(chunks));
-    });
-    req.on('error', reject);
   });
 }
 
@@ -42,8 +55,8 @@ export const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a request body as a JSON object; 400 for anything else. */
-export async function readJsonObject(req: IncomingMessage): Promise<JsonObject> {
-  const text = (await readBody(req, JSON_BODY_LIMIT)).toString('utf8');
+export function parseJsonObject(bytes: Buffer): JsonObject {
+  const text = bytes.toString('utf8');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -55,12 +68,14 @@ export async function readJsonObject(req: IncomingMessage): Promise<JsonObject> 
 }
 
 /** Writes a JSON reply. */
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(text);
 }

@@ -42,8 +42,32 @@ afterAll(() => {
 
 const get = async (path: string, init?: RequestInit) => {
   const res = await fetch(origin + path, init);
-  return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+  return { status: res.status, type: res.headers.get('content-type'), headers: res.headers, text: await res.text() };
 };
+
+/** Runs server/main.ts with `env` until it exits or prints its address; returns its exit code (null while running) and output. */
+function run(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stdout: string; stderr: string; stop: () => Promise<void> }> {
+  const started = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+    env: { ...process.env, PORT: '0', DATA_DIR: join(root, `data-${Math.random().toString(36).slice(2)}`), DIST_DIR: dist, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  started.stderr!.on('data', (d) => (err += String(d)));
+  return new Promise((resolve) => {
+    const stop = () =>
+      new Promise<void>((done) => {
+        if (started.exitCode !== null) return done();
+        started.once('exit', () => done());
+        started.kill('SIGTERM');
+      });
+    started.stdout!.on('data', (d) => {
+      out += String(d);
+      if (/https?:\/\/\S+/.test(out)) resolve({ code: null, stdout: out, stderr: err, stop });
+    });
+    started.once('exit', (code) => resolve({ code, stdout: out, stderr: err, stop }));
+  });
+}
 
 describe('npm run service', () => {
   it('prints one line with its loopback address and serves the app, its files and the index fallback', async () => {
@@ -78,6 +102,38 @@ describe('npm run service', () => {
     }
     expect((await get('/api/nothing')).status).toBe(404);
   });
+
+  it('sends the app with a strict content policy and the usual security headers', async () => {
+    const page = await get('/repo/somewhere');
+    const policy = page.headers.get('content-security-policy') ?? '';
+    for (const rule of ["script-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'self'", "frame-src 'self'", "connect-src 'self'"]) expect(policy).toContain(rule);
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    // A page shipped to be shown in the app's own frame may be framed by the origin only.
+    const framed = await get('/e2e/pages/probe.html');
+    expect(framed.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(framed.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    const script = await get('/assets/app.js');
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+    const api = await get('/api/nothing');
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('refuses to start with the test hooks on a host other than loopback, and warns when they are on', async () => {
+    const [refused, bad, hooked] = await Promise.all([
+      run({ SERVICE_TEST_HOOKS: '1', HOST: '0.0.0.0' }),
+      run({ HASH_QUEUE: 'lots' }),
+      run({ SERVICE_TEST_HOOKS: '1', HOST: '127.0.0.1' }),
+    ]);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(/SERVICE_TEST_HOOKS=1 is refused on the host 0\.0\.0\.0/);
+    expect([bad.code, bad.stderr.trim()]).toEqual([1, 'HASH_QUEUE must be a whole number of 0 or more, not "lots"']);
+    await hooked.stop();
+    expect(hooked.code).toBeNull();
+    expect(hooked.stderr).toMatch(/^Warning: the test hooks are on/);
+  }, 30_000);
 
   it('has no test hooks in the default start', async () => {
     expect((await get('/api/test/reset', { method: 'POST', body: '{}' })).status).toBe(404);

@@ -42,6 +42,18 @@ const MESSAGES = {
   file_empty: ['The uploaded file is empty.', '上传的文件为空。'],
   test_fault: ['A fault was injected for testing.', '测试注入的故障。'],
   internal: ['Something went wrong on the server.', '服务器出错了。'],
+  busy: ['The service is busy. Please try again in a moment.', '服务繁忙，请稍后再试。'],
+  signin_wait: ['Too many failed sign-ins. Please wait {seconds} seconds and try again.', '登录失败次数过多，请等待 {seconds} 秒后再试。'],
+  reauth_required: ['To change the e-mail address, please sign in again with your password.', '要更改电子邮件地址，请先用密码重新登录。'],
+  too_many_signups: ['Too many accounts were made from this network. Please try again later.', '此网络创建的账号过多，请稍后再试。'],
+  too_many_resets: ['Too many password reset mails were sent for this account. Please try again in an hour.', '该账号的密码重置邮件过多，请一小时后再试。'],
+  too_many_uploads: ['Too many upload addresses are open. Please try again later.', '未使用的上传地址过多，请稍后再试。'],
+  storage_full: ['This account has used all of its storage ({limit} bytes).', '该账号的存储空间（{limit} 字节）已用完。'],
+  too_many_views: ['Too many page views of this repository. Please try again later.', '该仓库的浏览次数过多，请稍后再试。'],
+  name_invalid: ['The field "{field}" contains control or invisible characters.', '字段 "{field}" 含有控制字符或不可见字符。'],
+  idempotency_key_invalid: ['The Idempotency-Key header must be 1 to 200 visible characters.', 'Idempotency-Key 请求头必须是 1 到 200 个可见字符。'],
+  idempotency_mismatch: ['This Idempotency-Key was already used for another request.', '该 Idempotency-Key 已用于另一个请求。'],
+  idempotency_pending: ['The first request with this Idempotency-Key has not finished yet.', '使用该 Idempotency-Key 的第一个请求尚未完成。'],
 } satisfies Record<string, readonly [string, string]>;
 
 /** The key of one failure text. */

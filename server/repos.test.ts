@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContractClient } from './contract-client';
 import { startTestService, type TestService } from './testing';
@@ -29,6 +32,26 @@ async function content(rev: { content: string }) {
   const res = await fetch(`${service.contentBase}/${rev.content.trim()}`);
   return { status: res.status, text: await res.text() };
 }
+
+describe('content addresses', () => {
+  it('cannot be worked out from a program text, while files stored under the plain hash stay readable', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('guess');
+    const text = doc('a private secret');
+    const { rev } = await createRepo(owner, 'secret', 'private', text);
+    const plain = createHash('sha256').update(text).digest('hex');
+    expect(rev.content).toMatch(/^programs\/[0-9a-f]{64}\.json$/);
+    expect(rev.content).not.toContain(plain);
+    expect((await fetch(`${service.contentBase}/programs/${plain}.json`)).status).toBe(404);
+    expect(await content(rev)).toEqual({ status: 200, text });
+
+    // A revision saved before keyed addresses keeps its address.
+    const older = doc('from last year');
+    const oldHash = createHash('sha256').update(older).digest('hex');
+    writeFileSync(join(service.dataDir, 'content', 'programs', `${oldHash}.json`), older);
+    expect(await content({ content: `programs/${oldHash}.json` })).toEqual({ status: 200, text: older });
+  });
+});
 
 describe('repositories', () => {
   it('makes a repository whose first revision arrives by PUT, readable with its content', async () => {

@@ -1,8 +1,9 @@
 import type { Ctx } from './context';
-import { badRequest, forbidden, notFound } from './errors';
+import { badRequest, forbidden, notFound, tooMany } from './errors';
 import { newId } from './ids';
-import { object, querySkip, queryText, readBody, readJsonObject, text, type JsonObject } from './http';
+import { object, querySkip, queryText, readBody, text, type JsonObject } from './http';
 import { checkProgramText, PROGRAM_UPLOAD_LIMIT } from './programs';
+import { checkStorage } from './quotas';
 import { REPO_COLUMNS, repoJson, revJson, type RepoRow, type RevRow } from './records';
 
 /** Records per page of the paged lists (latest, a user's). */
@@ -18,6 +19,8 @@ const NAME_MAX = 300;
 // needs room beyond the longest name a repository can have.
 const DELETED_NAME_MAX = NAME_MAX + '!!deleted!!__'.length + 20;
 const WRITABLE_STATUSES = ['public', 'private', 'deleted'];
+/** The window in which one viewer's page views of one repository are counted. */
+export const VIEW_WINDOW_MS = 60 * 60 * 1000;
 
 /** The repository with this id as stored (deleted ones included), or null. */
 export function repoRow(ctx: Ctx, id: string): RepoRow | null {
@@ -68,9 +71,21 @@ function listed(ctx: Ctx, where: string, params: unknown[], order: string, limit
     .all(...params, limit, offset) as RepoRow[];
 }
 
-/** Public repositories ranked by votes, forks and views, decayed by age. */
+/**
+ * Public repositories ranked by votes, forks and views, decayed by age. Ranking reads thousands of
+ * rows, so the list is kept for a few seconds; a repository joining or leaving the public lists
+ * (its first program, a fork, a rename, a new status) drops it at once.
+ */
 function trending(ctx: Ctx): RepoRow[] {
   const now = ctx.state.now();
+  const cached = ctx.state.trending;
+  if (cached && now >= cached.at && now - cached.at < ctx.state.limits.trendingCacheMs) return cached.rows;
+  const rows = rankTrending(ctx, now);
+  ctx.state.trending = { at: now, rows };
+  return rows;
+}
+
+function rankTrending(ctx: Ctx, now: number): RepoRow[] {
   const candidates = listed(ctx, "r.status = 'public'", [], 'r.seq DESC', 2000);
   const score = (r: RepoRow) => {
     const ageHours = Math.max(0, now - r.created_at) / 3_600_000;
@@ -177,6 +192,7 @@ export function updateRepo(ctx: Ctx, prm: JsonObject) {
   const name = text(prm, 'name', { nonEmpty: true, max: status === 'deleted' ? DELETED_NAME_MAX : NAME_MAX });
   const row = ownRepo(ctx, id);
   const now = ctx.state.now();
+  if (status !== undefined || name !== undefined) ctx.state.trending = null;
   return ctx.db.transaction(() => {
     if (status !== undefined || name !== undefined) {
       ctx.db
@@ -204,17 +220,21 @@ export function fork(ctx: Ctx, prm: JsonObject) {
     ctx.db
       .prepare('INSERT INTO repos (id, owner_id, name, status, forked_from, latest_rev_id, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(id, userId, name, status, source.id, revId, now, now);
+    ctx.state.trending = null;
     ctx.db
-      .prepare("INSERT INTO revs (id, repo_id, owner_id, content, namespace, status, created_at) VALUES (?, ?, ?, ?, 'repo', 'committed', ?)")
+      .prepare("INSERT INTO revs (id, repo_id, owner_id, content, namespace, status, created_at, size) VALUES (?, ?, ?, ?, 'repo', 'committed', ?, 0)")
       .run(revId, id, userId, latest.content, now);
     ctx.db.prepare('UPDATE repos SET fork_count = fork_count + 1 WHERE id = ?').run(source.id);
     return { repo: repoJson(repoRow(ctx, id)!, userId), rev: revJson(revRow(ctx, revId)!) };
   })();
 }
 
-/** POST /repo "page_view": one more view of a readable repository. */
+/** POST /repo "page_view": one more view of a readable repository, within the views one viewer may add per hour. */
 export function pageView(ctx: Ctx, prm: JsonObject) {
   const repo = readableRepo(ctx, text(prm, 'id', { required: true }));
+  // Views feed the trending list, so one client looping on a repository must not push it up.
+  const viewer = ctx.optionalUser() ?? `address:${ctx.address}`;
+  if (!ctx.state.guards.viewsByViewerAndRepo.take(`${viewer} ${repo.id}`, ctx.state.now())) throw tooMany('too_many_views', VIEW_WINDOW_MS);
   ctx.db.prepare('UPDATE repos SET view_count = view_count + 1 WHERE id = ?').run(repo.id);
   return { view_count: repo.view_count + 1 };
 }
@@ -222,10 +242,12 @@ export function pageView(ctx: Ctx, prm: JsonObject) {
 /** Stores an uploaded program and records it as a new revision; the caller runs this inside a transaction. */
 export function insertRevision(ctx: Ctx, repoId: string, ownerId: string, programText: string, namespace: 'repo' | 'solution'): RevRow {
   const id = newId('rev');
+  const size = Buffer.byteLength(programText);
+  checkStorage(ctx, ownerId, size);
   const content = ctx.state.content.putProgram(programText);
   ctx.db
-    .prepare("INSERT INTO revs (id, repo_id, owner_id, content, namespace, status, created_at) VALUES (?, ?, ?, ?, ?, 'committed', ?)")
-    .run(id, repoId, ownerId, content, namespace, ctx.state.now());
+    .prepare("INSERT INTO revs (id, repo_id, owner_id, content, namespace, status, created_at, size) VALUES (?, ?, ?, ?, ?, 'committed', ?, ?)")
+    .run(id, repoId, ownerId, content, namespace, ctx.state.now(), size);
   return revRow(ctx, id)!;
 }
 
@@ -249,6 +271,7 @@ export async function putRevision(ctx: Ctx, uploadId: string) {
     if (!repo || repo.status === 'deleted' || repo.owner_id !== upload.userId) throw notFound('repo_not_found');
     if (!ctx.state.uploads.markUsed(uploadId, ctx.state.now())) throw forbidden('upload_invalid');
     const rev = insertRevision(ctx, repo.id, repo.owner_id, upload.text, 'repo');
+    if (repo.latest_rev_id === null) ctx.state.trending = null;
     ctx.db.prepare('UPDATE repos SET latest_rev_id = ?, last_updated = ? WHERE id = ?').run(rev.id, rev.created_at, repo.id);
     return revJson(rev);
   })();
@@ -264,7 +287,7 @@ export const REPO_WRITES = new Map<string, (ctx: Ctx, prm: JsonObject) => unknow
 
 /** Reads a POST /repo body: its "fn" and "prm". */
 export async function readRepoWrite(ctx: Ctx): Promise<{ fn: string; prm: JsonObject }> {
-  const body = await readJsonObject(ctx.req);
+  const body = await ctx.json();
   const fn = text(body, 'fn', { required: true });
   return { fn, prm: object(body, 'prm') };
 }

@@ -1,5 +1,6 @@
 import type { ServiceState } from './context';
-import { articlePage, CHALLENGES } from './seeds/challenges';
+import { articlePage } from './seeds/articles';
+import { CHALLENGES } from './seeds/challenges';
 import { EXAMPLES } from './seeds/examples';
 
 /** The id of the system user who owns the examples and the challenges' programs. */
@@ -18,7 +19,10 @@ export function challengeRepoIds(challengeId: string) {
 export function seed(state: ServiceState): void {
   const { db, content } = state;
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEED_MARK)) return;
-  const start = state.now() - (EXAMPLES.length + CHALLENGES.length + 1) * MINUTE;
+  // A minute between records, the last one made now: the lists show the seeds oldest first and
+  // none of them dated in the future. Each challenge takes four records (three repositories and itself).
+  const records = EXAMPLES.length + CHALLENGES.length * 4;
+  const start = state.now() - records * MINUTE;
   let clock = start;
   const tick = () => (clock += MINUTE);
   const addRepo = (id: string, name: string, status: string, text: string) => {

@@ -1,20 +1,27 @@
+import { createHmac } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { getUser, postUser } from './accounts';
-import { ACCESS_TOKEN_MS } from './auth';
+import { ACCESS_TOKEN_MS, SCRYPT } from './auth';
+import { clientKeyOf, isLoopbackHost } from './client-address';
 import { ContentStore } from './content';
-import { Ctx, type ServiceState } from './context';
+import { Ctx, type Guards, type ServiceState } from './context';
 import { openDatabase, pruneExpired } from './db';
-import { ApiError, notFound } from './errors';
+import { ApiError, notFound, RequestAborted } from './errors';
 import { getFile, newUploadAddress, putFile } from './files';
+import { FailureDelays, WindowCounter } from './guards';
+import { HashPool } from './hashing';
 import { Faults, testHook } from './hooks';
 import { failureOf, sendJson } from './http';
-import { languageOf, message } from './messages';
+import { Idempotency, type ApiReply } from './idempotency';
+import { defaultLimits, type Limits } from './limits';
+import { languageOf, message, type Lang } from './messages';
+import { VIEW_WINDOW_MS } from './repos';
 import { routes, uploadRoutes } from './routes';
 import { seed } from './seeds';
-import { serveApp } from './static';
+import { articleHeaders, serveApp } from './static';
 import { loadSecret, Uploads } from './uploads';
 
 /** How the service is set up; every field has a default. */
@@ -33,6 +40,10 @@ export interface ServiceOptions {
   accessTokenMs?: number;
   /** The clock (default Date.now). */
   now?: () => number;
+  /** Limits other than the defaults. */
+  limits?: Partial<Limits>;
+  /** Whether every acknowledged write is on the disk first (default true). */
+  durable?: boolean;
 }
 
 /** A service made by `createService`, not yet listening. */
@@ -47,8 +58,10 @@ export interface Service {
 
 type Handler = (ctx: Ctx) => unknown;
 
-/** How often used-up sessions, reset tokens and upload addresses are forgotten. */
+/** How often used-up sessions, reset tokens, upload addresses and kept replies are forgotten. */
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
+/** How often connections are checked against the header and request time limits. */
+const CONNECTION_CHECK_MS = 1000;
 
 const CONTENT_TYPES = new Map([
   ['.json', 'application/json; charset=utf-8'],
@@ -61,15 +74,40 @@ export function createService(options: ServiceOptions = {}): Service {
   const dataDir = resolve(options.dataDir ?? 'data');
   const distDir = resolve(options.distDir ?? 'dist');
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(dataDir);
+  const durable = options.durable ?? true;
+  const db = openDatabase(dataDir, durable);
   const now = options.now ?? Date.now;
+  const limits: Limits = { ...defaultLimits(), ...options.limits };
+  const secret = loadSecret(dataDir, options.secret);
+  const signInRule = (free: () => number) => () => ({
+    free: free(),
+    firstDelay: limits.signInFirstDelayMs,
+    maxDelay: limits.signInMaxDelayMs,
+    forget: limits.signInForgetMs,
+  });
+  const newGuards = (): Guards => ({
+    signInFailuresByName: new FailureDelays(signInRule(() => limits.signInFreeFailuresPerAccount)),
+    signInFailuresByAddress: new FailureDelays(signInRule(() => limits.signInFreeFailuresPerAddress)),
+    signUpsByAddress: new WindowCounter(() => limits.signUpsPerAddressPerHour, 60 * 60 * 1000),
+    viewsByViewerAndRepo: new WindowCounter(() => limits.viewsPerRepoPerHour, VIEW_WINDOW_MS),
+  });
+  // The reset test hook starts every scenario from nothing: no data, and no counts of earlier tries.
+  const reseed = () => {
+    state.guards = newGuards();
+    state.trending = null;
+    seed(state);
+  };
   const state: ServiceState = {
     db,
-    content: new ContentStore(join(dataDir, 'content')),
-    uploads: new Uploads(db, loadSecret(dataDir, options.secret)),
+    content: new ContentStore(join(dataDir, 'content'), createHmac('sha256', secret).update('content addresses').digest(), durable),
+    uploads: new Uploads(db, secret, limits.openUploadsPerAccount),
     now,
     accessTokenMs: options.accessTokenMs ?? ACCESS_TOKEN_MS,
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
+    limits,
+    hashes: new HashPool(SCRYPT, limits.hashWorkers, limits.hashQueue),
+    guards: newGuards(),
+    trending: null,
   };
   seed(state);
   pruneExpired(db, now());
@@ -83,6 +121,20 @@ export function createService(options: ServiceOptions = {}): Service {
     ...routes,
   ]);
   let fallbackHost = '127.0.0.1';
+  const idempotency = new Idempotency();
+
+  /** The reply of a web-API request; refusals become replies here, an aborted request is passed on. */
+  async function apiReply(ctx: Ctx, path: string, method: string): Promise<ApiReply> {
+    try {
+      const handler = api.get(`${method} ${path}`);
+      if (!handler) throw api.has(`GET ${path}`) || api.has(`POST ${path}`) ? new ApiError(405, 'method_not_allowed') : notFound();
+      if (options.testHooks) await faults.apply(ctx);
+      return { status: 200, body: await handler(ctx) };
+    } catch (error) {
+      if (error instanceof RequestAborted) throw error;
+      return failureReply(error, ctx.lang);
+    }
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let ctx: Ctx;
@@ -98,13 +150,11 @@ export function createService(options: ServiceOptions = {}): Service {
     try {
       if (path === '/api' || path.startsWith('/api/')) {
         if (options.testHooks && path.startsWith('/api/test/')) {
-          sendJson(res, 200, await testHook(ctx, path.slice('/api/test/'.length), faults, () => seed(state)));
+          sendJson(res, 200, await testHook(ctx, path.slice('/api/test/'.length), faults, reseed, api));
           return;
         }
-        const handler = api.get(`${method} ${path}`);
-        if (!handler) throw api.has(`GET ${path}`) || api.has(`POST ${path}`) ? new ApiError(405, 'method_not_allowed') : notFound();
-        if (options.testHooks) await faults.apply(ctx);
-        sendJson(res, 200, await handler(ctx));
+        const reply = await idempotency.answer(ctx, () => apiReply(ctx, path, method));
+        sendJson(res, reply.status, reply.body, reply.headers);
         return;
       }
       const upload = /^\/upload\/(file|rev|solution)\/([A-Za-z0-9_-]{1,64})$/.exec(path);
@@ -122,15 +172,20 @@ export function createService(options: ServiceOptions = {}): Service {
       }
       if (path.startsWith('/upload/')) throw notFound();
       if (method !== 'GET' && method !== 'HEAD') throw new ApiError(405, 'method_not_allowed');
-      await serveApp(distDir, req, res, path);
+      await serveApp(distDir, req, res, path, state.publicUrl);
     } catch (error) {
-      const failure = failureOf(error);
-      if (failure.status === 500) console.error(error);
+      if (error instanceof RequestAborted) {
+        // The client went away: one line, no stack, and no reply to write.
+        console.warn(`request aborted by the client: ${method} ${path}`);
+        res.destroy();
+        return;
+      }
+      const reply = failureReply(error, ctx.lang);
       if (res.headersSent) {
         res.destroy();
         return;
       }
-      sendJson(res, failure.status, { errorMessage: message(failure.key, ctx.lang, failure.params) });
+      sendJson(res, reply.status, reply.body, reply.headers);
     }
   }
 
@@ -150,12 +205,14 @@ export function createService(options: ServiceOptions = {}): Service {
     const bytes = await state.content.read(decoded);
     if (!bytes) throw notFound();
     const type = CONTENT_TYPES.get(extname(decoded)) ?? 'application/octet-stream';
+    const article = decoded.startsWith('articles/');
     ctx.res.writeHead(200, {
+      ...(article ? articleHeaders : {}),
       'Content-Type': type,
       'Content-Length': bytes.length,
       'X-Content-Type-Options': 'nosniff',
       // Programs and texts are stored by their hash, so their addresses never change content.
-      'Cache-Control': decoded.startsWith('articles/') ? 'no-cache' : 'public, max-age=31536000, immutable',
+      'Cache-Control': article ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
     ctx.res.end(ctx.req.method === 'HEAD' ? undefined : bytes);
   }
@@ -163,18 +220,25 @@ export function createService(options: ServiceOptions = {}): Service {
   const uploadHandlers = new Map<string, (ctx: Ctx, id: string) => unknown>([['file', putFile], ...uploadRoutes]);
 
   // Last resort: one request that fails outside every handler must not take the whole service down.
-  const server = createServer((req, res) =>
+  const server = createServer({ connectionsCheckingInterval: CONNECTION_CHECK_MS }, (req, res) =>
     handle(req, res).catch((error: unknown) => {
       console.error(error);
       res.destroy();
     }),
   );
+  // Slow clients are cut off within seconds: headers, the whole request, and silence on the line.
   server.keepAliveTimeout = 5000;
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
+  server.timeout = limits.socketIdleMs;
+  capIdleConnections(server, limits.idleConnectionsPerAddress);
 
   return {
     server,
     state,
     listen(port = 0, host = '127.0.0.1') {
+      // The hooks empty the database and read every mail: they must never face a network.
+      if (options.testHooks && !isLoopbackHost(host)) return Promise.reject(new Error(`test hooks run only on a loopback address, not on ${host}`));
       return new Promise((resolveUrl, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -190,10 +254,59 @@ export function createService(options: ServiceOptions = {}): Service {
         clearInterval(pruning);
         server.close(() => {
           db.close();
-          done();
+          void state.hashes.close().then(done);
         });
         server.closeAllConnections();
       });
     },
   };
+}
+
+/** The reply to a failure: a refusal as it is, anything else a 500 whose cause goes to the log. */
+function failureReply(error: unknown, lang: Lang): ApiReply {
+  const failure = failureOf(error);
+  if (failure.status === 500) console.error(error);
+  return { status: failure.status, body: { errorMessage: message(failure.key, lang, failure.params) }, headers: failure.headers };
+}
+
+/**
+ * Keeps at most `cap` connections from one client address open without a request in progress
+ * (new ones count as idle until their first request): beyond it the longest-idle one is closed,
+ * so one client cannot hold the server's sockets with connections that do nothing.
+ */
+function capIdleConnections(server: Server, cap: number): void {
+  const idle = new Map<string, Set<Socket>>();
+  // Read once: a closed socket no longer knows its peer.
+  const addresses = new WeakMap<Socket, string>();
+  const addressOf = (socket: Socket) => addresses.get(socket) ?? 'unknown';
+  const markIdle = (socket: Socket) => {
+    const address = addressOf(socket);
+    let sockets = idle.get(address);
+    if (!sockets) idle.set(address, (sockets = new Set()));
+    sockets.delete(socket);
+    sockets.add(socket);
+    for (const oldest of sockets) {
+      if (sockets.size <= cap) break;
+      sockets.delete(oldest);
+      oldest.destroy();
+    }
+  };
+  const markBusy = (socket: Socket) => {
+    const address = addressOf(socket);
+    const sockets = idle.get(address);
+    sockets?.delete(socket);
+    if (sockets?.size === 0) idle.delete(address);
+  };
+  server.on('connection', (socket: Socket) => {
+    addresses.set(socket, clientKeyOf(socket.remoteAddress ?? 'unknown'));
+    markIdle(socket);
+    socket.once('close', () => markBusy(socket));
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    markBusy(socket);
+    res.once('finish', () => {
+      if (!socket.destroyed) markIdle(socket);
+    });
+  });
 }

@@ -38,6 +38,8 @@ export interface TestService {
 export interface TestServiceOptions extends Omit<ServiceOptions, 'dataDir' | 'testHooks'> {
   /** Run as a child process (tsx server/main.ts) instead of inside the test's own process. */
   child?: boolean;
+  /** Settings of the child process beyond those of this one (only with `child`). */
+  env?: Record<string, string>;
 }
 
 /**
@@ -46,11 +48,11 @@ export interface TestServiceOptions extends Omit<ServiceOptions, 'dataDir' | 'te
  */
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarnwick-service-'));
-  const { child, ...serviceOptions } = options;
+  const { child, env, ...serviceOptions } = options;
   let url: string;
   let stopService: () => Promise<void>;
   if (child) {
-    ({ url, stop: stopService } = await startChild(dataDir));
+    ({ url, stop: stopService } = await startChild(dataDir, env));
   } else {
     const service = createService({ ...serviceOptions, dataDir, testHooks: true });
     url = await service.listen(0, '127.0.0.1');
@@ -90,10 +92,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   };
 }
 
-function startChild(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+function startChild(dataDir: string, env: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {
   const main = join(import.meta.dirname, 'main.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SERVICE_TEST_HOOKS: '1' },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SERVICE_TEST_HOOKS: '1', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let errors = '';

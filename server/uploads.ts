@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db';
+import { tooMany } from './errors';
 import { newId } from './ids';
 
 /** How long an upload address handed out by the service can be used. */
@@ -33,13 +34,20 @@ export interface UploadRow {
 
 /** Makes, signs and checks upload addresses. */
 export class Uploads {
+  /** @param openLimit how many unused, unexpired addresses one user may hold at once */
   constructor(
     private readonly db: Db,
     private readonly secret: Buffer,
+    private readonly openLimit: number,
   ) {}
 
-  /** Records a new upload and returns its signed address below `base`. */
+  /** Records a new upload and returns its signed address below `base`; 429 when the user holds too many unused ones. */
   create(base: string, kind: UploadKind, userId: string, target: string | null, now: number): string {
+    const open = this.db.prepare('SELECT COUNT(*) AS n, MIN(expires_at) AS first FROM uploads WHERE user_id = ? AND used_at IS NULL AND expires_at > ?').get(userId, now) as {
+      n: number;
+      first: number | null;
+    };
+    if (open.n >= this.openLimit) throw tooMany('too_many_uploads', (open.first ?? now) - now);
     const id = newId('upload');
     const expires = now + UPLOAD_TTL_MS;
     this.db

@@ -1,6 +1,6 @@
 import type { Ctx } from './context';
 import { badRequest, notFound } from './errors';
-import { queryText, readJsonObject, text, wholeNumber } from './http';
+import { queryText, text, wholeNumber } from './http';
 import { challengeRow } from './challenges';
 import { readableRepo } from './repos';
 
@@ -30,7 +30,7 @@ export function getVote(ctx: Ctx) {
 
 /** POST /vote: sets the caller's vote and moves the item's counters by exactly the client's deltas. */
 export async function postVote(ctx: Ctx) {
-  const body = await readJsonObject(ctx.req);
+  const body = await ctx.json();
   const me = ctx.requireUser();
   const id = text(body, 'repo', { required: true });
   const status = wholeNumber(body, 'status', true)!;

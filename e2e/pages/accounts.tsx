@@ -1,22 +1,18 @@
 // Test-only page: the account screens on a navigator with its history bridge, over the real web
 // API, for the browser scenarios in e2e/accounts.e2e.ts. Home shows who is signed in and opens
 // the pages the side menu and the challenge list would open.
-import { StrictMode, useMemo, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { theme } from '../../src/app/theme';
 import { backButton, useNavigator, type RouteSettings } from '../../src/foundation/controls';
 import { useStream } from '../../src/foundation';
-import { LocalizationProvider } from '../../src/i18n/LocalizationProvider';
-import { HistoryBridge, initialRouteName, Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
+import { HistoryBridge, initialRouteName, Navigator, type PageRoute } from '../../src/platform';
 import { DataModel, type User } from '../../src/remote';
 import {
   About, ChangeEmail, ChangePassword, PrivacyPrompt, ResetPassword, ResetPasswordEmail, ResetPasswordEmailed,
   ResetPasswordUserName, Settings, SigninWidget, SignupWidget, usePrivacyHost,
 } from '../../src/accounts';
+import { mountTestPage } from './mount';
 
 const store = () => DataModel.current.api.userStore;
 
@@ -88,15 +84,4 @@ const navigator = new Navigator<ReactNode>(routes, initialRouteName(window));
 new HistoryBridge(navigator, window);
 (window as unknown as { appNavigator: Navigator<ReactNode> }).appNavigator = navigator;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationProvider>
-        <div style={{ height: '100dvh' }}>
-          <NavigatorProvider navigator={navigator} />
-        </div>
-      </LocalizationProvider>
-    </ThemeProvider>
-  </StrictMode>,
-);
+mountTestPage(navigator);

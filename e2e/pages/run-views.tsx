@@ -1,10 +1,7 @@
 // Test-only page: a small program run through the run button, the console page and the memory
 // inspector, with a stand-in for the editor's run state, for e2e/run-views.e2e.ts. The program
 // prints, sleeps, asks for a name, recurses down to a pause and prints the result.
-import { StrictMode, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -12,22 +9,25 @@ import IconButton from '@mui/material/IconButton';
 import Monitor from '@mui/icons-material/Monitor';
 import FindInPage from '@mui/icons-material/FindInPage';
 import Stop from '@mui/icons-material/Stop';
-import { theme } from '../../src/app/theme';
-import { LocalizationProvider, useQzl } from '../../src/i18n/LocalizationProvider';
+import { useQzl } from '../../src/i18n/LocalizationProvider';
 import { decodeProgramDocument, StandardOutputRunner, transformVMModel } from '../../src/language';
 import { assign, declare, expr, fn, if_, programDocument } from '../../src/language/runner/program-fixtures';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
+import { Navigator, type PageRoute } from '../../src/platform';
 import { Preference } from '../../src/remote';
 import type { FabCircularMenuHandle } from '../../src/foundation/controls';
 import { ConsoleOpener, HierarchicalInspector, RunButton, StandardOutputWidget } from '../../src/chart/run-views';
 import { RunHost } from '../../src/chart/run-button/run-host.test-support';
+import { mountTestPage } from './mount';
+
+/** The sleep after the first line; a scenario may set it with "?delay=ms". */
+const DELAY_MS = Number(new URLSearchParams(location.search).get('delay') ?? 1200);
 
 const PROGRAM = JSON.stringify(programDocument({
   variables: [declare('title', 'string', '"run views"'), declare('slots', 'array', 'array.new(3)')],
   functions: [
     fn('main', [], [
       expr('output("Hello from the " & title)'),
-      expr('delay(1200)'),
+      expr(`delay(${DELAY_MS})`),
       expr('output("What is your name?")'),
       declare('name', 'string', 'input()'),
       expr('output("Hi, " & name)'),
@@ -91,15 +91,4 @@ const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(
 (window as unknown as { runHost: RunHost }).runHost = host;
 Preference.current.init();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationProvider>
-        <div style={{ height: '100dvh' }}>
-          <NavigatorProvider navigator={navigator} />
-        </div>
-      </LocalizationProvider>
-    </ThemeProvider>
-  </StrictMode>,
-);
+mountTestPage(navigator);

@@ -1,24 +1,21 @@
 // Test-only page: buttons that open each editing sheet on a small program and show what the
 // sheet closed with, for the browser scenario in e2e/sheets.e2e.ts.
-import { StrictMode, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { theme } from '../../src/app/theme';
-import { LocalizationProvider, useQzl } from '../../src/i18n/LocalizationProvider';
+import { useQzl } from '../../src/i18n/LocalizationProvider';
 import { History } from '../../src/foundation';
 import { useOpener } from '../../src/foundation/controls';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../src/language';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
+import { Navigator, type PageRoute } from '../../src/platform';
 import { FunctionEditable } from '../../src/chart/function-editable';
 import {
   buildNonEditibleRow, buildSectionHeader, buildTypeWidget, buildVariableWidget, delaringIdentifier, showAssignmentSheet,
   showDeclarationSheet, showExpressionSheet, showFunctionSelector, showInvocationSheet, showParameterSheet, showTypeSelector,
 } from '../../src/chart/sheets';
+import { mountTestPage } from './mount';
 
 const vm = new VMModel(1,
   [new DeclarationModel('greeting', 'string', ExpressionModel.raw('"hello, a rather long greeting text for the row"')), new DeclarationModel('limit', 'number', null)],
@@ -103,15 +100,4 @@ function MemberRows() {
 const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(
   (settings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }), '/');
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationProvider>
-        <div style={{ height: '100dvh' }}>
-          <NavigatorProvider navigator={navigator} />
-        </div>
-      </LocalizationProvider>
-    </ThemeProvider>
-  </StrictMode>,
-);
+mountTestPage(navigator);

@@ -64,3 +64,12 @@ export function expressionsOf(document: DocMap): string[] {
   visit(document);
   return found;
 }
+
+/** An assignment that adds one to a variable. */
+export const increment = (variable: string): DocMap => assign(variable, `${variable} + 1`);
+
+/** A counting loop: the counter declared from `start`, the body, then the counter one up, while `condition` holds. */
+export const countUp = (counter: string, start: string, condition: string, body: DocMap[]): DocMap[] => [
+  decl(counter, 'number', start),
+  loop(condition, [...body, increment(counter)]),
+];

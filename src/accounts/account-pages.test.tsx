@@ -54,8 +54,9 @@ describe('password reset', () => {
   });
 
   test('an unknown user leaves the masked line empty and the refusal is shown', async () => {
-    mount('/reset_pwd_email?username=nobody', () => ({ status: 404, body: { errorMessage: 'No such user.' } }));
-    await settle(20);
+    const m = mount('/reset_pwd_email?username=nobody', () => ({ status: 404, body: { errorMessage: 'No such user.' } }));
+    await waitFor(() => expect(m.calls.length).toBeGreaterThan(0));
+    await settle();
     expect(top().getByTestId('masked-email').textContent).toBe('');
     type('reset-email', 'x@example.org');
     press('Next');

@@ -1,5 +1,4 @@
-import { screensLoaded } from '../app/lazy-screen';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Navigator, NavigatorProvider, type PageRoute } from '../platform';
 import type { RouteSettings } from '../foundation/controls';
@@ -9,6 +8,8 @@ import {
   About, ChangeEmail, ChangePassword, ResetPassword, ResetPasswordEmail, ResetPasswordEmailed, ResetPasswordUserName,
   Settings, SigninWidget, SignupWidget,
 } from './index';
+
+export { settle } from '../screens/screens.test-support';
 
 /** One request the fake web API saw: its path, query and JSON body. */
 export interface SeenCall {
@@ -109,16 +110,6 @@ export function mountAccounts(first: string, answer: Answer = () => ({ status: 2
       Analytics.setRoot(previousAnalytics);
     },
   };
-}
-
-/** Lets pending promises, stream deliveries and frames run. */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    // A screen opened meanwhile may still be loading its code: wait for it, then let it show.
-    await screensLoaded();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 }
 
 /** The page on top of the stack (covered pages stay mounted, hidden). */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { UnexpectedResponse, User } from '../remote';
 import { signupFailureText } from './signup';
 import {
@@ -51,7 +51,7 @@ describe('sign-up', () => {
     type('signup-password', '123456');
     type('signup-retyped', '123456');
     press('Sign Up');
-    await settle(20);
+    await waitFor(() => expect(m.flows('signup')).toHaveLength(1));
     expect(m.flows('signup')[0].body).toEqual({ flow: 'signup', fn: 'pwd', prm: { un: ' Ada ', pwd: '123456', email: 'Ada@example.org' } });
     const result = await m.firstResult;
     expect(result).toBeInstanceOf(User);
@@ -66,8 +66,7 @@ describe('sign-up', () => {
     type('signup-password', '123456');
     type('signup-retyped', '123456');
     press('Sign Up');
-    await settle(20);
-    expect(snack()).toBe('unable to signup This name is taken.');
+    await waitFor(() => expect(snack()).toBe('unable to signup This name is taken.'));
     expect(field('signup-name').value).toBe('Ada');
   });
 
@@ -118,7 +117,7 @@ describe('sign-up', () => {
     type('signin-username', '  ada  ');
     type('signin-password', '');
     press('Sign In');
-    await settle(20);
+    await waitFor(() => expect(m.flows('signin')).toHaveLength(1));
     // Spaces around the name are sent; an empty password has no rule.
     expect(m.flows('signin')[0].body).toEqual({ flow: 'signin', fn: 'pwd', prm: { un: '  ada  ', pwd: '' } });
     const user = await m.firstResult;
@@ -141,12 +140,13 @@ describe('sign-in', () => {
   });
 
   test('a refused sign-in shows the service\'s message and keeps the contents', async () => {
-    mount('/signin', () => ({ status: 403, body: { errorMessage: 'Wrong user name or password.' } }));
+    const m = mount('/signin', () => ({ status: 403, body: { errorMessage: 'Wrong user name or password.' } }));
     type('signin-username', 'ada');
     type('signin-password', 'nope');
     press('Sign In');
-    await settle(20);
-    expect(snack()).toBe('Wrong user name or password.');
+    await waitFor(() => expect(snack()).toBe('Wrong user name or password.'));
+    // A refusal is an answer: the sign-in is not sent again.
+    expect(m.flows('signin')).toHaveLength(1);
     expect(field('signin-username').value).toBe('ada');
     expect(screen.queryByTestId('progress')).toBeNull();
   });

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
 import { useBackGuard } from '../foundation/controls';
 import type { Navigator } from '../platform/navigator';
+import { useQzl } from '../i18n/LocalizationProvider';
 
 /** Width of the side menu, as the material toolkit draws it, at most 85 % of a narrow screen. */
 const DRAWER_WIDTH = 304;
@@ -46,6 +47,7 @@ const DRAWER_CSS = `
 `;
 
 function DrawerFrame({ onClose, onBackRequest, children }: { onClose: () => void; onBackRequest?: () => void; children: ReactNode }) {
+  const qzl = useQzl();
   useBackGuard(() => {
     onBackRequest?.();
     return true;
@@ -54,7 +56,7 @@ function DrawerFrame({ onClose, onBackRequest, children }: { onClose: () => void
     <div data-testid="drawer-barrier" onClick={onClose}
       style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', pointerEvents: 'auto' }}>
       <style>{DRAWER_CSS}</style>
-      <Paper role="dialog" aria-modal="true" data-testid="drawer" className="mf-drawer" square elevation={16}
+      <Paper role="dialog" aria-modal="true" aria-label={qzl.a11y_menu} data-testid="drawer" className="mf-drawer" square elevation={16}
         onClick={(e) => e.stopPropagation()}
         style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: DRAWER_WIDTH, maxWidth: '85vw', overflowY: 'auto' }}>
         {children}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { mountApp, repoJson, settle, storedUser, top } from './app.test-support';
 
 let app: Awaited<ReturnType<typeof mountApp>> | null = null;
@@ -16,7 +16,8 @@ describe('the home screen', () => {
     app = await mountApp('/', ({ query }) => (query.sub === 'repo_list'
       ? { status: 200, body: query.list === 'trending' ? [repoJson('t1'), repoJson('t2')] : [repoJson('l1')] }
       : null));
-    await settle(300);
+    await waitFor(() => expect(lists(app!).sort()).toEqual(['latest', 'trending']));
+    await waitFor(() => expect(rowsOf('trending-list')).toEqual(['Repo t1', 'Repo t2']));
     // The challenges come first; the switch acts on the repositories tab (jsdom scrolls nothing).
     HTMLElement.prototype.scrollTo ??= () => {};
     fireEvent.click(screen.getAllByRole('tab')[1]);
@@ -49,7 +50,7 @@ describe('the home screen', () => {
 
   test('a cleared store keeps the rows shown until a new list arrives', async () => {
     app = await mountApp('/', ({ query }) => (query.list === 'trending' ? { status: 200, body: [repoJson('t1')] } : null));
-    await settle(300);
+    await waitFor(() => expect(rowsOf('trending-list')).toEqual(['Repo t1']));
     const list = app.registry.repoStore.trending;
     act(() => list.clear());
     await settle();

@@ -186,7 +186,7 @@ export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) 
     <Box data-testid="home" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', isolation: 'isolate' }}>
       <AppBar position="static" enableColorOnDark elevation={4}>
         <Toolbar>
-          <IconButton edge="start" aria-label="menu" data-testid="drawer-button" onClick={() => void openMenu()}>
+          <IconButton edge="start" aria-label={qzl.a11y_menu} data-testid="drawer-button" onClick={() => void openMenu()}>
             <Avatar profile={user?.profile ?? null} size={18} />
           </IconButton>
           <Box data-testid="home-title" sx={{ flex: 1, display: 'grid', justifyItems: titleAlignment, typography: 'h6', mx: 1 }}>
@@ -206,18 +206,32 @@ export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) 
       <Box ref={pager} onScroll={(e) => onPagerScroll(e.currentTarget)}
         sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: tabs.length > 1 ? 'auto' : 'hidden', overflowY: 'hidden',
           scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
-        {tabs.map((tab) => (
-          <Box key={tab.key} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}>{tab.page}</Box>
+        {tabs.map((tab, index) => (
+          // The panel not shown stays out of the reading and tab order.
+          <Box key={tab.key} role="tabpanel" id={`home-panel-${tab.key}`} aria-labelledby={`home-tab-${tab.key}`}
+            inert={tabs.length > 1 && index !== selected} aria-hidden={(tabs.length > 1 && index !== selected) || undefined}
+            sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}>{tab.page}</Box>
         ))}
       </Box>
       <Box component="nav" sx={{ height: BOTTOM_BAR_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: COLORS.card, position: 'relative', pr: 10 }}>
+        <Box role="tablist" sx={{ flex: 1, height: '100%', display: 'flex' }}>
         {tabs.map((tab, index) => (
-          <IconButton key={tab.key} role="tab" aria-selected={selected === index} aria-label={tab.label}
+          <IconButton key={tab.key} role="tab" id={`home-tab-${tab.key}`} aria-controls={`home-panel-${tab.key}`}
+            aria-selected={selected === index} aria-label={tab.label} tabIndex={selected === index ? 0 : -1}
+            onKeyDown={(e) => {
+              const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+              if (step === 0 || tabs.length < 2) return;
+              e.preventDefault();
+              const next = (index + step + tabs.length) % tabs.length;
+              goTo(next);
+              document.getElementById(`home-tab-${tabs[next].key}`)?.focus();
+            }}
             onClick={() => goTo(index)}
             sx={{ flex: 1, borderRadius: 0, height: '100%', color: selected === index ? COLORS.primary : 'text.disabled' }}>
             {tab.icon}
           </IconButton>
         ))}
+        </Box>
         <Fab color="primary" aria-label={qzl.Code_Playground} data-testid="playground-button"
           onClick={() => openRoute(navigator, '/repo')}
           sx={{ position: 'absolute', right: 16, top: -28 }}>

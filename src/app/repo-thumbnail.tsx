@@ -5,10 +5,8 @@ import { FunctionWidget } from '../chart';
 import { Stream } from '../foundation/stream';
 import { useStream } from '../foundation/use-stream';
 import type { FunctionModel, VMModel } from '../language';
+import { useQzl } from '../i18n/LocalizationProvider';
 import { DataModel } from '../remote';
-
-/** Fixed English, as every error placeholder's retry text. */
-export const THUMBNAIL_RETRY_TEXT = 'Something is wront. Touch to retry.';
 
 /** The function a thumbnail shows: "main", else the first one, else none. */
 export function thumbnailFunction(vm: VMModel | null | undefined): FunctionModel | null {
@@ -57,11 +55,12 @@ function Fitted({ fn, vm }: { fn: FunctionModel; vm: VMModel }) {
  * revision.
  */
 export function RepoThumbnail({ id }: { id: string }) {
+  const qzl = useQzl();
   const stream = useMemo(() => programsOf(id), [id]);
   const snapshot = useStream(stream);
   const fn = thumbnailFunction(snapshot.hasError ? null : snapshot.data);
   if (!snapshot.hasError && snapshot.data === undefined) {
-    return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress size={24} /></Box>;
+    return <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><CircularProgress size={24} aria-label={qzl.Loading} /></Box>;
   }
   if (!fn || !snapshot.data) {
     return (
@@ -70,7 +69,7 @@ export function RepoThumbnail({ id }: { id: string }) {
         DataModel.current.repoStore.latestRevOf(id).refresh().catch(() => {});
       }}
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', cursor: 'pointer' }}>
-        {THUMBNAIL_RETRY_TEXT}
+        {qzl.Something_is_wrong_Touch_to_retry}
       </Box>
     );
   }

@@ -6,6 +6,7 @@ import { Analytics, initAnalytics, installErrorReporting } from '../remote';
 import { App } from './App';
 import { preloadScreens } from './lazy-screen';
 import { generateRoute } from './routes';
+import { scheduler } from '../foundation/scheduler';
 
 /**
  * Starts the application in `window`: the page stack on the route the address asks for, kept in
@@ -25,7 +26,7 @@ export function startApp(root: HTMLElement, host: Window = window): Navigator<Re
   // The other screens' code arrives while the first one is looked at, so a tap does not wait for it.
   const whenIdle = (run: () => void) => (typeof host.requestIdleCallback === 'function'
     ? host.requestIdleCallback(run, { timeout: 5000 })
-    : host.setTimeout(run, 2000));
+    : scheduler().timer(2000, run));
   whenIdle(() => void preloadScreens());
   return navigator;
 }

@@ -13,8 +13,8 @@ import { useStream } from '../foundation/use-stream';
 import type { QZL } from '../i18n/qzl';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { ChallengeStore, type Challenge } from '../remote';
-import { openRoute } from '../app/live';
-import { DERefreshableList } from '../app/refreshable-list';
+import { openRoute } from '../screens/live';
+import { DERefreshableList } from '../screens/refreshable-list';
 
 /** Green of easy challenges and of a solved mark. */
 export const GREEN = '#4CAF50';

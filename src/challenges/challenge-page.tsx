@@ -17,12 +17,14 @@ import { DisplayInt } from '../foundation/display-text';
 import { useStream } from '../foundation/use-stream';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { ChallengeStore, debugLog, shareChallenge, UserVoteStore, type Challenge } from '../remote';
-import { reportTap } from '../app/live';
-import { voteOf } from '../app/repo/readable-repo';
-import { webviewAddress } from '../app/webview';
+import { reportTap } from '../screens/live';
+import { isNotFound, NotFoundPage } from '../screens/not-found';
+import { voteOf } from '../screens/votes';
+import { webviewAddress } from '../screens/webview';
 import { difficultyColor, difficultyText, useLiveChallenge } from './challenge-list';
 import { ChallengeSolution, PassedMessage, warmUp } from './challenge-solution';
 import { ErrorView, LoadingView } from './status-views';
+import { scheduler } from '../foundation/scheduler';
 
 /** A vote older than this is read again when the buttons are shown. */
 export const VOTE_FRESH_MS = 600_000;
@@ -49,22 +51,18 @@ export function ChallengeWidget({ id }: { id: string }) {
   const [state, setState] = useState<{ challenge: Challenge | null; error: unknown }>(() => ({ challenge: live.value, error: null }));
   useEffect(() => {
     if (state.challenge) return;
-    let done = false;
-    const sub = live.stream().listen({
-      data: (c) => {
-        if (done || !c) return;
-        done = true;
-        setState({ challenge: c, error: null });
-      },
-      error: (error: unknown) => {
-        if (done) return;
-        done = true;
-        setState({ challenge: null, error });
-      },
-    });
-    return () => sub.cancel();
+    let mounted = true;
+    // This page waits for the load itself, so a failure is its to show, not an uncaught error.
+    live.refresh().then(
+      (c) => mounted && setState({ challenge: c, error: null }),
+      (error: unknown) => mounted && setState({ challenge: null, error }),
+    );
+    return () => {
+      mounted = false;
+    };
     // Only a retry waits again; the tabs follow the live record themselves.
   }, [live, attempt, state.challenge]);
+  if (state.error !== null && isNotFound(state.error)) return <NotFoundPage />;
   if (state.error !== null) {
     return (
       <BarePage title={qzl.Oops}>
@@ -137,6 +135,7 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
 
   const voteButton = (target: -1 | 1) => (
     <IconButton data-testid={target === 1 ? 'vote-up' : 'vote-down'} size="small"
+      aria-label={target === 1 ? qzl.a11y_vote_up : qzl.a11y_vote_down}
       disabled={vote.data === undefined || vote.data === null || vote.hasError || voted === target}
       sx={{ color: voted === target ? '#fff' : 'rgba(255,255,255,0.5)', '&.Mui-disabled': { color: voted === target ? '#fff' : 'rgba(255,255,255,0.3)' } }}
       onClick={() => {
@@ -159,12 +158,13 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <iframe ref={frame} data-testid="challenge-article" title={challenge.name ?? ''}
-          // No token: the article's scripts never run and it cannot reach the app or navigate it away.
-          sandbox="" referrerPolicy="no-referrer" allow="autoplay 'none'"
+          // The article's scripts run, but in an origin of their own: they cannot read the app's
+          // storage, reach its page or navigate it away.
+          sandbox="allow-scripts" referrerPolicy="no-referrer" allow="autoplay 'none'"
           src={initialAddress ?? undefined}
-          onLoad={() => void setTimeout(() => setShown(true), ARTICLE_SHOW_DELAY_MS)}
+          onLoad={() => void scheduler().timer(ARTICLE_SHOW_DELAY_MS, () => setShown(true))}
           style={{ display: 'block', border: 0, width: '100%', height: '100%', background: '#fff', visibility: shown ? 'visible' : 'hidden' }} />
-        {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>}
+        {!shown && <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}><CircularProgress aria-label={qzl.Loading} /></Box>}
       </Box>
     </Box>
   );

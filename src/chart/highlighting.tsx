@@ -23,3 +23,9 @@ export interface HighlightingProviderProps {
 export function HighlightingProvider({ value, children }: HighlightingProviderProps): ReactElement {
   return <NodeHighlightingKey.Provider value={value}>{children}</NodeHighlightingKey.Provider>;
 }
+
+/**
+ * The node the editor screen points the learner to: the one that kept the last run from
+ * starting. The chart draws it with a red outline; null marks nothing.
+ */
+export const MarkedNodeKey = inheritedKey<unknown>('MarkedNode/AppEditor');

@@ -1,6 +1,7 @@
 import { useCallback, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { LinkedNode, NotificationListener, useDispatchNotification } from '../foundation';
 import type { NodePath, PathValue } from './node-path';
+import { scheduler } from '../foundation/scheduler';
 
 /**
  * Sent up the view tree when a chart element is tapped: its node path (completed by every slot
@@ -78,7 +79,7 @@ export function Tappable({ color, path, borderRadius = 4, name = '', className, 
       onPointerCancel={() => press(false)}
       onClick={(event) => {
         press(true);
-        window.setTimeout(() => press(false), TAP_FADE_MS);
+        scheduler().timer(TAP_FADE_MS, () => press(false));
         dispatch(NodeTapped.of(path(), event.currentTarget));
       }}
     >

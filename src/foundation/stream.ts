@@ -205,6 +205,7 @@ export class StreamController<T> {
 
 let unhandled: (error: unknown) => void = (error) => {
   // An error nobody listens for must not vanish: surface it like an uncaught error.
+  // A real task, not the scheduler's: a test's fake clock must not hold the error back.
   setTimeout(() => {
     throw error;
   }, 0);

@@ -1,3 +1,5 @@
+import { afterEach, beforeEach } from 'vitest';
+import { FakeScheduler, setScheduler, type Scheduler } from './scheduler';
 import type { Stream, Subscription } from './stream';
 
 /**
@@ -12,4 +14,21 @@ export function recordEvents<T>(stream: Stream<T>): { events: string[]; sub: Sub
     done: () => events.push('done'),
   });
   return { events, sub };
+}
+
+/**
+ * For tests: installs a fresh fake scheduler before each test of the file and puts the previous
+ * one back after it; the returned function gives the current one.
+ */
+export function fakeSchedulerPerTest(): () => FakeScheduler {
+  let clock: FakeScheduler;
+  let previous: Scheduler | undefined;
+  beforeEach(() => {
+    clock = new FakeScheduler();
+    previous = setScheduler(clock);
+  });
+  afterEach(() => {
+    setScheduler(previous);
+  });
+  return () => clock;
 }

@@ -47,6 +47,7 @@ export class QZL {
   get Accept(): string { return lookupMessage(KEYED_BY_TEXT.Accept); }
   get All_test_cases_are_passed(): string { return lookupMessage(KEYED_BY_TEXT.All_test_cases_are_passed); }
   get Are_you_absolutely_sure(): string { return lookupMessage(KEYED_BY_TEXT.Are_you_absolutely_sure); }
+  get Back_to_home(): string { return lookupMessage(KEYED_BY_TEXT.Back_to_home); }
   get Bio(): string { return lookupMessage(KEYED_BY_TEXT.Bio); }
   get cancel(): string { return lookupMessage(KEYED_BY_TEXT.cancel); }
   get Cancel(): string { return lookupMessage(KEYED_BY_TEXT.Cancel); }
@@ -69,6 +70,7 @@ export class QZL {
   get hard(): string { return lookupMessage(KEYED_BY_TEXT.hard); }
   get identifierNameRule(): string { return lookupMessage(KEYED_BY_TEXT.identifierNameRule); }
   get input(): string { return lookupMessage(KEYED_BY_TEXT.input); }
+  get It_does_not_exist(): string { return lookupMessage(KEYED_BY_TEXT.It_does_not_exist); }
   get justNow(): string { return lookupMessage(KEYED_BY_TEXT.justNow); }
   get Latest(): string { return lookupMessage(KEYED_BY_TEXT.Latest); }
   get Loading(): string { return lookupMessage(KEYED_BY_TEXT.Loading); }
@@ -82,6 +84,7 @@ export class QZL {
   get Next(): string { return lookupMessage(KEYED_BY_TEXT.Next); }
   get No(): string { return lookupMessage(KEYED_BY_TEXT.No); }
   get No_thanks(): string { return lookupMessage(KEYED_BY_TEXT.No_thanks); }
+  get Not_found(): string { return lookupMessage(KEYED_BY_TEXT.Not_found); }
   get not_given(): string { return lookupMessage(KEYED_BY_TEXT.not_given); }
   get OK(): string { return lookupMessage(KEYED_BY_TEXT.OK); }
   get Oops(): string { return lookupMessage(KEYED_BY_TEXT.Oops); }
@@ -102,11 +105,13 @@ export class QZL {
   get Really_leaving_this_page(): string { return lookupMessage(KEYED_BY_TEXT.Really_leaving_this_page); }
   get Repo_Name(): string { return lookupMessage(KEYED_BY_TEXT.Repo_Name); }
   get Reset_Password(): string { return lookupMessage(KEYED_BY_TEXT.Reset_Password); }
+  get Retry(): string { return lookupMessage(KEYED_BY_TEXT.Retry); }
   get Running_programs_cannot_be_edited(): string { return lookupMessage(KEYED_BY_TEXT.Running_programs_cannot_be_edited); }
   get Save_Repo(): string { return lookupMessage(KEYED_BY_TEXT.Save_Repo); }
   get setNewPassword(): string { return lookupMessage(KEYED_BY_TEXT.setNewPassword); }
   get Settings(): string { return lookupMessage(KEYED_BY_TEXT.Settings); }
   get Solution(): string { return lookupMessage(KEYED_BY_TEXT.Solution); }
+  get Something_is_wrong_Touch_to_retry(): string { return lookupMessage(KEYED_BY_TEXT.Something_is_wrong_Touch_to_retry); }
   get success_rate(): string { return lookupMessage(KEYED_BY_TEXT.success_rate); }
   get Take_a_photo(): string { return lookupMessage(KEYED_BY_TEXT.Take_a_photo); }
   get The_program_has_ended(): string { return lookupMessage(KEYED_BY_TEXT.The_program_has_ended); }
@@ -115,6 +120,10 @@ export class QZL {
   get this_name_is_used_by_another_package(): string { return lookupMessage(KEYED_BY_TEXT.this_name_is_used_by_another_package); }
   get this_name_is_used_by_another_parameter(): string { return lookupMessage(KEYED_BY_TEXT.this_name_is_used_by_another_parameter); }
   get this_name_is_used_by_another_type(): string { return lookupMessage(KEYED_BY_TEXT.this_name_is_used_by_another_type); }
+  get textIsNotAnExpression(): string { return lookupMessage(KEYED_BY_TEXT.textIsNotAnExpression); }
+  get expressionIsEmpty(): string { return lookupMessage(KEYED_BY_TEXT.expressionIsEmpty); }
+  get hasNoName(): string { return lookupMessage(KEYED_BY_TEXT.hasNoName); }
+  get notAFunctionName(): string { return lookupMessage(KEYED_BY_TEXT.notAFunctionName); }
   get This_program_is_created_by_a_newer_version_of_Tarnwick(): string { return lookupMessage(KEYED_BY_TEXT.This_program_is_created_by_a_newer_version_of_Tarnwick); }
   get To_save_your_work_tap_on_fork(): string { return lookupMessage(KEYED_BY_TEXT.To_save_your_work_tap_on_fork); }
   get today(): string { return lookupMessage(KEYED_BY_TEXT.today); }
@@ -135,6 +144,7 @@ export class QZL {
   get assign(): string { return named('assign'); }
   get call(): string { return named('call'); }
   get comment(): string { return named('comment'); }
+  get condition(): string { return named('condition'); }
   get Contact(): string { return named('Contact'); }
   get copy(): string { return named('copy'); }
   get declare(): string { return named('declare'); }
@@ -171,6 +181,16 @@ export class QZL {
   get variable(): string { return named('variable'); }
   get Votes(): string { return named('Votes'); }
   get whileNode(): string { return named('whileNode'); }
+  get a11y_menu(): string { return named('a11y_menu'); }
+  get a11y_run(): string { return named('a11y_run'); }
+  get a11y_send_input(): string { return named('a11y_send_input'); }
+  get a11y_speed_normal(): string { return named('a11y_speed_normal'); }
+  get a11y_speed_slow(): string { return named('a11y_speed_slow'); }
+  get a11y_vote_down(): string { return named('a11y_vote_down'); }
+  get a11y_vote_up(): string { return named('a11y_vote_up'); }
+  get no_network_connection(): string { return named('no_network_connection'); }
+  get retry(): string { return named('retry'); }
+  get unknown_error(): string { return named('unknown_error'); }
 
   // Messages with arguments (texts; callers turn numbers into decimal text first).
   arityMismatch(expected: string, given: string): string { return formatted('arityMismatch', expected, given); }
@@ -185,9 +205,13 @@ export class QZL {
   malformedTestCase(entry: string, args: string, accepted: string): string { return formatted('malformedTestCase', entry, args, accepted); }
   minutesAgo(minutes: string): string { return formatted('minutesAgo', minutes); }
   nameUsedByVariableIn(fn: string): string { return formatted('nameUsedByVariableIn', fn); }
+  namedNode(kind: string, text: string): string { return formatted('namedNode', kind, text); }
+  nodeCannotRun(node: string, fn: string, reason: string): string { return formatted('nodeCannotRun', node, fn, reason); }
   notDefined(name: string): string { return formatted('notDefined', name); }
   pwdResetEmailHasBeenSentTo(address: string): string { return formatted('pwdResetEmailHasBeenSentTo', address); }
+  textReadsOnlyInPart(read: string, rest: string): string { return formatted('textReadsOnlyInPart', read, rest); }
   tokenIsReserved(name: string): string { return formatted('tokenIsReserved', name); }
+  typeThe(what: string): string { return formatted('typeThe', what); }
   /** The error that ends a run whose arrays would hold more than `limit` elements. */
   tooMuchMemory(limit: string): string { return formatted('tooMuchMemory', limit); }
   understandAndMakeRepoPublic(name: string): string { return formatted('understandAndMakeRepoPublic', name); }

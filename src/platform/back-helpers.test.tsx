@@ -11,7 +11,7 @@ describe('back helpers', () => {
   it('replace a lone page by "/", and otherwise go back the way a gesture does', async () => {
     const nav = new Navigator(routes, '/settings');
     popOrReplace(nav, '/');
-    expect(names(nav)).toEqual(['/']);
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/']));
 
     void nav.pushNamed('/repo');
     const remove = nav.addGuard(nav.top.id, { current: () => false }, 0);
@@ -21,6 +21,24 @@ describe('back helpers', () => {
     remove();
     popOrReplace(nav, '/');
     await vi.waitFor(() => expect(names(nav)).toEqual(['/']));
+  });
+
+  it('a lone page is replaced only once its guards agree', async () => {
+    const nav = new Navigator(routes, '/repo?id=r1');
+    let allow = false;
+    const asked: string[] = [];
+    nav.addGuard(nav.top.id, { current: async () => {
+      asked.push(String(nav.top.settings.name));
+      return allow;
+    } }, 0);
+    popOrReplace(nav, '/');
+    await vi.waitFor(() => expect(asked).toEqual(['/repo?id=r1']));
+    await Promise.resolve();
+    expect(names(nav)).toEqual(['/repo?id=r1']);
+    allow = true;
+    popOrReplace(nav, '/');
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/']));
+    expect(asked).toHaveLength(2);
   });
 
   it('popUntilOrReplace replaces a lone page even when the predicate would accept it', () => {

@@ -49,23 +49,27 @@ function NavigatorStack({ navigator }: { navigator: Navigator<ReactNode> }) {
           entry={entry}
           hidden={index < lastPage}
           inert={index < entries.length - 1}
+          main={index === lastPage}
         />
       ))}
     </div>
   );
 }
 
-function Layer({ navigator, entry, hidden, inert }: {
+function Layer({ navigator, entry, hidden, inert, main }: {
   navigator: Navigator<ReactNode>;
   entry: StackEntry<ReactNode>;
   hidden: boolean;
   inert: boolean;
+  /** The page on top is the screen's one main landmark. */
+  main: boolean;
 }) {
   const register = useMemo<GuardRegistrar>(() => (ref, depth) => navigator.addGuard(entry.id, ref, depth), [navigator, entry.id]);
   const page = entry.kind === 'page';
   return (
     <div
       data-entry={entry.kind}
+      role={main ? 'main' : undefined}
       data-route={entry.settings.name ?? undefined}
       inert={inert}
       aria-hidden={hidden || undefined}

@@ -204,6 +204,13 @@ export class Navigator<V = unknown> implements AppNavigator {
     this.closeEntry(id, result);
   }
 
+  renameEntry(id: number, settings: RouteSettings): void {
+    const slot = this.slots.find((s) => s.entry.id === id);
+    if (!slot) return;
+    slot.entry = { ...slot.entry, settings };
+    this.publish();
+  }
+
   /** Adds a guard to an entry; guards are asked by depth (outermost first), then in order added. */
   addGuard(id: number, ref: { current: BackGuard }, depth: number): () => void {
     const slot = this.slots.find((s) => s.entry.id === id);

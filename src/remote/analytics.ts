@@ -148,8 +148,15 @@ function reportChannelFailure(error: unknown): void {
 
 /** What `installErrorReporting` listens on: `window` in the browser. */
 export interface ErrorEventTarget {
-  addEventListener(type: string, listener: (event: any) => void): void;
-  removeEventListener(type: string, listener: (event: any) => void): void;
+  addEventListener(type: string, listener: (event: ReportedEvent) => void): void;
+  removeEventListener(type: string, listener: (event: ReportedEvent) => void): void;
+}
+
+/** What the reporting reads of an `error` event (`error`, `message`) or an `unhandledrejection` (`reason`). */
+export interface ReportedEvent {
+  readonly error?: unknown;
+  readonly message?: string;
+  readonly reason?: unknown;
 }
 
 /**
@@ -161,8 +168,8 @@ export function installErrorReporting(analytics: Analytics, target: ErrorEventTa
     const stack = error instanceof Error ? error.stack : undefined;
     analytics.onError(error, stack).catch(reportChannelFailure);
   };
-  const onError = (event: { error?: unknown; message?: string }) => report(event.error ?? event.message ?? null);
-  const onRejection = (event: { reason?: unknown }) => report(event.reason ?? null);
+  const onError = (event: ReportedEvent) => report(event.error ?? event.message ?? null);
+  const onRejection = (event: ReportedEvent) => report(event.reason ?? null);
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);
   return () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { FakeService, header, jsonBody, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
-import { RequestTimeout, UnexpectedResponse, errorMessage } from './unexpected-response';
+import { ConnectionFailure, RequestTimeout, UnexpectedResponse, errorMessage } from './unexpected-response';
 import { User, UserProfile } from './user';
 import { languageSink, signedInUser } from '../foundation/services';
 import { appVersion } from './api';
@@ -78,16 +78,16 @@ describe('token refresh on 401', () => {
     expect(t.store.user?.token).toBe('new');
   });
 
-  it('401 on every send: three refreshes, six sends, then 401 with the plain path', async () => {
+  it('401 again after the refresh: one refresh, two sends, then 401 with the plain path', async () => {
     let n = 0;
     const t = signedIn((r) => (r.url === '/api/user' ? { body: userJson('u1', `t${++n}`, `r${n}`) } : { status: 401, body: {} }));
     const failure = await t.api.get('/repo', { sub: 'rev' }).catch((e) => e);
     expect(failure).toBeInstanceOf(UnexpectedResponse);
     expect(failure.statusCode).toBe(401);
     expect(failure.path).toBe('/repo');
-    expect(service.to('/api/user')).toHaveLength(3);
-    expect(service.to('/api/repo')).toHaveLength(6);
-    expect(t.channel.of('measured_event')).toHaveLength(3);
+    expect(service.to('/api/user')).toHaveLength(1);
+    expect(service.to('/api/repo')).toHaveLength(2);
+    expect(t.channel.of('measured_event')).toHaveLength(1);
   });
 
   it('signed out: the refresh sends nothing and the resend carries "Bearer null" again', async () => {
@@ -100,37 +100,75 @@ describe('token refresh on 401', () => {
 });
 
 describe('attempts and failures', () => {
-  it('a GET answered 404 is sent three times, each timed, and fails with its query in the path', async () => {
+  it.each([[404], [403], [500]])('a reply of status %i ends the call: one send, timed, failing with its query in the path', async (status) => {
     const { api, channel } = testRegistry(service.origin);
+    service.route = () => ({ status, body: { errorMessage: 'no' } });
     const failure = await api.get('/repo', { sub: 'repo', id: 'a b' }).catch((e) => e);
-    expect(service.requests).toHaveLength(3);
+    expect(service.requests).toHaveLength(1);
     expect(failure.path).toBe('/repo?sub=repo&id=a+b');
-    expect(failure.statusCode).toBe(404);
+    expect(failure.statusCode).toBe(status);
     const timed = channel.of('measured_event');
-    expect(timed.map((e) => [e.event_name, e.label])).toEqual([['get_api', '/repo'], ['get_api', '/repo'], ['get_api', '/repo']]);
+    expect(timed.map((e) => [e.event_name, e.label])).toEqual([['get_api', '/repo']]);
     expect(timed.every((e) => /^\d+$/.test(e.duration as string))).toBe(true);
   });
 
-  it('a failed POST carries its path; a later attempt that succeeds wins', async () => {
+  it('a refused POST is sent once and carries its path; each call has a key of its own', async () => {
     const { api, channel } = testRegistry(service.origin);
-    let n = 0;
-    service.route = () => (++n < 3 ? { status: 500, body: 'oops' } : { body: { fine: true } });
-    const reply = await api.postJson('/repo', { fn: 'page_view' });
-    expect(JSON.parse(reply.text)).toEqual({ fine: true });
-    expect(channel.of('measured_event').map((e) => e.event_name)).toEqual(['post_api', 'post_api', 'post_api']);
-    n = -10;
-    channel.clear();
-    const failure = await api.postJson('/repo?sub=repo', {}).catch((e) => e);
+    service.route = () => ({ status: 500, body: 'oops' });
+    const failure = await api.postJson('/repo?sub=repo', { fn: 'new_repo' }).catch((e) => e);
     expect(failure.path).toBe('/repo?sub=repo');
     // Timings are labelled by the path without the query written into it.
-    expect(channel.of('measured_event').map((e) => e.label)).toEqual(['/repo', '/repo', '/repo']);
+    expect(channel.of('measured_event').map((e) => [e.event_name, e.label])).toEqual([['post_api', '/repo']]);
+    service.route = () => ({ body: {} });
+    await api.postJson('/repo', { fn: 'page_view' });
+    const keys = service.requests.map((r) => header(r, 'idempotency-key'));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
-  it('a connection failure is retried and reads as "unknown error"', async () => {
-    const { api } = testRegistry('http://127.0.0.1:1');
+  it('a POST whose reply is slower than the time-out is sent again under the same key; the next reply wins', async () => {
+    const clock = new FakeScheduler();
+    setScheduler(clock);
+    const { api, channel } = testRegistry(service.origin);
+    let sends = 0;
+    service.route = () => (++sends === 1 ? 'stall' : { body: { repo: 'r1' } });
+    const call = api.postJson('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'x' } });
+    await service.received(1);
+    await clock.advance(5_000);
+    expect(JSON.parse((await call).text)).toEqual({ repo: 'r1' });
+    const [first, second] = service.requests.map((r) => header(r, 'idempotency-key'));
+    expect(service.requests).toHaveLength(2);
+    expect(second).toBe(first);
+    expect(channel.of('measured_event').map((e) => e.event_name)).toEqual(['post_api', 'post_api']);
+  });
+
+  it('after a 401 the resend has a key of its own, which later attempts repeat', async () => {
+    const clock = new FakeScheduler();
+    setScheduler(clock);
+    let sends = 0;
+    const t = signedIn((r) => {
+      if (r.url === '/api/user') return { body: userJson('u1', 'new', 'r-new') };
+      sends++;
+      if (sends === 1) return { status: 401, body: {} };
+      return sends === 2 ? 'stall' : { body: {} };
+    });
+    const call = t.api.postJson('/repo', { fn: 'fork' });
+    await service.received(3);
+    await clock.advance(10_000);
+    await call;
+    const keys = service.to('/api/repo').map((r) => header(r, 'idempotency-key'));
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+  });
+
+  it('a connection failure is retried, three attempts in all, and says that there is no network', async () => {
+    const { api, channel } = testRegistry('http://127.0.0.1:1');
     const failure = await api.get('/repo').catch((e) => e);
-    expect(failure).not.toBeInstanceOf(UnexpectedResponse);
-    expect(errorMessage(failure)).toBe('unknown error');
+    expect(failure).toBeInstanceOf(ConnectionFailure);
+    expect(channel.of('measured_event')).toHaveLength(3);
+    expect(errorMessage(failure)).toBe('No network connection. Check it and try again.');
   });
 });
 

@@ -6,7 +6,7 @@ import { RepoApi, VoteApi } from './repo-api';
 import { defaultFetch, exchange, type FetchFunction, type HttpReply, type HttpRequest } from './http';
 import { debugLog } from './log';
 import { retry } from '../foundation/retry';
-import { UnexpectedResponse } from './unexpected-response';
+import { isTransportFailure, UnexpectedResponse } from './unexpected-response';
 import { UserStore } from './user-store';
 import type { Preferences } from '../platform/preferences';
 
@@ -16,8 +16,16 @@ export const FIRST_SEND_TIMEOUT_MS = 5_000;
 export const RESEND_TIMEOUT_MS = 10_000;
 /** Time-out of an upload: files are larger than JSON, but a stalled upload must still end. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
-/** Attempts of one call of the web API. */
+/** Attempts of one call of the web API; only a time-out or a lost connection starts another. */
 export const API_ATTEMPTS = 3;
+/** The header that lets the service answer a repeated POST with its first reply instead of writing twice. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/** A fresh key for one POST call, the same for each of its attempts. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /** The application's version as the build fixed it. */
 export function appVersion(): string {
@@ -36,7 +44,10 @@ export interface ApiOptions {
 
 /**
  * The one client of the web API: adds the base address and the headers, times out, refreshes the
- * token on 401, makes three attempts, times each one and fails with `UnexpectedResponse`.
+ * token on 401, times each attempt and fails with `UnexpectedResponse`. A reply of any status
+ * ends a call; only a time-out or a lost connection starts another attempt (three at most), and a
+ * POST is sent again only under the idempotency key of its first send, so a slow reply never
+ * makes a second write.
  */
 export class Api {
   /** The client of the current registry. */
@@ -107,24 +118,22 @@ export class Api {
   }
 
   /** All headers of one send, in order; a failure here fails the attempt. */
-  private async headers(json: boolean): Promise<[string, string][]> {
+  private async headers(json: boolean, idempotencyKey?: string): Promise<[string, string][]> {
     const headers = [...(await this.globalHeaders()), ...(await this.userStore.tokenHeaders())];
     if (json) headers.push(['Content-Type', 'application/json']);
+    if (idempotencyKey !== undefined) headers.push([IDEMPOTENCY_KEY_HEADER, idempotencyKey]);
     return headers;
   }
 
-  /**
-   * GET of `path` with `queries`; resolves with a reply of status 200 or fails. With
-   * `absentIsAnswer` (a record that may not exist) a 404 is not sent again.
-   */
-  get(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>, options: { absentIsAnswer?: boolean } = {}): Promise<HttpReply> {
-    const isFinal = (error: unknown) => options.absentIsAnswer === true && error instanceof UnexpectedResponse && error.statusCode === 404;
-    return retry(API_ATTEMPTS, () => this.analytics.measure('get_api', () => this.getOnce(path, queries), plainPath(path)), isFinal);
+  /** GET of `path` with `queries`; resolves with a reply of status 200 or fails. */
+  get(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): Promise<HttpReply> {
+    return retry(API_ATTEMPTS, () => this.analytics.measure('get_api', () => this.getOnce(path, queries), plainPath(path)), isTransportFailure);
   }
 
   /** POST of `body` as JSON to `path`; resolves with a reply of status 200 or fails. */
   postJson(path: string, body: unknown): Promise<HttpReply> {
-    return retry(API_ATTEMPTS, () => this.analytics.measure('post_api', () => this.postOnce(path, body), plainPath(path)));
+    const key = { value: newIdempotencyKey() };
+    return retry(API_ATTEMPTS, () => this.analytics.measure('post_api', () => this.postOnce(path, body, key), plainPath(path)), isTransportFailure);
   }
 
   /**
@@ -138,23 +147,26 @@ export class Api {
   private async getOnce(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): Promise<HttpReply> {
     const address = this.address(path, queries);
     debugLog(`getting ${redactQuery(address)}`);
-    return this.attempt(address, path, withQuery(path, address), () => ({ method: 'GET', headers: [] }), false);
+    return this.attempt(address, path, withQuery(path, address), () => ({ method: 'GET', headers: [] }), false, undefined);
   }
 
-  private postOnce(path: string, body: unknown): Promise<HttpReply> {
+  private postOnce(path: string, body: unknown, key: { value: string }): Promise<HttpReply> {
     // The body is encoded anew for each send.
-    return this.attempt(this.baseAddress + path, path, path, () => ({ method: 'POST', body: JSON.stringify(body) }), true);
+    return this.attempt(this.baseAddress + path, path, path, () => ({ method: 'POST', body: JSON.stringify(body) }), true, key);
   }
 
   /**
    * One attempt: a send, and on 401 a token refresh and a second send with the new token. A
    * refused first send names `failedPath`, a refused second send the plain `path`.
    */
-  private async attempt(address: string, path: string, failedPath: string, request: () => HttpRequest, json: boolean): Promise<HttpReply> {
-    const first = await exchange(this.fetch, address, { ...request(), headers: await this.headers(json) }, FIRST_SEND_TIMEOUT_MS);
+  private async attempt(address: string, path: string, failedPath: string, request: () => HttpRequest, json: boolean, key: { value: string } | undefined): Promise<HttpReply> {
+    const first = await exchange(this.fetch, address, { ...request(), headers: await this.headers(json, key?.value) }, FIRST_SEND_TIMEOUT_MS);
     if (first.status === 401) {
       await this.userStore.refresh();
-      const second = await exchange(this.fetch, address, { ...request(), headers: await this.headers(json) }, RESEND_TIMEOUT_MS);
+      // The refused send wrote nothing; the resend is a request of its own, and the one a later
+      // attempt repeats.
+      if (key) key.value = newIdempotencyKey();
+      const second = await exchange(this.fetch, address, { ...request(), headers: await this.headers(json, key?.value) }, RESEND_TIMEOUT_MS);
       if (second.status !== 200) throw new UnexpectedResponse(second.status, path, second.text);
       return second;
     }

@@ -31,12 +31,12 @@ export class ChallengeApi {
 
   /** The signed-in user's best solution of a challenge. */
   async bestSolutionOfChallenge(id: string): Promise<UserSolution> {
-    return UserSolution.decode(parseObject((await this.api.get('/repo', { sub: 'best_solution', id }, { absentIsAnswer: true })).text));
+    return UserSolution.decode(parseObject((await this.api.get('/repo', { sub: 'best_solution', id })).text));
   }
 
   /** The signed-in user's latest solution of a challenge. */
   async latestSolutionOfChallenge(id: string): Promise<UserSolution> {
-    return UserSolution.decode(parseObject((await this.api.get('/repo', { sub: 'latest_solution', id }, { absentIsAnswer: true })).text));
+    return UserSolution.decode(parseObject((await this.api.get('/repo', { sub: 'latest_solution', id })).text));
   }
 
   /** Records a solution with its score and uploads its program. */

@@ -86,7 +86,7 @@ export class ChallengeStore {
     return getLiveObject(this.bestScores, challengeId, async () => {
       const epoch = this.epoch;
       // Nobody signed in has no scores; and a challenge known to have none is not asked again.
-      if (this.withoutBestScore.has(challengeId) || (await this.registry.api.userStore.getOrLoadUser()) === null) return null;
+      if (this.withoutBestScore.has(challengeId) || (await this.registry.api.userStore.getOrLoadUserWithoutProfile()) === null) return null;
       const score = (await noneOn404(this.api.bestSolutionOfChallenge(challengeId)))?.score ?? null;
       if (score === null && epoch === this.epoch) this.withoutBestScore.add(challengeId);
       return score;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sent, withReferenceService } from './fake-service.test-support';
 
-const { signedUp, service } = withReferenceService();
+const { signedUp, service, registry } = withReferenceService();
 
 async function firstChallenge(t: Awaited<ReturnType<typeof signedUp>>) {
   const list = t.registry.challengeStore.topLevel;
@@ -27,6 +27,16 @@ describe('challenges against the reference service', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(published).toEqual([]);
     expect(store.bestScore(challenge.id!).value).toBeNull();
+  });
+
+  it('nobody signed in: the list\'s cells ask no best score', async () => {
+    const t = registry();
+    await t.registry.challengeStore.topLevel.refresh();
+    const ids = t.registry.challengeStore.topLevel.value!.map((c) => c.id!);
+    expect(ids.length).toBeGreaterThan(0);
+    for (const id of ids) await t.registry.challengeStore.bestScore(id).refresh();
+    expect(t.fetched.filter((f) => f.includes('best_solution'))).toEqual([]);
+    expect(t.registry.challengeStore.bestScore(ids[0]).value ?? null).toBeNull();
   });
 
   it('a recorded solution raises the best score and the counters, and the list seeds the score again', async () => {

@@ -1,5 +1,5 @@
 import { scheduler } from '../foundation/scheduler';
-import { RequestTimeout } from './unexpected-response';
+import { ConnectionFailure, RequestTimeout } from './unexpected-response';
 
 /** A complete reply: its status, headers and whole body, as bytes and as text. */
 export interface HttpReply {
@@ -22,7 +22,8 @@ export interface HttpRequest {
 /**
  * Sends one request and reads its whole reply. The time-out covers the whole exchange, reading
  * the body included; when it passes, the request is aborted and fails with `RequestTimeout`.
- * With no time-out (null) the exchange waits as long as the transport does.
+ * With no time-out (null) the exchange waits as long as the transport does. Any other failure
+ * of the transport is a `ConnectionFailure`: no reply came, so the request may be sent again.
  */
 export async function exchange(fetchFn: FetchFunction, address: string, request: HttpRequest, timeoutMs: number | null): Promise<HttpReply> {
   const controller = new AbortController();
@@ -47,7 +48,7 @@ export async function exchange(fetchFn: FetchFunction, address: string, request:
     return { status: response.status, headers: response.headers, bytes, text: decodeBody(bytes, response.headers.get('content-type')) };
   } catch (error) {
     if (timedOut) throw new RequestTimeout(address, timeoutMs ?? 0);
-    throw error;
+    throw new ConnectionFailure(address, error);
   } finally {
     cancel();
   }

@@ -1,3 +1,4 @@
+import { qzl } from '../i18n';
 import { debugLog } from './log';
 
 /**
@@ -35,6 +36,19 @@ function isSensitivePath(path: string): boolean {
   return /^\/(user|oss)(?=$|[/?])/.test(path);
 }
 
+/** The transport failed before a complete reply arrived (no connection, a reset, an unreadable body). */
+export class ConnectionFailure extends Error {
+  constructor(readonly address: string, cause: unknown) {
+    super(`connection failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'ConnectionFailure';
+  }
+}
+
+/** Whether a failure came before any reply (a time-out or a lost connection): only then may a request be sent again. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof RequestTimeout || error instanceof ConnectionFailure;
+}
+
 /** The failure of a request that did not complete within its time-out. */
 export class RequestTimeout extends Error {
   constructor(readonly address: string, readonly ms: number) {
@@ -68,10 +82,11 @@ export function errorMessage(error: unknown): string {
     } catch {
       // Not JSON: an HTML error page or an empty body.
     }
-    return 'unknown error';
+    return qzl().unknown_error;
   }
+  if (error instanceof ConnectionFailure) return qzl().no_network_connection;
   if (isMalformedModel(error)) return `invalid model ${String(error.node.encode().type)}`;
-  return 'unknown error';
+  return qzl().unknown_error;
 }
 
 /** The text form of any thrown value, as logs and error reports show it. */

@@ -2,8 +2,10 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import type { SnackAction } from '../../accounts/snack-bar';
 import type { SheetOpener } from '../../foundation/controls';
 import { scheduler } from '../../foundation/scheduler';
+import { reportUnhandledError } from '../../foundation/stream';
 import { withProgress } from '../../chart/progress/modal-progress';
 import type { QZL } from '../../i18n';
 import { DataModel, errorMessage, type NewRepoMeta, type Repo } from '../../remote';
@@ -14,8 +16,8 @@ import { openNewRepo } from './new-repo-sheet';
 export interface RepoFlowHost {
   readonly opener: SheetOpener;
   readonly qzl: QZL;
-  /** Shows a failure's text on the page. */
-  showError(text: string): void;
+  /** Shows a failure's text on the page, with the action that tries the flow again, if any. */
+  showError(text: string, retry?: SnackAction): void;
 }
 
 /** The sheet's starting values for a repository: its name and whether it is public. */
@@ -32,15 +34,23 @@ export async function doFork(repo: Repo, host: RepoFlowHost): Promise<void> {
   const registry = DataModel.current;
   const user = await registry.api.userStore.requireUser(host.opener.navigator);
   if (!user || repo.id === null) return;
-  const sourceId = repo.id;
-  const chosen = await openNewRepo(host.opener, metaOfRepo(repo), host.qzl.Fork_Repo);
+  await forkFromSheet(repo.id, metaOfRepo(repo), host);
+}
+
+/** The sheet, the fork and the move of the edits; a failure offers "fork" again at the values chosen last. */
+async function forkFromSheet(sourceId: string, start: NewRepoMeta, host: RepoFlowHost): Promise<void> {
+  const registry = DataModel.current;
+  const chosen = await openNewRepo(host.opener, start, host.qzl.Fork_Repo);
   if (!chosen) return;
   const store = registry.repoStore;
   let fork: Repo;
   try {
     fork = await withProgress(host.opener.overlays, () => store.fork(sourceId, chosen));
   } catch (error) {
-    host.showError(errorMessage(error));
+    host.showError(errorMessage(error), {
+      label: host.qzl.fork,
+      run: () => void forkFromSheet(sourceId, chosen, host).catch(reportUnhandledError),
+    });
     return;
   }
   reportTap('succeed_in_forking');

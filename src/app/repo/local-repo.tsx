@@ -18,7 +18,7 @@ import { useDispatchNotification } from '../../foundation/notification';
 import { reportUnhandledError } from '../../foundation/stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { VMModel, encodeProgramDocument } from '../../language';
-import { DataModel, Preference, errorMessage } from '../../remote';
+import { DataModel, Preference, errorMessage, type NewRepoMeta } from '../../remote';
 import { reportTap } from '../live';
 import { openNewRepo } from './new-repo-sheet';
 import { RepoIdNotification } from './repo-meta';
@@ -35,13 +35,15 @@ export function playgroundProgram(): VMModel {
 /**
  * Uploads the playground's program as a new repository of the signed-in user (signing up
  * first when nobody is) and names it to `switchTo`; the new repository's id, or null when the
- * flow was given up or failed (its text then goes to `showError`).
+ * flow was given up or failed (its text then goes to `showError` with `retry`, which runs the
+ * whole flow again, its sheet at the values chosen last).
  */
-export async function uploadPlayground(vm: VMModel, opener: SheetOpener, switchTo: (id: string) => void, showError: (text: string) => void): Promise<string | null> {
+export async function uploadPlayground(vm: VMModel, opener: SheetOpener, switchTo: (id: string) => void,
+  showError: (text: string, retry: () => void) => void, shown: NewRepoMeta | null = null): Promise<string | null> {
   const registry = DataModel.current;
   const user = await registry.api.userStore.requireUser(opener.navigator);
   if (!user) return null;
-  const chosen = await openNewRepo(opener, null);
+  const chosen = await openNewRepo(opener, shown);
   if (!chosen) return null;
   try {
     const repo = await withProgress(opener.overlays, () =>
@@ -53,7 +55,7 @@ export async function uploadPlayground(vm: VMModel, opener: SheetOpener, switchT
     return repo.id;
   } catch (error) {
     debugPrint(error instanceof Error ? (error.stack ?? String(error)) : String(error));
-    showError(errorMessage(error));
+    showError(errorMessage(error), () => void uploadPlayground(vm, opener, switchTo, showError, chosen).catch(reportUnhandledError));
     return null;
   }
 }
@@ -68,7 +70,8 @@ export function LocalRepoWidget() {
   const [{ vm, history }] = useState(() => ({ vm: playgroundProgram(), history: new History() }));
   const upload = () => {
     reportTap('start_saving_local_repo');
-    uploadPlayground(vm, opener, (id) => dispatch(RepoIdNotification.of(id)), snack.show).catch(reportUnhandledError);
+    uploadPlayground(vm, opener, (id) => dispatch(RepoIdNotification.of(id)),
+      (text, retry) => snack.show(text, { label: qzl.save, run: retry })).catch(reportUnhandledError);
   };
   return (
     <UnsavedPrompt history={() => Promise.resolve(history)} onDiscard={() => {}}>

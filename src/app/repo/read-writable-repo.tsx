@@ -27,7 +27,7 @@ import { reportUnhandledError } from '../../foundation/stream';
 import type { QZL } from '../../i18n';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { encodeProgramDocument } from '../../language';
-import { DataModel, errorMessage, shareRepo, type Repo, type RepoStatus, type WritablePair } from '../../remote';
+import { DataModel, errorMessage, shareRepo, type NewRepoMeta, type Repo, type RepoStatus, type WritablePair } from '../../remote';
 import { confirmMakePublic } from '../detail-cell';
 import { useLiveValue } from '../live';
 import { countText } from '../repo-cell';
@@ -73,13 +73,14 @@ export async function saveLatestProgram(repoId: string, opener: SheetOpener, sho
 
 /**
  * The settings of one's own repository: the sheet on its name and visibility, then only what
- * changed is sent. Starts at the values of `repo` as given, not at the store's newer record.
+ * changed is sent. Starts at the values of `repo` as given, not at the store's newer record; a
+ * failure offers "edit", which opens the sheet again at the values chosen last.
  */
-export async function changeRepoSettings(repo: Repo, host: RepoFlowHost): Promise<void> {
+export async function changeRepoSettings(repo: Repo, host: RepoFlowHost, shown: NewRepoMeta = metaOfRepo(repo)): Promise<void> {
   if (repo.id === null) return;
   const id = repo.id;
   const start = metaOfRepo(repo);
-  const chosen = await openNewRepo(host.opener, start);
+  const chosen = await openNewRepo(host.opener, shown);
   if (!chosen || sameRepoMeta(chosen, start)) return;
   const change: { name?: string; status?: RepoStatus } = {};
   if (chosen.isPublic !== start.isPublic) change.status = chosen.isPublic ? 'public' : 'private';
@@ -88,7 +89,7 @@ export async function changeRepoSettings(repo: Repo, host: RepoFlowHost): Promis
     await withProgress(host.opener.overlays, () => DataModel.current.repoStore.updateRepo(id, change));
   } catch (error) {
     debugPrint(error instanceof Error ? (error.stack ?? String(error)) : String(error));
-    host.showError(errorMessage(error));
+    host.showError(errorMessage(error), { label: 'edit', run: () => void changeRepoSettings(repo, host, chosen).catch(reportUnhandledError) });
   }
 }
 

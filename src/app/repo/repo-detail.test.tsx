@@ -1,5 +1,5 @@
-import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { browserScheduler, setScheduler, type Scheduler } from '../../foundation/scheduler';
 import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
 import { Preference } from '../../remote';
@@ -12,7 +12,11 @@ afterEach(() => {
   app?.dispose();
   app = undefined;
   setScheduler(restore);
+  vi.restoreAllMocks();
 });
+
+/** The phone's language for the app mounted next. */
+const phoneLanguage = (tag: string) => vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue([tag]);
 
 /** Holds the page-view timers so a test can let them fire; every other timer runs for real. */
 function holdPageViewTimers(): (() => void)[] {
@@ -73,21 +77,21 @@ describe('the repository page', () => {
   test('someone else\'s repository: its counts, owner and program, one view reported and one page view after a while', async () => {
     const held = holdPageViewTimers();
     app = await mountApp('/repo?id=r1', service({ vote: 1 }), { user: storedUser() });
-    await settle(20);
+    await waitFor(() => expect(top().getByTestId('readable-repo')).toBeTruthy());
     const page = top();
-    expect(page.getByTestId('readable-repo')).toBeTruthy();
-    expect(page.getByTestId('title').textContent).toBe('Repo r1');
-    expect(within(page.getByTestId('owner-chip')).getByText('Ada Lovelace')).toBeTruthy(); // the live profile
-    expect(page.getByTestId('vote-count').textContent).toBe('1.5k');
-    expect(page.getByTestId('function-chooser').textContent).toBe('main');
-    // Voted up already: up is disabled, down is offered.
-    expect([(page.getByTestId('vote-up') as HTMLButtonElement).disabled, (page.getByTestId('vote-down') as HTMLButtonElement).disabled]).toEqual([true, false]);
+    await waitFor(() => {
+      expect(page.getByTestId('title').textContent).toBe('Repo r1');
+      expect(within(page.getByTestId('owner-chip')).getByText('Ada Lovelace')).toBeTruthy(); // the live profile
+      expect(page.getByTestId('vote-count').textContent).toBe('1.5k');
+      expect(page.getByTestId('function-chooser').textContent).toBe('main');
+      // Voted up already: up is disabled, down is offered.
+      expect([(page.getByTestId('vote-up') as HTMLButtonElement).disabled, (page.getByTestId('vote-down') as HTMLButtonElement).disabled]).toEqual([true, false]);
+    });
     expect(events('view_repo_detail')).toEqual([{ event_name: 'view_repo_detail', repo_id: 'r1' }]);
     expect(pageViews()).toEqual([]);
     expect(held.length).toBe(1);
     act(() => held[0]());
-    await settle();
-    expect(pageViews().length).toBe(1);
+    await waitFor(() => expect(pageViews().length).toBe(1));
     fireEvent.click(page.getByTestId('vote-down'));
     await settle();
     expect(events('tap_vote')).toEqual([{ event_name: 'tap_vote', repo_id: 'r1', target: '-1' }]);
@@ -97,7 +101,7 @@ describe('the repository page', () => {
     const held = holdPageViewTimers();
     app = await mountApp('/', service());
     act(() => void app!.navigator.pushNamed('/repo', { id: 'r1' }));
-    await settle(20);
+    await waitFor(() => expect(top().getByTestId('readable-repo')).toBeTruthy());
     act(() => app!.navigator.pop());
     await settle();
     act(() => held.forEach((run) => run()));
@@ -108,11 +112,40 @@ describe('the repository page', () => {
   test('a failed lookup shows the retry text; a tap after the service is back shows the repository', async () => {
     let fail = true;
     app = await mountApp('/repo?id=r1', (call) => service({ fail })(call));
-    await settle(20);
-    expect(top().getByText('Oops')).toBeTruthy();
+    await waitFor(() => expect(top().getByText('Oops')).toBeTruthy());
     fail = false;
     fireEvent.click(top().getByTestId('repo-retry'));
-    await settle(20);
-    expect(top().getByTestId('title').textContent).toBe('Repo r1');
+    await waitFor(() => expect(top().getByTestId('title').textContent).toBe('Repo r1'));
+  });
+
+  test.each([
+    ['en-US', '/repo?id=gone', 'Not found', 'It does not exist, or it has been deleted.', 'Back to home'],
+    ['zh-CN', '/repo?id=gone', '未找到', '它不存在，或者已被删除。', '返回首页'],
+    ['en-US', '/challenge?id=gone', 'Not found', 'It does not exist, or it has been deleted.', 'Back to home'],
+  ])('%s: %s that the service does not know says so and leads home, with no retry', async (locale, first, title, text, home) => {
+    phoneLanguage(locale);
+    const seen: string[] = [];
+    app = await mountApp('/', (call) => {
+      if (call.query.id === 'gone') {
+        seen.push(String(call.query.sub));
+        return { status: 404, body: { errorMessage: 'not found' } };
+      }
+      return null;
+    });
+    act(() => void app!.navigator.pushNamed(first));
+    await waitFor(() => expect(top().getByTestId('not-found')).toBeTruthy());
+    expect(top().getByTestId('title').textContent).toBe(title);
+    expect(top().getByTestId('not-found-text').textContent).toBe(text);
+    expect(top().queryByTestId('repo-retry')).toBeNull();
+    expect(screen.queryByTestId('challenge-retry')).toBeNull();
+    fireEvent.click(top().getByRole('button', { name: home }));
+    await waitFor(() => expect(app!.names()).toEqual(['/']));
+    expect(seen.length).toBeGreaterThan(0);
+  });
+
+  test('any other failure offers the retry in the catalogue\'s words', async () => {
+    phoneLanguage('zh-CN');
+    app = await mountApp('/repo?id=r1', service({ fail: true }));
+    await waitFor(() => expect(top().getByTestId('repo-retry').textContent).toBe('出了点问题，轻触重试。'));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,11 +8,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ShownRepoKey } from '../../chart/run-views';
 import { NotificationListener } from '../../foundation/notification';
-import { backButton } from '../../foundation/controls';
+import { backButton, CurrentRouteContext, useNavigator } from '../../foundation/controls';
 import { scheduler } from '../../foundation/scheduler';
+import { reportUnhandledError } from '../../foundation/stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, type Repo } from '../../remote';
 import { reportTap } from '../live';
+import { isNotFound, NotFoundPage } from '../not-found';
 import { LocalRepoWidget } from './local-repo';
 import { ReadableRepoWidget } from './readable-repo';
 import { ReadWritableRepoWidget } from './read-writable-repo';
@@ -22,8 +24,6 @@ import { RepoIdNotification, currentMetaWithUser, fetchWithCurrentUser, type Rep
 export const PAGE_VIEW_DELAY_MS = 3000;
 /** How long the page cross-fades to another repository. */
 export const REPO_SWITCH_FADE_MS = 200;
-/** The retry text of a repository that failed to load (a fixed English text). */
-export const REPO_RETRY_TEXT = 'Something is wront. Touch to retry.';
 
 /** A page with only the back button (and a title) over a body. */
 function BarePage({ title, children }: { title?: ReactNode; children: ReactNode }) {
@@ -46,6 +46,8 @@ function BarePage({ title, children }: { title?: ReactNode; children: ReactNode 
  */
 export function RepoDetail({ id: routeId }: { id: string | null }) {
   const [id, setId] = useState(routeId);
+  const navigator = useNavigator();
+  const route = useContext(CurrentRouteContext);
   const mounted = useRef(true);
   const shownId = useRef(id);
   shownId.current = id;
@@ -68,6 +70,8 @@ export function RepoDetail({ id: routeId }: { id: string | null }) {
   return (
     <NotificationListener of={RepoIdNotification} onNotification={(n) => {
       setId(n.value);
+      // A reload, a shared address or back and forward must find the repository, not a new playground.
+      if (route) navigator.renameEntry(route.id, { name: '/repo', arguments: { id: n.value } });
       return true;
     }}>
       <Box sx={{ height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}>
@@ -96,19 +100,21 @@ function RepoWithId({ id }: { id: string }) {
       live = false;
     };
   }, [store, id, attempt]);
+  if (state.failed && isNotFound(state.error)) return <NotFoundPage />;
   if (state.failed) {
     return (
       <BarePage title={qzl.Oops}>
         <ButtonBase data-testid="repo-retry" onClick={() => {
+          // A failed refresh keeps this view for another tap and goes to the uncaught-error report.
           store.latestRevOf(id).refresh().then(() => {
             setState({ meta: null, error: null, failed: false });
             setAttempt((a) => a + 1);
-          }, () => {});
-        }}>{REPO_RETRY_TEXT}</ButtonBase>
+          }, reportUnhandledError);
+        }}>{qzl.Something_is_wrong_Touch_to_retry}</ButtonBase>
       </BarePage>
     );
   }
-  if (!state.meta) return <BarePage><CircularProgress /></BarePage>;
+  if (!state.meta) return <BarePage><CircularProgress aria-label={qzl.Loading} /></BarePage>;
   const repo: Repo = state.meta.repo;
   return (
     <ShownRepoKey.Provider value={repo}>

@@ -4,16 +4,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppEditor } from '../../chart/editor';
 import { HistoryKey } from '../../foundation/history-context';
+import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, type WritablePair } from '../../remote';
 
-/** The retry text of a program that failed to load (a fixed English text). */
-export const PROGRAM_RETRY_TEXT = 'Something is wrong. Touch to retry.';
 
 /**
  * The editor on a repository's latest program: the pair the latest revision already holds at
  * once, else a spinner until it is built; a failed load offers a retry over the whole area.
  */
 export function RepoEditorBody({ repoId }: { repoId: string }) {
+  const qzl = useQzl();
   const store = DataModel.current.repoStore;
   const [state, setState] = useState<{ pair: WritablePair | null; failed: boolean }>(() => {
     const rev = store.latestRevOf(repoId).value;
@@ -42,12 +42,12 @@ export function RepoEditorBody({ repoId }: { repoId: string }) {
           setState((s) => ({ ...s, failed: false }));
           store.latestRevOf(repoId).refresh({ emitCurrent: true }).catch(() => {});
         }}>
-        {PROGRAM_RETRY_TEXT}
+        {qzl.Something_is_wrong_Touch_to_retry}
       </ButtonBase>
     );
   }
   if (!state.pair) {
-    return <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>;
+    return <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress aria-label={qzl.Loading} /></Box>;
   }
   return (
     <HistoryKey.Provider value={state.pair.history}>

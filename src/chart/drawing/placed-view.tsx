@@ -12,7 +12,7 @@ import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from '
 import { useStream } from '../../foundation';
 import { TextBox, type PlacedBox, type TextStyle } from '../layout';
 import { Negative, Positive, type ChartMarkers } from '../chart-config';
-import { NodeHighlightingKey } from '../highlighting';
+import { MarkedNodeKey, NodeHighlightingKey } from '../highlighting';
 import { NodeSlot, Tappable } from '../node-tapped';
 import { cssFont, lineHeightOf, type LineMeasurer } from './canvas-measurer';
 import { cssColor, frameClass, nodeClass } from './chart-styles';
@@ -20,6 +20,9 @@ import { chartContentOf, type ChartContent, type NodeImageColor } from './conten
 import { chartTextStyle, commentTextStyle, concrete, nodeSize, TEXT_MARGIN } from './elements';
 
 export { cssColor } from './chart-styles';
+
+/** The outline of the node that kept a run from starting. */
+const MARKED_STYLE: CSSProperties = { outline: '2px solid #F44336', outlineOffset: 2, borderRadius: 4 };
 
 /** What drawing needs besides the placed boxes. */
 export interface DrawingEnvironment {
@@ -122,10 +125,12 @@ function NodeBox({ color, model, style, text, tap }: {
   const highlighting = NodeHighlightingKey.useDepend();
   const stream = useMemo(() => highlighting?.highlighting(model) ?? null, [highlighting, model]);
   const lit = useStream(stream).data === true ? '' : undefined;
-  if (tap === undefined) return <div className={nodeClass(color)} data-lit={lit} style={style}>{text}</div>;
+  const marked = MarkedNodeKey.useDepend() === model && model !== null && model !== undefined ? '' : undefined;
+  const shown = marked === undefined ? style : { ...style, ...MARKED_STYLE };
+  if (tap === undefined) return <div className={nodeClass(color)} data-lit={lit} data-marked={marked} style={shown}>{text}</div>;
   return (
     <Tappable color={tap.color} borderRadius={tap.radius} path={tap.path} name={tap.name} className={nodeClass(color)}
-      attributes={{ 'data-lit': lit }} style={style}>
+      attributes={{ 'data-lit': lit, 'data-marked': marked }} style={shown}>
       {text}
     </Tappable>
   );

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StandardOutputRunner, type VMModel } from '../../language';
 import { declare, expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
 import { Preference } from '../../remote';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
-import { AppEditor } from './app-editor';
+import { AppEditor, type AppEditorHandle } from './app-editor';
+import { createRef } from 'react';
 
 let dispose: (() => void) | undefined;
 afterEach(() => {
@@ -35,11 +36,12 @@ describe('the editor screen', () => {
     await settle();
     expect(screen.queryByTestId('stop-runner')).toBeNull();
     fireEvent.click(screen.getByTestId('fab'));
-    await settle(20);
-    expect(runs.length).toBe(1);
-    expect(runs[0].output).toEqual(['Hello']);
-    expect(navigator.entries.length).toBe(3);
-    expect(screen.getByTestId('console-page')).toBeTruthy();
+    await waitFor(() => {
+      expect(runs.length).toBe(1);
+      expect(runs[0].output).toEqual(['Hello']);
+      expect(navigator.entries.length).toBe(3);
+      expect(screen.getByTestId('console-page')).toBeTruthy();
+    });
     act(() => navigator.pop());
     await settle();
     // The run has ended but is held: the toolbar stays until it is stopped.
@@ -49,8 +51,8 @@ describe('the editor screen', () => {
     expect(screen.queryByTestId('stop-runner')).toBeNull();
     // A later run does not open the console by itself again.
     fireEvent.click(screen.getByTestId('fab'));
-    await settle(20);
-    expect(runs.length).toBe(2);
+    await waitFor(() => expect(runs.length).toBe(2));
+    await waitFor(() => expect(runs[1].ended).toBe(true));
     expect(navigator.entries.length).toBe(2);
   });
 
@@ -58,27 +60,25 @@ describe('the editor screen', () => {
     const { runs, navigator } = mountEditor(mainOnly([expr('output(1)'), expr('pause()'), declare('x', 'number', '"a"')]));
     await settle();
     fireEvent.click(screen.getByTestId('fab'));
-    await settle(20);
+    await waitFor(() => expect(navigator.entries.length).toBe(3));
     act(() => navigator.pop()); // the console opened by itself has seen the output
     await settle();
     const badge = () => screen.getByTestId('open-console').getAttribute('data-badge');
     expect(badge()).toBe('0');
     fireEvent.click(screen.getByTestId('run-fab'));
-    await settle(20);
-    expect(runs[0].endedByError.value).toBe(true);
-    expect(badge()).toBe('2');
+    await waitFor(() => expect(runs[0].endedByError.value).toBe(true));
+    await waitFor(() => expect(badge()).toBe('2'));
     fireEvent.click(screen.getByTestId('run-fab')); // a new run, the console stays shut
-    await settle(20);
+    await waitFor(() => expect(runs.length).toBe(2));
+    await waitFor(() => expect(badge()).toBe('1'));
     expect(navigator.entries.length).toBe(2);
-    expect(runs.length).toBe(2);
-    expect(badge()).toBe('1');
   });
 
   it('releases the run when a new one starts and when the editor goes; the speed setting follows live', async () => {
     const { runs, unmount } = mountEditor(mainOnly([expr('pause()')]), 0);
     await settle();
     fireEvent.click(screen.getByTestId('fab'));
-    await settle(20);
+    await waitFor(() => expect(runs.length).toBe(1));
     expect(runs[0].speed).toBe(0);
     act(() => {
       Preference.current.runnerSpeed.value = 1;
@@ -88,10 +88,10 @@ describe('the editor screen', () => {
     expect(released(runs[0])).toBe(false);
     // Paused: the button resumes; after the end it starts a new run in place of the old one.
     fireEvent.click(screen.getByTestId('run-fab'));
-    await settle(20);
+    await waitFor(() => expect(runs[0].ended).toBe(true));
+    await settle();
     fireEvent.click(screen.getByTestId('run-fab'));
-    await settle(20);
-    expect(runs.length).toBe(2);
+    await waitFor(() => expect(runs.length).toBe(2));
     expect(released(runs[0])).toBe(true);
     unmount();
     expect(released(runs[1])).toBe(true);
@@ -104,18 +104,58 @@ describe('the editor screen', () => {
     expect(screen.getByTestId('function-chooser').textContent).toBe('helper');
     fireEvent.click(screen.getByTestId('function-chooser'));
     await settle();
-    fireEvent.click(screen.getByText('other'));
+    fireEvent.click(screen.getByText('other()'));
     await settle();
     expect(screen.getByTestId('function-chooser').textContent).toBe('other');
   });
 
-  it('a program that cannot be transformed shows its error and installs no run', async () => {
-    const { runs } = mountEditor(mainOnly([expr('output(1)'), invoke(null)]));
+  it('renaming the function on screen in the member sheet keeps the screen on it', async () => {
+    // Without being told, the screen would fall back to the first function.
+    mountEditor(program({ functions: [fn('first', [], []), fn('helper', [], [])] }));
     await settle();
+    fireEvent.click(screen.getByTestId('function-chooser'));
+    await settle();
+    fireEvent.click(screen.getByText('helper()'));
+    await waitFor(() => expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('helper'));
+    fireEvent.click(screen.getByTestId('function-chooser'));
+    await settle();
+    fireEvent.click(screen.getAllByTestId('row-edit')[1]);
+    await settle();
+    fireEvent.change(screen.getByTestId('member-name-field'), { target: { value: 'aide' } });
+    fireEvent.click(screen.getAllByTestId('confirm').at(-1)!);
+    await waitFor(() => expect(screen.getAllByTestId('row-text').map((r) => r.textContent)).toEqual(['first()', 'aide()']));
+    await settle();
+    expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('aide');
+    expect(screen.getByTestId('function-chooser').textContent).toBe('aide');
+  });
+
+  it('a program that cannot be transformed names the node, marks it, shows its function and installs no run', async () => {
+    const vm = program({ functions: [fn('main', [], [expr('output(1)')]), fn('helper', [], [expr('output(2)'), invoke(null)])] });
+    const { runs } = mountEditor(vm);
+    await settle();
+    expect(document.querySelector('[data-marked]')).toBeNull();
     fireEvent.click(screen.getByTestId('fab'));
-    await settle(20);
+    await waitFor(() => expect(screen.getByTestId('editor-snack-bar').textContent).toMatch(/cannot run/));
     expect(runs).toEqual([]);
-    expect(screen.getByTestId('editor-snack-bar').textContent).toMatch(/^invalid model/);
+    expect(screen.getByTestId('editor-snack-bar').textContent)
+      .toBe('The call node "???()" in helper cannot run: That is not the name of a function.');
+    expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('helper');
+    // The chart of the function shown now is drawn after the screen's commit.
+    await waitFor(() => expect(document.querySelectorAll('[data-marked]')).toHaveLength(1));
     expect(screen.queryByTestId('stop-runner')).toBeNull();
+  });
+
+  it('gives its host the held run\'s VM and a stop that ends run mode', async () => {
+    const handle = createRef<AppEditorHandle>();
+    const mounted = mountRunView(() => <ChartConfig {...defaultChartMarkers}><div style={{ height: 600 }}><AppEditor ref={handle} vm={mainOnly([expr('pause()')])} editable /></div></ChartConfig>, { speed: 1 });
+    dispose = mounted.dispose;
+    await settle();
+    expect(handle.current!.runningVM).toBeUndefined();
+    fireEvent.click(screen.getByTestId('fab'));
+    await waitFor(() => expect(screen.getByTestId('stop-runner')).toBeTruthy());
+    expect(handle.current!.runningVM).toBeDefined();
+    act(() => handle.current!.stopRunner());
+    await waitFor(() => expect(screen.queryByTestId('stop-runner')).toBeNull());
+    expect(handle.current!.runningVM).toBeUndefined();
   });
 });

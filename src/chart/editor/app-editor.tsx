@@ -1,23 +1,27 @@
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import { inheritedKey } from '../../foundation';
-import { CurrentRouteContext, useNavigator, useOverlays } from '../../foundation/controls';
-import type { RunHook, VMModel } from '../../language';
+import { inheritedKey, useHistory } from '../../foundation';
+import { CurrentRouteContext, useNavigator, useOpener, useOverlays } from '../../foundation/controls';
+import type { RunHook, StandardOutputRunner, VMModel } from '../../language';
 import { Navigator } from '../../platform/navigator';
 import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../remote';
 import { FunctionEditable } from '../function-editable';
-import { HighlightingProvider } from '../highlighting';
+import { HighlightingProvider, MarkedNodeKey } from '../highlighting';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { MalformedModel } from '../../language/transform/malformed-model';
+import { reportMalformedNode } from './malformed-node';
 import { FunctionEditor } from '../function-editor/function-editor';
 import { askStopRunner } from '../function-editor/stop-prompt';
 import { RunButton } from '../run-button/run-button';
 import { RunnerStreamProvider } from '../run-button/runner-stream';
 import { StandardOutputWidget } from '../console/console-page';
 import { HierarchicalInspector } from '../inspector/hierarchical-inspector';
+import { showMemberEditor } from '../members/member-editor';
 import { EditorRun, type ProgramParser } from './editor-run';
 import { runHighlighting } from './run-highlighting';
 import { RunToolbar } from './run-toolbar';
@@ -32,8 +36,18 @@ export const BOTTOM_BAR_FADE_MS = 200;
 /** The function chooser's background while a finger is down: black 10% towards blue. */
 const CHOOSER_PRESSED = 'rgb(3, 15, 25)';
 
+/** What a host reaches of the editor screen through its ref. */
+export interface AppEditorHandle {
+  /** Ends the held run, if any, as the toolbar's stop does: the toolbar goes and editing is back. */
+  stopRunner(): void;
+  /** The VM of the held run; undefined while none is held or once it ended. */
+  readonly runningVM: StandardOutputRunner['vm'];
+}
+
 /** Props of `AppEditor`. */
 export interface AppEditorProps {
+  /** Lets the host stop the run and read its VM. */
+  ref?: Ref<AppEditorHandle>;
   /** The program, edited in place. */
   vm: VMModel;
   /** The function shown first; "main" when absent. */
@@ -47,19 +61,34 @@ export interface AppEditorProps {
  * bottom bar, the run button and, while a run is held, the run toolbar. The run belongs to the
  * screen and ends with it.
  */
-export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
+export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps) {
   const navigator = useNavigator();
   const route = useContext(CurrentRouteContext);
   const parser = ProgramParserKey.usePeek();
   const hook = RunHookKey.usePeek();
   const [currentFunction, setCurrentFunction] = useState(() => initialFunction ?? 'main');
   const [failure, setFailure] = useState<{ text: string; key: number } | null>(null);
+  // The node that kept the last run from starting; marked on the chart until the next run.
+  const [marked, setMarked] = useState<unknown>(null);
+  const qzl = useQzl();
   const overlays = useOverlays();
+  const opener = useOpener();
+  const history = useHistory();
+  // The member sheet changes the program in place; the chart redraws after each change.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shownRef = useRef(currentFunction);
+  shownRef.current = currentFunction;
   const run = useMemo(() => new EditorRun(), []);
   const vmRef = useRef(vm);
   vmRef.current = vm;
   const runner = useSyncExternalStore(run.subscribe, run.getSnapshot);
   const highlighting = useMemo(() => runHighlighting(run.runnerStream), [run]);
+  useImperativeHandle(ref, () => ({
+    stopRunner: () => run.stop(),
+    get runningVM() {
+      return run.getSnapshot()?.vm;
+    },
+  }), [run]);
 
   useEffect(() => {
     run.attach();
@@ -74,6 +103,7 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
   const isTop = () => navigator instanceof Navigator && route !== null && navigator.top.id === route.id;
 
   const startNewRunner = () => {
+    setMarked(null);
     run.start(vmRef.current, {
       speed: () => Preference.current.runnerSpeed.stream().where((s) => s !== null).first(),
       parser: parser.current,
@@ -82,7 +112,14 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
       openConsole: (r) => pushRunPage(<StandardOutputWidget runner={r} />),
     }).catch((error: unknown) => {
       debugLog(`${textOf(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-      setFailure((old) => ({ text: errorMessage(error), key: (old?.key ?? 0) + 1 }));
+      let text = errorMessage(error);
+      if (error instanceof MalformedModel) {
+        const report = reportMalformedNode(qzl, error, vmRef.current);
+        text = report.text;
+        setMarked(report.node);
+        if (report.functionName !== null) setCurrentFunction(report.functionName);
+      }
+      setFailure((old) => ({ text, key: (old?.key ?? 0) + 1 }));
     });
   };
 
@@ -98,11 +135,16 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
     };
   }, [missing, firstName]);
 
-  const chooseFunction = async (anchor: HTMLElement) => {
+  const chooseFunction = async () => {
     void Analytics.current.instantEvent('tap_function_chooser');
-    const chosen = await overlays.showMenu(anchor.getBoundingClientRect(),
-      vm.functions.map((f) => ({ value: f.name ?? '', label: f.name ?? '' })));
-    if (chosen !== undefined) setCurrentFunction(chosen);
+    const chosen = await showMemberEditor(opener, vm, editable && runner === null, {
+      history,
+      currentFunction: () => shownRef.current,
+      showFunction: setCurrentFunction,
+      onChange: redraw,
+    });
+    if (chosen?.name) setCurrentFunction(chosen.name);
+    redraw();
   };
 
   return (
@@ -113,11 +155,13 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
           <>
             <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               <HighlightingProvider value={highlighting}>
-                {/* Taps on the chart open the editing menus; a held run is stopped first, on request. */}
-                <FunctionEditable editable={editable}>
-                  <FunctionEditor key={currentFunction} function={fn} vm={vm} showFunction={setCurrentFunction}
-                    stopRunnerPrompt={() => askStopRunner(overlays, runner && (() => run.stop()))} />
-                </FunctionEditable>
+                <MarkedNodeKey.Provider value={marked}>
+                  {/* Taps on the chart open the editing menus; a held run is stopped first, on request. */}
+                  <FunctionEditable editable={editable}>
+                    <FunctionEditor key={currentFunction} function={fn} vm={vm} showFunction={setCurrentFunction}
+                      stopRunnerPrompt={() => askStopRunner(overlays, runner && (() => run.stop()))} />
+                  </FunctionEditable>
+                </MarkedNodeKey.Provider>
               </HighlightingProvider>
               <Box sx={{ position: 'absolute', right: 16, bottom: 16, width: 240, height: 240, pointerEvents: 'none' }}>
                 <RunButton startNewRunner={startNewRunner} />
@@ -134,7 +178,7 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
                         stop={() => run.stop()} />
                     )}
                     <Box sx={{ flex: 1, px: 0.5, py: 0.75, minWidth: 0 }}>
-                      <FunctionChooser name={currentFunction} onTap={(anchor) => void chooseFunction(anchor)} />
+                      <FunctionChooser name={currentFunction} onTap={() => void chooseFunction()} />
                     </Box>
                   </Box>
                 </Fade>
@@ -150,11 +194,11 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
   );
 }
 
-/** The bar naming the function on screen; a tap offers the program's functions. */
-function FunctionChooser({ name, onTap }: { name: string; onTap: (anchor: HTMLElement) => void }) {
+/** The bar naming the function on screen; a tap opens the program's members. */
+function FunctionChooser({ name, onTap }: { name: string; onTap: () => void }) {
   const [pressed, setPressed] = useState(false);
   return (
-    <ButtonBase data-testid="function-chooser" onClick={(e) => onTap(e.currentTarget)}
+    <ButtonBase data-testid="function-chooser" onClick={() => onTap()}
       onPointerDown={() => setPressed(true)} onPointerUp={() => setPressed(false)} onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       sx={{ width: '100%', height: 44, px: 2, borderRadius: 1, bgcolor: pressed ? CHOOSER_PRESSED : '#000', color: '#fff', justifyContent: 'flex-start' }}>

@@ -1,9 +1,14 @@
 import {
-  AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, ExpressionModel, FunctionModel, IfModel,
+  AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, DoModel, ExpressionModel, FunctionModel, IfModel,
   InvokeModel, LoopModel, NodeModel, Return, renameIdentifier, type StaticScope,
 } from '../../language';
 import { typeOfExpression } from '../../expression-editor/typing';
-import { showAssignmentSheet, showDeclarationSheet, showExpressionSheet, showInvocationSheet } from '../sheets';
+import {
+  Decorators, showAssignmentEditor, showCommentEditor, showDeclarationEditor, showExpressionEditor,
+} from '../../expression-editor';
+import { showInvocationSheet } from '../sheets';
+import { applyHeaderEdit } from '../members/member-ops';
+import { showMetaFunctionEditor } from '../members/meta-function-editor';
 import type { PathValue } from '../node-path';
 import { FuncEditMenuAction, type FuncEditSite } from './site';
 import { computeStaticScope, deleteAt, insert } from './tree-ops';
@@ -117,12 +122,17 @@ export const FuncEditActions = {
   paste: new PasteAction() as FuncEditMenuAction,
 };
 
-/** A condition's text sheet; the committer sets the condition to the text. */
-async function conditionSheet(site: FuncEditSite, node: IfModel | LoopModel): Promise<Committer | null> {
-  const r = await showExpressionSheet(site.opener, node.condition?.raw ?? '');
+/**
+ * A condition's structural editor, framed by the node's keyword. The committer gives the node a
+ * new expression: a pasted copy of the node may share the old one.
+ */
+async function conditionEditor(site: FuncEditSite, node: IfModel | LoopModel, scope: StaticScope): Promise<Committer | null> {
+  const decorator = node instanceof IfModel ? Decorators.ifNode : node instanceof DoModel ? Decorators.doNode : Decorators.whileNode;
+  const r = await showExpressionEditor(site.opener, scope, node.condition?.parsed ?? null, decorator,
+    { storedText: node.condition?.raw, asks: 'condition' });
   if (!r) return null;
   return () => {
-    node.condition = ExpressionModel.raw(r.call());
+    node.condition = ExpressionModel.parsed(r);
     return node;
   };
 }
@@ -135,26 +145,28 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
   const { opener, vm } = site;
   if (element instanceof Return) {
     const fn = element.functionModel;
-    const r = await showExpressionSheet(opener, fn.returnExpr?.raw ?? '');
+    const r = await showExpressionEditor(opener, scope, fn.returnExpr?.parsed ?? null, Decorators.returnBox,
+      { storedText: fn.returnExpr?.raw });
     if (!r) return null;
     return () => {
-      fn.returnExpr = ExpressionModel.raw(r.call());
+      fn.returnExpr = ExpressionModel.parsed(r);
     };
   }
-  if (element instanceof IfModel || element instanceof LoopModel) return conditionSheet(site, element);
+  if (element instanceof IfModel || element instanceof LoopModel) return conditionEditor(site, element, scope);
   if (element instanceof CommentModel) {
-    const r = await showExpressionSheet(opener, element.comment ?? '');
-    if (!r) return null;
+    const r = await showCommentEditor(opener, element.comment ?? '', []);
+    if (r === undefined) return null;
     return () => {
-      element.comment = r.call();
+      element.comment = r;
       return element;
     };
   }
   if (element instanceof AnyExpressionModel) {
-    const r = await showExpressionSheet(opener, element.expression.raw ?? '');
+    const r = await showExpressionEditor(opener, scope, element.expression.parsed, Decorators.default,
+      { storedText: element.expression.raw });
     if (!r) return null;
     return () => {
-      element.expression = ExpressionModel.raw(r.call());
+      element.expression = ExpressionModel.parsed(r);
       return element;
     };
   }
@@ -163,26 +175,44 @@ export async function edit(site: FuncEditSite, element: PathValue, scope: Static
     return r ? () => r.call() : null;
   }
   if (element instanceof DeclarationModel) {
-    const r = await showDeclarationSheet(opener, element, vm, site.history);
-    if (!r || !r.name) return null;
+    const r = await showDeclarationEditor(opener, scope, element, site.history);
+    const name = r?.identifier;
+    if (!r || !name) return null;
     return () => {
       const before = element.identifier;
       const blocks = scope.path ?? [];
-      if (editing && before && before !== r.name && blocks.length > 0) {
+      if (editing && before && before !== name && blocks.length > 0) {
         // Uses after the declaration in its own block (and blocks nested there) follow the new name.
         const own = blocks[blocks.length - 1];
         const i = own.nodes.indexOf(element);
         const targets: (NodeModel | Return)[] = own.nodes.slice(i + 1);
         if (own.nodes === site.function.nodes) targets.push(Return.of(site.function));
-        renameIdentifier(new Map([[before, r.name]]), targets);
+        renameIdentifier(new Map([[before, name]]), targets);
       }
-      return r.call();
+      // The editor's model is new, so the node takes its own value model, shared with no copy.
+      element.typeName = r.typeName;
+      element.identifier = name;
+      element.rval = r.rval;
+      return element;
     };
   }
   if (element instanceof AssignmentModel) {
-    const r = await showAssignmentSheet(opener, element);
-    return r ? () => r.call() : null;
+    const r = await showAssignmentEditor(opener, element.lval?.parsed ?? null, element.rval?.parsed ?? null, scope);
+    if (!r) return null;
+    return () => {
+      element.lval = r.lval;
+      element.rval = r.rval;
+      return element;
+    };
   }
-  if (element instanceof FunctionModel) throw new Error(`${String(element)} is not editable here`);
+  if (element instanceof FunctionModel) {
+    const m = await showMetaFunctionEditor(opener, element, vm, site.history);
+    if (!m) return null;
+    return () => {
+      // The screen follows the function under its new name.
+      const renamed = applyHeaderEdit(vm, element, m);
+      if (renamed !== null) site.showFunction(renamed);
+    };
+  }
   throw new Error(`${String(element)} is not editable`);
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnyExpressionModel, VMModel } from '../../language';
-import { expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
+import type { AnyExpressionModel, DeclarationModel, VMModel } from '../../language';
+import { declare, expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
 import { AppEditor } from '../editor/app-editor';
@@ -59,5 +59,32 @@ describe('the function editor', () => {
     act(() => fireEvent.click(screen.getByText('definition')));
     await settle();
     expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('f');
+  });
+
+  it('renames the later uses of a declaration edited in its editor, and a copy taken before keeps the old name', async () => {
+    const vm = program({ functions: [fn('main', [], [declare('n', 'number', '1'), expr('output(n)')], 'n')] });
+    mountEditor(vm);
+    await settle();
+    const main = vm.functions[0];
+    const copied = main.nodes[1].deepCopy();
+    tap('statement', 1);
+    await settle();
+    act(() => fireEvent.click(screen.getByText('edit')));
+    await vi.waitFor(() => screen.getByTestId('declaration-editor'));
+    fireEvent.click(screen.getByTestId('declaration-name'));
+    await vi.waitFor(() => screen.getByTestId('expression-field'));
+    fireEvent.change(screen.getByTestId('expression-field'), { target: { value: ' m ' } });
+    await vi.waitFor(() => expect((screen.getAllByTestId('confirm').at(-1) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(screen.getAllByTestId('confirm').at(-1)!);
+    const commit = () => screen.getByTestId('declaration-editor').querySelector('[data-testid="confirm"]') as HTMLButtonElement;
+    await vi.waitFor(() => expect([commit().disabled, screen.getByTestId('declaration-message').textContent]).toEqual([false, '']));
+    fireEvent.click(commit());
+    await vi.waitFor(() => expect((main.nodes[0] as DeclarationModel).identifier).toBe('m'));
+    expect(main.nodes.map((n) => n.encode())).toEqual([
+      { type: 'declaration', identifier: 'm', type_name: 'number', rval: '1' },
+      { type: 'any_expression', expression: 'output(m)' },
+    ]);
+    expect(main.returnExpr?.raw).toBe('m');
+    expect(copied.encode()).toEqual({ type: 'any_expression', expression: 'output(n)' });
   });
 });

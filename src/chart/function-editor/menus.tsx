@@ -101,6 +101,7 @@ export function buildPopupMenus(qzl: QZL, vm: VMModel, fn: FunctionModel, path: 
   } else if (t === 'positive' || t === 'negative' || t === 'convergence') {
     if (pasteable) plain(qzl.paste, FuncEditActions.paste);
   } else if (t instanceof FunctionModel) {
+    if (t.name !== 'main') plain(qzl.edit, FuncEditActions.edit);
     if (pasteable) plain(qzl.paste, FuncEditActions.paste);
   } else if (t instanceof Return) {
     if (fn.name !== 'main') plain(qzl.edit, FuncEditActions.edit);

@@ -3,10 +3,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogActions from '@mui/material/DialogActions';
 import type { Overlays } from '../../foundation/controls';
 import { qzl } from '../../i18n';
+import { scheduler } from '../../foundation/scheduler';
 
 /** Settles after the next frame has been drawn, so an edit sees a chart without lit nodes. */
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => void scheduler().afterNextFrame(resolve));
 }
 
 /**

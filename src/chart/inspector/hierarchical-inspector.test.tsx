@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { declare, expr, fn, if_, program } from '../../language/runner/program-fixtures';
 import { makeRunner } from '../../language/runner/testing';
-import { mountRunView, settle } from '../run-button/run-views.test-support';
+import { mountRunView } from '../run-button/run-views.test-support';
 import { HierarchicalInspector } from './hierarchical-inspector';
 
 let dispose: (() => void) | undefined;
@@ -17,8 +17,8 @@ const panels = () => screen.queryAllByTestId('inspector-panel').map((p) => {
   return `${p.getAttribute('data-title')}${p.classList.contains('Mui-expanded') ? '+' : ''} ${cells.join(' ')}`.trim();
 });
 
-// Frames are drawn every 16 ms of real time in jsdom's stand-in; one frame plus a turn suffices.
-const nextFrame = () => settle(40);
+// The runs advance on a fake clock while the panels redraw on jsdom's real frames: the checks of
+// what is shown wait for the redraw.
 
 describe('memory inspector', () => {
   it('shows the globals and each call, follows the run, and keeps flags by position', async () => {
@@ -40,32 +40,26 @@ describe('memory inspector', () => {
     const mounted = mountRunView(() => <HierarchicalInspector runner={runner} />);
     dispose = mounted.dispose;
     act(() => mounted.host.install(runner));
-    await nextFrame();
-    expect(panels()).toEqual(['global', 'main', 'main/if']);
+    await waitFor(() => expect(panels()).toEqual(['global', 'main', 'main/if']));
 
     // Opening a panel of a paused run only opens it.
     fireEvent.click(within(screen.getAllByTestId('inspector-panel')[2]).getByText('main/if'));
-    await nextFrame();
-    expect(panels()).toEqual(['global', 'main', 'main/if+ inner=1']);
+    await waitFor(() => expect(panels()).toEqual(['global', 'main', 'main/if+ inner=1']));
     fireEvent.click(within(screen.getAllByTestId('inspector-panel')[0]).getByText('global'));
-    await nextFrame();
-    expect(panels()[0]).toBe('global+ g=7 s=hi');
+    await waitFor(() => expect(panels()[0]).toBe('global+ g=7 s=hi'));
 
     // The if block ends: the panel that moves up takes over the open flag of its new position.
     fireEvent.click(screen.getByTestId('inspector-run-button'));
     await act(() => scheduler.advance(16));
-    await nextFrame();
+    await waitFor(() => expect(panels()).toEqual(['global+ g=7 s=hi', 'main']));
     expect(runner.pausingReason?.kind).toBe('ResumeAfterInput');
-    expect(panels()).toEqual(['global+ g=7 s=hi', 'main']);
 
     // Resuming an input wait from here hands the program no line.
     fireEvent.click(screen.getByTestId('inspector-run-button'));
     await act(() => scheduler.advance(16));
-    await nextFrame();
-    expect(panels()).toEqual(['global+ g=7 s=hi', 'main', 'f+ n=2', 'f', 'f']);
+    await waitFor(() => expect(panels()).toEqual(['global+ g=7 s=hi', 'main', 'f+ n=2', 'f', 'f']));
     fireEvent.click(within(screen.getAllByTestId('inspector-panel')[1]).getByText('main'));
-    await nextFrame();
-    expect(panels()[1]).toBe('main+ a=[null, null] line=null');
+    await waitFor(() => expect(panels()[1]).toBe('main+ a=[null, null] line=null'));
   });
 
   it('pauses a running program when a panel is toggled', async () => {
@@ -77,12 +71,10 @@ describe('memory inspector', () => {
     const mounted = mountRunView(() => <HierarchicalInspector runner={runner} />);
     dispose = mounted.dispose;
     act(() => mounted.host.install(runner));
-    await nextFrame();
-    fireEvent.click(screen.getByText('main'));
+    fireEvent.click(await screen.findByText('main'));
     await act(() => scheduler.advance(2000));
-    await nextFrame();
+    await waitFor(() => expect(panels()[1]).toBe('main+'));
     expect(runner.pausingReason?.kind).toBe('Pause');
     expect(runner.output).toEqual([]);
-    expect(panels()[1]).toBe('main+');
   });
 });

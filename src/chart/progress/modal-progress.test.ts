@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
+import { describe, expect, it } from 'vitest';
+import { fakeSchedulerPerTest } from '../../foundation/testing';
 import type { Overlays } from '../../foundation/controls';
 import { modalProgress, withProgress } from './modal-progress';
 
@@ -20,15 +20,7 @@ function spinnerOverlays() {
   return { overlays, seen };
 }
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  setScheduler(previous);
-});
+const currentClock = fakeSchedulerPerTest();
 
 describe('modal progress', () => {
   it('shows no spinner for work that ends within the frame, done or failed', async () => {
@@ -38,7 +30,7 @@ describe('modal progress', () => {
     await expect(withProgress(overlays, () => {
       throw boom;
     })).rejects.toBe(boom);
-    await clock.advance(100);
+    await currentClock().advance(100);
     expect(seen.opened).toBe(0);
   });
 
@@ -47,13 +39,13 @@ describe('modal progress', () => {
     let finish!: (value: string) => void;
     let fail!: (error: Error) => void;
     const ok = withProgress(overlays, () => new Promise<string>((resolve) => (finish = resolve)));
-    await clock.advance(16);
+    await currentClock().advance(16);
     expect(seen).toEqual({ opened: 1, up: 1 });
     finish('done');
     expect(await ok.then((v) => `${v}, up ${seen.up}`)).toBe('done, up 0');
 
     const failing = withProgress(overlays, () => new Promise<string>((_, reject) => (fail = reject)));
-    await clock.advance(16);
+    await currentClock().advance(16);
     expect(seen.up).toBe(1);
     const error = new Error('late');
     fail(error);
@@ -64,13 +56,13 @@ describe('modal progress', () => {
     const { overlays, seen } = spinnerOverlays();
     const dismiss = modalProgress(overlays);
     dismiss();
-    await clock.advance(50);
+    await currentClock().advance(50);
     expect(seen.opened).toBe(0);
     const later = modalProgress(overlays);
-    await clock.advance(16);
+    await currentClock().advance(16);
     later();
     later();
-    await clock.advance(0);
+    await currentClock().advance(0);
     expect(seen).toEqual({ opened: 1, up: 0 });
   });
 });

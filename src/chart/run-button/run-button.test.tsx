@@ -53,8 +53,8 @@ describe('run button', () => {
     const menu = { current: { close, open: vi.fn(), isOpen: true, isAnimating: false } };
     const mounted = mountRunView(() => (
       <>
-        <SpeedButton data-testid="slow" speed={0} icon="S" menu={menu} />
-        <SpeedButton data-testid="normal" speed={1} icon="N" menu={menu} />
+        <SpeedButton data-testid="slow" speed={0} label="Slow speed" icon="S" menu={menu} />
+        <SpeedButton data-testid="normal" speed={1} label="Normal speed" icon="N" menu={menu} />
         <RunButton startNewRunner={() => {}} />
       </>
     ), { speed: 0 });

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { FabCircularMenu, type FabCircularMenuHandle } from '../../foundation/controls';
 import type { StandardOutputRunner } from '../../language';
 import { Analytics, UserStore } from '../../remote';
+import { useQzl } from '../../i18n/LocalizationProvider';
 import { Rotate } from './rotate';
 import { runnerFaceKind, runnerMainButtonIcon } from './runner-icon';
 import { iconStatus, useFollowedRun, type RunnerIconStatus } from './runner-stream';
@@ -52,6 +53,7 @@ export function pressMainButton(runner: StandardOutputRunner | null, startNewRun
 export function RunButton({ startNewRunner, menuRef }: RunButtonProps) {
   const theme = useTheme();
   const repo = ShownRepoKey.usePeek();
+  const qzl = useQzl();
   const ownRef = useRef<FabCircularMenuHandle | null>(null);
   const menu = menuRef ?? ownRef;
   const followed = useFollowedRun(statusOf, sameStatus);
@@ -60,7 +62,7 @@ export function RunButton({ startNewRunner, menuRef }: RunButtonProps) {
   const status = followed.value;
   if (status === null) {
     return (
-      <FabCircularMenu ref={menu} data-testid="run-menu" fabColor={theme.palette.secondary.main}
+      <FabCircularMenu ref={menu} data-testid="run-menu" label={qzl.a11y_run} fabColor={theme.palette.secondary.main}
         fabOpenColor={RING_COLOR} ringColor={RING_COLOR}
         builder={(open) => (
           <Rotate faceKey={open ? 'close' : 'play'}>
@@ -72,15 +74,15 @@ export function RunButton({ startNewRunner, menuRef }: RunButtonProps) {
           else press();
         }}>
         {[
-          <SpeedButton key="slow" data-testid="speed-0" speed={0} icon={<SlowMotionVideo />} menu={menu} />,
-          <SpeedButton key="normal" data-testid="speed-1" speed={1} icon={<PlayArrow />} menu={menu} />,
+          <SpeedButton key="slow" data-testid="speed-0" speed={0} label={qzl.a11y_speed_slow} icon={<SlowMotionVideo />} menu={menu} />,
+          <SpeedButton key="normal" data-testid="speed-1" speed={1} label={qzl.a11y_speed_normal} icon={<PlayArrow />} menu={menu} />,
         ]}
       </FabCircularMenu>
     );
   }
   return (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <Fab data-testid="run-fab" color="secondary" onClick={press}
+      <Fab data-testid="run-fab" color="secondary" aria-label={qzl.a11y_run} onClick={press}
         style={{ position: 'absolute', right: 0, bottom: 0, width: 56, height: 56, pointerEvents: 'auto' }}>
         <Rotate faceKey={runnerFaceKind(status)}>{runnerMainButtonIcon(status)}</Rotate>
       </Fab>

@@ -10,16 +10,18 @@ export const CHOSEN_SPEED_COLOR = '#2196F3';
 export interface SpeedButtonProps {
   speed: number;
   icon: ReactNode;
+  /** Accessible name of the speed. */
+  label: string;
   /** The ring menu to close after a choice, if it exists. */
   menu?: RefObject<FabCircularMenuHandle | null>;
   'data-testid'?: string;
 }
 
 /** A speed in the run button's ring: blue and disabled when chosen, else white and choosing it. */
-export function SpeedButton({ speed, icon, menu, ...rest }: SpeedButtonProps) {
+export function SpeedButton({ speed, icon, label, menu, ...rest }: SpeedButtonProps) {
   const chosen = useRunnerSpeed() === speed;
   return (
-    <IconButton data-testid={rest['data-testid']} data-chosen={String(chosen)} disabled={chosen}
+    <IconButton data-testid={rest['data-testid']} data-chosen={String(chosen)} disabled={chosen} aria-label={label}
       sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: CHOSEN_SPEED_COLOR }, '& svg': { fontSize: 24 } }}
       onClick={() => {
         setRunnerSpeed(speed);

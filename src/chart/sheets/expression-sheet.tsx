@@ -2,9 +2,15 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   BehaviorSubject, inheritedKey, scheduler, useStream,
 } from '../../foundation';
-import { modalBottomSheet, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
+import { modalBottomSheet, useOverlayHandle, type ModalBottomSheetOptions, type SheetOpener } from '../../foundation/controls';
+import type { QZL } from '../../i18n/qzl';
+import type { Term } from '../../language/expression/tree';
+import { parseWhole, readFailureText } from '../../expression-editor/core/text';
 import { ExpressionCommitted } from './results';
 import { CheckButton, LineField, SheetRow } from './sheet-parts';
+
+/** The colour of the line that says why a text is refused. */
+const REFUSAL_RED = '#F44336';
 
 /** The delay between a change of the text and its check. */
 export const CHECK_DELAY_MS = 100;
@@ -17,8 +23,13 @@ export interface InputDecoration {
 /** The decoration of the expression sheet's field (the default slot of decorations). */
 export const InputDecorationKey = inheritedKey<InputDecoration>('InputDecoration');
 
-/** Decides whether a text may be committed. */
-export type TextValidation = (text: string) => boolean;
+/** A text that may not be committed, and why, in words the sheet shows under the field. */
+export interface TextRefusal {
+  readonly reason: string;
+}
+
+/** Decides whether a text may be committed: true, false, or a refusal that says why. */
+export type TextValidation = (text: string) => boolean | TextRefusal;
 
 /** The validation that accepts every text. */
 export const defaultValidation: TextValidation = () => true;
@@ -31,6 +42,11 @@ export const defaultValidation: TextValidation = () => true;
 export class DebouncedTextCheck {
   /** True: may be committed; false: may not; null: being checked. */
   readonly valid = new BehaviorSubject<boolean>();
+  /**
+   * Why the last checked text was refused; null when it passed or no reason was given. It is
+   * kept while a new check waits, so the line under the field does not flicker as the user types.
+   */
+  readonly reason = new BehaviorSubject<string>();
   private pendingChecks = 0;
 
   constructor(private readonly validation: TextValidation, private readonly delayMs = CHECK_DELAY_MS) {}
@@ -39,9 +55,25 @@ export class DebouncedTextCheck {
   check(text: string): void {
     if (this.pendingChecks++ === 0) this.valid.value = null;
     scheduler().timer(this.delayMs, () => {
-      if (--this.pendingChecks === 0) this.valid.value = this.validation(text);
+      if (--this.pendingChecks !== 0) return;
+      const verdict = this.validation(text);
+      this.reason.value = typeof verdict === 'boolean' ? null : verdict.reason;
+      this.valid.value = verdict === true;
     });
   }
+}
+
+/**
+ * The validation of a text that must read as one whole expression: a text of which only a
+ * leading part reads ("a + b c") is refused, never cut short, and so is an empty one; each
+ * refusal says why. `asks` names what the sheet asks for ("condition"); "expression" by default.
+ */
+export function wholeExpressionValidation(qzl: QZL, asks: string = qzl.expression): TextValidation {
+  return (text) => {
+    const read = parseWhole(text);
+    if (!read.ok) return { reason: readFailureText(qzl, read) };
+    return read.tree === null ? { reason: qzl.typeThe(asks) } : true;
+  };
 }
 
 /** Events after which an input's selection may have moved. */
@@ -80,6 +112,7 @@ function ExpressionEditingWidget({ expression, validation }: { expression: strin
   const [text, setText] = useState(expression);
   const checker = useMemo(() => new DebouncedTextCheck(validation), [validation]);
   const valid = useStream(useMemo(() => checker.valid.stream, [checker])).data ?? null;
+  const reason = useStream(useMemo(() => checker.reason.stream, [checker])).data ?? null;
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     checker.check(expression);
@@ -91,14 +124,20 @@ function ExpressionEditingWidget({ expression, validation }: { expression: strin
     checker.check(next);
   };
   return (
-    <SheetRow>
-      <LineField testId="expression-field" value={text} autoFocus hint={decoration?.hint} onChange={change}
-        inputRef={(el) => {
-          field.current = el;
-        }} />
-      <CheckButton enabled={valid === true} checking={valid === null}
-        onPress={() => handle.close(new ExpressionCommitted(text))} />
-    </SheetRow>
+    <>
+      <SheetRow>
+        <LineField testId="expression-field" value={text} autoFocus hint={decoration?.hint} onChange={change}
+          inputRef={(el) => {
+            field.current = el;
+          }} />
+        <CheckButton enabled={valid === true} checking={valid === null}
+          onPress={() => handle.close(new ExpressionCommitted(text))} />
+      </SheetRow>
+      <div data-testid="expression-reason" aria-live="polite"
+        style={{ color: REFUSAL_RED, fontSize: 12, lineHeight: '16px', padding: reason ? '0 12px 8px' : 0 }}>
+        {reason}
+      </div>
+    </>
   );
 }
 
@@ -112,10 +151,28 @@ export function showExpressionSheet(
   expression: string,
   validation: TextValidation = defaultValidation,
   decoration?: InputDecoration,
+  options?: ModalBottomSheetOptions,
 ): Promise<ExpressionCommitted | undefined> {
   const sheet = <ExpressionEditingWidget expression={expression} validation={validation} />;
   return modalBottomSheet<ExpressionCommitted>(
     decoration ? <InputDecorationKey.Provider value={decoration}>{sheet}</InputDecorationKey.Provider> : sheet,
     opener,
+    options,
   );
+}
+
+/**
+ * Opens the one-line text sheet for a whole expression (the editor's "edit as text", or a
+ * condition) on the root overlays: only a text that reads whole can be committed, and the
+ * field's hint and the refusal say what is asked for. Settles with the tree read from the
+ * committed text, or undefined when dismissed.
+ */
+export async function showExpressionTextSheet(
+  opener: SheetOpener, qzl: QZL, text: string, asks: string = qzl.expression,
+): Promise<Term | undefined> {
+  const committed = await showExpressionSheet(opener, text, wholeExpressionValidation(qzl, asks), { hint: asks },
+    { useRootNavigator: true });
+  if (!committed) return undefined;
+  const read = parseWhole(committed.call());
+  return read.ok && read.tree !== null ? read.tree : undefined;
 }

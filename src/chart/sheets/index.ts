@@ -9,4 +9,5 @@ export * from './parameter-sheet';
 export * from './type-selector';
 export * from './member-rows';
 export * from './invocation-sheet';
+export * from './editor-errors';
 export { CheckButton, TypeChip, CONFIRM_GREEN } from './sheet-parts';

@@ -83,7 +83,8 @@ function EditableRow({ text, locked, onTap, onEdit, onDelete, testId }: {
 /** Row keys by object: the rows of one list are keyed by the model they show. */
 const rowKeys = new WeakMap<object, string>();
 let nextRowKey = 0;
-function keyOf(model: object): string {
+/** A key that stands for `model` by identity, the same for as long as the object lives. */
+export function keyOf(model: object): string {
   let key = rowKeys.get(model);
   if (key === undefined) rowKeys.set(model, (key = `member-${nextRowKey++}`));
   return key;

@@ -11,6 +11,11 @@ import { showTypeSelector, TypeSelectorExtrasKey, withSurroundings, type TypeSel
 /** Black blended 10 % towards blue: the chip while a finger is on it. */
 const PRESSED_CHIP = '#00001A';
 
+/** Whether the sheet may close: a type that resolves and a declaring name. */
+function acceptable({ staticType, name }: { staticType: ChosenType | null; name: string }): boolean {
+  return staticType !== null && delaringIdentifier(name);
+}
+
 function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterModel; hint: string | null; vm: VMModel }) {
   const handle = useOverlayHandle<ParameterCommitted>();
   const opener = useOpener();
@@ -27,8 +32,16 @@ function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterM
   const [current] = useState(() => ({ value: latest }));
   current.value = latest;
   const validate = useMemo(() => debounce(() => {
-    invalid.value = !(current.value.staticType !== null && delaringIdentifier(current.value.name));
+    invalid.value = !acceptable(current.value);
   }, CHECK_DELAY_MS), [invalid, current]);
+  // A press within the check's delay is judged on what is typed now, not on the last verdict.
+  const confirm = () => {
+    if (!acceptable(current.value)) {
+      invalid.value = true;
+      return;
+    }
+    handle.close(new ParameterCommitted(parameter, staticType, typeName, name.trim()));
+  };
   useEffect(() => {
     void validate();
   }, [validate, name, staticType]);
@@ -42,8 +55,7 @@ function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterM
     <SheetRow>
       <TypeChip typeName={typeName} onPress={() => void chooseType()} background="#000" pressedBackground={PRESSED_CHIP} />
       <LineField testId="name-field" value={name} onChange={setName} hint={hint} autoFocus assist />
-      <CheckButton enabled={shown === false}
-        onPress={() => handle.close(new ParameterCommitted(parameter, staticType, typeName, name.trim()))} />
+      <CheckButton enabled={shown === false} onPress={confirm} />
     </SheetRow>
   );
 }

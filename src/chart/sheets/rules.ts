@@ -56,7 +56,7 @@ export function withoutTrailingEmpty(args: readonly (string | null)[]): string[]
  * Moves the argument at `from` to the place the reorderable list reports (`to` counted before
  * the row is taken out, so a place below the row is one less once it is out).
  */
-export function reorderArguments(args: string[], from: number, to: number): void {
+export function reorderArguments<T>(args: T[], from: number, to: number): void {
   if (from < 0 || from >= args.length) return;
   const [moved] = args.splice(from, 1);
   const at = to > from ? to - 1 : to;
@@ -97,3 +97,4 @@ export function functionLabel(fn: CallableFunction): string {
 export function isLockedName(name: string | null | undefined): boolean {
   return name === 'main';
 }
+

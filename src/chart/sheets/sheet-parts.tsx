@@ -15,15 +15,16 @@ export const DISABLED_GREY = '#9E9E9E';
 const TYPE_NAME_MAX_WIDTH = 100;
 
 /** The sheets' check-mark button: green and pressable when `enabled`, or green while `checking`. */
-export function CheckButton({ enabled, checking = false, onPress, label }: {
+export function CheckButton({ enabled, checking = false, onPress, label, testId = 'confirm' }: {
   enabled: boolean;
   checking?: boolean;
   onPress: () => void;
   label?: string;
+  testId?: string;
 }) {
   const color = enabled || checking ? CONFIRM_GREEN : DISABLED_GREY;
   return (
-    <IconButton data-testid="confirm" aria-label={label ?? 'confirm'} disabled={!enabled} onClick={onPress}
+    <IconButton data-testid={testId} aria-label={label ?? 'confirm'} disabled={!enabled} onClick={onPress}
       sx={{ px: 1, color, '&.Mui-disabled': { color } }}>
       <Check />
     </IconButton>

@@ -1,39 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { FakeScheduler, setScheduler, type Scheduler } from '../../foundation';
-import { useOpener, type RouteSettings, type SheetOpener } from '../../foundation/controls';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../language';
-import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
-import { showExpressionSheet } from './expression-sheet';
+import { showExpressionSheet, showExpressionTextSheet } from './expression-sheet';
+import { QZL } from '../../i18n/qzl';
+import { resetMessagesForTest } from '../../i18n/lookup';
 import { showInvocationSheet } from './invocation-sheet';
 import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
 import { delaringIdentifier } from './rules';
+import { withFakeScheduler } from './testing';
+import { mountOpener } from '../../expression-editor/sheets/sheets.test-support';
 
-let clock: FakeScheduler;
-let previous: Scheduler | undefined;
-beforeEach(() => {
-  clock = new FakeScheduler();
-  previous = setScheduler(clock);
-});
-afterEach(() => {
-  cleanup();
-  setScheduler(previous);
-});
+const tick = withFakeScheduler();
+afterEach(() => resetMessagesForTest());
 
-function setup(): { opener: SheetOpener; navigator: Navigator<ReactNode> } {
-  const seen: { opener?: SheetOpener } = {};
-  function Home() {
-    seen.opener = useOpener();
-    return <p>home</p>;
-  }
-  const navigator = new Navigator<ReactNode>((settings: RouteSettings): PageRoute<ReactNode> => ({ settings, build: () => <Home /> }));
-  render(<NavigatorProvider navigator={navigator} />);
-  return { opener: seen.opener!, navigator };
-}
+const setup = mountOpener;
 
 function open<T>(show: () => Promise<T>): Promise<T> {
   let result!: Promise<T>;
@@ -43,7 +26,6 @@ function open<T>(show: () => Promise<T>): Promise<T> {
   return result;
 }
 
-const tick = (ms: number) => act(() => clock.advance(ms));
 const confirm = () => screen.getAllByTestId('confirm').at(-1)! as HTMLButtonElement;
 const type = (testId: string, text: string) => fireEvent.change(screen.getAllByTestId(testId).at(-1)!, { target: { value: text } });
 const dismissTop = () => act(() => {
@@ -114,6 +96,40 @@ describe('expression sheet', () => {
   });
 });
 
+describe('whole-expression text sheet', () => {
+  it('refuses a text that reads only in part, says why, and commits the tree of a whole one', async () => {
+    const { opener } = setup();
+    const result = open(() => showExpressionTextSheet(opener, new QZL(), 'a + b c'));
+    const reason = () => screen.getByTestId('expression-reason').textContent;
+    await tick(100);
+    expect(confirm().disabled).toBe(true);
+    expect(reason()).toBe('Only "a + b" reads as an expression; "c" does not fit after it.');
+    type('expression-field', 'output(1 +');
+    await tick(100);
+    expect([confirm().disabled, reason()]).toEqual([true, 'This text does not read as an expression.']);
+    type('expression-field', 'a + b * c');
+    await tick(100);
+    expect([confirm().disabled, reason()]).toEqual([false, '']);
+    act(() => confirm().click());
+    expect((await result)?.toString()).toBe('[[infix +] [identifier a], [[infix *] [identifier b], [identifier c]]]');
+  });
+
+  it('shows what an empty sheet asks for, in both languages', async () => {
+    const { opener } = setup();
+    const q = new QZL();
+    open(() => showExpressionTextSheet(opener, q, '', q.condition));
+    await tick(100);
+    const field = () => screen.getByTestId('expression-field');
+    expect([field().getAttribute('placeholder'), screen.getByTestId('expression-reason').textContent, confirm().disabled])
+      .toEqual(['condition', 'Type the condition.', true]);
+    dismissTop();
+    await act(() => QZL.load('zh'));
+    open(() => showExpressionTextSheet(opener, q, '', q.condition));
+    await tick(100);
+    expect([field().getAttribute('placeholder'), screen.getByTestId('expression-reason').textContent]).toEqual(['条件', '请输入条件。']);
+  });
+});
+
 describe('assignment and declaration sheets', () => {
   it('hand back the texts as typed and leave the model alone until called', async () => {
     const { opener } = setup();
@@ -121,11 +137,13 @@ describe('assignment and declaration sheets', () => {
     const result = open(() => showAssignmentSheet(opener, model));
     expect((screen.getByTestId('variable-field') as HTMLInputElement).value).toBe('x');
     type('value-field', ' 2 + ');
+    expect(confirm().disabled).toBe(true);
+    type('value-field', ' 2 + 3 ');
     act(() => confirm().click());
     const committed = (await result)!;
     expect(model.rval?.raw).toBe('1');
     committed.call();
-    expect([model.lval?.raw, model.rval?.raw, model.rval?.parsed]).toEqual(['x', ' 2 + ', null]);
+    expect([model.lval?.raw, model.rval?.raw]).toEqual(['x', ' 2 + 3 ']);
   });
 
   it('shows "type" without a type, keeps it on a dismissed selector, and takes a picked one', async () => {

@@ -6,6 +6,12 @@ import type { AssignmentModel, DeclarationModel, VMModel } from '../../language'
 import { AssignmentCommited, DeclarationCommitted } from './results';
 import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
 import { showTypeSelector, withSurroundings } from './type-selector';
+import { parseWhole } from '../../expression-editor/core/text';
+
+// An expression text these sheets may commit: one that reads whole, or none at all.
+function readsWhole(text: string): boolean {
+  return parseWhole(text).ok;
+}
 
 function AssignmentEditingWidget({ model }: { model: AssignmentModel }) {
   const qzl = useQzl();
@@ -16,7 +22,7 @@ function AssignmentEditingWidget({ model }: { model: AssignmentModel }) {
     <SheetRow>
       <LineField testId="variable-field" value={variable} onChange={setVariable} hint={qzl.variable} autoFocus />
       <LineField testId="value-field" value={value} onChange={setValue} hint={qzl.value} />
-      <CheckButton enabled onPress={() => handle.close(new AssignmentCommited(model, variable, value))} />
+      <CheckButton enabled={readsWhole(variable) && readsWhole(value)} onPress={() => handle.close(new AssignmentCommited(model, variable, value))} />
     </SheetRow>
   );
 }
@@ -43,7 +49,7 @@ function DeclarationEditingWidget({ model, vm }: { model: DeclarationModel; vm: 
       <TypeChip typeName={typeName} onPress={() => void chooseType()} background="transparent" pressedBackground="rgba(255,255,255,0.12)" />
       <LineField testId="name-field" value={name} onChange={setName} hint={qzl.variable_name} autoFocus />
       <LineField testId="value-field" value={value} onChange={setValue} hint={qzl.value} />
-      <CheckButton enabled onPress={() => handle.close(new DeclarationCommitted(model, typeName, name, value))} />
+      <CheckButton enabled={readsWhole(value)} onPress={() => handle.close(new DeclarationCommitted(model, typeName, name, value))} />
     </SheetRow>
   );
 }

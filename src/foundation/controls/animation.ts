@@ -55,7 +55,10 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 /** Asks for one callback at the next frame, with the frame's time in ms; returns a canceller. */
 export type Ticker = (callback: (now: number) => void) => () => void;
 
-/** The browser's frames; in an environment without frames, a 16 ms timer. */
+/**
+ * The browser's frames; in an environment without frames, a 16 ms timer. A frame source of its own
+ * (tests pass their own ticker): animations step in the frame, with its time, not after it.
+ */
 export const frameTicker: Ticker = (callback) => {
   if (typeof requestAnimationFrame === 'function') {
     const id = requestAnimationFrame(callback);

@@ -22,12 +22,14 @@ export function backButtonIcon() {
 }
 
 /**
- * Goes back the way a back gesture does (the top page may refuse) when there is a page to go
- * back to; otherwise replaces the only page by the named route (every caller names "/").
+ * Goes back the way a back gesture does: the top page may refuse. With a page to go back to it
+ * pops; the only page (opened from a link or after a reload) is replaced by the named route
+ * (every caller names "/") once its guards agree, so its unsaved edits are asked about too.
  */
 export function popOrReplace(navigator: AppNavigator, routeName: string): void {
-  if (navigator.canPop()) void navigator.maybePop();
-  else void navigator.pushReplacementNamed(routeName);
+  void navigator.maybePop().then((handled) => {
+    if (!handled) void navigator.pushReplacementNamed(routeName);
+  });
 }
 
 /**

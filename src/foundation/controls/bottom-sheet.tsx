@@ -55,3 +55,8 @@ export function modalBottomSheet<T>(view: ReactNode | OverlayContent<T>, opener:
     </SheetOpenerKey.Provider>
   ), { backgroundColor: options.backgroundColor });
 }
+
+/** The opener as the application's root navigator sees it: sheets shown on it go above everything. */
+export function rootOpener(opener: SheetOpener): SheetOpener {
+  return { navigator: opener.root.navigator, overlays: opener.root.overlays, root: opener.root };
+}

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { AnimationController, Curves, Interval, type Curve } from './animation';
 import { LONG_PRESS_MS, TOUCH_SLOP, usePointerTrack, type PointerSample } from './pointer';
+import { scheduler, type Cancel } from '../scheduler';
 
 /** What owners reach through the menu's ref (and what `onPressed` is given). */
 export interface FabCircularMenuHandle {
@@ -41,8 +42,13 @@ export interface FabCircularMenuProps {
   animationDuration?: number;
   animationCurve?: Curve;
   ref?: Ref<FabCircularMenuHandle>;
+  /** Accessible name of the button; the ring also opens from the keyboard (arrow up or down, the menu key). */
+  label?: string;
   'data-testid'?: string;
 }
+
+/** Keys that open or close the ring, for those who cannot hold the button down. */
+const RING_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ContextMenu']);
 
 /** Bottom right, where the app keeps its run button. */
 export const BOTTOM_RIGHT: Alignment = { x: 1, y: 1 };
@@ -168,33 +174,33 @@ export function FabCircularMenu(props: FabCircularMenuProps) {
   colors.current ??= { closed: parseColor(fabColor ?? theme.palette.primary.main), open: parseColor(fabOpenColor) };
 
   const button = useRef<HTMLButtonElement | null>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; start: PointerSample } | null>(null);
+  const press = useRef<{ timer: Cancel | null; start: PointerSample } | null>(null);
   const longPressed = useRef(false);
   usePointerTrack(button, {
     onDown(p) {
       longPressed.current = false;
-      const timer = setTimeout(() => {
+      const timer = scheduler().timer(LONG_PRESS_MS, () => {
         if (press.current) press.current.timer = null;
         longPressed.current = true;
         if (state.animating) return;
         if (state.isOpen) state.close();
         else state.open();
-      }, LONG_PRESS_MS);
+      });
       press.current = { timer, start: p };
     },
     onMove(p) {
       const current = press.current;
       if (current?.timer && Math.hypot(p.x - current.start.x, p.y - current.start.y) > TOUCH_SLOP) {
-        clearTimeout(current.timer);
+        current.timer();
         press.current = null;
       }
     },
     onUp() {
-      if (press.current?.timer) clearTimeout(press.current.timer);
+      press.current?.timer?.();
       press.current = null;
     },
     onCancel() {
-      if (press.current?.timer) clearTimeout(press.current.timer);
+      press.current?.timer?.();
       press.current = null;
     },
   });
@@ -244,6 +250,16 @@ export function FabCircularMenu(props: FabCircularMenuProps) {
       <ButtonBase
         ref={button}
         data-testid="fab"
+        aria-label={props.label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-keyshortcuts="ArrowUp"
+        onKeyDown={(e) => {
+          if (!RING_KEYS.has(e.key) && !(e.key === 'F10' && e.shiftKey)) return;
+          e.preventDefault();
+          if (state.isOpen) state.close();
+          else state.open();
+        }}
         onContextMenu={(e) => e.preventDefault()}
         onClick={() => {
           if (longPressed.current) {

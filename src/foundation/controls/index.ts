@@ -13,3 +13,4 @@ export * from './deletable';
 export * from './refresh-indicator';
 export * from './reorderable-list';
 export * from './fab-circular-menu';
+export * from './keyboard-primer';

@@ -41,6 +41,11 @@ export interface AppNavigator {
   canPop(): boolean;
   /** Closes entries from code until `stop` holds for the top one. */
   popUntil(stop: (route: RouteInfo) => boolean): void;
+  /**
+   * Gives a page that now shows something else the name and arguments that open it again (the
+   * address follows); the page stays as it is. No-op once it is gone.
+   */
+  renameEntry(id: number, settings: RouteSettings): void;
 }
 
 /** The handle of one shown overlay; closing it never touches another entry. */
@@ -85,6 +90,22 @@ export interface MenuEntry<T> {
   readonly value: T;
   readonly label: ReactNode;
   readonly disabled?: boolean;
+  /**
+   * Draws the entry itself instead of a plain menu line: taps and scrolls inside it leave the menu
+   * open, and it closes the menu with a value through `close`.
+   */
+  readonly render?: (close: (value: T) => void) => ReactNode;
+  /**
+   * Choosing the entry opens a sheet with a text field: the keyboard is raised inside the tap
+   * itself, as phones require (see `primeKeyboard`).
+   */
+  readonly opensKeyboard?: 'text' | 'decimal';
+}
+
+/** Options of a popup menu. */
+export interface MenuOptions {
+  /** Height each plain line is drawn with; the toolkit's line height when absent. */
+  readonly itemHeight?: number;
 }
 
 /** The overlays of one navigator; each `show…` settles with the overlay's result. */
@@ -94,7 +115,7 @@ export interface Overlays {
   /** A modal dialog in the middle; undefined when dismissed. */
   showDialog<T>(content: OverlayContent<T>, options?: DialogOptions): Promise<T | undefined>;
   /** A popup menu placed by the anchor's rectangle; the chosen value, undefined when dismissed. */
-  showMenu<T>(anchor: AnchorRect, entries: readonly MenuEntry<T>[]): Promise<T | undefined>;
+  showMenu<T>(anchor: AnchorRect, entries: readonly MenuEntry<T>[], options?: MenuOptions): Promise<T | undefined>;
   /** Runs `work` under a modal spinner that refuses back and removes only itself. */
   withProgress<T>(work: Promise<T> | (() => Promise<T>)): Promise<T>;
 }

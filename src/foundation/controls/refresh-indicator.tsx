@@ -266,6 +266,7 @@ export function RefreshIndicator(props: RefreshIndicatorProps) {
                 alignItems: 'center', justifyContent: 'center', transform: `scale(${scale})`,
               }}>
               <CircularProgress
+                aria-hidden
                 size={INDICATOR_SIZE - 12}
                 thickness={(strokeWidth / (INDICATOR_SIZE - 12)) * 44}
                 variant={determinate ? 'determinate' : 'indeterminate'}

@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import { AnimationController, Curves } from './animation';
 import { LONG_PRESS_MS, TOUCH_SLOP, usePointerTrack, type PointerSample } from './pointer';
 import { toolkitLabel } from './toolkit-labels';
+import { scheduler, type Cancel } from '../scheduler';
 
 /** Builds the list's last element: the end drop area during a drag, null otherwise. */
 export type FooterBuilder = (endDropArea: ReactNode | null) => ReactNode;
@@ -197,7 +198,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
   const count = rows.length;
   const vertical = state.vertical;
 
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; start: PointerSample; index: number } | null>(null);
+  const press = useRef<{ timer: Cancel | null; start: PointerSample; index: number } | null>(null);
   const indexAt = (x: number, y: number): number | null => {
     const el = root.current;
     if (!el) return null;
@@ -213,7 +214,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
     onDown(p) {
       const index = indexAt(p.x, p.y);
       if (index === null || index >= count || state.draggingKey !== null) return;
-      const timer = setTimeout(() => {
+      const timer = scheduler().timer(LONG_PRESS_MS, () => {
         const current = press.current;
         if (!current) return;
         current.timer = null;
@@ -222,7 +223,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
         const rect = row.getBoundingClientRect();
         state.drag = { key: keys[index], start: current.start, rowRect: rect, pointer: current.start, hovered: index };
         state.dragStarted(keys[index], index, { width: rect.width, height: rect.height });
-      }, LONG_PRESS_MS);
+      });
       press.current = { timer, start: p, index };
     },
     onMove(p, preventScroll) {
@@ -230,7 +231,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
       if (!current) return;
       if (current.timer !== null) {
         if (Math.hypot(p.x - current.start.x, p.y - current.start.y) > TOUCH_SLOP) {
-          clearTimeout(current.timer);
+          current.timer();
           press.current = null;
         }
         return;
@@ -256,7 +257,7 @@ export function ReorderableListView(props: ReorderableListViewProps) {
   const finish = () => {
     const current = press.current;
     press.current = null;
-    if (current?.timer) clearTimeout(current.timer);
+    current?.timer?.();
     if (state.drag) {
       state.drag = null;
       state.dragEnded();

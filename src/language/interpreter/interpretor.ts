@@ -20,10 +20,11 @@ import { LValPath, type Val } from './val';
 import { Func, LArray, LNull, Struct, Variable, type Value } from './values';
 
 /**
- * An evaluator: performs one operation on `val` (pops its operands, pushes its result). The
- * operation is typed loosely because each evaluator is chosen for one kind.
+ * An evaluator: performs one operation on `val` (pops its operands, pushes its result). Each
+ * evaluator is chosen for one kind of operation and names that kind as its parameter; the method
+ * form lets it do so (its parameter is compared both ways, not only against every operation).
  */
-export type Evaluator = (operation: any, vm: VM, frame: Frame, state: NodeState, val: Val) => void;
+export type Evaluator = { evaluate(operation: Operation, vm: VM, frame: Frame, state: NodeState, val: Val): void }['evaluate'];
 
 /** The shared truth constants: `!` and `is` give these very objects. */
 export const TRUE_NUM = Num.safe(1);

@@ -26,6 +26,14 @@ export class ExpressionModel {
     return new ExpressionModel(null, tree ?? null);
   }
 
+  /**
+   * A new model holding what this one holds. Trees are never changed in place, so sharing the
+   * tree is safe; the model itself is what renames and editors overwrite.
+   */
+  copy(): ExpressionModel {
+    return new ExpressionModel(this.text, this.tree);
+  }
+
   /** The text: the held text, or the held tree printed (and then kept), or none. */
   get raw(): string | null {
     if (this.text !== null) return this.text;
@@ -57,8 +65,11 @@ export class ExpressionModel {
   }
 }
 
-// The grammar steps over trailing whitespace itself; this also accepts any it left unread.
-function readsToEnd(text: string, pos: number): boolean {
+/**
+ * Whether a read that stopped at `pos` covers the whole of `text`: only whitespace may follow.
+ * The grammar steps over trailing whitespace itself; this also accepts any it left unread.
+ */
+export function readsToEnd(text: string, pos: number): boolean {
   for (let i = pos; i < text.length; i++) if (!isWhitespace(text.charCodeAt(i))) return false;
   return true;
 }

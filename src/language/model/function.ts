@@ -52,9 +52,9 @@ export class FunctionModel implements FunctionMeta {
     return new FunctionModel(meta, this.nodes, this.returnExpr, this.varargFlag);
   }
 
-  /** A copy with a copied signature and cloned nodes; the return expression is shared. */
+  /** A copy with a copied signature, cloned nodes and a copy of the return expression model. */
   deepCopy(): FunctionModel {
-    return new FunctionModel(this.meta?.deepCopy() ?? null, this.nodes.map((n) => n.clone()), this.returnExpr, this.varargFlag);
+    return new FunctionModel(this.meta?.deepCopy() ?? null, this.nodes.map((n) => n.clone()), this.returnExpr?.copy() ?? null, this.varargFlag);
   }
 
   /** The function map of the program document. */

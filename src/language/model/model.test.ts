@@ -4,6 +4,7 @@ import {
   AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, ExpressionModel, FunctionModel, IfModel,
   InvokeModel, ParameterModel, StructTypeModel, VMModel, WhileModel, constructorOf,
 } from '.';
+import { renameIdentifier } from '../refactor/rename';
 
 describe('ExpressionModel', () => {
   it('holds no text and no tree when made from none', () => {
@@ -50,31 +51,52 @@ describe('node identity and copies', () => {
     expect(first.deepCopy().source).not.toBe(first);
   });
 
-  it('shares expressions but copies child lists when deep-copying', () => {
+  it('copies expression models and child lists when deep-copying', () => {
     const cond = ExpressionModel.raw('x');
     const inner = new AssignmentModel(ExpressionModel.raw('x'), ExpressionModel.raw('1'));
     const iff = new IfModel(cond, [inner], []);
     const copy = iff.deepCopy();
-    expect(copy.condition).toBe(cond);
+    expect(copy.condition).not.toBe(cond);
+    expect(copy.condition?.raw).toBe('x');
     expect(copy.positives).not.toBe(iff.positives);
     expect(copy.positives[0].source).toBe(inner);
-    expect((copy.positives[0] as AssignmentModel).rval).toBe(inner.rval);
+    expect((copy.positives[0] as AssignmentModel).rval).not.toBe(inner.rval);
+    expect(copy.encode()).toEqual(iff.encode());
     const invoke = new InvokeModel('f', ['1']);
     const invokeCopy = invoke.copy();
     expect(invokeCopy.arguments).toEqual(['1']);
     expect(invokeCopy.arguments).not.toBe(invoke.arguments);
   });
 
-  it('shares expression models between a program and its deep copy', () => {
+  it('gives the deep copy of a program expression models of its own', () => {
     const decl = new DeclarationModel('x', 'number', ExpressionModel.raw('1'));
-    const fn = new FunctionModel(new StructTypeModel('main', []), [new WhileModel(ExpressionModel.raw('x'), [])]);
+    const fn = new FunctionModel(new StructTypeModel('main', []), [new WhileModel(ExpressionModel.raw('x'), [])], ExpressionModel.raw('x'));
     const vm = new VMModel(1, [decl], [new StructTypeModel('T', null)], [fn]);
     const copy = vm.deepCopy();
     expect(copy.variables[0]).not.toBe(decl);
-    expect(copy.variables[0].rval).toBe(decl.rval);
+    expect(copy.variables[0].rval).not.toBe(decl.rval);
     expect(copy.types[0].encode()).toEqual({ name: 'T', fields: null });
     expect(copy.functions[0].nodes[0].source).toBe(fn.nodes[0]);
-    expect((copy.functions[0].nodes[0] as WhileModel).condition).toBe((fn.nodes[0] as WhileModel).condition);
+    expect((copy.functions[0].nodes[0] as WhileModel).condition).not.toBe((fn.nodes[0] as WhileModel).condition);
+    expect(copy.functions[0].returnExpr).not.toBe(fn.returnExpr);
+    expect(copy.encode()).toEqual(vm.encode());
+  });
+
+  it('a rename inside a pasted node leaves the original as it was', () => {
+    const nodes = [
+      new DeclarationModel('y', 'number', ExpressionModel.raw('x + 1')),
+      new AssignmentModel(ExpressionModel.raw('x'), ExpressionModel.raw('x * 2')),
+      new IfModel(ExpressionModel.raw('x > 0'), [new AnyExpressionModel(ExpressionModel.raw('output(x)'))]),
+    ];
+    const before = nodes.map((n) => n.encode());
+    const pasted = nodes.map((n) => n.deepCopy());
+    renameIdentifier(new Map([['x', 'z']]), pasted);
+    expect(nodes.map((n) => n.encode())).toEqual(before);
+    expect(pasted.map((n) => String(n))).toEqual([
+      '{type: declaration, identifier: y, type_name: number, rval: z + 1}',
+      '{type: assignment, lval: z, rval: z * 2}',
+      '{type: if, condition: z > 0, positives: [{type: any_expression, expression: output(z)}], negatives: []}',
+    ]);
   });
 
   it('prints nodes in plain map notation and parameters as JSON', () => {

@@ -1,6 +1,7 @@
 /**
- * The chart nodes of a function, in eight kinds, with their document maps. Expressions are
- * shared, never copied, by every copy operation; child lists are copied node by node.
+ * The chart nodes of a function, in eight kinds, with their document maps. A deep copy holds
+ * copies of the expression models (renames and editors overwrite a model in place, so a shared
+ * one would change the original too); `copy()` of a declaration keeps the same model.
  */
 import { ExpressionModel } from './expression-model';
 import type { DecodedFrom } from './function-meta';
@@ -29,7 +30,7 @@ export abstract class NodeModel implements DecodedFrom {
   /** The node's document map. */
   abstract encode(): JsonMap;
 
-  /** A new node of the same kind: same expressions, child lists of clones; fresh key, no source. */
+  /** A new node of the same kind: copied expression models, child lists of clones; fresh key, no source. */
   abstract deepCopy(): NodeModel;
 
   /** A deep copy that stands for the same chart node as this one (a clone of a clone points to the first). */
@@ -89,6 +90,10 @@ function encodeNodes(nodes: NodeModel[]): JsonValue[] {
   return nodes.map((n) => n.encode());
 }
 
+function copyOf(model: ExpressionModel | null): ExpressionModel | null {
+  return model?.copy() ?? null;
+}
+
 function cloneAll(nodes: NodeModel[]): NodeModel[] {
   return nodes.map((n) => n.clone());
 }
@@ -133,7 +138,7 @@ export class AnyExpressionModel extends NodeModel {
     super();
   }
   deepCopy(): AnyExpressionModel {
-    return new AnyExpressionModel(this.expression);
+    return new AnyExpressionModel(this.expression.copy());
   }
   encode(): JsonMap {
     return { type: this.kind, expression: expressionText(this.expression) };
@@ -154,7 +159,7 @@ export class AssignmentModel extends NodeModel {
     super();
   }
   deepCopy(): AssignmentModel {
-    return new AssignmentModel(this.lval, this.rval);
+    return new AssignmentModel(copyOf(this.lval), copyOf(this.rval));
   }
   encode(): JsonMap {
     return { type: this.kind, lval: expressionText(this.lval), rval: expressionText(this.rval) };
@@ -183,7 +188,7 @@ export class DeclarationModel extends NodeModel {
     return new DeclarationModel(this.identifier, this.typeName, this.rval);
   }
   deepCopy(): DeclarationModel {
-    return this.copy();
+    return new DeclarationModel(this.identifier, this.typeName, copyOf(this.rval));
   }
   encode(): JsonMap {
     return { type: this.kind, identifier: this.identifier, type_name: this.typeName, rval: expressionText(this.rval) };
@@ -209,7 +214,7 @@ export class IfModel extends NodeModel {
     super();
   }
   deepCopy(): IfModel {
-    return new IfModel(this.condition, cloneAll(this.positives), cloneAll(this.negatives));
+    return new IfModel(copyOf(this.condition), cloneAll(this.positives), cloneAll(this.negatives));
   }
   encode(): JsonMap {
     return {
@@ -247,7 +252,7 @@ export abstract class LoopModel extends NodeModel {
 export class WhileModel extends LoopModel {
   readonly kind = 'while';
   deepCopy(): WhileModel {
-    return new WhileModel(this.condition, cloneAll(this.loop));
+    return new WhileModel(copyOf(this.condition), cloneAll(this.loop));
   }
   /** Reads a "while" map; a missing body is empty. */
   static override decode(this: void, map: JsonMap, path: DocumentPath = 'node'): WhileModel {
@@ -259,7 +264,7 @@ export class WhileModel extends LoopModel {
 export class DoModel extends LoopModel {
   readonly kind = 'do';
   deepCopy(): DoModel {
-    return new DoModel(this.condition, cloneAll(this.loop));
+    return new DoModel(copyOf(this.condition), cloneAll(this.loop));
   }
   /** Reads a "do" map; a missing body is empty. */
   static override decode(this: void, map: JsonMap, path: DocumentPath = 'node'): DoModel {

@@ -60,10 +60,12 @@ describe('renaming a global name', () => {
     expect(global.encode()).toEqual({ type: 'declaration', identifier: 'p', type_name: 'number', rval: 'q * 2' });
   });
 
-  it('reaches the source program through a deep copy, since expressions are shared', () => {
+  it('a rename in a deep copy never reaches the source program', () => {
     const vm = decodeProgramDocument(encodeProgramDocument(program([main([out('output(a)')])])));
-    Refactor.renameGlobalIdentifier(vm.deepCopy(), 'a', 'b');
-    expect((vm.functions[0].nodes[0] as AnyExpressionModel).expression.raw).toBe('output(b)');
+    const copy = vm.deepCopy();
+    Refactor.renameGlobalIdentifier(copy, 'a', 'b');
+    expect((vm.functions[0].nodes[0] as AnyExpressionModel).expression.raw).toBe('output(a)');
+    expect((copy.functions[0].nodes[0] as AnyExpressionModel).expression.raw).toBe('output(b)');
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { expression } from '../expression/grammar';
 import { Identifier, type MaybeTerm, type Term } from '../expression/tree';
-import type { ExpressionModel } from '../model/expression-model';
+import { readsToEnd, type ExpressionModel } from '../model/expression-model';
 import type { FunctionModel } from '../model/function';
 import {
   AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, DoModel, IfModel, InvokeModel,
@@ -43,6 +43,12 @@ function rawOf(model: ExpressionModel | null | undefined): string | null {
   return model?.raw ?? null;
 }
 
+// A text that gives no tree but is not blank: something was written there that cannot be run.
+function unreadableText(model: ExpressionModel | null | undefined): string | null {
+  const text = rawOf(model);
+  return text !== null && text.trim() !== '' ? text : null;
+}
+
 /** `Parameter(type, name)` of a signature parameter or structure field. */
 export function transformParameterModel(parameter: ParameterModel, _vm?: VM): Parameter {
   return new Parameter(parameter.type, parameter.name);
@@ -55,14 +61,18 @@ export function transformList(nodes: readonly NodeModel[], vm: VM | undefined, n
   return chain;
 }
 
-/** An invoke node: the function text must read as a single name; empty arguments pass null. */
+/**
+ * An invoke node: the function text must read as a single name; empty arguments pass null.
+ * Each text must read whole: "f x" or an argument "1 2" would otherwise run as "f" or "1".
+ */
 export function transformInvoke(node: InvokeModel, _vm: VM | undefined, next: FlowNode | undefined): FlowNode {
-  const parsed = expression(node.function ?? '');
-  if (!parsed.ok || !(parsed.value instanceof Identifier)) throw new MalformedModel(node, parsed);
+  const functionText = node.function ?? '';
+  const parsed = expression(functionText);
+  if (!parsed.ok || !(parsed.value instanceof Identifier) || !readsToEnd(functionText, parsed.pos)) throw new MalformedModel(node, parsed);
   const args: MaybeTerm[] = node.arguments.map((text) => {
     if (text === null || text === undefined || text === '') return null;
     const argument = expression(text);
-    if (!argument.ok) throw new MalformedModel(node, text);
+    if (!argument.ok || !readsToEnd(text, argument.pos)) throw new MalformedModel(node, text);
     return argument.value;
   });
   const invoke = new Invoke(parsed.value, args).from(node);
@@ -85,7 +95,10 @@ export function transformAssign(node: AssignmentModel, _vm: VM | undefined, next
   return assign;
 }
 
-/** A declaration: it needs a name; an initialiser that does not parse is simply left out. */
+/**
+ * A declaration: it needs a name. Without a value text it starts as null; a value text that does
+ * not read is kept on the node, so running it fails there instead of quietly declaring null.
+ */
 export function transformDeclare(node: DeclarationModel, _vm: VM | undefined, next: FlowNode | undefined): Declare {
   const rval = parsedOf(node.rval);
   if (node.identifier === null || node.identifier === undefined) {
@@ -94,7 +107,7 @@ export function transformDeclare(node: DeclarationModel, _vm: VM | undefined, ne
     problem.set('identifier', null);
     throw new MalformedModel(node, problem);
   }
-  const declare = new Declare([[new Parameter(node.typeName, node.identifier), rval]]).from(node);
+  const declare = new Declare([[new Parameter(node.typeName, node.identifier), rval]], rval === null ? unreadableText(node.rval) : null).from(node);
   declare.next = next;
   return declare;
 }
@@ -225,6 +238,11 @@ export function insertNodesAfterStart(func: Func, nodes: readonly FlowNode[]): v
   start.next = after;
 }
 
+/** The text thrown for a global whose stored value text does not read as an expression. */
+export function unreadableGlobalMessage(name: string, text: string): string {
+  return `the global ${name} has the value ${text}, which cannot be read`;
+}
+
 /** The text thrown for a dependency cycle among the globals. */
 export function cycleMessage(names: readonly string[]): string {
   return `dependence cycle between global variables: ${names.join(' -> ')}`;
@@ -260,6 +278,7 @@ export async function transformVMModel(program: VMModel, options: { initializeAt
   for (const declare of order.order ?? []) {
     const [parameter, initialiser] = declare.declarations[0];
     const name = parameter.name as string;
+    if (declare.unreadable !== null) throw new Error(unreadableGlobalMessage(name, declare.unreadable));
     initialisers.push(new InitializeGlobal(name, new Identifier(name), initialiser));
   }
   insertNodesAfterStart(entry, initialisers);

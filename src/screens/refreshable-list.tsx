@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '../foundation/controls';
 import type { Stream } from '../foundation/stream';
 import { useStream } from '../foundation/use-stream';
+import { useQzl } from '../i18n/LocalizationProvider';
 import { errorMessage } from '../remote';
-import { useSnackBar } from '../accounts/snack-bar';
+import { useSnackBar } from './snack-bar';
 import { COLORS } from './theme';
 
 /** How close to the end a paged list must be scrolled before it asks for the next page. */
@@ -53,13 +56,16 @@ export interface DERefreshableListProps<T> {
 /**
  * A pull-to-refresh list over a store's stream of lists that keeps showing the last list it had,
  * asks for the next page when scrolled near its end, and reports a failed refresh in a snack bar.
- * It has no loading, empty or error views of its own: the spinner is the only sign of loading.
+ * While a failed refresh left it with nothing to show, it says why and offers to retry; it also
+ * refreshes by itself when the browser comes back online after a failure.
  */
 export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
   const { stream, itemBuilder, itemKey, header, separated, separatorIndent = 0 } = props;
   const own = useRef<RefreshIndicatorHandle | null>(null);
   const notFirst = useRef(false);
   const snack = useSnackBar();
+  const qzl = useQzl();
+  const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const snapshot = useStream(stream);
@@ -90,11 +96,21 @@ export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
     try {
       await latest.current.refresh(notFirst.current);
       notFirst.current = true;
+      setFailure(null);
     } catch (error) {
       if (latest.current.loadMore) console.debug(error);
-      snack.show(errorMessage(error));
+      const text = errorMessage(error);
+      setFailure(text);
+      snack.show(text);
     }
   };
+
+  useEffect(() => {
+    if (failure === null) return;
+    const onOnline = () => void own.current?.show();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [failure]);
 
   const onScroll = (el: HTMLDivElement) => {
     if (header) setOffset(el.scrollTop);
@@ -110,6 +126,13 @@ export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
           {/* One pixel taller than the screen, so that a short list can still be pulled. */}
           <div style={{ minHeight: 'calc(100% + 1px)' }}>
             {header?.(offset)}
+            {failure !== null && shown.length === 0 && (
+              <div data-testid="list-failure" role="alert"
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '48px 24px', textAlign: 'center' }}>
+                <Typography color="text.secondary">{failure}</Typography>
+                <Button variant="outlined" data-testid="list-retry" onClick={() => void own.current?.show()}>{qzl.retry}</Button>
+              </div>
+            )}
             {listRows(shown, separated).map((row, i) => {
               switch (row.kind) {
                 case 'item':

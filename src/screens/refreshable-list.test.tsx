@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useMemo } from 'react';
 import type { RefreshIndicatorHandle } from '../foundation/controls';
 import { DEListStore } from '../foundation/list-store';
-import { UnexpectedResponse } from '../remote';
+import { ConnectionFailure, UnexpectedResponse } from '../remote';
 import { DERefreshableList, listRows } from './refreshable-list';
-import { settle } from './app.test-support';
+import { settle } from './screens.test-support';
 
 afterEach(cleanup);
 
@@ -66,18 +66,14 @@ describe('refreshable lists', () => {
     const flags: boolean[] = [];
     const handle: { current: RefreshIndicatorHandle | null } = { current: null };
     render(<Harness store={store} flags={flags} handle={handle} refreshAtStart />);
-    await settle(400);
+    await waitFor(() => expect(shown()).toEqual([1, 2]));
+    await act(async () => void (await handle.current!.show()));
+    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe('service asleep'));
     expect(shown()).toEqual([1, 2]);
     await act(async () => void (await handle.current!.show()));
-    await settle(400);
-    expect(screen.getByTestId('snack-bar').textContent).toBe('service asleep');
-    expect(shown()).toEqual([1, 2]);
+    await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe('unknown error'));
     await act(async () => void (await handle.current!.show()));
-    await settle(400);
-    expect(screen.getByTestId('snack-bar').textContent).toBe('unknown error');
-    await act(async () => void (await handle.current!.show()));
-    await settle(400);
-    expect(shown()).toEqual([3]);
+    await waitFor(() => expect(shown()).toEqual([3]));
     expect(flags).toEqual([false, true, true, true]);
   });
 
@@ -87,13 +83,33 @@ describe('refreshable lists', () => {
     const flags: boolean[] = [];
     const handle: { current: RefreshIndicatorHandle | null } = { current: null };
     render(<Harness store={store} flags={flags} handle={handle} refreshAtStart={false} />);
+    // Nothing to wait for: a refresh at start would have loaded within its snap animation.
     await settle(300);
     expect(store.loads).toBe(0);
     await act(async () => void (await handle.current!.show()));
-    await settle(400);
+    await waitFor(() => expect(store.loads).toBe(1));
     await act(async () => void (await handle.current!.show()));
-    await settle(400);
+    await waitFor(() => expect(shown()).toEqual([7]));
     expect(flags).toEqual([false, false]);
-    expect(shown()).toEqual([7]);
+  });
+});
+
+describe('a list with nothing to show after a failure', () => {
+  test('says why with a retry, and refreshes by itself when the browser is back online', async () => {
+    const store = new Numbers();
+    store.pages = [new ConnectionFailure('http://x/api/repo', new TypeError('Failed to fetch')), new ConnectionFailure('http://x/api/repo', new TypeError('Failed to fetch')), [4], [5]];
+    const flags: boolean[] = [];
+    const handle: { current: RefreshIndicatorHandle | null } = { current: null };
+    render(<Harness store={store} flags={flags} handle={handle} refreshAtStart />);
+    await waitFor(() => expect(screen.getByTestId('list-failure').textContent).toContain('No network connection'));
+    act(() => screen.getByTestId('list-retry').click());
+    await waitFor(() => expect(store.loads).toBe(2));
+    expect(screen.getByTestId('list-failure')).toBeTruthy();
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(shown()).toEqual([4]));
+    expect(screen.queryByTestId('list-failure')).toBeNull();
+    // Once it shows rows again, coming back online asks nothing more.
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(store.loads).toBe(3);
   });
 });

@@ -1,0 +1,123 @@
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile, openWatchedPhone, type WatchedPage } from './browser';
+
+const SHOTS = '/tmp/shots';
+const browser = browserForFile(SHOTS);
+
+async function open(locale: string): Promise<WatchedPage> {
+  const watched = await openWatchedPhone(browser(), inject('baseUrl'), 'e2e/pages/expression-leaves.html', locale);
+  // Sheets then stand still at once, so screenshots show them in place.
+  await watched.page.emulateMedia({ reducedMotion: 'reduce' });
+  await watched.page.getByTestId('open-menu').waitFor();
+  return watched;
+}
+
+const result = (page: Page) => page.getByTestId('result').textContent();
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/leaves-${name}.png` });
+const menuOpen = (page: Page) => page.getByRole('menu').count();
+
+test('the pads and menus: compact buttons, sideways scroll, 36 px lines with finger-sized targets', async () => {
+  const { context, page, errors } = await open('en-US');
+  await page.getByTestId('open-menu').tap();
+  const pad = page.getByTestId('value-pad');
+  await pad.waitFor();
+  expect(await page.getByTestId('pad-button').count()).toBe(22);
+  const line = page.getByRole('menuitem', { name: 'delete others' });
+  expect((await line.boundingBox())!.height).toBe(36);
+  await shot(page, 'edit-menu-en');
+  // Scrolling the pad sideways leaves the menu open and shows the rest of the rows.
+  await pad.hover();
+  await page.mouse.wheel(200, 0);
+  await expect.poll(() => pad.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  expect(await menuOpen(page)).toBe(1);
+  await page.getByTestId('pad-button').filter({ hasText: '-x' }).tap();
+  await expect.poll(() => result(page)).toBe('operator -x PrefixOperator');
+
+  // A tap 3 px below the last 36 px line still chooses it.
+  await page.getByTestId('open-menu').tap();
+  const box = (await line.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height + 3);
+  await expect.poll(() => result(page)).toBe('"deleteOthers"');
+
+  await page.getByTestId('open-infix').tap();
+  await page.getByTestId('pad-button').first().waitFor();
+  expect(await page.getByTestId('pad-button').allTextContents()).toHaveLength(18);
+  await shot(page, 'infix-pad-en');
+  await page.getByTestId('pad-button').filter({ hasText: /^<=$/ }).tap();
+  await expect.poll(() => result(page)).toBe('"<="');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('number and string sheets: focused from the menu tap, filtered, done key only ends input', async () => {
+  const { context, page, errors } = await open('en-US');
+  await page.getByTestId('open-menu').tap();
+  await page.getByRole('menuitem', { name: 'number' }).tap();
+  await expect.poll(() => focused(page)).toBe('number-field');
+  const number = page.getByTestId('number-field');
+  await page.keyboard.type('x.5.');
+  expect(await number.inputValue()).toBe('12.5');
+  await shot(page, 'number-en');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).not.toBe('number-field');
+  expect(await page.getByTestId('sheet').count()).toBe(1);
+  await page.getByTestId('literal-confirm').tap();
+  await expect.poll(() => result(page)).toBe('"12.5"');
+
+  await page.getByTestId('open-menu').tap();
+  await page.getByRole('menuitem', { name: 'string' }).tap();
+  await expect.poll(() => focused(page)).toBe('string-field');
+  await page.keyboard.type(' "so" \'very\'');
+  expect(await page.getByTestId('string-field').inputValue()).toBe('it\'s so \'very\'');
+  await shot(page, 'string-en');
+  await page.getByTestId('literal-confirm').tap();
+  await expect.poll(() => result(page)).toBe('"it\'s so \'very\'"');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('selectors and the whole-expression text sheet, in English and Chinese', async () => {
+  for (const [locale, math, refusal, asks] of [
+    ['en-US', 'top-level', 'Only "a + b" reads as an expression; "c" does not fit after it.', 'Type the condition.'],
+    ['zh-CN', '顶层方法', '只有“a + b”能读作表达式，后面的“c”接不上。', '请输入条件。'],
+  ]) {
+    const { context, page, errors } = await open(locale);
+    const lang = locale.slice(0, 2);
+    await page.getByTestId('open-functions').tap();
+    await page.getByTestId('function-tab').first().waitFor();
+    expect(await page.getByTestId('function-tab').first().textContent()).toBe(math);
+    await shot(page, `functions-${lang}`);
+    await page.getByTestId('function-tab').filter({ hasText: 'math' }).tap();
+    await page.getByTestId('function-row').filter({ hasText: 'max(l, r)' }).tap();
+    await expect.poll(() => result(page)).toBe('"math.max"');
+
+    await page.getByTestId('open-variables').tap();
+    await page.getByTestId('variable-header').first().waitFor();
+    expect(await page.getByTestId('variable-header').allTextContents()).toEqual(['main/while', 'main', 'global']);
+    await shot(page, `variables-${lang}`);
+    // The outer i is hidden by the loop's i: a tap on it chooses nothing.
+    expect(await page.getByTestId('variable-row').allTextContents()).toEqual(['total', 'i', 'i', 'count', 'n', 'count', 'limit']);
+    await page.getByTestId('variable-row').nth(2).tap({ force: true });
+    expect(await page.getByTestId('sheet').count()).toBe(1);
+    await page.getByTestId('variable-row').nth(3).tap();
+    await expect.poll(() => result(page)).toBe('"count"');
+
+    await page.getByTestId('open-text').tap();
+    const reason = page.getByTestId('expression-reason');
+    await expect.poll(() => reason.textContent()).toBe(refusal);
+    expect(await page.getByTestId('confirm').isDisabled()).toBe(true);
+    await shot(page, `text-refused-${lang}`);
+    await page.getByTestId('expression-field').fill('a + b * c');
+    await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
+    await page.getByTestId('confirm').tap();
+    await expect.poll(() => result(page)).toBe('"a + b * c"');
+
+    await page.getByTestId('open-condition').tap();
+    await expect.poll(() => reason.textContent()).toBe(asks);
+    await shot(page, `condition-empty-${lang}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  }
+});

@@ -1,0 +1,58 @@
+// Test-only page: the editor screen on a small program with a second function, for the member
+// scenarios in e2e/members.e2e.ts. "main" calls add(1, 2) and declares a Pair before any such
+// type exists; swap takes a Pair. The page shows whether the program has unsaved edits.
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { theme } from '../../src/app/theme';
+import { AppEditor } from '../../src/chart/editor';
+import { ChartConfig, defaultChartMarkers } from '../../src/chart';
+import { History, HistoryKey } from '../../src/foundation';
+import { LocalizationProvider } from '../../src/i18n/LocalizationProvider';
+import { declare, expr, fn, program } from '../../src/language/runner/program-fixtures';
+import { Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
+import { Preference } from '../../src/remote';
+
+const vm = program({
+  functions: [
+    fn('main', [], [expr('output(add(1, 2))'), declare('q', 'Pair')]),
+    fn('add', [['a', 'number'], ['b', 'number']], [], 'a + b'),
+    fn('swap', [['p', 'Pair']], [], 'p'),
+  ],
+});
+const history = new History();
+
+function EditorPage() {
+  const [saved, setSaved] = useState(true);
+  useEffect(() => {
+    const sub = history.saved().listen((s) => setSaved(s));
+    return () => sub.cancel();
+  }, []);
+  return (
+    <HistoryKey.Provider value={history}>
+      <div data-testid="members-page" data-saved={String(saved)} style={{ height: '100dvh' }}>
+        <AppEditor vm={vm} editable />
+      </div>
+    </HistoryKey.Provider>
+  );
+}
+
+const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(
+  (settings): PageRoute<ReactNode> => ({ settings, build: () => <EditorPage /> }), '/');
+// The scenarios read the program as stored.
+(window as unknown as { program: () => unknown }).program = () => vm.encode();
+Preference.current.init();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider>
+        <ChartConfig {...defaultChartMarkers}>
+          <NavigatorProvider navigator={navigator} />
+        </ChartConfig>
+      </LocalizationProvider>
+    </ThemeProvider>
+  </StrictMode>,
+);

@@ -1,0 +1,29 @@
+// Mounts a test page: the app's theme and catalogue around a full-height navigator.
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { theme } from '../../src/app/theme';
+import { LocalizationProvider } from '../../src/i18n/LocalizationProvider';
+import { Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
+
+/** Renders `navigator` full height into `#root`, under the app's theme and catalogue. */
+export function mountTestPage(navigator: Navigator<ReactNode>): void {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LocalizationProvider>
+          <div style={{ height: '100dvh' }}>
+            <NavigatorProvider navigator={navigator} />
+          </div>
+        </LocalizationProvider>
+      </ThemeProvider>
+    </StrictMode>,
+  );
+}
+
+/** A navigator whose every page is `home`. */
+export function onePageNavigator(home: () => ReactNode): Navigator<ReactNode> {
+  return new Navigator<ReactNode>((settings): PageRoute<ReactNode> => ({ settings, build: home }), '/');
+}

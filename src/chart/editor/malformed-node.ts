@@ -1,0 +1,106 @@
+import type { QZL } from '../../i18n/qzl';
+import { parseWhole, readFailureText } from '../../expression-editor/core/text';
+import { Identifier } from '../../language/expression';
+import {
+  AnyExpressionModel, AssignmentModel, DeclarationModel, DoModel, IfModel, InvokeModel, WhileModel, childLists,
+  type ExpressionModel, type NodeModel, type VMModel,
+} from '../../language/model';
+import type { MalformedModel } from '../../language/transform/malformed-model';
+
+/** A node that stopped a run from starting, as the editor screen reports it. */
+export interface MalformedNodeReport {
+  /** What went wrong, naming the node and its function, in the current language. */
+  readonly text: string;
+  /** The program's own node (the one the chart draws), to mark it. */
+  readonly node: NodeModel;
+  /** The function whose chart holds the node; null for a global variable or a node not found. */
+  readonly functionName: string | null;
+}
+
+/** Text shown for an empty expression or name. */
+const EMPTY = '???';
+
+function sameNode(a: NodeModel, b: NodeModel): boolean {
+  return a === b || a.source === b.source;
+}
+
+function holds(nodes: readonly NodeModel[], node: NodeModel): NodeModel | null {
+  for (const candidate of nodes) {
+    if (sameNode(candidate, node)) return candidate;
+    for (const list of childLists(candidate)) {
+      const found = holds(list, node);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/** Why a text does not make an expression, or null when it does. */
+function textProblem(qzl: QZL, text: string | null): string | null {
+  if (text === null || text.trim() === '') return qzl.expressionIsEmpty;
+  const read = parseWhole(text);
+  if (!read.ok) return readFailureText(qzl, read);
+  return read.tree === null ? qzl.expressionIsEmpty : null;
+}
+
+const rawOf = (model: ExpressionModel | null | undefined) => model?.raw ?? null;
+const shown = (text: string | null) => (text === null || text.trim() === '' ? EMPTY : text);
+
+/** The node's kind word, the text it shows, and what keeps it from running. */
+function describe(qzl: QZL, node: NodeModel): { kind: string; text: string; reason: string } {
+  if (node instanceof AnyExpressionModel) {
+    const raw = rawOf(node.expression);
+    return { kind: qzl.expression, text: shown(raw), reason: textProblem(qzl, raw) ?? qzl.textIsNotAnExpression };
+  }
+  if (node instanceof IfModel || node instanceof WhileModel || node instanceof DoModel) {
+    const kind = node instanceof IfModel ? qzl.ifNode : node instanceof WhileModel ? qzl.whileNode : qzl.doNode;
+    const raw = rawOf(node.condition);
+    return { kind, text: shown(raw), reason: textProblem(qzl, raw) ?? qzl.textIsNotAnExpression };
+  }
+  if (node instanceof AssignmentModel) {
+    const [left, right] = [rawOf(node.lval), rawOf(node.rval)];
+    const reason = textProblem(qzl, left) ?? textProblem(qzl, right) ?? qzl.textIsNotAnExpression;
+    return { kind: qzl.assign, text: `${shown(left)} = ${shown(right)}`, reason };
+  }
+  if (node instanceof DeclarationModel) {
+    const value = rawOf(node.rval);
+    const text = `${node.typeName ?? ''} ${shown(node.identifier)}${value ? ` = ${value}` : ''}`.trim();
+    return { kind: qzl.declare, text, reason: qzl.hasNoName };
+  }
+  if (node instanceof InvokeModel) {
+    const callee = node.function ?? '';
+    const read = parseWhole(callee);
+    const badArgument = node.arguments.find((a) => a && textProblem(qzl, a) !== null);
+    const reason = !read.ok || !(read.tree instanceof Identifier) ? qzl.notAFunctionName
+      : badArgument ? textProblem(qzl, badArgument)! : qzl.textIsNotAnExpression;
+    return { kind: qzl.call, text: `${shown(callee)}(${node.arguments.join(', ')})`, reason };
+  }
+  return { kind: node.kind, text: EMPTY, reason: qzl.textIsNotAnExpression };
+}
+
+/**
+ * Turns the failure of a program that cannot be made runnable into words a learner understands:
+ * which node, in which function, and why (its text does not read, is empty, has no name). The
+ * node is looked up in `vm`, so the chart can mark the one it draws even when the run was made
+ * from a copy of the program.
+ */
+export function reportMalformedNode(qzl: QZL, error: MalformedModel, vm: VMModel): MalformedNodeReport {
+  let node: NodeModel = error.model;
+  let functionName: string | null = null;
+  let where = 'global';
+  const global = vm.variables.find((v) => sameNode(v, error.model));
+  if (global) node = global;
+  else {
+    where = EMPTY;
+    for (const fn of vm.functions) {
+      const found = holds(fn.nodes, error.model);
+      if (!found) continue;
+      node = found;
+      functionName = fn.name;
+      where = fn.name ?? EMPTY;
+      break;
+    }
+  }
+  const { kind, text, reason } = describe(qzl, node);
+  return { text: qzl.nodeCannotRun(qzl.namedNode(kind, text), where, reason), node, functionName };
+}

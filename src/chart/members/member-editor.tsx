@@ -1,0 +1,123 @@
+/** The member sheet: the program's functions, global variables and structure types, to pick and to manage. */
+import { useReducer } from 'react';
+import type { History } from '../../foundation';
+import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { FunctionModel, StaticScope, StructTypeModel, type DeclarationModel, type VMModel } from '../../language';
+import { showDeclarationEditor } from '../../expression-editor';
+import { debugLog } from '../../remote';
+import { FunctionEditable } from '../function-editable';
+import { buildSectionHeader, buildTypeWidget, buildVariableWidget } from '../sheets/member-rows';
+import {
+  applyEditFunction, applyEditType, applyEditVariable, applyNewFunction, applyNewType, applyNewVariable,
+  applyRemoveFunction, applyRemoveType, applyRemoveVariable, type MemberEvent,
+} from './member-ops';
+import { showMetaFunctionEditor } from './meta-function-editor';
+import { showTypeEditor } from './type-editor';
+
+/** Blue of the section headers. */
+const SECTION_BLUE = '#2196F3';
+
+/** What the screen hands into the member sheet, which sees none of its contexts. */
+export interface MemberEditorSurroundings {
+  /** The program's unsaved-changes flag, told of every change. */
+  readonly history: History | null;
+  /** The name of the function the screen shows now. */
+  readonly currentFunction: () => string;
+  /** Makes the screen show the named function (after a rename of the one it shows). */
+  readonly showFunction: (name: string) => void;
+  /** Told after every change of the program, so the screen redraws. */
+  readonly onChange?: () => void;
+}
+
+/** The signature shown for a function read without one: one per function, so rows keep distinct keys. */
+const unnamed = new WeakMap<FunctionModel, StructTypeModel>();
+function shownSignature(fn: FunctionModel): StructTypeModel {
+  if (fn.meta) return fn.meta;
+  let signature = unnamed.get(fn);
+  if (!signature) unnamed.set(fn, (signature = new StructTypeModel(null, [])));
+  return signature;
+}
+
+function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable: boolean; surroundings: MemberEditorSurroundings }) {
+  const qzl = useQzl();
+  const handle = useOverlayHandle<FunctionModel>();
+  const opener = useOpener();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { history } = surroundings;
+
+  const changed = (event: MemberEvent | null) => {
+    if (event === null) return;
+    history?.postEvent(event);
+    surroundings.onChange?.();
+    rebuild();
+  };
+
+  const newFunction = async () => {
+    const draft = new FunctionModel(new StructTypeModel(null, []), []);
+    const m = await showMetaFunctionEditor(opener, draft, vm, history);
+    if (!m) return;
+    const made = applyNewFunction(vm, draft, m);
+    changed(made.event);
+    handle.close(made.function);
+  };
+  const editFunction = async (fn: FunctionModel) => {
+    const m = await showMetaFunctionEditor(opener, fn, vm, history);
+    if (!m) return;
+    const shown = surroundings.currentFunction();
+    const r = applyEditFunction(vm, fn, m, shown);
+    if (!r) return;
+    if (r.show !== null) {
+      debugLog(`original = ${m.previous.name ?? ''}, current = ${shown}`);
+      surroundings.showFunction(r.show);
+    }
+    changed(r.event);
+  };
+
+  // Globals are declared at the program's level: no function, no position.
+  const editVariable = async (declaration: DeclarationModel | null) => {
+    const made = await showDeclarationEditor(opener, new StaticScope(vm), declaration, history);
+    if (!made?.identifier) return;
+    changed(declaration ? applyEditVariable(vm, declaration, made, declaration.identifier) : applyNewVariable(vm, made));
+  };
+
+  const newType = async () => {
+    const m = await showTypeEditor(opener, new StructTypeModel(null, []), vm, history);
+    if (m) changed(applyNewType(vm, m).event);
+  };
+  const editType = async (index: number) => {
+    const m = await showTypeEditor(opener, vm.types[index], vm, history);
+    if (m) changed(applyEditType(vm, index, m));
+  };
+
+  const section = (shown: boolean, title: string, key: string, onAdd: () => void) =>
+    (editable || shown) && buildSectionHeader(title, SECTION_BLUE, onAdd, key);
+  return (
+    <FunctionEditable editable={editable}>
+      <div data-testid="member-editor" style={{ overflowY: 'scroll', maxHeight: '56dvh' }}>
+        {section(vm.functions.length > 0, qzl.function, 'functions', () => void newFunction())}
+        {vm.functions.map((fn) => buildTypeWidget(shownSignature(fn), {
+          onTap: () => handle.close(fn),
+          onEdit: () => void editFunction(fn),
+          onDelete: () => changed(applyRemoveFunction(vm, fn)),
+        }))}
+        {section(vm.variables.length > 0, qzl.variable, 'variables', () => void editVariable(null))}
+        {vm.variables.map((d) => buildVariableWidget(d, () => void editVariable(d), () => changed(applyRemoveVariable(vm, d))))}
+        {section(vm.types.length > 0, qzl.type, 'types', () => void newType())}
+        {vm.types.map((t, i) => buildTypeWidget(t, {
+          onEdit: () => void editType(i),
+          onDelete: () => changed(applyRemoveType(vm, i)),
+        }))}
+      </div>
+    </FunctionEditable>
+  );
+}
+
+/**
+ * Opens the member sheet on the program, which it changes in place. With `editable` it adds,
+ * edits and deletes members; picking a function always works. Settles with the function picked
+ * or made, or undefined when closed otherwise.
+ */
+export function showMemberEditor(opener: SheetOpener, vm: VMModel, editable: boolean, surroundings: MemberEditorSurroundings): Promise<FunctionModel | undefined> {
+  return modalBottomSheet<FunctionModel>(<VMMemberEditor vm={vm} editable={editable} surroundings={surroundings} />, opener);
+}

@@ -1,0 +1,7 @@
+// The structural expression editor: edit a tree term by term through slots, pads and menus.
+export { showExpressionEditor, type ExpressionEditorOptions } from './editor/sheet';
+export { Decorators, buildDefault, expressionDecorator } from './editor/decorators';
+export type { Decorator } from './editor/contexts';
+export { showDeclarationEditor } from './sheets/declaration-editor';
+export { showAssignmentEditor } from './sheets/assignment-editor';
+export { showCommentEditor } from './sheets/comment-editor';

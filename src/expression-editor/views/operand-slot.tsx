@@ -1,0 +1,53 @@
+/** An operand of a term view: its slot with the first error of its result under it. */
+import type { ReactNode, RefObject } from 'react';
+import type { MaybeTerm } from '../../language/expression';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { firstErrorText, slotState } from '../core/term-models';
+import type { TypeMirrorResult } from '../typing';
+import { EDITOR_COLORS, Slot, type SlotTarget } from '../editor/slot';
+
+/** One line of error text under a slot (none while there is no error). */
+export function ErrorLine({ result }: { result: TypeMirrorResult | null }) {
+  const text = firstErrorText(result, useQzl());
+  if (text === null) return null;
+  return (
+    <span data-testid="expr-error" style={{
+      color: EDITOR_COLORS.red, fontSize: 12, lineHeight: '16px', whiteSpace: 'nowrap', marginTop: 2,
+    }}>{text}</span>
+  );
+}
+
+/** A column of parts, aligned on the first part's text with the line around it. */
+export function TermColumn({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
+  return (
+    <span style={{
+      display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', verticalAlign: 'baseline', margin: '0 3px',
+      opacity: dim ? 0.5 : undefined,
+    }}>{children}</span>
+  );
+}
+
+/** A row of a term view's parts, on the text's baseline. */
+export function TermRow({ children }: { children: ReactNode }) {
+  return (
+    <span data-testid="term-view" style={{ display: 'inline-flex', alignItems: 'baseline', gap: 4, verticalAlign: 'baseline' }}>
+      {children}
+    </span>
+  );
+}
+
+/** An operand slot coloured by `result`, with its first error under it. */
+export function OperandSlot({ term, result, target, slotRef, dim }: {
+  term: MaybeTerm;
+  result: TypeMirrorResult | null;
+  target: SlotTarget;
+  slotRef?: RefObject<HTMLButtonElement | null>;
+  dim?: boolean;
+}) {
+  return (
+    <TermColumn dim={dim}>
+      <Slot term={term} state={slotState(result)} target={target} slotRef={slotRef} />
+      <ErrorLine result={result} />
+    </TermColumn>
+  );
+}
