@@ -47,7 +47,8 @@ test.each([['en-US', 'en', 'Add two numbers', 'easy'], ['zh-CN', 'zh', '两数�
     expect(await challenge.getByTestId('difficulty').textContent()).toBe(easy);
     const article = challenge.getByTestId('challenge-article');
     await expect.poll(() => article.evaluate((el) => getComputedStyle(el).visibility), { timeout: 10_000 }).toBe('visible');
-    expect(await article.getAttribute('sandbox')).toBe('');
+    // Scripts run, without the app's origin.
+    expect(await article.getAttribute('sandbox')).toBe('allow-scripts');
     await page.screenshot({ path: `${SHOTS}/challenge-page-${tag}.png` });
 
     await challenge.getByTestId('tab-solution').click();
@@ -99,6 +100,12 @@ test('a signed-in user\'s correct solution passes, says so, and is not recorded 
   await page.goBack();
   await page.getByTestId('all-passed').waitFor();
   await page.screenshot({ path: `${SHOTS}/challenge-passed-en.png` });
+  // The passed run is let go: no run toolbar, and the solution can be edited again at once.
+  await expect.poll(() => challenge.getByTestId('stop-runner').count()).toBe(0);
+  await challenge.locator('[data-tap]').first().click();
+  await page.getByRole('menu').waitFor();
+  expect(await page.getByTestId('stop-no').count()).toBe(0);
+  await page.keyboard.press('Escape');
   const latest = (await api.get('/repo', { sub: 'latest_solution', id: 'cadd-two-numbers' })).body;
   expect(latest.id).toBe(reply.body.solutionId);
   await context.close();

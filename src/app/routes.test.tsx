@@ -15,6 +15,7 @@ describe('the route table', () => {
     ['/reset_pwd_emailed', {}],
     ['/reset_pwd?token=', undefined],
     ['/webview', {}],
+    ['/challenge', {}],
     ['/nowhere', undefined],
     ['/Settings', undefined],
   ])('%s with %o makes no route, and is still reported as entered', async (name, args) => {
@@ -32,6 +33,11 @@ describe('the route table', () => {
     await settle();
     expect(app.channel.of('enter_page')).toContainEqual({ page_name: '/user' });
     expect(app.calls.some((c) => c.path === '/user' && c.query.id === 'u9')).toBe(true);
+  });
+
+  test('"/challenge" with an empty id is a route', () => {
+    expect(generateRoute({ name: '/challenge', arguments: { id: '' } })).not.toBeNull();
+    expect(generateRoute({ name: '/challenge?id=' })).not.toBeNull();
   });
 
   test('a secret argument never reaches the address', () => {
@@ -86,6 +92,9 @@ describe('the route table', () => {
     await act(async () => void app!.navigator.pushNamed('/change_pwd'));
     await settle();
     expect(top().getByTestId('home')).toBeTruthy();
+    // The same home as "/": the challenges come first.
+    await waitFor(() => expect(top().getAllByRole('tab')).toHaveLength(2));
+    expect(top().getByTestId('challenge-list')).toBeTruthy();
   });
 
   test('the voted list opened without an id shows the signed-in user\'s name and no playground button', async () => {

@@ -108,9 +108,10 @@ const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>([
   ['/user_voted', always((a) => withIdOrUser(a.get('id'), (id) => <UserVotedList id={id} />))],
   ['/user_posts', always((a) => withIdOrUser(a.get('id'), (id) => <UserRepoList id={id} withPlayground={a.get('id') === undefined} />))],
   ['/repo', always((a) => <RepoDetail id={a.get('id') ?? null} />)],
+  // An empty id is a route too: the service answers it, or the page says the challenge does not exist.
   ['/challenge', (a) => {
     const id = a.get('id');
-    return present(id) ? () => <ChallengeWidget id={id} /> : null;
+    return id !== undefined ? () => <ChallengeWidget id={id} /> : null;
   }],
   ['/user', always((a) => withIdOrUser(a.get('id'), (id) => <UserPage id={id} />))],
   ['/edit_profile', always(() => <ProfileEditorPage />)],
@@ -128,7 +129,7 @@ const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>([
     const token = a.get('token');
     return present(token) ? () => <ResetPassword token={token} /> : null;
   }],
-  ['/change_pwd', always(() => <RequireUser builder={(user) => (user.pwdUserName ? <ChangePassword pwdUserName={user.pwdUserName} /> : <MainList />)} />)],
+  ['/change_pwd', always(() => <RequireUser builder={(user) => (user.pwdUserName ? <ChangePassword pwdUserName={user.pwdUserName} /> : <MainList challengeList={<ChallengeList />} />)} />)],
   ['/settings', always(() => <RequireUser builder={(user) => <Settings user={user} />} />)],
   ['/change_email', always(() => <RequireUser builder={(user) => <ChangeEmail email={user.profile?.email ?? ''} />} />)],
   ['/webview', (a) => {

@@ -51,20 +51,15 @@ export function ChallengeWidget({ id }: { id: string }) {
   const [state, setState] = useState<{ challenge: Challenge | null; error: unknown }>(() => ({ challenge: live.value, error: null }));
   useEffect(() => {
     if (state.challenge) return;
-    let done = false;
-    const sub = live.stream().listen({
-      data: (c) => {
-        if (done || !c) return;
-        done = true;
-        setState({ challenge: c, error: null });
-      },
-      error: (error: unknown) => {
-        if (done) return;
-        done = true;
-        setState({ challenge: null, error });
-      },
-    });
-    return () => sub.cancel();
+    let mounted = true;
+    // This page waits for the load itself, so a failure is its to show, not an uncaught error.
+    live.refresh().then(
+      (c) => mounted && setState({ challenge: c, error: null }),
+      (error: unknown) => mounted && setState({ challenge: null, error }),
+    );
+    return () => {
+      mounted = false;
+    };
     // Only a retry waits again; the tabs follow the live record themselves.
   }, [live, attempt, state.challenge]);
   if (state.error !== null && isNotFound(state.error)) return <NotFoundPage />;
@@ -163,8 +158,9 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <iframe ref={frame} data-testid="challenge-article" title={challenge.name ?? ''}
-          // No token: the article's scripts never run and it cannot reach the app or navigate it away.
-          sandbox="" referrerPolicy="no-referrer" allow="autoplay 'none'"
+          // The article's scripts run, but in an origin of their own: they cannot read the app's
+          // storage, reach its page or navigate it away.
+          sandbox="allow-scripts" referrerPolicy="no-referrer" allow="autoplay 'none'"
           src={initialAddress ?? undefined}
           onLoad={() => void scheduler().timer(ARTICLE_SHOW_DELAY_MS, () => setShown(true))}
           style={{ display: 'block', border: 0, width: '100%', height: '100%', background: '#fff', visibility: shown ? 'visible' : 'hidden' }} />

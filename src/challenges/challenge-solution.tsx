@@ -1,10 +1,10 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import ThumbUp from '@mui/icons-material/ThumbUp';
-import { AppEditor, ProgramParserKey, RunHookKey } from '../chart/editor';
+import { AppEditor, ProgramParserKey, RunHookKey, type AppEditorHandle } from '../chart/editor';
 import { FeaturingTerms } from '../chart/function-editor';
 import { CurrentRouteContext, useNavigator, useOverlays, type Overlays } from '../foundation/controls';
 import { HistoryKey } from '../foundation/history-context';
@@ -53,8 +53,8 @@ export async function requireSignInForSaving(overlays: Overlays, navigator: Retu
     <>
       <DialogContent>{qzl.Please_sign_up_to_save_your_work}</DialogContent>
       <DialogActions>
-        <Button data-testid="save-no-thanks" onClick={() => handle.close(false)}>{qzl.No_thanks}</Button>
         <Button data-testid="save-ok" onClick={() => handle.close(true)}>{qzl.OK}</Button>
+        <Button data-testid="save-no-thanks" onClick={() => handle.close(false)}>{qzl.No_thanks}</Button>
       </DialogActions>
     </>
   ));
@@ -94,6 +94,7 @@ function SolutionEditor({ challenge, solution, rebuild, onPassed }: { challenge:
   const overlays = useOverlays();
   const navigator = useNavigator();
   const route = useContext(CurrentRouteContext);
+  const editor = useRef<AppEditorHandle>(null);
   const parser = useMemo(() => (model: VMModel) => overlays.withProgress(() => mergeIntoSolution(model, {
     runnerProgram: async () => {
       const [, runner] = await Promise.all([warmUp(challenge), runnerProgramOf(challenge)]);
@@ -108,8 +109,12 @@ function SolutionEditor({ challenge, solution, rebuild, onPassed }: { challenge:
     requireSignInForSaving: () => requireSignInForSaving(overlays, navigator, qzl),
     record: (score) => overlays.withProgress(() => ChallengeStore.current.newSolution(solution, score)),
     onPassed: (runner) => {
-      // The editor offers its hosts no stop of its own run; ending the runner stops it the same way.
-      runner.dispose();
+      // The editor lets go of the run, so its toolbar goes and the solution can be edited again;
+      // after a frame, so that the console this run's line opens has opened.
+      scheduler().afterNextFrame(() => {
+        if (editor.current) editor.current.stopRunner();
+        else runner.dispose();
+      });
       onPassed();
     },
     afterUnsavedRun: (passed) => {
@@ -130,7 +135,7 @@ function SolutionEditor({ challenge, solution, rebuild, onPassed }: { challenge:
       <ProgramParserKey.Provider value={parser}>
         <HistoryKey.Provider value={solution.history}>
           <FeaturingTerms provider={featured}>
-            <AppEditor vm={solution.model} initialFunction={challenge.entryPoint} editable />
+            <AppEditor ref={editor} vm={solution.model} initialFunction={challenge.entryPoint} editable />
           </FeaturingTerms>
         </HistoryKey.Provider>
       </ProgramParserKey.Provider>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
 import { routeAddress } from '../../platform/address';
@@ -211,5 +211,48 @@ describe('one\'s own repository', () => {
     fireEvent.click(screen.getByTestId('new-repo-ok'));
     const sent = () => app!.calls.filter((c) => c.body?.fn === fn).map((c) => (c.body!.prm as Record<string, unknown>).name);
     await waitFor(() => expect(sent()).toEqual([typed, typed]));
+  });
+});
+
+describe('someone else\'s repository', () => {
+  async function openOthers() {
+    act(() => void app!.navigator.pushNamed('/repo', { id: 'r2' }));
+    await waitFor(() => expect(top().getByTestId('readable-repo')).toBeTruthy());
+    await waitFor(() => expect(top().getByTestId('app-editor')).toBeTruthy());
+  }
+
+  test('the fork button forks it; leaving with edits asks, and the fork offered there keeps them in the fork', async () => {
+    app = await mountApp('/', service(), { user: storedUser() });
+    await openOthers();
+    expect(top().getByTestId('fork-repo').textContent).toBe('3');
+    const edited = await historyOf('r2');
+    act(() => edited.postEvent('edit'));
+    await back();
+    const prompt = await screen.findByTestId('fork-prompt');
+    expect(prompt.textContent).toBe('To save your work, tap on fork3Really leaving this page?');
+    fireEvent.click(within(prompt).getByTestId('prompt-fork'));
+    expect(await screen.findByText('Fork Repo')).toBeTruthy();
+    expect(screen.queryByTestId('fork-prompt')).toBeNull();
+    fireEvent.click(screen.getByTestId('new-repo-ok'));
+    await waitFor(() => expect(app!.names()).toEqual(['/', '/repo', '/repo']));
+    expect(app.calls.filter((c) => c.body?.fn === 'fork').map((c) => c.body!.prm)).toEqual([{ repo: 'r2', name: 'Repo r2', status: 'public' }]);
+    await waitFor(() => expect(updates()).toEqual([{ id: 'r9', content: true }]));
+    expect(events().filter((e) => e.includes('unsaved'))).toEqual(['show_dialog_about_unsaved_changes']);
+    expect((await historyOf('r2')).isSaved).toBe(true);
+  });
+
+  test('"Yes" leaves and drops the edits; the next visit starts from the stored program', async () => {
+    app = await mountApp('/', service(), { user: storedUser() });
+    await openOthers();
+    await back();
+    await waitFor(() => expect(app!.names()).toEqual(['/']));
+    await openOthers();
+    const edited = await historyOf('r2');
+    act(() => edited.postEvent('edit'));
+    await back();
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(app!.names()).toEqual(['/']));
+    expect(await historyOf('r2')).not.toBe(edited);
+    expect((await historyOf('r2')).isSaved).toBe(true);
   });
 });

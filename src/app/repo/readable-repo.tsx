@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useSnackBar } from '../../accounts/snack-bar';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,7 +10,7 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Share from '@mui/icons-material/Share';
 import Visibility from '@mui/icons-material/Visibility';
-import { Avatar, backButton, useNavigator } from '../../foundation/controls';
+import { Avatar, backButton, useNavigator, useOpener } from '../../foundation/controls';
 import { useStream } from '../../foundation/use-stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, shareRepo, type Repo } from '../../remote';
@@ -17,18 +18,25 @@ import { openRoute, reportTap, useLiveValue } from '../live';
 import { countText } from '../repo-cell';
 import { REPO_FRESH_MS } from './repo-meta';
 import { RepoEditorBody } from './repo-editor-body';
+import type { RepoFlowHost } from './fork';
+import { ForkButton, ForkPrompt } from './fork-prompt';
+import { discardLatestPair, latestPairOf } from './read-writable-repo';
 import { voteOf } from '../../screens/votes';
 
 /** The white of the bottom bar's texts and icons, slightly dimmed. */
 const DIMMED = 'rgba(255, 255, 255, 0.7)';
 
 /**
- * Someone else's repository: its name, share, the owner chip, the view count and the votes
- * around the editor on its latest program, which the visitor may edit and run.
+ * Someone else's repository: its name, share, fork, the owner chip, the view count and the votes
+ * around the editor on its latest program, which the visitor may edit and run; edits are kept
+ * only by forking, and leaving with them asks, offering the fork.
  */
 export function ReadableRepoWidget({ repo: given }: { repo: Repo }) {
   const qzl = useQzl();
   const navigator = useNavigator();
+  const opener = useOpener();
+  const snack = useSnackBar();
+  const host: RepoFlowHost = { opener, qzl, showError: snack.show };
   const registry = DataModel.current;
   const id = given.id ?? '';
   const repo = useLiveValue(registry.repoStore.repo(id), given);
@@ -49,37 +57,42 @@ export function ReadableRepoWidget({ repo: given }: { repo: Repo }) {
       {target === 1 ? <ArrowUpward fontSize="small" /> : <ArrowDownward fontSize="small" />}
     </IconButton>
   );
+  const forkButton = <ForkButton repo={given} forks={repo.forks} host={host} />;
   return (
-    <Box data-testid="readable-repo" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="primary" enableColorOnDark>
-        <Toolbar>
-          {backButton()}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{repo.name ?? qzl.Loading}</Typography>
-          <IconButton aria-label="share" color="inherit" data-testid="share-repo" onClick={() => void shareRepo(repo)}><Share /></IconButton>
-        </Toolbar>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 40, bgcolor: '#212121', color: DIMMED, typography: 'body2' }}>
-          {owner.id !== null ? (
-            <ButtonBase data-testid="owner-chip" sx={{ display: 'flex', gap: 1, minWidth: 0, borderRadius: 1 }}
-              onClick={() => {
-                reportTap('tap_user_from_detail', { user_id: owner.id ?? '' });
-                openRoute(navigator, '/user', { id: owner.id });
-              }}>
-              <Avatar profile={owner} size={18} />
-              <Typography noWrap variant="body2">{owner.name ?? ''}</Typography>
-            </ButtonBase>
-          ) : <span />}
-          <Box sx={{ flex: 1 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16 } }} data-testid="view-count">
-            <Visibility /><span>{countText(repo.views)}</span>
+    <ForkPrompt history={async () => (await latestPairOf(id))?.history ?? null} onDiscard={() => discardLatestPair(id)} forkButton={forkButton}>
+      <Box data-testid="readable-repo" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <AppBar position="static" color="primary" enableColorOnDark>
+          <Toolbar>
+            {backButton()}
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{repo.name ?? qzl.Loading}</Typography>
+            <IconButton aria-label="share" color="inherit" data-testid="share-repo" onClick={() => void shareRepo(repo)}><Share /></IconButton>
+            {forkButton}
+          </Toolbar>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 40, bgcolor: '#212121', color: DIMMED, typography: 'body2' }}>
+            {owner.id !== null ? (
+              <ButtonBase data-testid="owner-chip" sx={{ display: 'flex', gap: 1, minWidth: 0, borderRadius: 1 }}
+                onClick={() => {
+                  reportTap('tap_user_from_detail', { user_id: owner.id ?? '' });
+                  openRoute(navigator, '/user', { id: owner.id });
+                }}>
+                <Avatar profile={owner} size={18} />
+                <Typography noWrap variant="body2">{owner.name ?? ''}</Typography>
+              </ButtonBase>
+            ) : <span />}
+            <Box sx={{ flex: 1 }} />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16 } }} data-testid="view-count">
+              <Visibility /><span>{countText(repo.views)}</span>
+            </Box>
+            {voteButton(-1)}
+            <span data-testid="vote-count">{countText(repo.upvotes)}</span>
+            {voteButton(1)}
           </Box>
-          {voteButton(-1)}
-          <span data-testid="vote-count">{countText(repo.upvotes)}</span>
-          {voteButton(1)}
+        </AppBar>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <RepoEditorBody repoId={id} />
         </Box>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RepoEditorBody repoId={id} />
+        {snack.element}
       </Box>
-    </Box>
+    </ForkPrompt>
   );
 }

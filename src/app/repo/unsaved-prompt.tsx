@@ -3,19 +3,22 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { WillPop, useOverlays, type Overlays } from '../../foundation/controls';
+import { WillPop, useOverlays, type OverlayHandle, type Overlays } from '../../foundation/controls';
 import { debugPrint } from '../../foundation/debug';
 import type { History } from '../../foundation/history';
 import type { QZL } from '../../i18n';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { reportTap } from '../live';
 
-/** Asks whether to leave with unsaved changes: true "Yes", false "No", undefined when dismissed. */
-export function askLeaveUnsaved(overlays: Overlays, qzl: QZL): Promise<boolean | undefined> {
+/**
+ * Asks whether to leave with unsaved changes: true "Yes", false "No", undefined when dismissed.
+ * `content` replaces the plain question (it gets the dialog's handle).
+ */
+export function askLeaveUnsaved(overlays: Overlays, qzl: QZL, content?: (handle: OverlayHandle<boolean>) => ReactNode): Promise<boolean | undefined> {
   return overlays.showDialog<boolean>((handle) => (
     <>
       <DialogTitle>{qzl.You_have_unsaved_changes}</DialogTitle>
-      <DialogContent>{qzl.Really_leaving_this_page}</DialogContent>
+      <DialogContent>{content ? content(handle) : qzl.Really_leaving_this_page}</DialogContent>
       <DialogActions>
         <Button onClick={() => {
           reportTap('agree_to_leave_with_unsaved_changes');

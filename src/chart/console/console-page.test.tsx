@@ -26,7 +26,7 @@ async function openConsole(runner: StandardOutputRunner) {
 }
 
 describe('console page', () => {
-  it('hands each typed line to the waiting program and empties the field', async () => {
+  it('hands each typed line to the waiting program, from the button or Enter, and empties the field', async () => {
     const { runner, scheduler } = await makeRunner(mainOnly([
       declare('a', 'string', 'input()'), expr('output("got " & a)'),
       declare('b', 'string', 'input()'), expr('output("then " & b)'),
@@ -46,7 +46,7 @@ describe('console page', () => {
     // The second request is answerable too: the field follows the wait, not the last page build.
     expect(input().disabled).toBe(false);
     fireEvent.change(input(), { target: { value: 'x y' } });
-    fireEvent.click(screen.getByTestId('console-run-button'));
+    fireEvent.keyDown(input(), { key: 'Enter' });
     await act(() => scheduler.advance(16));
     await settle();
     expect(lines()).toEqual(['got 42', 'then x y']);

@@ -110,6 +110,13 @@ export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
           <div style={{ flex: 1, padding: '8px 16px' }}>
             <InputBase fullWidth inputRef={input} value={text} disabled={!enabled}
               onChange={(e) => setText(e.target.value)}
+              // Enter hands the line over, as the button does.
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing && enabled) {
+                  e.preventDefault();
+                  press();
+                }
+              }}
               inputProps={{ 'data-testid': 'console-input', 'aria-label': qzl.input }}
               sx={{ color: '#FFFFFF', fontSize: 16, borderBottom: `1px solid ${enabled ? RUN_PAGE_BUTTON_COLOR : '#424242'}` }} />
           </div>

@@ -5,7 +5,8 @@ import { declare, expr, fn, invoke, mainOnly, program } from '../../language/run
 import { Preference } from '../../remote';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
-import { AppEditor } from './app-editor';
+import { AppEditor, type AppEditorHandle } from './app-editor';
+import { createRef } from 'react';
 
 let dispose: (() => void) | undefined;
 afterEach(() => {
@@ -139,7 +140,22 @@ describe('the editor screen', () => {
     expect(screen.getByTestId('editor-snack-bar').textContent)
       .toBe('The call node "???()" in helper cannot run: That is not the name of a function.');
     expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('helper');
-    expect(document.querySelectorAll('[data-marked]')).toHaveLength(1);
+    // The chart of the function shown now is drawn after the screen's commit.
+    await waitFor(() => expect(document.querySelectorAll('[data-marked]')).toHaveLength(1));
     expect(screen.queryByTestId('stop-runner')).toBeNull();
+  });
+
+  it('gives its host the held run\'s VM and a stop that ends run mode', async () => {
+    const handle = createRef<AppEditorHandle>();
+    const mounted = mountRunView(() => <ChartConfig {...defaultChartMarkers}><div style={{ height: 600 }}><AppEditor ref={handle} vm={mainOnly([expr('pause()')])} editable /></div></ChartConfig>, { speed: 1 });
+    dispose = mounted.dispose;
+    await settle();
+    expect(handle.current!.runningVM).toBeUndefined();
+    fireEvent.click(screen.getByTestId('fab'));
+    await waitFor(() => expect(screen.getByTestId('stop-runner')).toBeTruthy());
+    expect(handle.current!.runningVM).toBeDefined();
+    act(() => handle.current!.stopRunner());
+    await waitFor(() => expect(screen.queryByTestId('stop-runner')).toBeNull());
+    expect(handle.current!.runningVM).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { inheritedKey, useHistory } from '../../foundation';
 import { CurrentRouteContext, useNavigator, useOpener, useOverlays } from '../../foundation/controls';
-import type { RunHook, VMModel } from '../../language';
+import type { RunHook, StandardOutputRunner, VMModel } from '../../language';
 import { Navigator } from '../../platform/navigator';
 import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../remote';
 import { FunctionEditable } from '../function-editable';
@@ -36,8 +36,18 @@ export const BOTTOM_BAR_FADE_MS = 200;
 /** The function chooser's background while a finger is down: black 10% towards blue. */
 const CHOOSER_PRESSED = 'rgb(3, 15, 25)';
 
+/** What a host reaches of the editor screen through its ref. */
+export interface AppEditorHandle {
+  /** Ends the held run, if any, as the toolbar's stop does: the toolbar goes and editing is back. */
+  stopRunner(): void;
+  /** The VM of the held run; undefined while none is held or once it ended. */
+  readonly runningVM: StandardOutputRunner['vm'];
+}
+
 /** Props of `AppEditor`. */
 export interface AppEditorProps {
+  /** Lets the host stop the run and read its VM. */
+  ref?: Ref<AppEditorHandle>;
   /** The program, edited in place. */
   vm: VMModel;
   /** The function shown first; "main" when absent. */
@@ -51,7 +61,7 @@ export interface AppEditorProps {
  * bottom bar, the run button and, while a run is held, the run toolbar. The run belongs to the
  * screen and ends with it.
  */
-export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
+export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps) {
   const navigator = useNavigator();
   const route = useContext(CurrentRouteContext);
   const parser = ProgramParserKey.usePeek();
@@ -73,6 +83,12 @@ export function AppEditor({ vm, initialFunction, editable }: AppEditorProps) {
   vmRef.current = vm;
   const runner = useSyncExternalStore(run.subscribe, run.getSnapshot);
   const highlighting = useMemo(() => runHighlighting(run.runnerStream), [run]);
+  useImperativeHandle(ref, () => ({
+    stopRunner: () => run.stop(),
+    get runningVM() {
+      return run.getSnapshot()?.vm;
+    },
+  }), [run]);
 
   useEffect(() => {
     run.attach();
