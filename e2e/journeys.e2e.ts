@@ -34,9 +34,16 @@ async function open(locale = 'en-US') {
 async function editChart(page: Page, text: string) {
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await top(page).locator('[data-tap]').first().click();
-  await page.getByTestId('group-miscs').getByTestId('insert-button').nth(3).click();
-  await page.getByTestId('expression-field').fill(`output("${text}")`);
-  await page.getByTestId('confirm').click();
+  await page.getByTestId('group-miscs').getByTestId('insert-button').first().click();
+  // output() is unfinished: its page opens by itself, and then the insert menu of its argument.
+  await page.getByTestId('insert-string').click();
+  await page.getByTestId('string-field').fill(text);
+  await page.getByTestId('literal-confirm').click();
+  await page.getByTestId('string-field').waitFor({ state: 'detached' });
+  const shown = page.locator('[data-testid="expr-page"]:not([inert])');
+  await shown.getByTestId('expr-back').click();
+  await expect.poll(() => page.getByTestId('expr-editor').getAttribute('data-depth')).toBe('0');
+  await shown.getByTestId('expr-commit').click();
   await expect.poll(() => top(page).getByText(`output("${text}")`).count()).toBeGreaterThan(0);
 }
 
