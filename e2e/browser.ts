@@ -106,3 +106,13 @@ export async function goBackInApp(page: Page): Promise<void> {
   await page.goBack();
   await expect.poll(() => stackOf(page), { timeout: 10_000 }).not.toBe(before);
 }
+
+/**
+ * Dismisses the menu that an empty or unfinished expression's editor opens by itself, by a tap
+ * beside it on the shade, and waits until it has gone.
+ */
+export async function dismissAutomaticMenu(page: Page): Promise<void> {
+  await page.getByTestId('insert-variable').waitFor();
+  await page.mouse.click(380, 120);
+  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+}

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, dismissAutomaticMenu } from './browser';
 
 const SHOTS = '/tmp/shots';
 let browser: Browser;
@@ -50,15 +50,15 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: the chart round trip
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('1');
   const string = page.getByTestId('insert-string');
   await string.waitFor();
-  await page.screenshot({ path: `${SHOTS}/expr-s8-menu-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-round-trip-menu-${tag}.png` });
   await string.tap();
   await typeInto(page, 'string-field', 'hello from the chart');
   await expect.poll(() => topPage(page).getByTestId('expr-slot').first().textContent()).toBe('"hello from the chart"');
-  await page.screenshot({ path: `${SHOTS}/expr-s8-page-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-round-trip-page-${tag}.png` });
   await topPage(page).getByTestId('expr-back').tap();
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('0');
   await expect.poll(() => topPage(page).getByTestId('expr-slot').getAttribute('data-state')).toBe('blue');
-  await page.screenshot({ path: `${SHOTS}/expr-s8-root-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-round-trip-root-${tag}.png` });
   await topPage(page).getByTestId('expr-commit').tap();
   await expect.poll(() => top(page).getByText('output("hello from the chart")').count()).toBeGreaterThan(0);
   await top(page).getByTestId('fab').tap();
@@ -72,9 +72,7 @@ async function openEditorOnNewIf(page: Page) {
   await top(page).locator('[data-tap]').first().tap();
   await page.getByTestId('group-control-flows').getByTestId('insert-button').first().tap();
   // The empty condition asks for a term by itself; dismissed, it waits.
-  await page.getByTestId('insert-variable').waitFor();
-  await page.mouse.click(380, 120);
-  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await dismissAutomaticMenu(page);
 }
 
 const INSERT_LABELS = {
@@ -98,7 +96,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   if (tag === 'en') await expect.poll(() => deepest.getByTestId('expr-error').first().textContent()).toContain('"a"');
   const remove = page.getByRole('menuitem', { name: tag === 'en' ? 'delete' : '删除', exact: true });
   await remove.waitFor();
-  await page.screenshot({ path: `${SHOTS}/expr-s2-menu-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-type-error-menu-${tag}.png` });
   await remove.tap();
   // Emptied, the right side opens its insert menu by itself.
   await page.getByTestId('insert-number').waitFor();
@@ -111,7 +109,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   await topPage(page).getByTestId('expr-back').tap();
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('0');
   await expect.poll(() => topPage(page).getByTestId('expr-slot').getAttribute('data-state')).toBe('blue');
-  await page.screenshot({ path: `${SHOTS}/expr-s2-root-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-type-error-root-${tag}.png` });
   await topPage(page).getByTestId('expr-commit').tap();
   await expect.poll(() => top(page).getByText('1 + 2 > 1').count()).toBeGreaterThan(0);
   expect(errors).toEqual([]);
@@ -205,7 +203,7 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
   await longPress(page, slots(page).nth(1));
   await pad(page, '*').tap();
   await expect.poll(() => depth(page)).toBe('2');
-  await page.screenshot({ path: `${SHOTS}/expr-s1-product.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-build-product.png` });
   // Both sides are unfinished, so neither opens by itself; filled, the right one leaves the left to be opened.
   await slots(page).nth(1).tap();
   await page.getByTestId('insert-number').tap();
@@ -223,14 +221,14 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
   await slots(page).nth(1).tap();
   await page.getByTestId('insert-string').tap();
   await typeInto(page, 'string-field', 's');
-  await page.screenshot({ path: `${SHOTS}/expr-s1-call.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-build-call.png` });
   for (const d of ['2', '1', '0']) {
     await topPage(page).getByTestId('expr-back').tap();
     await expect.poll(() => depth(page)).toBe(d);
   }
   await expect.poll(() => slots(page).first().textContent()).toBe('a[i] + f(x, "s") * 2');
   expect(await slots(page).first().getAttribute('data-state')).toBe('blue');
-  await page.screenshot({ path: `${SHOTS}/expr-s1-root.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-build-root.png` });
   await topPage(page).getByTestId('expr-commit').tap();
   await expect.poll(() => page.getByTestId('result').textContent()).toBe('a[i] + f(x, "s") * 2');
   expect(errors).toEqual([]);
@@ -245,14 +243,14 @@ test('a call of two parameters waits to be filled; deleting a surplus argument c
   await expect.poll(() => depth(page)).toBe('1');
   await expect.poll(() => slots(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['red', 'red']);
   await expect.poll(() => topPage(page).getByTestId('expr-line').textContent()).toBe('math.max(???,???)');
-  await page.screenshot({ path: `${SHOTS}/expr-s6-max.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-call-max.png` });
   await context.close();
 
   const other = await phone();
   await openHarness(other.page, 'array.of(x, a, i)');
   await slots(other.page).first().tap();
   await expect.poll(() => depth(other.page)).toBe('1');
-  await other.page.screenshot({ path: `${SHOTS}/expr-s6-vararg.png` });
+  await other.page.screenshot({ path: `${SHOTS}/expr-call-vararg.png` });
   await slots(other.page).nth(1).tap();
   await other.page.getByRole('menuitem', { name: 'delete', exact: true }).tap();
   await expect.poll(() => slots(other.page).allTextContents()).toEqual(['x', 'i']);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { launchBrowser, openPhone, dismissAutomaticMenu } from './browser';
 
 const SHOTS = '/tmp/shots';
 let browser: Browser;
@@ -32,9 +32,7 @@ test.each([['en-US', 'en', 'expression'], ['zh-CN', 'zh', null]] as const)('%s: 
   if (label) expect(await buttons.nth(3).textContent()).toBe(label);
   await buttons.nth(3).click();
   // The empty expression opens its insert menu by itself; dismissed, the editor waits for a tap.
-  await page.getByTestId('insert-variable').waitFor();
-  await page.mouse.click(380, 120);
-  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await dismissAutomaticMenu(page);
   await page.getByTestId('expr-edit-text').click();
   const field = page.getByTestId('expression-field');
   await field.waitFor();

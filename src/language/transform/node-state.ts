@@ -218,7 +218,6 @@ function assignTo(vm: VM, frame: Frame, path: LValPath, value: Value): void {
 
 function declareAll(vm: VM, frame: Frame, node: Declare, vals: Val[]): void {
   const declarations = node.declarations;
-  if (node.unreadable !== null) throw RuntimeErrors.unreadableValue(String(declarations[0][0].name), node.unreadable);
   for (let i = 0; i < declarations.length; i++) {
     const parameter = declarations[i][0];
     const found = parameter.type === null ? undefined : vm.globals.get(parameter.type);
