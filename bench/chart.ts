@@ -11,7 +11,7 @@
  * BENCH_RUNS sets the rounds per size (default 3; the medians are printed).
  */
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from '../e2e/browser';
+import { launchBrowser, openPhone } from '../e2e/driver';
 import { ContractClient } from '../server/contract-client';
 import { startTestService } from '../server/testing';
 import { encodeProgramDocument, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
