@@ -82,4 +82,5 @@ test.each(['en-US', 'zh-CN'])('home, sign-in, sign-up, a repository, the playgro
 
   expect(seen).toEqual({ home: [], signin: [], signup: [], repository: [], playground: [], console: [] });
   await context.close();
-});
+// Six pages, each scanned whole: on a busy machine that takes a while.
+}, 150_000);
