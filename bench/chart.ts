@@ -12,7 +12,7 @@
  * also prints what each longest task spent its time on.
  */
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from '../e2e/browser';
+import { launchBrowser, openPhone } from '../e2e/driver';
 import { ContractClient } from '../server/contract-client';
 import { startTestService } from '../server/testing';
 import { encodeProgramDocument, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
