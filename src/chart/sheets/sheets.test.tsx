@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../language';
-import { showExpressionSheet, showExpressionTextSheet } from './expression-sheet';
+import { declaringNameValidation, showExpressionSheet, showExpressionTextSheet } from './expression-sheet';
 import { QZL } from '../../i18n/qzl';
 import { resetMessagesForTest } from '../../i18n/lookup';
 import { showInvocationSheet } from './invocation-sheet';
@@ -130,6 +130,23 @@ describe('whole-expression text sheet', () => {
   });
 });
 
+describe('a new variable\'s name sheet', () => {
+  it.each([
+    ['while', true, 'while is a reserved keyword.'],
+    ['1x', true, 'Names must start with a letter, contain only alphanumeric characters and underscores.'],
+    ['a b', true, 'Names must start with a letter, contain only alphanumeric characters and underscores.'],
+    ['  ', true, ''],
+    [' n ', false, ''],
+  ])('%j: refused %s, and says why', async (text, refused, reason) => {
+    const { opener } = setup();
+    open(() => showExpressionSheet(opener, '', declaringNameValidation(new QZL())));
+    type('expression-field', text);
+    await tick(100);
+    expect([confirm().disabled, screen.getByTestId('expression-reason').textContent]).toEqual([refused, reason]);
+    expect((screen.getByTestId('expression-field') as HTMLInputElement).value).toBe(text);
+  });
+});
+
 describe('assignment and declaration sheets', () => {
   it('hand back the texts as typed and leave the model alone until called', async () => {
     const { opener } = setup();
@@ -186,7 +203,7 @@ describe('parameter sheet', () => {
     expect(confirm().disabled).toBe(false);
     type('name-field', 'if');
     await tick(100);
-    expect(confirm().disabled).toBe(true);
+    expect([confirm().disabled, screen.getByTestId('name-reason').textContent]).toEqual([true, 'if is a reserved keyword.']);
     type('name-field', ' n ');
     await tick(100);
     act(() => confirm().click());
