@@ -153,9 +153,14 @@ describe('assignment and declaration sheets', () => {
     const model = new AssignmentModel(ExpressionModel.raw('x'), ExpressionModel.raw('1'));
     const result = open(() => showAssignmentSheet(opener, model));
     expect((screen.getByTestId('variable-field') as HTMLInputElement).value).toBe('x');
+    const reason = () => screen.getByTestId('text-reason').textContent;
     type('value-field', ' 2 + ');
-    expect(confirm().disabled).toBe(true);
+    expect([confirm().disabled, reason()]).toEqual([true, 'Only "2" reads as an expression; "+" does not fit after it.']);
+    type('variable-field', 'x y');
+    expect([confirm().disabled, reason()]).toEqual([true, 'Only "x" reads as an expression; "y" does not fit after it.']);
+    type('variable-field', 'x');
     type('value-field', ' 2 + 3 ');
+    expect([confirm().disabled, reason()]).toEqual([false, '']);
     act(() => confirm().click());
     const committed = (await result)!;
     expect(model.rval?.raw).toBe('1');
@@ -179,6 +184,9 @@ describe('assignment and declaration sheets', () => {
       screen.getByText('Point()').click();
     });
     expect(screen.getByTestId('type-name').textContent).toBe('Point');
+    type('value-field', '(1');
+    expect([confirm().disabled, screen.getByTestId('text-reason').textContent]).toEqual([true, 'This text does not read as an expression.']);
+    type('value-field', '');
     act(() => confirm().click());
     expect((await result)?.typeName).toBe('Point');
   });
