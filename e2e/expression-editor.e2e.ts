@@ -1,18 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, dismissAutomaticMenu } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { capturePageErrors, dismissAutomaticMenu, longPress, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 const top = (page: Page) => page.locator('[data-entry="page"]').last();
 const editor = (page: Page) => page.getByTestId('expr-editor');
@@ -26,10 +16,9 @@ async function typeInto(page: Page, field: 'number-field' | 'string-field', text
 
 /** A phone in `locale` (with reduced motion unless `motion`), and the page errors it collects. */
 async function phone(locale = 'en-US', motion = false) {
-  const { context, page } = await openPhone(browser, locale);
+  const { context, page } = await openPhone(browser(), locale);
   await page.emulateMedia({ reducedMotion: motion ? 'no-preference' : 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = capturePageErrors(page);
   return { context, page, errors };
 }
 
@@ -156,13 +145,8 @@ async function openHarness(page: Page, tree?: string) {
 const slots = (page: Page) => topPage(page).getByTestId('expr-slot');
 const depth = (page: Page) => editor(page).getAttribute('data-depth');
 
-async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-}
+/** A long press on a term with the mouse: the button stays down until its value pad shows. */
+const pressTerm = (page: Page, target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible(), 'mouse');
 
 async function chooseVariable(page: Page, name: string) {
   await page.getByTestId('insert-variable').tap();
@@ -190,7 +174,7 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
   await chooseVariable(page, 'i');
   await topPage(page).getByTestId('expr-back').tap();
   await expect.poll(() => depth(page)).toBe('0');
-  await longPress(page, slots(page).first());
+  await pressTerm(page, slots(page).first());
   await pad(page, '+').tap();
   await expect.poll(() => depth(page)).toBe('1');
   await chooseCall(page, 'top-level', 'f(p, q)');
@@ -200,7 +184,7 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
   await expect.poll(() => depth(page)).toBe('1');
   await expect.poll(() => slots(page).nth(1).textContent()).toBe('f()');
   expect(await slots(page).nth(1).getAttribute('data-state')).toBe('red');
-  await longPress(page, slots(page).nth(1));
+  await pressTerm(page, slots(page).nth(1));
   await pad(page, '*').tap();
   await expect.poll(() => depth(page)).toBe('2');
   await page.screenshot({ path: `${SHOTS}/expr-build-product.png` });

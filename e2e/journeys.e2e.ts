@@ -1,32 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ContractClient } from '../server/contract-client';
 import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { expr, mainOnly } from '../src/language/runner/program-fixtures';
-import { goBackInApp, launchBrowser, openPhone } from './browser';
+import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, SHOTS } from './driver';
 
 // Journeys across pages as a new user takes them: reloads, shared addresses, leaving with edits.
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 /** The page on top (covered pages stay in the document, hidden). */
 const top = (page: Page) => page.locator('[data-entry="page"]:not([aria-hidden])').last();
 const title = (page: Page) => top(page).getByTestId('title').textContent();
 
 async function open(locale = 'en-US') {
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser(), locale);
+  const errors = capturePageErrors(page);
   return { context, page, errors };
 }
 
