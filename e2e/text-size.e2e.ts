@@ -1,9 +1,8 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { browserForFile, PHONE } from './browser';
+import { PHONE, scenarioBrowser, screenshot } from './driver';
 
-const SHOTS = '/tmp/shots';
-const browser = browserForFile(SHOTS);
+const browser = scenarioBrowser();
 
 /** The top page (covered pages stay mounted underneath). */
 const top = (page: Page) => page.locator('[data-entry="page"]').last();
@@ -61,12 +60,12 @@ test.each(['en-US', 'zh-CN'])('a larger text size sets the chart\'s and the arti
   const after = await chartText(page);
   expect(after.allFit).toBe(true);
   expect(after.width).toBeGreaterThan(before.width * 1.3);
-  await page.screenshot({ path: `${SHOTS}/text-size-chart-${locale}.png` });
+  await screenshot(page, `text-size-chart-${locale}`);
   await challenge.getByTestId('tab-challenge').click();
   const article = await (await challenge.getByTestId('challenge-article').elementHandle())!.contentFrame();
   await setTextSize(context, article!, 24);
   await expect.poll(() => articleFontSize(page), { timeout: 10_000 }).toBe('24px');
-  await page.screenshot({ path: `${SHOTS}/text-size-article-${locale}.png` });
+  await screenshot(page, `text-size-article-${locale}`);
   await context.close();
 });
 
@@ -93,7 +92,7 @@ test.each(['en-US', 'zh-CN'])('at 200 per cent zoom the challenge\'s solution ta
   // The bar's underline has moved under the chosen tab.
   const indicator = challenge.locator('.MuiTabs-indicator');
   await expect.poll(async () => Math.round((await indicator.boundingBox())!.x - (await solution.boundingBox())!.x)).toBe(0);
-  await page.screenshot({ path: `${SHOTS}/zoom-challenge-${locale}.png` });
+  await screenshot(page, `zoom-challenge-${locale}`);
   await context.close();
 });
 
@@ -106,12 +105,12 @@ test('at 200% zoom home, a repository, the playground and the console fit the wi
   await page.goto(base);
   await page.getByTestId('challenge-cell').first().waitFor();
   widths.home = await overflow();
-  await page.screenshot({ path: `${SHOTS}/zoom-home.png` });
+  await screenshot(page, 'zoom-home');
   await page.getByRole('tab').nth(1).click();
   await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().click();
   await top(page).getByTestId('vote-up').waitFor();
   widths.repository = await overflow();
-  await page.screenshot({ path: `${SHOTS}/zoom-repository.png` });
+  await screenshot(page, 'zoom-repository');
   await page.goto(base);
   await page.getByTestId('playground-button').click();
   await top(page).getByTestId('playground').waitFor();
@@ -119,7 +118,7 @@ test('at 200% zoom home, a repository, the playground and the console fit the wi
   await top(page).getByTestId('fab').tap();
   await top(page).getByTestId('console-page').waitFor();
   widths.console = await overflow();
-  await page.screenshot({ path: `${SHOTS}/zoom-console.png` });
+  await screenshot(page, 'zoom-console');
   expect(widths).toEqual({ home: 0, repository: 0, playground: 0, console: 0 });
   await context.close();
 });
