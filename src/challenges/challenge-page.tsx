@@ -95,7 +95,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
             <Tab label={qzl.Challenge} data-testid="tab-challenge" />
             <Tab label={qzl.Solution} data-testid="tab-solution" />
           </Tabs>
-          <IconButton aria-label="share" color="inherit" data-testid="share-challenge" onClick={() => tellShareOutcome(shareChallenge(challenge), snack.show, qzl)}><Share /></IconButton>
+          <IconButton aria-label={qzl.share} color="inherit" data-testid="share-challenge" onClick={() => tellShareOutcome(shareChallenge(challenge), snack.show, qzl)}><Share /></IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? 'block' : 'none' }}><ChallengeDescription challenge={challenge} /></Box>

@@ -183,6 +183,9 @@ export class QZL {
   get variable(): string { return named('variable'); }
   get Votes(): string { return named('Votes'); }
   get whileNode(): string { return named('whileNode'); }
+  get a11y_branch_no(): string { return named('a11y_branch_no'); }
+  get a11y_branch_yes(): string { return named('a11y_branch_yes'); }
+  get a11y_joined(): string { return named('a11y_joined'); }
   get a11y_menu(): string { return named('a11y_menu'); }
   get a11y_run(): string { return named('a11y_run'); }
   get a11y_send_input(): string { return named('a11y_send_input'); }

@@ -154,6 +154,9 @@ export const KEYED_BY_NAME = {
   Votes: 'Votes',
   whileNode: 'while',
   // The app's own texts: names of icon-only controls for assistive technology, and network states.
+  a11y_branch_no: 'Where the condition does not hold',
+  a11y_branch_yes: 'Where the condition holds',
+  a11y_joined: 'After the branches join',
   a11y_menu: 'Menu',
   a11y_run: 'Run',
   a11y_send_input: 'Send',

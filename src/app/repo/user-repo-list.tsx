@@ -35,7 +35,7 @@ export function UserRepoList({ id, withPlayground }: { id: string; withPlaygroun
   return (
     <PageFrame
       title={profile?.name || POSTS_TITLE}
-      actions={profile && <IconButton aria-label="share" color="inherit" onClick={() => tellShareOutcome(shareProfile(profile), snack.show, qzl)}><Share /></IconButton>}
+      actions={profile && <IconButton aria-label={qzl.share} color="inherit" onClick={() => tellShareOutcome(shareProfile(profile), snack.show, qzl)}><Share /></IconButton>}
       fab={withPlayground ? <Fab color="primary" aria-label={qzl.Code_Playground} onClick={() => openRoute(navigator, '/repo')}><Add /></Fab> : undefined}
     >
       <DERefreshableList<Repo>
