@@ -1,5 +1,5 @@
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '../screens/lazy-screen';
 import Box from '@mui/material/Box';
 import { useNavigator, WillPop } from '../foundation/controls';
 import type { RouteSettings } from '../foundation/controls/navigation';
@@ -18,7 +18,7 @@ const ChallengeWidget = lazyScreen(() => import('../challenges/challenge-page').
 // So do the account pages and the other screens that are not the home screen.
 const UserVotedList = lazyScreen(() => import('./user-voted-list').then((m) => m.UserVotedList));
 const ProfileEditorPage = lazyScreen(() => import('./profile-editor').then((m) => m.ProfileEditorPage));
-const WebviewWidget = lazyScreen(() => import('./webview').then((m) => m.WebviewWidget));
+const WebviewWidget = lazyScreen(() => import('../screens/webview').then((m) => m.WebviewWidget));
 const SigninWidget = lazyScreen(() => import('../accounts/signin').then((m) => m.SigninWidget));
 const SignupWidget = lazyScreen(() => import('../accounts/signup').then((m) => m.SignupWidget));
 const About = lazyScreen(() => import('../accounts/about').then((m) => m.About));
