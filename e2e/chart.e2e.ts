@@ -22,6 +22,12 @@ test('the chart renders and a tap on a node reports its path', async () => {
   await page.screenshot({ path: `${SHOTS}/chart-main.png` });
 
   const view = (await page.getByTestId('zoomable').boundingBox())!;
+  // Taller than the view, the chart opens with its header in view; its left column is whole.
+  const header = (await page.locator('[data-tap="statement"]', { hasText: 'main()' }).boundingBox())!;
+  expect(header.y).toBeGreaterThanOrEqual(view.y);
+  expect(header.y + header.height).toBeLessThanOrEqual(view.y + view.height);
+  const left = Math.min(...(await page.locator('[data-tap]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))));
+  expect(left).toBeGreaterThanOrEqual(view.x);
   // The chart is taller than the phone: drag it down to bring the nodes of the loop body in.
   const output = page.locator('[data-tap="statement"]', { hasText: 'output(i)' });
   await output.tap();

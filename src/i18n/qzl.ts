@@ -73,6 +73,8 @@ export class QZL {
   get It_does_not_exist(): string { return lookupMessage(KEYED_BY_TEXT.It_does_not_exist); }
   get justNow(): string { return lookupMessage(KEYED_BY_TEXT.justNow); }
   get Latest(): string { return lookupMessage(KEYED_BY_TEXT.Latest); }
+  get Link_copied(): string { return lookupMessage(KEYED_BY_TEXT.Link_copied); }
+  get Link_not_copied(): string { return lookupMessage(KEYED_BY_TEXT.Link_not_copied); }
   get Loading(): string { return lookupMessage(KEYED_BY_TEXT.Loading); }
   get make_public(): string { return lookupMessage(KEYED_BY_TEXT.make_public); }
   get medium(): string { return lookupMessage(KEYED_BY_TEXT.medium); }

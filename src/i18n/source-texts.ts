@@ -42,6 +42,8 @@ export const KEYED_BY_TEXT = {
   It_does_not_exist: 'It does not exist, or it has been deleted.',
   justNow: 'just now',
   Latest: 'Latest',
+  Link_copied: 'The link has been copied.',
+  Link_not_copied: 'The link could not be copied.',
   Loading: 'Loading',
   make_public: 'make public',
   medium: 'medium',

@@ -33,6 +33,8 @@ const byText: { readonly [K in keyof typeof KEYED_BY_TEXT]: string } = {
   It_does_not_exist: '它不存在，或者已被删除。',
   justNow: '刚刚',
   Latest: '最新',
+  Link_copied: '链接已复制。',
+  Link_not_copied: '无法复制链接。',
   Loading: '加载中',
   make_public: '公开',
   medium: '中等',

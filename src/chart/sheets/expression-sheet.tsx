@@ -7,6 +7,7 @@ import type { QZL } from '../../i18n/qzl';
 import type { Term } from '../../language/expression/tree';
 import { parseWhole, readFailureText } from '../../expression-editor/core/text';
 import { ExpressionCommitted } from './results';
+import { declaringNameRefusal, delaringIdentifier } from './rules';
 import { CheckButton, LineField, SheetRow } from './sheet-parts';
 
 /** The colour of the line that says why a text is refused. */
@@ -76,6 +77,28 @@ export function wholeExpressionValidation(qzl: QZL, asks: string = qzl.expressio
   };
 }
 
+/**
+ * The validation of a text that names a new variable: one name, not a reserved word; a refused
+ * one says why, an empty one is refused in silence (the hint asks for it).
+ */
+export function declaringNameValidation(qzl: QZL): TextValidation {
+  return (text) => {
+    if (delaringIdentifier(text)) return true;
+    const reason = declaringNameRefusal(text, qzl);
+    return reason === null ? false : { reason };
+  };
+}
+
+/** The line under a sheet's field that says why its text cannot be committed; empty when it can. */
+export function RefusalLine({ reason, testId }: { reason: string | null; testId: string }) {
+  return (
+    <div data-testid={testId} aria-live="polite"
+      style={{ color: REFUSAL_RED, fontSize: 12, lineHeight: '16px', padding: reason ? '0 12px 8px' : 0 }}>
+      {reason}
+    </div>
+  );
+}
+
 /** Events after which an input's selection may have moved. */
 const SELECTION_EVENTS = ['select', 'keyup', 'mouseup', 'touchend', 'focus'] as const;
 
@@ -133,10 +156,7 @@ function ExpressionEditingWidget({ expression, validation }: { expression: strin
         <CheckButton enabled={valid === true} checking={valid === null}
           onPress={() => handle.close(new ExpressionCommitted(text))} />
       </SheetRow>
-      <div data-testid="expression-reason" aria-live="polite"
-        style={{ color: REFUSAL_RED, fontSize: 12, lineHeight: '16px', padding: reason ? '0 12px 8px' : 0 }}>
-        {reason}
-      </div>
+      <RefusalLine reason={reason} testId="expression-reason" />
     </>
   );
 }

@@ -2,9 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { BehaviorSubject, debounce, useHistory, useStream } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { StaticScope, type ParameterModel, type VMModel } from '../../language';
-import { CHECK_DELAY_MS } from './expression-sheet';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { CHECK_DELAY_MS, RefusalLine } from './expression-sheet';
 import { ParameterCommitted, type ChosenType } from './results';
-import { delaringIdentifier } from './rules';
+import { declaringNameRefusal, delaringIdentifier } from './rules';
 import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
 import { showTypeSelector, TypeSelectorExtrasKey, withSurroundings, type TypeSelectorSurroundings } from './type-selector';
 
@@ -18,6 +19,7 @@ function acceptable({ staticType, name }: { staticType: ChosenType | null; name:
 
 function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterModel; hint: string | null; vm: VMModel }) {
   const handle = useOverlayHandle<ParameterCommitted>();
+  const qzl = useQzl();
   const opener = useOpener();
   const history = useHistory();
   const extras = TypeSelectorExtrasKey.useDepend();
@@ -27,16 +29,20 @@ function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterM
   const [name, setName] = useState(() => parameter.name ?? '');
   const invalid = useMemo(() => new BehaviorSubject<boolean>(), []);
   const shown = useStream(useMemo(() => invalid.stream, [invalid])).data;
+  // Why the name is refused, judged with the verdict so the line does not flicker while typing.
+  const [refusal, setRefusal] = useState<string | null>(null);
   // The check reads the latest state when it comes due, 100 ms after the last change.
   const latest = { staticType, name };
   const [current] = useState(() => ({ value: latest }));
   current.value = latest;
   const validate = useMemo(() => debounce(() => {
+    setRefusal(declaringNameRefusal(current.value.name, qzl));
     invalid.value = !acceptable(current.value);
-  }, CHECK_DELAY_MS), [invalid, current]);
+  }, CHECK_DELAY_MS), [invalid, current, qzl]);
   // A press within the check's delay is judged on what is typed now, not on the last verdict.
   const confirm = () => {
     if (!acceptable(current.value)) {
+      setRefusal(declaringNameRefusal(current.value.name, qzl));
       invalid.value = true;
       return;
     }
@@ -52,11 +58,14 @@ function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterM
     setTypeName(picked.name);
   };
   return (
-    <SheetRow>
-      <TypeChip typeName={typeName} onPress={() => void chooseType()} background="#000" pressedBackground={PRESSED_CHIP} />
-      <LineField testId="name-field" value={name} onChange={setName} hint={hint} autoFocus assist />
-      <CheckButton enabled={shown === false} onPress={confirm} />
-    </SheetRow>
+    <>
+      <SheetRow>
+        <TypeChip typeName={typeName} onPress={() => void chooseType()} background="#000" pressedBackground={PRESSED_CHIP} />
+        <LineField testId="name-field" value={name} onChange={setName} hint={hint} autoFocus assist />
+        <CheckButton enabled={shown === false} onPress={confirm} />
+      </SheetRow>
+      <RefusalLine reason={refusal} testId="name-reason" />
+    </>
   );
 }
 

@@ -3,6 +3,7 @@
  * invocation sheet, the look-up of the functions a call may name and the texts of member rows.
  * No React here.
  */
+import type { QZL } from '../../i18n/qzl';
 import {
   Combinators, identifier as identifierRule, isWhitespace, reservedTokens, builtInFunctions,
   type DeclarationModel, type ExternalFunctionModel, type FunctionModel, type Identifier, type ParseResult,
@@ -28,6 +29,17 @@ export function identifier(text: string): ParseResult<Identifier> {
 export function delaringIdentifier(text: string): boolean {
   const read = identifier(text);
   return read.ok && !reservedTokens.has(read.value.value);
+}
+
+/**
+ * Why the text may not name a new variable or parameter, in the catalogue's words; null when it
+ * may, and also for an empty text, where the field's hint already asks for the name.
+ */
+export function declaringNameRefusal(text: string, qzl: QZL): string | null {
+  if (text.trim() === '') return null;
+  const read = identifier(text);
+  if (!read.ok) return qzl.identifierNameRule;
+  return reservedTokens.has(read.value.value) ? qzl.tokenIsReserved(read.value.value) : null;
 }
 
 /** A function a call node may name: one of the program's or one of the five built-ins. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../language';
-import { showExpressionSheet, showExpressionTextSheet } from './expression-sheet';
+import { declaringNameValidation, showExpressionSheet, showExpressionTextSheet } from './expression-sheet';
 import { QZL } from '../../i18n/qzl';
 import { resetMessagesForTest } from '../../i18n/lookup';
 import { showInvocationSheet } from './invocation-sheet';
@@ -130,15 +130,37 @@ describe('whole-expression text sheet', () => {
   });
 });
 
+describe('a new variable\'s name sheet', () => {
+  it.each([
+    ['while', true, 'while is a reserved keyword.'],
+    ['1x', true, 'Names must start with a letter, contain only alphanumeric characters and underscores.'],
+    ['a b', true, 'Names must start with a letter, contain only alphanumeric characters and underscores.'],
+    ['  ', true, ''],
+    [' n ', false, ''],
+  ])('%j: refused %s, and says why', async (text, refused, reason) => {
+    const { opener } = setup();
+    open(() => showExpressionSheet(opener, '', declaringNameValidation(new QZL())));
+    type('expression-field', text);
+    await tick(100);
+    expect([confirm().disabled, screen.getByTestId('expression-reason').textContent]).toEqual([refused, reason]);
+    expect((screen.getByTestId('expression-field') as HTMLInputElement).value).toBe(text);
+  });
+});
+
 describe('assignment and declaration sheets', () => {
   it('hand back the texts as typed and leave the model alone until called', async () => {
     const { opener } = setup();
     const model = new AssignmentModel(ExpressionModel.raw('x'), ExpressionModel.raw('1'));
     const result = open(() => showAssignmentSheet(opener, model));
     expect((screen.getByTestId('variable-field') as HTMLInputElement).value).toBe('x');
+    const reason = () => screen.getByTestId('text-reason').textContent;
     type('value-field', ' 2 + ');
-    expect(confirm().disabled).toBe(true);
+    expect([confirm().disabled, reason()]).toEqual([true, 'Only "2" reads as an expression; "+" does not fit after it.']);
+    type('variable-field', 'x y');
+    expect([confirm().disabled, reason()]).toEqual([true, 'Only "x" reads as an expression; "y" does not fit after it.']);
+    type('variable-field', 'x');
     type('value-field', ' 2 + 3 ');
+    expect([confirm().disabled, reason()]).toEqual([false, '']);
     act(() => confirm().click());
     const committed = (await result)!;
     expect(model.rval?.raw).toBe('1');
@@ -162,6 +184,9 @@ describe('assignment and declaration sheets', () => {
       screen.getByText('Point()').click();
     });
     expect(screen.getByTestId('type-name').textContent).toBe('Point');
+    type('value-field', '(1');
+    expect([confirm().disabled, screen.getByTestId('text-reason').textContent]).toEqual([true, 'This text does not read as an expression.']);
+    type('value-field', '');
     act(() => confirm().click());
     expect((await result)?.typeName).toBe('Point');
   });
@@ -186,7 +211,7 @@ describe('parameter sheet', () => {
     expect(confirm().disabled).toBe(false);
     type('name-field', 'if');
     await tick(100);
-    expect(confirm().disabled).toBe(true);
+    expect([confirm().disabled, screen.getByTestId('name-reason').textContent]).toEqual([true, 'if is a reserved keyword.']);
     type('name-field', ' n ');
     await tick(100);
     act(() => confirm().click());

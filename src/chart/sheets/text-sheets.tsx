@@ -6,11 +6,18 @@ import type { AssignmentModel, DeclarationModel, VMModel } from '../../language'
 import { AssignmentCommited, DeclarationCommitted } from './results';
 import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
 import { showTypeSelector, withSurroundings } from './type-selector';
-import { parseWhole } from '../../expression-editor/core/text';
+import { parseWhole, readFailureText } from '../../expression-editor/core/text';
+import type { QZL } from '../../i18n/qzl';
+import { RefusalLine } from './expression-sheet';
 
-// An expression text these sheets may commit: one that reads whole, or none at all.
-function readsWhole(text: string): boolean {
-  return parseWhole(text).ok;
+// Why the first of `texts` that does not read as a whole expression is refused; null when each
+// reads whole or is empty, so the sheet may commit them.
+function refusalOf(qzl: QZL, ...texts: string[]): string | null {
+  for (const text of texts) {
+    const read = parseWhole(text);
+    if (!read.ok) return readFailureText(qzl, read);
+  }
+  return null;
 }
 
 function AssignmentEditingWidget({ model }: { model: AssignmentModel }) {
@@ -18,12 +25,16 @@ function AssignmentEditingWidget({ model }: { model: AssignmentModel }) {
   const handle = useOverlayHandle<AssignmentCommited>();
   const [variable, setVariable] = useState(() => model.lval?.raw ?? '');
   const [value, setValue] = useState(() => model.rval?.raw ?? '');
+  const refusal = refusalOf(qzl, variable, value);
   return (
-    <SheetRow>
-      <LineField testId="variable-field" value={variable} onChange={setVariable} hint={qzl.variable} autoFocus />
-      <LineField testId="value-field" value={value} onChange={setValue} hint={qzl.value} />
-      <CheckButton enabled={readsWhole(variable) && readsWhole(value)} onPress={() => handle.close(new AssignmentCommited(model, variable, value))} />
-    </SheetRow>
+    <>
+      <SheetRow>
+        <LineField testId="variable-field" value={variable} onChange={setVariable} hint={qzl.variable} autoFocus />
+        <LineField testId="value-field" value={value} onChange={setValue} hint={qzl.value} />
+        <CheckButton enabled={refusal === null} onPress={() => handle.close(new AssignmentCommited(model, variable, value))} />
+      </SheetRow>
+      <RefusalLine reason={refusal} testId="text-reason" />
+    </>
   );
 }
 
@@ -44,13 +55,17 @@ function DeclarationEditingWidget({ model, vm }: { model: DeclarationModel; vm: 
     const picked = await showTypeSelector(opener, vm, { history });
     if (picked) setTypeName(picked.name);
   };
+  const refusal = refusalOf(qzl, value);
   return (
-    <SheetRow>
-      <TypeChip typeName={typeName} onPress={() => void chooseType()} background="transparent" pressedBackground="rgba(255,255,255,0.12)" />
-      <LineField testId="name-field" value={name} onChange={setName} hint={qzl.variable_name} autoFocus />
-      <LineField testId="value-field" value={value} onChange={setValue} hint={qzl.value} />
-      <CheckButton enabled={readsWhole(value)} onPress={() => handle.close(new DeclarationCommitted(model, typeName, name, value))} />
-    </SheetRow>
+    <>
+      <SheetRow>
+        <TypeChip typeName={typeName} onPress={() => void chooseType()} background="transparent" pressedBackground="rgba(255,255,255,0.12)" />
+        <LineField testId="name-field" value={name} onChange={setName} hint={qzl.variable_name} autoFocus />
+        <LineField testId="value-field" value={value} onChange={setValue} hint={qzl.value} />
+        <CheckButton enabled={refusal === null} onPress={() => handle.close(new DeclarationCommitted(model, typeName, name, value))} />
+      </SheetRow>
+      <RefusalLine reason={refusal} testId="text-reason" />
+    </>
   );
 }
 

@@ -10,7 +10,7 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import type { DeclarationModel } from '../../language/model';
 import type { StaticScope } from '../../language/scope';
 import {
-  CheckButton, ErrorText, delaringIdentifier, showDeclarationSheet, showExpressionSheet,
+  CheckButton, ErrorText, declaringNameValidation, showDeclarationSheet, showExpressionSheet,
 } from '../../chart/sheets';
 import type { RootId } from '../core/address';
 import type { Zone } from '../core/session';
@@ -58,7 +58,7 @@ function DeclarationWidget({ opener, scope, declaration, history }: {
   }, [session]);
 
   const editName = async () => {
-    const r = await showExpressionSheet(root, parts.name ?? '', delaringIdentifier, { hint: qzl.variable_name });
+    const r = await showExpressionSheet(root, parts.name ?? '', declaringNameValidation(qzl), { hint: qzl.variable_name });
     if (r) session.change({ name: trimmedName(r.call()) });
   };
   const editAsText = async () => {

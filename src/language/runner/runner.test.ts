@@ -73,6 +73,19 @@ describe('StandardOutputRunner', () => {
     expect(runner.output).toEqual(['2']);
   });
 
+  it('at slow speed each node stays lit until a frame has been drawn', async () => {
+    const model = mainOnly([declare('a', 'number', '1'), assign('a', 'a + 1'), expr('output(a)')]);
+    const { runner, scheduler } = await makeRunner(model, { speed: 0 });
+    runner.run();
+    await scheduler.advance(0);
+    const first = runner.stretches;
+    // Zero timers alone never move it on: only the next frame (every 16 ms here) does.
+    await scheduler.advance(15);
+    expect(runner.stretches).toBe(first);
+    await scheduler.advance(1);
+    expect(runner.stretches).toBe(first + 1);
+  });
+
   it('resumes delay and pause with null, and input with the entered line', async () => {
     const model = mainOnly([
       declare('d', 'any', 'delay(50)'),
