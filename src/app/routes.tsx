@@ -145,11 +145,6 @@ const SECRET_ARGUMENTS: ReadonlyMap<string, readonly string[]> = new Map([
   ['/reset_pwd', ['token']],
 ]);
 
-/** Whether the route table has a row for a path (its arguments may still make no route). */
-export function hasRoute(path: string): boolean {
-  return ROUTES.has(path);
-}
-
 /**
  * Makes the page of a route name, or null when the name has none. Every name it is given is
  * reported to analytics as a page entered (by its path), also one that makes no route.
