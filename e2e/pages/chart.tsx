@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Button from '@mui/material/Button';
-import { theme } from '../../src/app/theme';
+import { theme } from '../../src/screens/theme';
 import { BehaviorSubject, NotificationListener, Stream } from '../../src/foundation';
 import {
   ChartConfig, defaultChartMarkers, FunctionEditable, FunctionWidget, HighlightingProvider, NodeTapped,

@@ -15,7 +15,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Close from '@mui/icons-material/Close';
 import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
 import DirectionsRun from '@mui/icons-material/DirectionsRun';
-import { theme } from '../../src/app/theme';
+import { theme } from '../../src/screens/theme';
 import {
   Avatar, backButton, crossFade, Deletable, FabCircularMenu, modalBottomSheet, RefreshIndicator,
   ReorderableListView, useNavigator, useOpener, useOverlayHandle, useOverlays, useSheetOpener, WillPop,

@@ -5,7 +5,7 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { theme } from '../../src/app/theme';
+import { theme } from '../../src/screens/theme';
 import { AppEditor } from '../../src/chart/editor';
 import { ChartConfig, defaultChartMarkers } from '../../src/chart';
 import { History, HistoryKey } from '../../src/foundation';

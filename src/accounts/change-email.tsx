@@ -9,7 +9,7 @@ import { AccountPage, FormColumn } from './account-page';
 import { containsEmail } from './field-rules';
 import { useFormSubmission } from './form-submission';
 import { IconTextField } from './icon-text-field';
-import { useSnackBar } from './snack-bar';
+import { useSnackBar } from '../screens/snack-bar';
 
 /** Whether an address may replace the current one: changed (in any letter) and holding an address. */
 export function emailChangeAllowed(text: string, current: string): boolean {

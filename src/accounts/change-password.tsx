@@ -9,7 +9,7 @@ import { validatePassword } from './field-rules';
 import { useFormSubmission } from './form-submission';
 import { PasswordField } from './password-field';
 import { NewPasswordFields, newPasswordRules, type NewPasswordField } from './reset-password';
-import { useSnackBar } from './snack-bar';
+import { useSnackBar } from '../screens/snack-bar';
 
 type ChangePasswordField = 'current' | NewPasswordField;
 

@@ -19,7 +19,7 @@ import { containsEmail, validatePassword, validateRetypedPassword } from './fiel
 import { useFormSubmission } from './form-submission';
 import { IconTextField } from './icon-text-field';
 import { PasswordField, PlainPasswordField } from './password-field';
-import { useSnackBar } from './snack-bar';
+import { useSnackBar } from '../screens/snack-bar';
 
 /** The address prefix shared by the pages of the reset flow. */
 const RESET_ROUTE_PREFIX = '/reset_pwd';

@@ -12,7 +12,7 @@ import { validateRequired } from './field-rules';
 import { useFormSubmission } from './form-submission';
 import { IconTextField } from './icon-text-field';
 import { PasswordField } from './password-field';
-import { useSnackBar } from './snack-bar';
+import { useSnackBar } from '../screens/snack-bar';
 
 /** The user name and password the sign-in page holds. */
 export interface LoginPwd {

@@ -11,7 +11,7 @@ import { fitsNameLimit, validateEmail, validateName, validatePassword, validateR
 import { useFormSubmission } from './form-submission';
 import { IconTextField } from './icon-text-field';
 import { PasswordField, PlainPasswordField } from './password-field';
-import { useSnackBar } from './snack-bar';
+import { useSnackBar } from '../screens/snack-bar';
 
 /** What the sign-up form sends. */
 export interface AccountData {

@@ -8,7 +8,7 @@ import type { Navigator } from '../platform/navigator';
 import { Preference } from '../remote';
 import { ChartConfig, defaultChartMarkers } from '../chart/chart-config';
 import { DrawerHostProvider, drawerHostOf } from './drawer-host';
-import { theme } from './theme';
+import { theme } from '../screens/theme';
 
 /**
  * The application object: starts loading the settings, sets up the dark theme and the two

@@ -11,7 +11,7 @@ import AccountBox from '@mui/icons-material/AccountBox';
 import { Avatar, useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { shareHome, type User } from '../remote';
-import { openRoute, reportTap } from './live';
+import { openRoute, reportTap } from '../screens/live';
 
 function Row({ icon, text, onTap, testId }: { icon: ReactNode; text: string; onTap: () => void; testId: string }) {
   return (

@@ -14,13 +14,13 @@ import { BehaviorSubject } from '../foundation/behavior-subject';
 import { useStream } from '../foundation/use-stream';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { DataModel, errorMessage, type Repo } from '../remote';
-import { useSnackBar } from '../accounts/snack-bar';
+import { useSnackBar } from '../screens/snack-bar';
 import { useDrawerHost } from './drawer-host';
 import { UserDrawer } from './drawer';
-import { openRoute, reportTap, useCurrentUser } from './live';
-import { DERefreshableList } from './refreshable-list';
+import { openRoute, reportTap, useCurrentUser } from '../screens/live';
+import { DERefreshableList } from '../screens/refreshable-list';
 import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
-import { COLORS } from './theme';
+import { COLORS } from '../screens/theme';
 
 /** The two repository lists of the home screen. */
 export type ListType = 'latest' | 'trending';

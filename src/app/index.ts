@@ -1,14 +1,12 @@
 // The app shell: start-up, the application object, the route table, the home screen and its
-// lists, the web view, the user page, the side menu and the profile editor.
+// lists, the user page, the side menu and the profile editor.
 export * from './App';
 export * from './start';
 export * from './routes';
 export * from './route-name';
 export * from './home';
-export * from './refreshable-list';
 export * from './repo-cell';
 export * from './user-voted-list';
-export * from './webview';
 export * from './user-page';
 export * from './detail-cell';
 export * from './repo-thumbnail';
@@ -17,5 +15,3 @@ export * from './drawer-host';
 export * from './profile-editor';
 export * from './profile-update';
 export * from './page-frame';
-export * from './live';
-export * from './theme';

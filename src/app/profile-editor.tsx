@@ -14,7 +14,7 @@ import { reportUnhandledError } from '../foundation/stream';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { pickImage, type ImageSource } from '../platform/files';
 import { DataModel, type ProfileUpdate, type UserProfile } from '../remote';
-import { useCurrentUser } from './live';
+import { useCurrentUser } from '../screens/live';
 import { PageFrame } from './page-frame';
 import { BIO_MAX_LENGTH, filterBio, isNotEmptyAndValid, validateProfileName } from './profile-update';
 

@@ -11,7 +11,7 @@ import { DisplayInt, DisplayText } from '../foundation/display-text';
 import { inheritedKey } from '../foundation/inherited';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { DataModel, type Repo } from '../remote';
-import { openRoute, reportTap, useLiveValue } from './live';
+import { openRoute, reportTap, useLiveValue } from '../screens/live';
 
 /** The list a repository cell sits in ("trending", "latest", "vote"), for its analytics event. */
 export const ListTypeKey = inheritedKey<string>('String/ListType');

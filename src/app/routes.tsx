@@ -1,5 +1,5 @@
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen } from '../screens/lazy-screen';
 import Box from '@mui/material/Box';
 import { useNavigator, WillPop } from '../foundation/controls';
 import type { RouteSettings } from '../foundation/controls/navigation';
@@ -18,7 +18,7 @@ const ChallengeWidget = lazyScreen(() => import('../challenges/challenge-page').
 // So do the account pages and the other screens that are not the home screen.
 const UserVotedList = lazyScreen(() => import('./user-voted-list').then((m) => m.UserVotedList));
 const ProfileEditorPage = lazyScreen(() => import('./profile-editor').then((m) => m.ProfileEditorPage));
-const WebviewWidget = lazyScreen(() => import('./webview').then((m) => m.WebviewWidget));
+const WebviewWidget = lazyScreen(() => import('../screens/webview').then((m) => m.WebviewWidget));
 const SigninWidget = lazyScreen(() => import('../accounts/signin').then((m) => m.SigninWidget));
 const SignupWidget = lazyScreen(() => import('../accounts/signup').then((m) => m.SignupWidget));
 const About = lazyScreen(() => import('../accounts/about').then((m) => m.About));
@@ -144,11 +144,6 @@ const SECRET_ARGUMENTS: ReadonlyMap<string, readonly string[]> = new Map([
   ['/signin', ['password']],
   ['/reset_pwd', ['token']],
 ]);
-
-/** Whether the route table has a row for a path (its arguments may still make no route). */
-export function hasRoute(path: string): boolean {
-  return ROUTES.has(path);
-}
 
 /**
  * Makes the page of a route name, or null when the name has none. Every name it is given is

@@ -4,7 +4,7 @@ import { HistoryBridge, initialRouteName } from '../platform/history-bridge';
 import { Navigator } from '../platform/navigator';
 import { Analytics, initAnalytics, installErrorReporting } from '../remote';
 import { App } from './App';
-import { preloadScreens } from './lazy-screen';
+import { preloadScreens } from '../screens/lazy-screen';
 import { generateRoute } from './routes';
 import { scheduler } from '../foundation/scheduler';
 

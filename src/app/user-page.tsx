@@ -6,10 +6,10 @@ import Share from '@mui/icons-material/Share';
 import { Avatar, backButton, type RefreshIndicatorHandle } from '../foundation/controls';
 import { DataModel, shareProfile, type Repo, type UserProfile } from '../remote';
 import { DetailCell } from './detail-cell';
-import { useLiveValue } from './live';
-import { DERefreshableList } from './refreshable-list';
+import { useLiveValue } from '../screens/live';
+import { DERefreshableList } from '../screens/refreshable-list';
 import { repoKey } from './repo-cell';
-import { COLORS } from './theme';
+import { COLORS } from '../screens/theme';
 import { useQzl } from '../i18n/LocalizationProvider';
 
 /** Height of the toolbar, the collapsed header. */

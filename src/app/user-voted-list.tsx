@@ -4,9 +4,9 @@ import Add from '@mui/icons-material/Add';
 import { useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { DataModel, type Repo } from '../remote';
-import { openRoute, useLiveValue } from './live';
+import { openRoute, useLiveValue } from '../screens/live';
 import { PageFrame } from './page-frame';
-import { RefreshableList } from './refreshable-list';
+import { RefreshableList } from '../screens/refreshable-list';
 import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
 
 /**

@@ -112,10 +112,3 @@ let current: Preferences | undefined;
 export function preferences(): Preferences {
   return (current ??= localStoragePreferences());
 }
-
-/** Replaces the process-wide preference store (tests); returns the previous one. */
-export function setPreferences(next: Preferences | undefined): Preferences | undefined {
-  const previous = current;
-  current = next;
-  return previous;
-}

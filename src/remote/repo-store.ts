@@ -14,7 +14,6 @@ import type { Repo, RepoStatus, Rev } from './repo';
 import type { RepoApi } from './repo-api';
 import { LatestRepoListStore, SingleUserRepoListStore, TrendingRepoListStore } from './repo-lists';
 import { textOf } from './unexpected-response';
-import type { User } from './user';
 
 /** Content texts kept, least recently used first out. */
 export const CONTENT_CACHE_SIZE = 500;
@@ -249,12 +248,6 @@ export class RepoStore {
   private refreshInBackground(refresh: Promise<void>): void {
     refresh.catch((e) => debugLog(`refreshing a list failed: ${textOf(e)}`));
   }
-}
-
-/** The list of a user's own repositories. */
-export function userRepos(user: User): SingleUserRepoListStore | null {
-  const id = user.profile?.id;
-  return id ? RepoStore.current.user(id) : null;
 }
 
 function keyOf(rev: Rev): string {

@@ -2,14 +2,14 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { SnackAction } from '../../accounts/snack-bar';
+import type { SnackAction } from '../../screens/snack-bar';
 import type { SheetOpener } from '../../foundation/controls';
 import { scheduler } from '../../foundation/scheduler';
 import { reportUnhandledError } from '../../foundation/stream';
 import { withProgress } from '../../chart/progress/modal-progress';
 import type { QZL } from '../../i18n';
 import { DataModel, errorMessage, type NewRepoMeta, type Repo } from '../../remote';
-import { reportTap } from '../live';
+import { reportTap } from '../../screens/live';
 import { openNewRepo } from './new-repo-sheet';
 
 /** What the fork and delete flows need of the page they run from. */

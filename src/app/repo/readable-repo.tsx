@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useSnackBar } from '../../accounts/snack-bar';
+import { useSnackBar } from '../../screens/snack-bar';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +14,7 @@ import { Avatar, backButton, useNavigator, useOpener } from '../../foundation/co
 import { useStream } from '../../foundation/use-stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, shareRepo, type Repo } from '../../remote';
-import { openRoute, reportTap, useLiveValue } from '../live';
+import { openRoute, reportTap, useLiveValue } from '../../screens/live';
 import { countText } from '../repo-cell';
 import { tellShareOutcome } from '../../screens/share-feedback';
 import { REPO_FRESH_MS } from './repo-meta';

@@ -8,7 +8,7 @@ import { debugPrint } from '../../foundation/debug';
 import type { History } from '../../foundation/history';
 import type { QZL } from '../../i18n';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { reportTap } from '../live';
+import { reportTap } from '../../screens/live';
 
 /**
  * Asks whether to leave with unsaved changes: true "Yes", false "No", undefined when dismissed.

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useSnackBar } from '../../accounts/snack-bar';
+import { useSnackBar } from '../../screens/snack-bar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Add from '@mui/icons-material/Add';
@@ -8,9 +8,9 @@ import { useNavigator } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, shareProfile, type Repo } from '../../remote';
 import { DetailCell } from '../detail-cell';
-import { openRoute, useLiveValue } from '../live';
+import { openRoute, useLiveValue } from '../../screens/live';
 import { PageFrame } from '../page-frame';
-import { DERefreshableList } from '../refreshable-list';
+import { DERefreshableList } from '../../screens/refreshable-list';
 import { repoKey } from '../repo-cell';
 import { tellShareOutcome } from '../../screens/share-feedback';
 

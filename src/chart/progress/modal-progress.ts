@@ -1,6 +1,5 @@
-import { useMemo } from 'react';
 import { scheduler } from '../../foundation';
-import { useOverlays, type Overlays } from '../../foundation/controls';
+import type { Overlays } from '../../foundation/controls';
 
 /** Closes a spinner requested with `modalProgress`; later calls do nothing. */
 export type DismissProgress = () => void;
@@ -39,19 +38,4 @@ export async function withProgress<T>(overlays: Overlays, action: () => Promise<
   } finally {
     dismiss();
   }
-}
-
-/** The modal progress helpers bound to the overlays of the view's navigator. */
-export interface Progress {
-  modalProgress(): DismissProgress;
-  withProgress<T>(action: () => Promise<T> | T): Promise<T>;
-}
-
-/** The modal progress helpers for this view's navigator. */
-export function useProgress(): Progress {
-  const overlays = useOverlays();
-  return useMemo(() => ({
-    modalProgress: () => modalProgress(overlays),
-    withProgress: <T,>(action: () => Promise<T> | T) => withProgress(overlays, action),
-  }), [overlays]);
 }

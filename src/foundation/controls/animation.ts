@@ -1,5 +1,3 @@
-import { useEffect, useReducer, useRef } from 'react';
-
 /** Maps the linear progress 0..1 of an animation to an eased one. */
 export interface Curve {
   transform(t: number): number;
@@ -262,25 +260,4 @@ export class AnimationController {
 
 function clamp(v: number): number {
   return Math.min(1, Math.max(0, v));
-}
-
-/** A controller made once for the view's life; its animation stops when the view goes. */
-export function useAnimationController(options: AnimationControllerOptions = {}): AnimationController {
-  const ref = useRef<AnimationController | null>(null);
-  ref.current ??= new AnimationController(options);
-  useEffect(() => {
-    const controller = ref.current!;
-    return () => controller.stop();
-  }, []);
-  return ref.current;
-}
-
-/** Re-renders the view on every change of the controllers' values. */
-export function useAnimationFrame(...controllers: AnimationController[]): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const removers = controllers.map((c) => c.addListener(bump));
-    return () => removers.forEach((remove) => remove());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, controllers);
 }

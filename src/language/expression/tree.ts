@@ -11,8 +11,6 @@ export type MaybeTerm = Term | null;
 export type ArgumentList = MaybeTerm[];
 /** One operand of an invocation: a term, an empty slot, or (for "()" only) an argument list. */
 export type Operand = MaybeTerm | ArgumentList;
-/** Any node of the tree. */
-export type TreeNode = Term | InfixOperator | PrefixOperator;
 
 /** The value of a number literal: `bigint` for a whole number, `number` for a real one. */
 export type LiteralNumber = bigint | number;
@@ -112,9 +110,4 @@ function operandText(operand: Operand): string {
 /** True when the invocation's operator is the infix operator `value`. */
 export function isInfix(term: unknown, value?: string): term is Invocation & { op: InfixOperator } {
   return term instanceof Invocation && term.op instanceof InfixOperator && (value === undefined || term.op.value === value);
-}
-
-/** True when the invocation's operator is a prefix operator (of `value`, if given). */
-export function isPrefix(term: unknown, value?: string): term is Invocation & { op: PrefixOperator } {
-  return term instanceof Invocation && term.op instanceof PrefixOperator && (value === undefined || term.op.value === value);
 }

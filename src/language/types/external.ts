@@ -104,6 +104,3 @@ export class ExternalPackage {
 
 /** The one built-in package, "math"; its functions are `mathFunctions`. */
 export const MathPackage = new ExternalPackage('math');
-
-/** The built-in packages (just "math"). */
-export const builtInPackages: readonly ExternalPackage[] = [MathPackage];

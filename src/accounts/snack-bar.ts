@@ -1,2 +1,0 @@
-// Moved below the screens that share it; kept here until the branches that still import it land.
-export * from '../screens/snack-bar';
