@@ -2,9 +2,15 @@
  * Laying out flowcharts: a function of 1,000 nodes with nested branches and loops (and, for
  * comparison, 100 nodes and 1,000 nodes in one flat run), built into a box tree by the chart's
  * own frames and laid out with a fixed-width measurer. Prints the time per node for building,
- * for a first layout and for laying the same tree out again, with ratios to the 100-node figure.
- * Prints figures only; it never fails on time.
+ * for a first layout and for laying the same tree out again, with ratios to the 100-node figure,
+ * and the first layout of each whole chart in ms. Runs twice: through tsx, then bundled and
+ * minified as the app ships it. Prints figures only; it never fails on time.
  */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { fixedWidthMeasurer, layoutTree, paintOrder } from '../src/chart/layout';
 import { functionWidget } from '../src/chart/drawing/frames';
 import type { ChartBuild } from '../src/chart/drawing/elements';
@@ -42,12 +48,25 @@ const rows = CASES.map(({ name, nodes }) => {
 });
 
 const base = rows[0];
-console.log('chart layout, time per node in µs (ratio to the 100-node figure)');
-console.log('chart          nodes  boxes   chart size      build µs  ratio   layout µs  ratio   again µs  ratio');
+const bundled = process.env.CHART_LAYOUT_BUNDLED === '1';
+console.log(`chart layout${bundled ? ', bundled' : ', through tsx'}: time per node in µs (ratio to the 100-node figure), first layout of the chart in ms`);
+console.log('chart          nodes  boxes   chart size      build µs  ratio   layout µs  ratio   again µs  ratio   layout ms');
 for (const row of rows) {
   const cell = (value: number, baseValue: number) => `${value.toFixed(2).padStart(8)}  ${(value / baseValue).toFixed(2).padStart(5)}`;
   console.log(
     `${row.name.padEnd(13)} ${String(row.n).padStart(6)} ${String(row.boxes).padStart(6)}   ${`${row.width} × ${row.height}`.padEnd(14)}`
-      + ` ${cell(row.build, base.build)}  ${cell(row.first, base.first)}   ${cell(row.again, base.again)}`,
+      + ` ${cell(row.build, base.build)}  ${cell(row.first, base.first)}   ${cell(row.again, base.again)}`
+      + `   ${((row.first * row.n) / 1000).toFixed(1).padStart(9)}`,
   );
+}
+
+if (!bundled) {
+  const { buildSync } = await import('esbuild');
+  const bundle = join(mkdtempSync(join(tmpdir(), 'tarnwick-layout-')), 'chart-layout.mjs');
+  buildSync({
+    entryPoints: [fileURLToPath(import.meta.url)], outfile: bundle, bundle: true, minify: true, format: 'esm',
+    platform: 'node', target: 'node20', logLevel: 'warning', external: ['esbuild'], define: { 'import.meta.env.BASE_URL': '"/"' },
+  });
+  console.log('');
+  spawnSync(process.execPath, [bundle], { stdio: 'inherit', env: { ...process.env, CHART_LAYOUT_BUNDLED: '1' } });
 }

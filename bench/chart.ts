@@ -8,10 +8,11 @@
  * 600-node figures to the 60-node ones. Build first (`npm run build`). Prints figures only; it
  * never fails on time.
  *
- * BENCH_RUNS sets the rounds per size (default 3; the medians are printed).
+ * BENCH_RUNS sets the rounds per size (default 3; the medians are printed); CHART_BENCH_DETAIL=1
+ * also prints what each longest task spent its time on.
  */
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from '../e2e/browser';
+import { launchBrowser, openPhone } from '../e2e/driver';
 import { ContractClient } from '../server/contract-client';
 import { startTestService } from '../server/testing';
 import { encodeProgramDocument, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
@@ -38,8 +39,9 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
 // The names a task of the renderer's main thread goes by, in older and newer Chromium.
@@ -50,11 +52,18 @@ function longestTask(trace: Buffer): number {
   const parsed = JSON.parse(trace.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  let longest = 0;
+  let longest: TraceEvent | undefined;
   for (const e of events) {
-    if (TASKS.has(e.name) && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    if (TASKS.has(e.name) && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`) && (e.dur ?? 0) > (longest?.dur ?? 0)) longest = e;
   }
-  return longest;
+  if (longest === undefined) return 0;
+  if (process.env.CHART_BENCH_DETAIL === '1') {
+    // What the longest task spent its time on: the largest events inside it, one level down.
+    const inside = events.filter((e) => e.ph === 'X' && e.pid === longest!.pid && e.tid === longest!.tid && e !== longest
+      && e.ts >= longest!.ts && e.ts + (e.dur ?? 0) <= longest!.ts + (longest!.dur ?? 0) && (e.dur ?? 0) > 2000);
+    console.log(`longest task ${((longest.dur ?? 0) / 1000).toFixed(1)} ms:`, inside.map((e) => `${e.name}${e.args?.data?.functionName ? `(${e.args.data.functionName})` : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`).join(', '));
+  }
+  return (longest.dur ?? 0) / 1000;
 }
 
 async function open(browser: Browser, baseUrl: string, name: string): Promise<Opening> {

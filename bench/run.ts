@@ -2,14 +2,19 @@
  * `npm run bench`: each benchmark program runs in fresh processes through the real
  * transformation and `StandardOutputRunner` at normal speed (time slicing included), as plain
  * JavaScript, and in `js-interpreter` driven by the same slicing loop, in interleaved rounds.
- * Prints one table of medians with each target marked PASS or SHORT. It never fails on time:
+ * The flowchart runner runs twice: through tsx, and bundled and minified as it ships. Prints
+ * one table of medians with each target marked PASS or SHORT. It never fails on time:
  * only a wrong result or step count makes the exit status non-zero.
  *
  * BENCH_RUNS sets the rounds (at least five count for the table; default 5); BENCH_ONLY, a
  * comma-separated list of ids, runs just those.
  */
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 import type { Measurement } from './case';
 import { PROGRAMS, pausedByUser, type BenchProgram } from './programs';
 
@@ -22,10 +27,18 @@ const STEP_NOTES = new Map([
   ['B1', "main prints the result with output(fib(25)): its argument count, callee and call are 3 steps the planning model's main did not take"],
 ]);
 
-type Engine = 'flow' | 'js' | 'jsi';
+type Engine = 'flow' | 'bundled' | 'js' | 'jsi';
+
+// The runner as it ships: the case bundled and minified into one module, run by plain Node.
+const BUNDLE = join(mkdtempSync(join(tmpdir(), 'tarnwick-bench-')), 'case.mjs');
+buildSync({
+  entryPoints: [CASE], outfile: BUNDLE, bundle: true, minify: true, format: 'esm', platform: 'node', target: 'node20',
+  external: ['js-interpreter'], logLevel: 'warning',
+});
 
 function measure(engine: Engine, id: string, n?: number): Measurement {
-  const args = ['--import', 'tsx', CASE, engine, id, ...(n === undefined ? [] : [String(n)])];
+  const rest = [id, ...(n === undefined ? [] : [String(n)])];
+  const args = engine === 'bundled' ? [BUNDLE, 'flow', ...rest] : ['--import', 'tsx', CASE, engine, ...rest];
   const child = spawnSync(process.execPath, args, { encoding: 'utf8', maxBuffer: 1 << 24 });
   const line = child.stdout.trim().split('\n').at(-1) ?? '';
   try {
@@ -53,6 +66,7 @@ interface Row {
   longest: string;
   vsJs: string;
   vsJsi: string;
+  bundled: string;
   target: string;
   status: 'PASS' | 'SHORT';
 }
@@ -70,17 +84,18 @@ function check(program: BenchProgram, engine: Engine, m: Measurement, n = progra
 
 function runProgram(program: BenchProgram): Row {
   const flows: Measurement[] = [];
+  const bundles: Measurement[] = [];
   const plains: Measurement[] = [];
   const jsis: Measurement[] = [];
   const doubled: Measurement[] = [];
-  const engines: Engine[] = pausedByUser(program) ? ['flow'] : ['flow', 'js', 'jsi'];
+  const engines: Engine[] = pausedByUser(program) ? ['flow'] : ['flow', 'bundled', 'js', 'jsi'];
   for (let round = 0; round < RUNS; round++) {
     // Interleaved and rotated, so drift in the machine's load spreads over every engine.
     const order = engines.map((_, i) => engines[(i + round) % engines.length]);
     for (const engine of order) {
       const m = measure(engine, program.id);
       check(program, engine, m);
-      (engine === 'flow' ? flows : engine === 'js' ? plains : jsis).push(m);
+      (engine === 'flow' ? flows : engine === 'bundled' ? bundles : engine === 'js' ? plains : jsis).push(m);
       if (program.id === 'B4' && engine === 'flow') {
         const d = measure('flow', program.id, program.n * 2);
         check(program, 'flow', d, program.n * 2);
@@ -99,6 +114,7 @@ function runProgram(program: BenchProgram): Row {
   const rate = median(flows.map((m) => m.steps / (m.wallMs / 1000)));
   const vsJs = plains.length > 0 ? median(flows.map((m, i) => m.wallMs / Math.max(plains[i].wallMs, 0.001))) : NaN;
   const vsJsi = jsis.length > 0 ? median(flows.map((m, i) => m.wallMs / jsis[i].wallMs)) : NaN;
+  const bundledVsJsi = jsis.length > 0 ? median(bundles.map((m, i) => m.wallMs / jsis[i].wallMs)) : NaN;
   const longest = Math.max(...flows.map((m) => m.longestStretchMs));
   let target: string;
   let pass: boolean;
@@ -108,8 +124,8 @@ function runProgram(program: BenchProgram): Row {
       pass = vsJsi <= 0.5 && rate >= 4e6;
       break;
     case 'B2':
-      target = '<= 0.6x jsi (0.4x), >= 4M steps/s';
-      pass = vsJsi <= 0.6 && rate >= 4e6;
+      target = '<= 0.35x jsi, tsx and bundled, >= 4M steps/s';
+      pass = vsJsi <= 0.35 && bundledVsJsi <= 0.35 && rate >= 4e6;
       break;
     case 'B3':
       target = '<= 1.0x jsi';
@@ -136,6 +152,7 @@ function runProgram(program: BenchProgram): Row {
     longest: ms(longest),
     vsJs: pausedByUser(program) ? '-' : `${ratio(vsJs)} (${ms(median(plains.map((m) => m.wallMs)))} ms)`,
     vsJsi: pausedByUser(program) ? '-' : `${ratio(vsJsi)} (${ms(median(jsis.map((m) => m.wallMs)))} ms)`,
+    bundled: pausedByUser(program) ? '-' : `${ms(median(bundles.map((m) => m.wallMs)))} ms, ${ratio(bundledVsJsi)} jsi`,
     target,
     status: pass ? 'PASS' : 'SHORT',
   };
@@ -145,7 +162,7 @@ const only = process.env.BENCH_ONLY?.split(',').map((id) => id.trim());
 const rows = PROGRAMS.filter((p) => only === undefined || only.includes(p.id)).map(runProgram);
 const header: Row = {
   id: 'id', steps: 'steps', wall: 'wall ms median [min..max]', rate: 'steps/s', yields: 'yields',
-  longest: 'longest stretch ms', vsJs: 'vs plain JS', vsJsi: 'vs js-interpreter', target: 'target', status: 'PASS' as const,
+  longest: 'longest stretch ms', vsJs: 'vs plain JS', vsJsi: 'vs js-interpreter', bundled: 'bundled', target: 'target', status: 'PASS' as const,
 };
 const columns = Object.keys(header) as (keyof Row)[];
 const cells = (row: Row): string[] => columns.map((c) => (row === header && c === 'status' ? 'result' : String(row[c])));

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PHONE, scenarioBrowser } from './driver';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -20,13 +20,7 @@ const KEPT_PAIRS = new Set([
 
 interface Finding { id: string; impact: string | null; target: string; pair?: string }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 /** The critical and serious findings of the page as it stands, but the design's kept colour pairs. */
 async function findings(page: Page): Promise<Finding[]> {
@@ -47,7 +41,7 @@ const top = (page: Page) => page.locator('[data-entry="page"]').last();
 
 test.each(['en-US', 'zh-CN'])('home, sign-in, sign-up, a repository, the playground and the console have no serious finding (%s)', async (locale) => {
   // The checker is put into the page as a script of its own, which the app's policy refuses.
-  const context = await browser.newContext({ ...PHONE, locale, bypassCSP: true });
+  const context = await browser().newContext({ ...PHONE, locale, bypassCSP: true });
   const page = await context.newPage();
   const base = inject('baseUrl');
   const seen: Record<string, Finding[]> = {};
@@ -88,4 +82,5 @@ test.each(['en-US', 'zh-CN'])('home, sign-in, sign-up, a repository, the playgro
 
   expect(seen).toEqual({ home: [], signin: [], signup: [], repository: [], playground: [], console: [] });
   await context.close();
-});
+// Six pages, each scanned whole: on a busy machine that takes a while.
+}, 150_000);

@@ -1,18 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { goBackInApp, launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 /** A user name no other scenario uses (they share one service). */
 function uniqueName(prefix: string): string {
@@ -20,9 +10,8 @@ function uniqueName(prefix: string): string {
 }
 
 async function open(locale = 'en-US', route = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser(), locale);
+  const errors = capturePageErrors(page);
   await page.goto(`${inject('baseUrl')}e2e/pages/accounts.html${route}`);
   await page.getByTestId('navigator').waitFor();
   return { context, page, errors };
@@ -241,7 +230,7 @@ test('English screenshots of the sign-in, about and privacy pages', async () => 
 });
 
 test('on the app\'s own routes: sign up, sign out in settings, reset through the mailed link as sent, sign in', async () => {
-  const { context, page } = await openPhone(browser);
+  const { context, page } = await openPhone(browser());
   const errors: string[] = [];
   const at = async (route: string) => {
     const tab = await context.newPage();

@@ -1,22 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { drag, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 /** The home screen in a fresh phone, with the trending and latest requests counted. */
 async function openHome(locale = 'en-US'): Promise<{ context: BrowserContext; page: Page; errors: string[]; lists: string[] }> {
-  const { context, page } = await openPhone(browser, locale);
+  const { context, page } = await openPhone(browser(), locale);
   const errors: string[] = [];
   const lists: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -34,17 +24,6 @@ async function openHome(locale = 'en-US'): Promise<{ context: BrowserContext; pa
 
 const visibleTitle = (page: Page) => page.locator('[data-testid="home-title"] [aria-hidden]:not([aria-hidden="true"]), [data-testid="home-title"] span:not([aria-hidden])').first();
 const namesIn = (page: Page, list: string) => page.locator(`[data-testid="${list}"] [data-testid="repo-name"]`).allTextContents();
-
-/** A slow downward drag of one finger, as a pull to refresh. */
-async function pull(page: Page, from: { x: number; y: number }, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 16; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (distance * i) / 16 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Signs up a new user through the avatar button; the side menu opens afterwards. */
 async function signUpFromHome(page: Page, name: string) {
@@ -85,7 +64,8 @@ test('pulling the trending list down reloads it', async () => {
   await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')?.getAttribute('data-mode') === 'idle');
   const before = lists.filter((l) => l === 'trending').length;
-  await pull(page, { x: 195, y: 200 }, 400);
+  // A slow downward drag of one finger, as a pull to refresh.
+  await drag(page, [{ x: 195, y: 200 }], [{ x: 195, y: 600 }], { steps: 16 });
   // The reload's request may be reported after the list has settled again: wait for it.
   await expect.poll(() => lists.filter((l) => l === 'trending').length).toBe(before + 1);
   await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')?.getAttribute('data-mode') === 'idle');

@@ -1,31 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ContractClient } from '../server/contract-client';
 import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { fn, program } from '../src/language/runner/program-fixtures';
-import { launchBrowser, openPhone } from './browser';
+import { capturePageErrors, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 /** The top page (covered pages stay mounted underneath). */
 const top = (page: Page) => page.locator('[data-entry="page"]').last();
 
 /** A fresh phone on the challenge tab, once the whole seeded list has come; page errors are collected. */
 async function openChallengeList(locale: string) {
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser(), locale);
+  const errors = capturePageErrors(page);
   await page.goto(inject('baseUrl'));
   const list = page.getByTestId('challenge-list');
   await expect.poll(() => list.getByTestId('challenge-name').allTextContents(), { timeout: 10_000 }).toHaveLength(16);
@@ -80,7 +69,7 @@ test('a signed-in user\'s correct solution passes, says so, and is not recorded 
   expect(reply.status, reply.text).toBe(200);
   expect((await api.put(reply.body.revUrl, encodeProgramDocument(solved))).status).toBe(200);
 
-  const { context, page } = await openPhone(browser, 'en-US');
+  const { context, page } = await openPhone(browser(), 'en-US');
   await page.goto(base);
   await page.getByTestId('home').waitFor();
   await page.goto(`${base}#/signin`);

@@ -1,46 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { capturePageErrors, drag, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 async function open(query = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page } = await openPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser());
+  const errors = capturePageErrors(page);
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   await page.goto(`${inject('baseUrl')}e2e/pages/chart.html${query}`);
   await page.getByTestId('function-chart').waitFor();
   return { context, page, errors };
-}
-
-/** Fingers on the screen through the DevTools protocol: each step sends every finger's place. */
-async function touch(page: Page): Promise<CDPSession> {
-  return page.context().newCDPSession(page);
-}
-
-type Point = { x: number; y: number };
-
-async function gesture(cdp: CDPSession, page: Page, from: Point[], to: Point[], steps = 12) {
-  const at = (i: number) => from.map((p, f) => ({ x: p.x + ((to[f].x - p.x) * i) / steps, y: p.y + ((to[f].y - p.y) * i) / steps, id: f }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const zoomOf = async (page: Page) => Number(await page.getByTestId('zoomable').getAttribute('data-zoom'));
@@ -50,6 +22,12 @@ test('the chart renders and a tap on a node reports its path', async () => {
   await page.screenshot({ path: `${SHOTS}/chart-main.png` });
 
   const view = (await page.getByTestId('zoomable').boundingBox())!;
+  // Taller than the view, the chart opens with its header in view; its left column is whole.
+  const header = (await page.locator('[data-tap="statement"]', { hasText: 'main()' }).boundingBox())!;
+  expect(header.y).toBeGreaterThanOrEqual(view.y);
+  expect(header.y + header.height).toBeLessThanOrEqual(view.y + view.height);
+  const left = Math.min(...(await page.locator('[data-tap]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))));
+  expect(left).toBeGreaterThanOrEqual(view.x);
   // The chart is taller than the phone: drag it down to bring the nodes of the loop body in.
   const output = page.locator('[data-tap="statement"]', { hasText: 'output(i)' });
   await output.tap();
@@ -62,10 +40,9 @@ test('the chart renders and a tap on a node reports its path', async () => {
   await expect.poll(() => page.getByTestId('last-tap').textContent()).toBe('function main');
 
   // A drag moves the chart one to one and sends no tap.
-  const cdp = await touch(page);
   const before = (await output.boundingBox())!;
   const start = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
-  await gesture(cdp, page, [start], [{ x: start.x - 60, y: start.y + 100 }]);
+  await drag(page, [start], [{ x: start.x - 60, y: start.y + 100 }]);
   const after = (await output.boundingBox())!;
   expect(after.x - before.x).toBeCloseTo(-60, 0);
   expect(after.y - before.y).toBeCloseTo(100, 0);
@@ -88,7 +65,6 @@ test('a pinch zooms about the fingers, down to the fitting size and no further, 
   await page.getByRole('button', { name: 'table', exact: true }).click();
   await page.locator('[data-tap="statement"]', { hasText: 'return rows * rows' }).waitFor();
   await page.screenshot({ path: `${SHOTS}/chart-table.png` });
-  const cdp = await touch(page);
   const view = (await page.getByTestId('zoomable').boundingBox())!;
   const chart = await page.getByTestId('function-chart').evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }));
   const lowest = Math.min(1, Math.min(view.width / chart.width, view.height / chart.height) / 1.2);
@@ -96,14 +72,14 @@ test('a pinch zooms about the fingers, down to the fitting size and no further, 
   const c = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
 
   // Spreading at natural size keeps zoom 1.
-  await gesture(cdp, page, [{ x: c.x - 40, y: c.y }, { x: c.x + 40, y: c.y }], [{ x: c.x - 120, y: c.y }, { x: c.x + 120, y: c.y }]);
+  await drag(page, [{ x: c.x - 40, y: c.y }, { x: c.x + 40, y: c.y }], [{ x: c.x - 120, y: c.y }, { x: c.x + 120, y: c.y }]);
   expect(await zoomOf(page)).toBe(1);
 
   // Pinching to 90 % of the spread zooms to 0.9 about the fingers: the node under them stays there.
   const node = page.locator('[data-tap="statement"]', { hasText: 'number column = 1' });
   const under = (await node.boundingBox())!;
   const grip = { x: under.x + under.width / 2, y: under.y + under.height / 2 };
-  await gesture(cdp, page, [{ x: grip.x - 100, y: grip.y }, { x: grip.x + 100, y: grip.y }], [{ x: grip.x - 90, y: grip.y }, { x: grip.x + 90, y: grip.y }]);
+  await drag(page, [{ x: grip.x - 100, y: grip.y }, { x: grip.x + 100, y: grip.y }], [{ x: grip.x - 90, y: grip.y }, { x: grip.x + 90, y: grip.y }]);
   expect(await zoomOf(page)).toBeCloseTo(Math.max(lowest, 0.9), 2);
   const moved = (await node.boundingBox())!;
   expect(moved.x + moved.width / 2).toBeCloseTo(grip.x, 0);
@@ -112,7 +88,7 @@ test('a pinch zooms about the fingers, down to the fitting size and no further, 
   await page.screenshot({ path: `${SHOTS}/chart-pinched.png` });
 
   // Further pinching stops at the fitting size: the whole chart is inside the view.
-  await gesture(cdp, page, [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }], [{ x: c.x - 10, y: c.y }, { x: c.x + 10, y: c.y }]);
+  await drag(page, [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }], [{ x: c.x - 10, y: c.y }, { x: c.x + 10, y: c.y }]);
   expect(await zoomOf(page)).toBeCloseTo(lowest, 5);
   const drawn = (await page.getByTestId('function-chart').boundingBox())!;
   expect(drawn.height).toBeCloseTo(chart.height * lowest, 0);

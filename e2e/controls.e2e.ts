@@ -1,61 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, menuReacted, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { capturePageErrors, Fingers, menuReacted, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** One finger on the screen, driven through the DevTools protocol so moves keep their timing. */
-class Finger {
-  private constructor(private readonly cdp: CDPSession, private readonly page: Page) {}
-
-  static async of(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page), page);
-  }
-
-  async down(x: number, y: number) {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  }
-
-  async moveTo(x: number, y: number) {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-
-  /** Moves in small steps, slowly enough that the release reads as no fling. */
-  async glide(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-    for (let i = 1; i <= steps; i++) {
-      await this.moveTo(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-      await this.page.waitForTimeout(16);
-    }
-  }
-
-  async up() {
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
-  async hold(ms: number) {
-    await this.page.waitForTimeout(ms);
-  }
-
-  /** Keeps the finger down until `held` reads true: a long press is over when the page shows it. */
-  async holdUntil(held: () => Promise<boolean>) {
-    await expect.poll(held, { timeout: 10_000 }).toBe(true);
-  }
-}
+const browser = scenarioBrowser();
 
 async function open(route = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page } = await openPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser());
+  const errors = capturePageErrors(page);
   await page.goto(`${inject('baseUrl')}e2e/pages/controls.html${route}`);
   await page.getByTestId('navigator').waitFor();
   return { context, page, errors };
@@ -121,7 +72,7 @@ test('a reload keeps the route from the address, and back from a lone page goes 
 
 test('a Deletable row swiped past 41% is removed and reported once; 40% slides back', async () => {
   const { context, page, errors } = await open('#/dismiss');
-  const finger = await Finger.of(page);
+  const finger = await Fingers.of(page);
   const row = page.getByTestId('row-Alpha');
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
@@ -129,10 +80,10 @@ test('a Deletable row swiped past 41% is removed and reported once; 40% slides b
   // The drag begins where it is recognised (past the 18 px slop), so measure from there.
   const recognisedAt = startX - 20;
 
-  await finger.down(startX, y);
-  await finger.glide({ x: startX, y }, { x: recognisedAt, y }, 2);
-  await finger.glide({ x: recognisedAt, y }, { x: recognisedAt - 0.40 * box.width, y });
-  await finger.hold(150);
+  await finger.down({ x: startX, y });
+  await finger.glide([{ x: startX, y }], [{ x: recognisedAt, y }], 2);
+  await finger.glide([{ x: recognisedAt, y }], [{ x: recognisedAt - 0.40 * box.width, y }]);
+  await page.waitForTimeout(150);
   expect(Number(await row.getAttribute('data-progress'))).toBeCloseTo(0.4, 3);
   expect(await row.getByTestId('delete-icon').getAttribute('data-filled')).toBe('false');
   await page.screenshot({ path: `${SHOTS}/04-swipe-40.png` });
@@ -140,10 +91,10 @@ test('a Deletable row swiped past 41% is removed and reported once; 40% slides b
   await expect.poll(() => row.getAttribute('data-progress')).toBe('0.000');
   expect(await page.getByTestId('dismissed').textContent()).toBe('');
 
-  await finger.down(startX, y);
-  await finger.glide({ x: startX, y }, { x: recognisedAt, y }, 2);
-  await finger.glide({ x: recognisedAt, y }, { x: recognisedAt - 0.41 * box.width, y });
-  await finger.hold(150);
+  await finger.down({ x: startX, y });
+  await finger.glide([{ x: startX, y }], [{ x: recognisedAt, y }], 2);
+  await finger.glide([{ x: recognisedAt, y }], [{ x: recognisedAt - 0.41 * box.width, y }]);
+  await page.waitForTimeout(150);
   expect(await row.getByTestId('delete-icon').getAttribute('data-filled')).toBe('true');
   await page.screenshot({ path: `${SHOTS}/05-swipe-41.png` });
   await finger.up();
@@ -157,8 +108,8 @@ test('a Deletable row swiped past 41% is removed and reported once; 40% slides b
   const beta = page.getByTestId('row-Beta');
   const betaBox = (await beta.boundingBox())!;
   const by = betaBox.y + betaBox.height / 2;
-  await finger.down(50, by);
-  await finger.glide({ x: 50, y: by }, { x: 250, y: by });
+  await finger.down({ x: 50, y: by });
+  await finger.glide([{ x: 50, y: by }], [{ x: 250, y: by }]);
   expect(await beta.getAttribute('data-progress')).toBe('0.000');
   await finger.up();
   expect(errors).toEqual([]);
@@ -167,7 +118,7 @@ test('a Deletable row swiped past 41% is removed and reported once; 40% slides b
 
 test('a pull of one sixth of the list arms the refresh indicator and a release refreshes once', async () => {
   const { context, page, errors } = await open('#/refresh');
-  const finger = await Finger.of(page);
+  const finger = await Fingers.of(page);
   const list = (await page.getByTestId('refresh-list').boundingBox())!;
   const x = list.x + list.width / 2;
   const y0 = list.y + 40;
@@ -176,20 +127,20 @@ test('a pull of one sixth of the list arms the refresh indicator and a release r
   const indicator = page.getByTestId('refresh');
 
   // Short of a sixth: the indicator slides back, no refresh.
-  await finger.down(x, y0);
-  await finger.glide({ x, y: y0 }, { x, y: y0 + sixth - 8 });
+  await finger.down({ x, y: y0 });
+  await finger.glide([{ x, y: y0 }], [{ x, y: y0 + sixth - 8 }]);
   expect(await indicator.getAttribute('data-mode')).toBe('drag');
   await page.screenshot({ path: `${SHOTS}/07-pull-drag.png` });
   await finger.up();
   await expect.poll(() => indicator.getAttribute('data-mode')).toBe('idle');
   expect(await page.getByTestId('refreshes').textContent()).toBe('0');
 
-  await finger.down(x, y0);
-  await finger.glide({ x, y: y0 }, { x, y: y0 + sixth });
+  await finger.down({ x, y: y0 });
+  await finger.glide([{ x, y: y0 }], [{ x, y: y0 + sixth }]);
   expect(await indicator.getAttribute('data-mode')).toBe('armed');
   await page.screenshot({ path: `${SHOTS}/08-pull-armed.png` });
   // Pulling back after arming keeps it armed.
-  await finger.glide({ x, y: y0 + sixth }, { x, y: y0 + sixth - 30 }, 3);
+  await finger.glide([{ x, y: y0 + sixth }], [{ x, y: y0 + sixth - 30 }], 3);
   expect(await indicator.getAttribute('data-mode')).toBe('armed');
   await finger.up();
   await expect.poll(() => indicator.getAttribute('data-mode')).toBe('refresh');
@@ -202,16 +153,16 @@ test('a pull of one sixth of the list arms the refresh indicator and a release r
 
 test('dragging row 1 of 4 onto the end area reports (1, 4)', async () => {
   const { context, page, errors } = await open('#/reorder');
-  const finger = await Finger.of(page);
+  const finger = await Fingers.of(page);
   const row = (await page.getByTestId('item-Two').boundingBox())!;
   const x = row.x + row.width / 2;
   const y = row.y + row.height / 2;
-  await finger.down(x, y);
+  await finger.down({ x, y });
   await expect.poll(() => page.getByTestId('reorder').getAttribute('data-dragging'), { timeout: 10_000 }).toBe('Two');
   await page.waitForTimeout(250);
   // The end drop area takes the place of the add button during the drag.
   const end = (await page.getByTestId('reorder-end').boundingBox())!;
-  await finger.glide({ x, y }, { x, y: end.y + end.height / 2 }, 16);
+  await finger.glide([{ x, y }], [{ x, y: end.y + end.height / 2 }], 16);
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${SHOTS}/10-reorder-dragging.png` });
   await finger.up();
@@ -223,7 +174,7 @@ test('dragging row 1 of 4 onto the end area reports (1, 4)', async () => {
 
   // Released where it started: nothing is reported.
   const three = (await page.getByTestId('item-Three').boundingBox())!;
-  await finger.down(three.x + 20, three.y + 20);
+  await finger.down({ x: three.x + 20, y: three.y + 20 });
   await finger.holdUntil(async () => await page.getByTestId('reorder').getAttribute('data-dragging') === 'Three');
   await finger.up();
   await expect.poll(() => page.getByTestId('reorder').getAttribute('data-dragging')).toBe(null);
@@ -234,11 +185,11 @@ test('dragging row 1 of 4 onto the end area reports (1, 4)', async () => {
 
 test('a long press opens the circular menu with its children on the quarter circle', async () => {
   const { context, page, errors } = await open('#/fab');
-  const finger = await Finger.of(page);
+  const finger = await Fingers.of(page);
   const fab = (await page.getByTestId('fab').boundingBox())!;
   const cx = fab.x + fab.width / 2;
   const cy = fab.y + fab.height / 2;
-  await finger.down(cx, cy);
+  await finger.down({ x: cx, y: cy });
   await finger.holdUntil(() => menuReacted(page, 'fab-menu'));
   await finger.up();
   await page.waitForTimeout(200);

@@ -1,18 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { capturePageErrors, dismissAutomaticMenu, longPress, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 const top = (page: Page) => page.locator('[data-entry="page"]').last();
 const editor = (page: Page) => page.getByTestId('expr-editor');
@@ -26,10 +16,9 @@ async function typeInto(page: Page, field: 'number-field' | 'string-field', text
 
 /** A phone in `locale` (with reduced motion unless `motion`), and the page errors it collects. */
 async function phone(locale = 'en-US', motion = false) {
-  const { context, page } = await openPhone(browser, locale);
+  const { context, page } = await openPhone(browser(), locale);
   await page.emulateMedia({ reducedMotion: motion ? 'no-preference' : 'reduce' });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = capturePageErrors(page);
   return { context, page, errors };
 }
 
@@ -50,15 +39,15 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: the chart round trip
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('1');
   const string = page.getByTestId('insert-string');
   await string.waitFor();
-  await page.screenshot({ path: `${SHOTS}/expr-s8-menu-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-round-trip-menu-${tag}.png` });
   await string.tap();
   await typeInto(page, 'string-field', 'hello from the chart');
   await expect.poll(() => topPage(page).getByTestId('expr-slot').first().textContent()).toBe('"hello from the chart"');
-  await page.screenshot({ path: `${SHOTS}/expr-s8-page-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-round-trip-page-${tag}.png` });
   await topPage(page).getByTestId('expr-back').tap();
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('0');
   await expect.poll(() => topPage(page).getByTestId('expr-slot').getAttribute('data-state')).toBe('blue');
-  await page.screenshot({ path: `${SHOTS}/expr-s8-root-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-round-trip-root-${tag}.png` });
   await topPage(page).getByTestId('expr-commit').tap();
   await expect.poll(() => top(page).getByText('output("hello from the chart")').count()).toBeGreaterThan(0);
   await top(page).getByTestId('fab').tap();
@@ -72,9 +61,7 @@ async function openEditorOnNewIf(page: Page) {
   await top(page).locator('[data-tap]').first().tap();
   await page.getByTestId('group-control-flows').getByTestId('insert-button').first().tap();
   // The empty condition asks for a term by itself; dismissed, it waits.
-  await page.getByTestId('insert-variable').waitFor();
-  await page.mouse.click(380, 120);
-  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await dismissAutomaticMenu(page);
 }
 
 const INSERT_LABELS = {
@@ -98,7 +85,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   if (tag === 'en') await expect.poll(() => deepest.getByTestId('expr-error').first().textContent()).toContain('"a"');
   const remove = page.getByRole('menuitem', { name: tag === 'en' ? 'delete' : '删除', exact: true });
   await remove.waitFor();
-  await page.screenshot({ path: `${SHOTS}/expr-s2-menu-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-type-error-menu-${tag}.png` });
   await remove.tap();
   // Emptied, the right side opens its insert menu by itself.
   await page.getByTestId('insert-number').waitFor();
@@ -111,7 +98,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   await topPage(page).getByTestId('expr-back').tap();
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('0');
   await expect.poll(() => topPage(page).getByTestId('expr-slot').getAttribute('data-state')).toBe('blue');
-  await page.screenshot({ path: `${SHOTS}/expr-s2-root-${tag}.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-type-error-root-${tag}.png` });
   await topPage(page).getByTestId('expr-commit').tap();
   await expect.poll(() => top(page).getByText('1 + 2 > 1').count()).toBeGreaterThan(0);
   expect(errors).toEqual([]);
@@ -158,13 +145,8 @@ async function openHarness(page: Page, tree?: string) {
 const slots = (page: Page) => topPage(page).getByTestId('expr-slot');
 const depth = (page: Page) => editor(page).getAttribute('data-depth');
 
-async function longPress(page: Page, target: ReturnType<Page['locator']>) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-}
+/** A long press on a term with the mouse: the button stays down until its value pad shows. */
+const pressTerm = (page: Page, target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible(), 'mouse');
 
 async function chooseVariable(page: Page, name: string) {
   await page.getByTestId('insert-variable').tap();
@@ -192,7 +174,7 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
   await chooseVariable(page, 'i');
   await topPage(page).getByTestId('expr-back').tap();
   await expect.poll(() => depth(page)).toBe('0');
-  await longPress(page, slots(page).first());
+  await pressTerm(page, slots(page).first());
   await pad(page, '+').tap();
   await expect.poll(() => depth(page)).toBe('1');
   await chooseCall(page, 'top-level', 'f(p, q)');
@@ -202,10 +184,10 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
   await expect.poll(() => depth(page)).toBe('1');
   await expect.poll(() => slots(page).nth(1).textContent()).toBe('f()');
   expect(await slots(page).nth(1).getAttribute('data-state')).toBe('red');
-  await longPress(page, slots(page).nth(1));
+  await pressTerm(page, slots(page).nth(1));
   await pad(page, '*').tap();
   await expect.poll(() => depth(page)).toBe('2');
-  await page.screenshot({ path: `${SHOTS}/expr-s1-product.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-build-product.png` });
   // Both sides are unfinished, so neither opens by itself; filled, the right one leaves the left to be opened.
   await slots(page).nth(1).tap();
   await page.getByTestId('insert-number').tap();
@@ -223,14 +205,14 @@ test('a[i] + f(x, "s") * 2 is built from the pads and menus alone', async () => 
   await slots(page).nth(1).tap();
   await page.getByTestId('insert-string').tap();
   await typeInto(page, 'string-field', 's');
-  await page.screenshot({ path: `${SHOTS}/expr-s1-call.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-build-call.png` });
   for (const d of ['2', '1', '0']) {
     await topPage(page).getByTestId('expr-back').tap();
     await expect.poll(() => depth(page)).toBe(d);
   }
   await expect.poll(() => slots(page).first().textContent()).toBe('a[i] + f(x, "s") * 2');
   expect(await slots(page).first().getAttribute('data-state')).toBe('blue');
-  await page.screenshot({ path: `${SHOTS}/expr-s1-root.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-build-root.png` });
   await topPage(page).getByTestId('expr-commit').tap();
   await expect.poll(() => page.getByTestId('result').textContent()).toBe('a[i] + f(x, "s") * 2');
   expect(errors).toEqual([]);
@@ -245,14 +227,14 @@ test('a call of two parameters waits to be filled; deleting a surplus argument c
   await expect.poll(() => depth(page)).toBe('1');
   await expect.poll(() => slots(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-state')))).toEqual(['red', 'red']);
   await expect.poll(() => topPage(page).getByTestId('expr-line').textContent()).toBe('math.max(???,???)');
-  await page.screenshot({ path: `${SHOTS}/expr-s6-max.png` });
+  await page.screenshot({ path: `${SHOTS}/expr-call-max.png` });
   await context.close();
 
   const other = await phone();
   await openHarness(other.page, 'array.of(x, a, i)');
   await slots(other.page).first().tap();
   await expect.poll(() => depth(other.page)).toBe('1');
-  await other.page.screenshot({ path: `${SHOTS}/expr-s6-vararg.png` });
+  await other.page.screenshot({ path: `${SHOTS}/expr-call-vararg.png` });
   await slots(other.page).nth(1).tap();
   await other.page.getByRole('menuitem', { name: 'delete', exact: true }).tap();
   await expect.poll(() => slots(other.page).allTextContents()).toEqual(['x', 'i']);

@@ -1,8 +1,7 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, openWatchedPhone, type WatchedPage } from './browser';
+import { browserForFile, openWatchedPhone, SHOTS, type WatchedPage } from './driver';
 
-const SHOTS = '/tmp/shots';
 const browser = browserForFile(SHOTS);
 
 async function open(locale: string): Promise<WatchedPage> {

@@ -1,25 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { capturePageErrors, dismissAutomaticMenu, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 const top = (page: Page) => page.locator('[data-entry="page"]').last();
 
 test.each([['en-US', 'en', 'expression'], ['zh-CN', 'zh', null]] as const)('%s: insert an expression as text through the editor on the playground and run it', async (locale, tag, label) => {
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser(), locale);
+  const errors = capturePageErrors(page);
   await page.goto(`${inject('baseUrl')}#/repo`);
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await page.waitForTimeout(300);
@@ -32,9 +21,7 @@ test.each([['en-US', 'en', 'expression'], ['zh-CN', 'zh', null]] as const)('%s: 
   if (label) expect(await buttons.nth(3).textContent()).toBe(label);
   await buttons.nth(3).click();
   // The empty expression opens its insert menu by itself; dismissed, the editor waits for a tap.
-  await page.getByTestId('insert-variable').waitFor();
-  await page.mouse.click(380, 120);
-  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await dismissAutomaticMenu(page);
   await page.getByTestId('expr-edit-text').click();
   const field = page.getByTestId('expression-field');
   await field.waitFor();

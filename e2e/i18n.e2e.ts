@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import { openPhone, scenarioBrowser } from './driver';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 test.each([
   ['zh-CN', 'zh', '发现'],
@@ -16,7 +9,7 @@ test.each([
   ['en-US', 'en', 'Trending'],
   ['fr-FR', 'en', 'Trending'],
 ])('a phone in %s shows the catalogue in %s', async (locale, language, title) => {
-  const { context, page } = await openPhone(browser, locale);
+  const { context, page } = await openPhone(browser(), locale);
   await page.goto(inject('baseUrl'));
   // The home screen's title shows the list name; the list switch is named after it too.
   const text = page.getByTestId('list-switch');

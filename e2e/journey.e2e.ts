@@ -1,6 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, openWatchedPhone } from './browser';
+import { browserForFile, openWatchedPhone } from './driver';
 
 // A new learner's whole way through the app: a program built term by term in the playground,
 // a refused name on the way, the run, the sign-up that saves it, and the repository kept across

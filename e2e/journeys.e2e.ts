@@ -1,32 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ContractClient } from '../server/contract-client';
 import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { expr, mainOnly } from '../src/language/runner/program-fixtures';
-import { goBackInApp, launchBrowser, openPhone } from './browser';
+import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, SHOTS } from './driver';
 
 // Journeys across pages as a new user takes them: reloads, shared addresses, leaving with edits.
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 /** The page on top (covered pages stay in the document, hidden). */
 const top = (page: Page) => page.locator('[data-entry="page"]:not([aria-hidden])').last();
 const title = (page: Page) => top(page).getByTestId('title').textContent();
 
 async function open(locale = 'en-US') {
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser(), locale);
+  const errors = capturePageErrors(page);
   return { context, page, errors };
 }
 
@@ -34,9 +23,16 @@ async function open(locale = 'en-US') {
 async function editChart(page: Page, text: string) {
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await top(page).locator('[data-tap]').first().click();
-  await page.getByTestId('group-miscs').getByTestId('insert-button').nth(3).click();
-  await page.getByTestId('expression-field').fill(`output("${text}")`);
-  await page.getByTestId('confirm').click();
+  await page.getByTestId('group-miscs').getByTestId('insert-button').first().click();
+  // output() is unfinished: its page opens by itself, and then the insert menu of its argument.
+  await page.getByTestId('insert-string').click();
+  await page.getByTestId('string-field').fill(text);
+  await page.getByTestId('literal-confirm').click();
+  await page.getByTestId('string-field').waitFor({ state: 'detached' });
+  const shown = page.locator('[data-testid="expr-page"]:not([inert])');
+  await shown.getByTestId('expr-back').click();
+  await expect.poll(() => page.getByTestId('expr-editor').getAttribute('data-depth')).toBe('0');
+  await shown.getByTestId('expr-commit').click();
   await expect.poll(() => top(page).getByText(`output("${text}")`).count()).toBeGreaterThan(0);
 }
 

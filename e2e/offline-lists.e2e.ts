@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, PHONE } from './browser';
+import { expect, inject, test } from 'vitest';
+import { capturePageErrors, PHONE, scenarioBrowser } from './driver';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 test.each([
   ['en-US', 'No network connection. Check it and try again.', 'Retry'],
   ['zh-CN', '没有网络连接，请检查网络后重试。', '重试'],
 ])('a list that could not load says so with a retry, and comes back by itself once online (%s)', async (locale, message, retry) => {
   // Requests a service worker makes pass by the page's routes, so this one runs without it.
-  const context = await browser.newContext({ ...PHONE, locale, serviceWorkers: 'block' });
+  const context = await browser().newContext({ ...PHONE, locale, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = capturePageErrors(page);
   // The challenge list's reads find no network until the browser is back online.
   const cut = (url: URL) => url.pathname === '/api/repo' && url.searchParams.get('sub') === 'challenge_list';
   await page.route(cut, (route) => route.abort('internetdisconnected'));

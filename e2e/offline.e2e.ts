@@ -1,18 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { capturePageErrors, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 const top = (page: Page) => page.locator('[data-entry="page"]').last();
 const lines = (page: Page) => top(page).getByTestId('console-line').allTextContents();
@@ -24,9 +14,8 @@ async function controlled(page: Page): Promise<void> {
 }
 
 test('after one visit the app starts offline with the browser cache cleared: the playground runs and a repository opened before opens again', async () => {
-  const { context, page } = await openPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`${e.message} ${e.stack ?? ''}`));
+  const { context, page } = await openPhone(browser());
+  const errors = capturePageErrors(page, true);
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
   await controlled(page);

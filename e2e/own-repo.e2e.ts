@@ -1,18 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { capturePageErrors, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 /** The page on top (covered pages stay in the document, hidden). */
 const top = (page: Page) => page.locator('[data-entry="page"]:not([aria-hidden])').last();
@@ -30,9 +20,8 @@ async function choose(page: Page, text: string) {
 
 test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: upload from the playground, rename, private and public, delete', async (locale, tag) => {
   const zh = tag === 'zh';
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser(), locale);
+  const errors = capturePageErrors(page);
   await page.goto(`${inject('baseUrl')}#/repo`);
   await top(page).getByTestId('playground').waitFor();
 
@@ -81,7 +70,7 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: upload from the play
 });
 
 test('one\'s own repository forks from its menu; the fork opens as one\'s own page', async () => {
-  const { context, page } = await openPhone(browser, 'en-US');
+  const { context, page } = await openPhone(browser(), 'en-US');
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
   // Sign up through the playground's upload, then fork a seeded program from the new own page.

@@ -1,24 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { BrowserContext, Browser, Page } from 'playwright-core';
-import { launchBrowser, menuReacted, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { capturePageErrors, longPress, menuReacted, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 /** Opens the run views; `delay` replaces the program's sleep after its first line (ms). */
 async function open(locale: string, delay?: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser(), locale);
+  const errors = capturePageErrors(page);
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
@@ -38,14 +27,8 @@ const panelTitles = (page: Page) => top(page).getByTestId('panel-title').allText
 /** The sleep of the scenario that pauses it. */
 const SLEEP_MS = 4000;
 
-async function holdFab(page: Page) {
-  const box = (await page.getByTestId('fab').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await expect.poll(() => menuReacted(page, 'run-menu'), { timeout: 10_000 }).toBe(true);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+/** Holds the run button until its ring takes the long press. */
+const holdFab = (page: Page) => longPress(page, page.getByTestId('fab'), () => menuReacted(page, 'run-menu'));
 
 test('a run from the button: output, a delay paused and resumed, input answered, frames inspected, restart', async () => {
   // A sleep long enough that the pause below lands inside it even on a busy machine.

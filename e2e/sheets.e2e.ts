@@ -1,23 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { capturePageErrors, openPhone, scenarioBrowser, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 async function open(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser(), locale);
+  const errors = capturePageErrors(page);
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });

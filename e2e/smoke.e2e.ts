@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from './browser';
+import { expect, inject, test } from 'vitest';
+import { capturePageErrors, openPhone, scenarioBrowser } from './driver';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = scenarioBrowser();
 
 test('the app opens on a phone and renders its root', async () => {
-  const { context, page } = await openPhone(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const { context, page } = await openPhone(browser());
+  const errors = capturePageErrors(page);
   await page.goto(inject('baseUrl'));
   await page.getByTestId('app-root').waitFor();
   await page.getByTestId('home-title').waitFor();

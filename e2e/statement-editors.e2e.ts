@@ -1,8 +1,7 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserForFile, openWatchedPhone } from './browser';
+import { browserForFile, centreOf, drag, openWatchedPhone, SHOTS } from './driver';
 
-const SHOTS = '/tmp/shots';
 const browser = browserForFile(SHOTS);
 
 async function open(locale = 'en-US', query = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -34,19 +33,6 @@ const typeNumber = (page: Page, text: string) => fillAndConfirm(
   page.locator('[data-testid="number-field"], [data-testid="expression-field"]').last(),
   page.locator('[data-testid="literal-confirm"], [data-testid="confirm"]').last(), text);
 
-async function dragBy(context: BrowserContext, page: Page, from: Locator, dx: number) {
-  const box = (await from.boundingBox())!;
-  const cdp = await context.newCDPSession(page);
-  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  await page.waitForTimeout(700);
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x + (dx * i) / 12, y: start.y }] });
-    await page.waitForTimeout(40);
-  }
-  await page.waitForTimeout(400);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('declare Point pt = Point.new(1, 2) with the type from the selector, read pt.x, and refuse "while"', async () => {
   const { context, page, errors } = await open();
@@ -144,9 +130,10 @@ test('drag chip x to the front of array.of(a, i, x)', async () => {
   await shot(page, 's6-chips');
   const first = (await topPage(page).getByTestId('argument-chip').first().boundingBox())!;
   const last = topPage(page).getByTestId('argument-chip').last();
-  const lastBox = (await last.boundingBox())!;
   // To just inside the row's start: the place before the first chip.
-  await dragBy(context, page, last, first.x + 4 - (lastBox.x + lastBox.width / 2));
+  const start = await centreOf(last);
+  const dragging = async () => await topPage(page).getByTestId('argument-chips').getAttribute('data-dragging') !== null;
+  await drag(page, [start], [{ x: first.x + 4, y: start.y }], { steps: 12, stepMs: 40, held: dragging });
   await expect.poll(chips).toEqual(['x', 'a', 'i']);
   await shot(page, 's6-reordered');
   await topPage(page).getByTestId('expr-back').tap();

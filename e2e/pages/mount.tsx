@@ -3,7 +3,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { theme } from '../../src/app/theme';
+import { theme } from '../../src/screens/theme';
 import { LocalizationProvider } from '../../src/i18n/LocalizationProvider';
 import { Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Navigator, NavigatorProvider, type PageRoute } from '../platform';
 import type { RouteSettings } from '../foundation/controls';
-import { MemoryPreferences } from '../platform/preferences';
-import { Analytics, DataModel, RecordingAnalyticsChannel, User, UserProfile, addressesAt } from '../remote';
+import { User, UserProfile } from '../remote';
+import { fakeWebApi, type FakeAnswer, type SeenCall } from '../remote/fake-web-api.test-support';
 import {
   About, ChangeEmail, ChangePassword, ResetPassword, ResetPasswordEmail, ResetPasswordEmailed, ResetPasswordUserName,
   Settings, SigninWidget, SignupWidget,
@@ -11,16 +11,8 @@ import {
 
 export { settle } from '../screens/screens.test-support';
 
-/** One request the fake web API saw: its path, query and JSON body. */
-export interface SeenCall {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: Record<string, unknown> | null;
-}
-
 /** What the fake web API answers: a status and a JSON body. */
-export type Answer = (call: SeenCall) => { status: number; body: unknown };
+export type Answer = (call: SeenCall) => FakeAnswer;
 
 /** The body of a signed-in user, as the service sends it. */
 export function userBody(name: string, extra: Record<string, unknown> = {}) {
@@ -66,25 +58,7 @@ function page(settings: RouteSettings, user: User): ReactNode {
  * web API is `answer`. Requests, analytics calls and the stack can be read back.
  */
 export function mountAccounts(first: string, answer: Answer = () => ({ status: 200, body: {} }), options: { user?: User; only?: boolean } = {}) {
-  const calls: SeenCall[] = [];
-  const channel = new RecordingAnalyticsChannel();
-  const analytics = new Analytics(channel);
-  const preferences = new MemoryPreferences();
-  const fetch = async (input: string, init: RequestInit): Promise<Response> => {
-    const url = new URL(input);
-    const call: SeenCall = {
-      method: init.method ?? 'GET',
-      path: url.pathname.replace(/^\/api/, ''),
-      query: Object.fromEntries(url.searchParams),
-      body: typeof init.body === 'string' ? JSON.parse(init.body) as Record<string, unknown> : null,
-    };
-    calls.push(call);
-    const reply = answer(call);
-    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
-  };
-  const registry = new DataModel({ addresses: addressesAt('http://127.0.0.1:9'), preferences, fetch, analytics });
-  const previous = DataModel.setOverride(registry);
-  const previousAnalytics = Analytics.setRoot(analytics);
+  const { registry, calls, channel, preferences, restore } = fakeWebApi(answer);
   const user = options.user ?? someUser();
   const routes = (settings: RouteSettings): PageRoute<ReactNode> => ({ settings, build: () => page(settings, user) });
   const navigator = new Navigator<ReactNode>(routes, options.only ? first : '/');
@@ -106,8 +80,7 @@ export function mountAccounts(first: string, answer: Answer = () => ({ status: 2
     flows: (flow: string) => calls.filter((c) => c.body?.flow === flow),
     dispose() {
       view.unmount();
-      DataModel.setOverride(previous);
-      Analytics.setRoot(previousAnalytics);
+      restore();
     },
   };
 }

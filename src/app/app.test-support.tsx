@@ -1,31 +1,24 @@
 import { render, within } from '@testing-library/react';
-import { settle } from '../accounts/accounts.test-support';
+import { settle } from '../screens/screens.test-support';
 import type { ReactNode } from 'react';
 import { Navigator } from '../platform/navigator';
 import { MemoryPreferences } from '../platform/preferences';
-import { Analytics, DataModel, RecordingAnalyticsChannel, User, UserProfile, addressesAt } from '../remote';
+import { User, UserProfile } from '../remote';
+import { fakeWebApi, type FakeAnswer, type SeenCall } from '../remote/fake-web-api.test-support';
 import { App } from './App';
 import { generateRoute } from './routes';
 import { setUnhandledStreamErrorHandler } from '../foundation/stream';
-import { preloadScreens } from './lazy-screen';
+import { preloadScreens } from '../screens/lazy-screen';
 
 // The screens load their code on first use; here it is loaded once, up front, so that no test's
 // time goes to compiling the editor.
 await preloadScreens();
 
-/** One request the fake web API saw. */
-export interface SeenCall {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: Record<string, unknown> | null;
-}
-
 /** What the fake web API answers; null leaves the call to `defaultAnswer`. */
-export type Answer = (call: SeenCall) => { status: number; body: unknown } | null;
+export type Answer = (call: SeenCall) => FakeAnswer | null;
 
 /** Profiles by id (the signed-in user's own is "u1"), empty lists for everything else. */
-export function defaultAnswer({ path, query }: SeenCall): { status: number; body: unknown } {
+export function defaultAnswer({ path, query }: SeenCall): FakeAnswer {
   if (path === '/user' && query.sub === 'profile') {
     return { status: 200, body: { id: query.id ?? 'u1', name: 'Ada Lovelace', bio: 'Bio of Ada' } };
   }
@@ -48,26 +41,9 @@ export function storedUser(name = 'Ada Lovelace', id = 'u1'): User {
  * the real route table, the page stack opened at `first`.
  */
 export async function mountApp(first = '/', answer: Answer = () => null, options: { user?: User } = {}) {
-  const calls: SeenCall[] = [];
-  const channel = new RecordingAnalyticsChannel();
-  const analytics = new Analytics(channel);
   const preferences = new MemoryPreferences();
   if (options.user) await options.user.saveLocally(preferences);
-  const fetch = async (input: string, init: RequestInit): Promise<Response> => {
-    const url = new URL(input);
-    const call: SeenCall = {
-      method: init.method ?? 'GET',
-      path: url.pathname.replace(/^\/api/, ''),
-      query: Object.fromEntries(url.searchParams),
-      body: typeof init.body === 'string' ? JSON.parse(init.body) as Record<string, unknown> : null,
-    };
-    calls.push(call);
-    const reply = answer(call) ?? defaultAnswer(call);
-    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } });
-  };
-  const registry = new DataModel({ addresses: addressesAt('http://127.0.0.1:9'), preferences, fetch, analytics });
-  const previous = DataModel.setOverride(registry);
-  const previousAnalytics = Analytics.setRoot(analytics);
+  const api = fakeWebApi((call) => answer(call) ?? defaultAnswer(call), preferences);
   // Loads nobody awaits report their failures as uncaught (to analytics in the app); a test keeps them.
   const uncaught: unknown[] = [];
   const previousUncaught = setUnhandledStreamErrorHandler((error) => uncaught.push(error));
@@ -77,24 +53,24 @@ export async function mountApp(first = '/', answer: Answer = () => null, options
   return {
     ...view,
     navigator,
-    registry,
-    calls,
-    channel,
+    registry: api.registry,
+    calls: api.calls,
+    channel: api.channel,
     uncaught,
     /** The analytics page events, as "enter /" and "leave /" texts. */
-    pageEvents: () => channel.calls.filter((c) => c.method.endsWith('_page')).map((c) => `${c.method.replace('_page', '')} ${String(c.args.page_name)}`),
+    pageEvents: () => api.channel.calls.filter((c) => c.method.endsWith('_page')).map((c) => `${c.method.replace('_page', '')} ${String(c.args.page_name)}`),
     /** The route names on the stack, bottom first (pages only). */
     names: () => navigator.entries.filter((e) => e.kind === 'page').map((e) => e.settings.name),
     dispose() {
       view.unmount();
-      DataModel.setOverride(previous);
-      Analytics.setRoot(previousAnalytics);
+      api.restore();
       setUnhandledStreamErrorHandler(previousUncaught);
     },
   };
 }
 
 export { settle };
+export type { SeenCall };
 
 /** Queries within the page on top (covered pages stay mounted, hidden). */
 export function top() {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { qzl } from '../i18n';
 import { Repo, UserProfile } from '../remote';
 import { detailMenuEntries } from './detail-cell';
 import { RoutePage } from './routes';
-import { mountApp, settle, storedUser } from './app.test-support';
+import { mountApp, repoJson, settle, storedUser, top } from './app.test-support';
 
 let app: Awaited<ReturnType<typeof mountApp>> | null = null;
 afterEach(() => {
@@ -30,6 +30,28 @@ describe('the owner\'s menu of a repository card', () => {
   test('nobody signed in: no menu', async () => {
     app = await mountApp('/');
     expect(await detailMenuEntries(qzl(), repo('u1', 'private'))).toBeNull();
+  });
+});
+
+describe('another user\'s list of cards', () => {
+  test('never stands in the signed-in user\'s profile while the listed user\'s is unknown', async () => {
+    app = await mountApp('/', () => ({ status: 503, body: {} }), { user: storedUser() });
+    act(() => void app!.navigator.pushNamed('/user_posts', { id: 'u2' }));
+    await waitFor(() => expect(app!.calls.some((c) => c.query.sub === 'repo_list')).toBe(true));
+    await waitFor(() => expect(top().getByTestId('title').textContent).toBe('Posts'));
+    await settle();
+    expect(top().getByTestId('title').textContent).toBe('Posts');
+    expect(top().queryByRole('button', { name: 'share' })).toBeNull();
+  });
+
+  test('a card\'s title row opens its repository', async () => {
+    app = await mountApp('/', ({ query }) => (query.sub === 'repo_list' ? { status: 200, body: [repoJson('b1', { owner_id: 'u2', owner_name: 'Bob' })] } : null),
+      { user: storedUser() });
+    act(() => void app!.navigator.pushNamed('/user_posts', { id: 'u2' }));
+    await waitFor(() => expect(top().getAllByTestId('detail-name').map((e) => e.textContent)).toEqual(['Repo b1']));
+    await waitFor(() => expect(top().getByTestId('title').textContent).toBe('Bob'));
+    fireEvent.click(top().getByTestId('detail-title-row'));
+    await waitFor(() => expect(app!.names()).toEqual(['/', '/user_posts', '/repo']));
   });
 });
 

@@ -23,6 +23,7 @@ import { DataModel, shareRepo, type ConfirmMakePublic, type Repo } from '../remo
 import { openRoute, reportTap, useLiveValue } from './live';
 import { COUNT_ICONS, countText } from './repo-cell';
 import { RepoThumbnail } from './repo-thumbnail';
+import { tellShareOutcome } from '../screens/share-feedback';
 
 /** Height of the chart picture of a card. */
 const THUMBNAIL_HEIGHT = 160;
@@ -85,7 +86,7 @@ export function DetailCell({ repo }: { repo: Repo }) {
   const openMenu = async (el: HTMLElement) => {
     if (!menu) return;
     const chosen = await overlays.showMenu(el.getBoundingClientRect(), menu);
-    if (chosen === 'share') void shareRepo(record);
+    if (chosen === 'share') tellShareOutcome(shareRepo(record), snack.show, qzl);
     else if (chosen === 'make_public') void makePublic();
     else if (chosen === 'settings') void changeRepoSettings(record, host).catch(reportUnhandledError);
     else if (chosen === 'fork') void doFork(record, host).catch(reportUnhandledError);
@@ -96,13 +97,20 @@ export function DetailCell({ repo }: { repo: Repo }) {
   };
   return (
     <Card data-testid="detail-cell" sx={{ m: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, minHeight: 48 }}>
+      {/* The title row opens the repository too; its buttons keep their own taps. */}
+      <Box data-testid="detail-title-row" onClick={open} sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, minHeight: 48, cursor: 'pointer' }}>
         <Typography noWrap sx={{ flex: 1 }} data-testid="detail-name">{record.name ?? ''}</Typography>
         {record.status !== 'public' && (
-          <IconButton aria-label={qzl.make_public} onClick={() => void makePublic()} sx={{ color: 'text.disabled' }}><Lock /></IconButton>
+          <IconButton aria-label={qzl.make_public} onClick={(e) => {
+            e.stopPropagation();
+            void makePublic();
+          }} sx={{ color: 'text.disabled' }}><Lock /></IconButton>
         )}
         {menu && menu.length > 0 && (
-          <IconButton aria-label={qzl.settings} onClick={(e) => void openMenu(e.currentTarget)}><MoreVert /></IconButton>
+          <IconButton aria-label={qzl.settings} onClick={(e) => {
+            e.stopPropagation();
+            void openMenu(e.currentTarget);
+          }}><MoreVert /></IconButton>
         )}
       </Box>
       <CardActionArea onClick={open} sx={{ px: 2, pb: 1.5 }}>

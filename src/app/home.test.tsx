@@ -110,9 +110,9 @@ describe('the home screen\'s challenge list', () => {
     ['signed in', storedUser(), ['c1']],
   ] as const)('asks for best solutions once each, and only when signed in (%s)', async (_name, user, expected) => {
     app = await mountApp('/', answer, { user });
-    await settle(300);
-    expect(screen.getAllByTestId('challenge-cell')).toHaveLength(2);
-    await settle(300);
-    expect(asked(app).sort()).toEqual(expected);
+    await waitFor(() => expect(screen.getAllByTestId('challenge-cell')).toHaveLength(2));
+    // The cells ask as they mount; a signed-out home asks nothing by the time they have.
+    await settle();
+    await waitFor(() => expect(asked(app!).sort()).toEqual(expected));
   });
 });

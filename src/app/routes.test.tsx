@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { act, waitFor } from '@testing-library/react';
+import { act, waitFor, within } from '@testing-library/react';
 import { mountApp, repoJson, settle, storedUser, top } from './app.test-support';
 import { generateRoute } from './routes';
 
@@ -38,6 +38,14 @@ describe('the route table', () => {
   test('"/challenge" with an empty id is a route', () => {
     expect(generateRoute({ name: '/challenge', arguments: { id: '' } })).not.toBeNull();
     expect(generateRoute({ name: '/challenge?id=' })).not.toBeNull();
+  });
+
+  test('a web page has its own close control, for an installed app without a browser back', async () => {
+    app = await mountApp('/', () => null);
+    await act(async () => void app!.navigator.pushNamed('/webview', { url: 'https://example.org/terms' }));
+    await waitFor(() => expect(top().getByTestId('webview')).toBeTruthy());
+    act(() => within(top().getByTestId('webview-close')).getByRole('button').click());
+    await waitFor(() => expect(app!.names()).toEqual(['/']));
   });
 
   test('a secret argument never reaches the address', () => {

@@ -10,6 +10,7 @@ import { useLiveValue } from './live';
 import { DERefreshableList } from './refreshable-list';
 import { repoKey } from './repo-cell';
 import { COLORS } from './theme';
+import { useQzl } from '../i18n/LocalizationProvider';
 
 /** Height of the toolbar, the collapsed header. */
 const TOOLBAR = 56;
@@ -45,6 +46,7 @@ export function LeftProfileHeader({ profile, t }: { profile: UserProfile; t: num
 }
 
 function Header({ profile, offset }: { profile: UserProfile | null; offset: number }) {
+  const qzl = useQzl();
   if (!profile) {
     return <Box sx={{ height: TOOLBAR, display: 'flex', alignItems: 'center', px: 0.5 }}>{backButton()}</Box>;
   }
@@ -60,7 +62,7 @@ function Header({ profile, offset }: { profile: UserProfile | null; offset: numb
       <Box sx={{ position: 'absolute', top: scrolledOff, left: 0, right: 0, height: TOOLBAR, display: 'flex', alignItems: 'center', px: 0.5 }}>
         {backButton()}
         <Box sx={{ flex: 1 }} />
-        <IconButton aria-label="share" onClick={() => void shareProfile(profile)}><Share /></IconButton>
+        <IconButton aria-label={qzl.share} onClick={() => void shareProfile(profile)}><Share /></IconButton>
       </Box>
     </Box>
   );

@@ -19,6 +19,8 @@ import { useQzl } from '../i18n/LocalizationProvider';
 import { ChallengeStore, debugLog, shareChallenge, UserVoteStore, type Challenge } from '../remote';
 import { reportTap } from '../screens/live';
 import { isNotFound, NotFoundPage } from '../screens/not-found';
+import { tellShareOutcome } from '../screens/share-feedback';
+import { useSnackBar } from '../screens/snack-bar';
 import { voteOf } from '../screens/votes';
 import { webviewAddress } from '../screens/webview';
 import { difficultyColor, difficultyText, useLiveChallenge } from './challenge-list';
@@ -83,6 +85,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
     warmUp(challenge).catch((error: unknown) => debugLog(`warming up a challenge failed: ${String(error)}`));
   }, [challenge]);
   const onPassed = useMemo(() => () => setPassed((n) => n + 1), []);
+  const snack = useSnackBar();
   return (
     <Box data-testid="challenge-page" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" enableColorOnDark>
@@ -92,7 +95,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
             <Tab label={qzl.Challenge} data-testid="tab-challenge" />
             <Tab label={qzl.Solution} data-testid="tab-solution" />
           </Tabs>
-          <IconButton aria-label="share" color="inherit" data-testid="share-challenge" onClick={() => void shareChallenge(challenge)}><Share /></IconButton>
+          <IconButton aria-label={qzl.share} color="inherit" data-testid="share-challenge" onClick={() => tellShareOutcome(shareChallenge(challenge), snack.show, qzl)}><Share /></IconButton>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? 'block' : 'none' }}><ChallengeDescription challenge={challenge} /></Box>
@@ -100,6 +103,7 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
       <Snackbar key={passed} open={passed > 0} autoHideDuration={4000} onClose={(_, reason) => reason !== 'clickaway' && setPassed(0)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ bottom: { xs: 90 } }}
         message={<PassedMessage qzl={qzl} />} slotProps={{ content: { sx: { width: '100%', '& .MuiSnackbarContent-message': { flex: 1 } } } }} />
+      {snack.element}
     </Box>
   );
 }

@@ -46,6 +46,8 @@ export interface TappableProps {
   /** Classes of the element besides "tw-tap" (which makes it take pointer events). */
   className?: string;
   style?: CSSProperties;
+  /** Accessible name, for an element that shows no text of its own. */
+  label?: string;
   /** Other attributes of the element (its lit state). */
   attributes?: Record<string, string | undefined>;
   children?: ReactNode;
@@ -55,7 +57,7 @@ export interface TappableProps {
  * A chart element that sends `NodeTapped` when tapped, with a highlight of its colour exactly
  * over it. The caller decides whether the element is tappable at all (`useFunctionEditable`).
  */
-export function Tappable({ color, path, borderRadius = 4, name = '', className, style, attributes, children }: TappableProps): ReactElement {
+export function Tappable({ color, path, borderRadius = 4, name = '', label, className, style, attributes, children }: TappableProps): ReactElement {
   const dispatch = useDispatchNotification();
   const ref = useRef<HTMLDivElement>(null);
   // The highlight is written to the element directly, so a press never re-renders the chart.
@@ -68,8 +70,15 @@ export function Tappable({ color, path, borderRadius = 4, name = '', className, 
     <div
       ref={ref}
       role="button"
-      tabIndex={-1}
+      // Reachable from the keyboard in the chart's order; Enter or Space acts as a tap.
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        event.currentTarget.click();
+      }}
       data-tap={name}
+      aria-label={label}
       {...attributes}
       className={className === undefined ? 'tw-tap' : `${className} tw-tap`}
       style={{ ...style, borderRadius }}

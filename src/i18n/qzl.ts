@@ -73,6 +73,8 @@ export class QZL {
   get It_does_not_exist(): string { return lookupMessage(KEYED_BY_TEXT.It_does_not_exist); }
   get justNow(): string { return lookupMessage(KEYED_BY_TEXT.justNow); }
   get Latest(): string { return lookupMessage(KEYED_BY_TEXT.Latest); }
+  get Link_copied(): string { return lookupMessage(KEYED_BY_TEXT.Link_copied); }
+  get Link_not_copied(): string { return lookupMessage(KEYED_BY_TEXT.Link_not_copied); }
   get Loading(): string { return lookupMessage(KEYED_BY_TEXT.Loading); }
   get make_public(): string { return lookupMessage(KEYED_BY_TEXT.make_public); }
   get medium(): string { return lookupMessage(KEYED_BY_TEXT.medium); }
@@ -181,6 +183,9 @@ export class QZL {
   get variable(): string { return named('variable'); }
   get Votes(): string { return named('Votes'); }
   get whileNode(): string { return named('whileNode'); }
+  get a11y_branch_no(): string { return named('a11y_branch_no'); }
+  get a11y_branch_yes(): string { return named('a11y_branch_yes'); }
+  get a11y_joined(): string { return named('a11y_joined'); }
   get a11y_menu(): string { return named('a11y_menu'); }
   get a11y_run(): string { return named('a11y_run'); }
   get a11y_send_input(): string { return named('a11y_send_input'); }

@@ -42,6 +42,8 @@ export const KEYED_BY_TEXT = {
   It_does_not_exist: 'It does not exist, or it has been deleted.',
   justNow: 'just now',
   Latest: 'Latest',
+  Link_copied: 'The link has been copied.',
+  Link_not_copied: 'The link could not be copied.',
   Loading: 'Loading',
   make_public: 'make public',
   medium: 'medium',
@@ -152,6 +154,9 @@ export const KEYED_BY_NAME = {
   Votes: 'Votes',
   whileNode: 'while',
   // The app's own texts: names of icon-only controls for assistive technology, and network states.
+  a11y_branch_no: 'Where the condition does not hold',
+  a11y_branch_yes: 'Where the condition holds',
+  a11y_joined: 'After the branches join',
   a11y_menu: 'Menu',
   a11y_run: 'Run',
   a11y_send_input: 'Send',

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { backButton } from '../foundation/controls';
 import { debugPrint } from '../foundation/debug';
 import { reportUnhandledError } from '../foundation/stream';
 
@@ -57,16 +59,23 @@ export function WebviewWidget({ asset, url }: { asset?: string | null; url?: str
     };
   }, [asset, url]);
   return (
-    <iframe
-      data-testid="webview"
-      title={asset ?? url ?? ''}
-      // No token: no scripts, no forms, no popups, no same-origin access, no top navigation.
-      sandbox=""
-      referrerPolicy="no-referrer"
-      allow="autoplay 'none'"
-      src={shown?.kind === 'page' ? shown.src : undefined}
-      srcDoc={shown?.kind === 'html' ? shown.html : undefined}
-      style={{ display: 'block', border: 0, width: '100%', height: '100dvh', background: '#fff' }}
-    />
+    <Box sx={{ position: 'relative', height: '100dvh' }}>
+      <iframe
+        data-testid="webview"
+        title={asset ?? url ?? ''}
+        // No token: no scripts, no forms, no popups, no same-origin access, no top navigation.
+        sandbox=""
+        referrerPolicy="no-referrer"
+        allow="autoplay 'none'"
+        src={shown?.kind === 'page' ? shown.src : undefined}
+        srcDoc={shown?.kind === 'html' ? shown.html : undefined}
+        style={{ display: 'block', border: 0, width: '100%', height: '100dvh', background: '#fff' }}
+      />
+      {/* An installed app has no browser back button: the page brings its own way out. */}
+      <Box data-testid="webview-close" sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', right: 8,
+        borderRadius: '50%', bgcolor: 'rgba(0, 0, 0, 0.55)', color: '#fff' }}>
+        {backButton()}
+      </Box>
+    </Box>
   );
 }

@@ -20,7 +20,7 @@ const PromptDialog = createContext<OverlayHandle<boolean> | null>(null);
 export function ForkButton({ repo, forks, host }: { repo: Repo; forks: number | null; host: RepoFlowHost }) {
   const dialog = useContext(PromptDialog);
   return (
-    <Button color="inherit" data-testid={dialog ? 'prompt-fork' : 'fork-repo'} aria-label={host.qzl.fork}
+    <Button color="inherit" data-testid={dialog ? 'prompt-fork' : 'fork-repo'} aria-label={`${host.qzl.fork} ${countText(forks)}`}
       startIcon={<CallSplit />} sx={{ minWidth: 44, minHeight: 44, textTransform: 'none', verticalAlign: 'baseline' }}
       onClick={() => {
         dialog?.close(false);

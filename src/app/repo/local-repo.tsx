@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -67,8 +68,22 @@ export function LocalRepoWidget() {
   const opener = useOpener();
   const dispatch = useDispatchNotification();
   const snack = useSnackBar();
-  const [{ vm, history }] = useState(() => ({ vm: playgroundProgram(), history: new History() }));
+  const [history] = useState(() => new History());
+  // The greeting names the signed-in user, who may still be loading when the playground is the
+  // first page (a reload, a link): the program is made once the stored user has been read.
+  const users = DataModel.current.api.userStore;
+  const [vm, setVm] = useState<VMModel | null>(() => (users.user !== null ? playgroundProgram() : null));
+  useEffect(() => {
+    if (vm) return;
+    let mounted = true;
+    const make = () => mounted && setVm((held) => held ?? playgroundProgram());
+    users.getOrLoadUserWithoutProfile().then(make, make);
+    return () => {
+      mounted = false;
+    };
+  }, [users, vm]);
   const upload = () => {
+    if (!vm) return;
     reportTap('start_saving_local_repo');
     uploadPlayground(vm, opener, (id) => dispatch(RepoIdNotification.of(id)),
       (text, retry) => snack.show(text, { label: qzl.save, run: retry })).catch(reportUnhandledError);
@@ -85,7 +100,8 @@ export function LocalRepoWidget() {
             </Toolbar>
           </AppBar>
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            <AppEditor vm={vm} initialFunction="main" editable />
+            {vm ? <AppEditor vm={vm} initialFunction="main" editable />
+              : <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>}
           </Box>
           {snack.element}
         </Box>

@@ -255,4 +255,19 @@ describe('someone else\'s repository', () => {
     expect(await historyOf('r2')).not.toBe(edited);
     expect((await historyOf('r2')).isSaved).toBe(true);
   });
+
+  test.each([
+    ['a clipboard that takes the link', () => Promise.resolve(), 'The link has been copied.'],
+    ['a clipboard that refuses', () => Promise.reject(new Error('denied')), 'The link could not be copied.'],
+  ])('sharing without a share sheet, to %s, tells the user how it went', async (_, writeText, text) => {
+    Object.defineProperty(window.navigator, 'clipboard', { value: { writeText }, configurable: true });
+    try {
+      app = await mountApp('/', service(), { user: storedUser() });
+      await openOthers();
+      fireEvent.click(top().getByTestId('share-repo'));
+      await waitFor(() => expect(top().getByTestId('snack-bar').textContent).toBe(text));
+    } finally {
+      Reflect.deleteProperty(window.navigator, 'clipboard');
+    }
+  });
 });

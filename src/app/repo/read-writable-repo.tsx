@@ -33,6 +33,7 @@ import { useLiveValue } from '../live';
 import { countText } from '../repo-cell';
 import { doDelete, doFork, metaOfRepo, type RepoFlowHost } from './fork';
 import { openNewRepo, sameRepoMeta } from './new-repo-sheet';
+import { tellShareOutcome } from '../../screens/share-feedback';
 import { RepoEditorBody } from './repo-editor-body';
 import { UnsavedPrompt } from './unsaved-prompt';
 
@@ -139,7 +140,7 @@ export function ReadWritableRepoWidget({ repo }: { repo: Repo }) {
     const saved = pair ? pair.history.isSaved : true;
     const chosen = await overlays.showMenu(el.getBoundingClientRect(), ownRepoMenuEntries(qzl, live, saved));
     switch (chosen) {
-      case 'share': void shareRepo(repo); break;
+      case 'share': tellShareOutcome(shareRepo(repo), snack.show, qzl); break;
       case 'save': void saveLatestProgram(id, opener, snack.show); break;
       case 'fork': void doFork(repo, host).catch(reportUnhandledError); break;
       case 'settings': void changeRepoSettings(repo, host).catch(reportUnhandledError); break;

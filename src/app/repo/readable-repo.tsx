@@ -16,6 +16,7 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import { DataModel, shareRepo, type Repo } from '../../remote';
 import { openRoute, reportTap, useLiveValue } from '../live';
 import { countText } from '../repo-cell';
+import { tellShareOutcome } from '../../screens/share-feedback';
 import { REPO_FRESH_MS } from './repo-meta';
 import { RepoEditorBody } from './repo-editor-body';
 import type { RepoFlowHost } from './fork';
@@ -65,7 +66,7 @@ export function ReadableRepoWidget({ repo: given }: { repo: Repo }) {
           <Toolbar>
             {backButton()}
             <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{repo.name ?? qzl.Loading}</Typography>
-            <IconButton aria-label="share" color="inherit" data-testid="share-repo" onClick={() => void shareRepo(repo)}><Share /></IconButton>
+            <IconButton aria-label={qzl.share} color="inherit" data-testid="share-repo" onClick={() => tellShareOutcome(shareRepo(repo), snack.show, qzl)}><Share /></IconButton>
             {forkButton}
           </Toolbar>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 40, bgcolor: '#212121', color: DIMMED, typography: 'body2' }}>

@@ -65,6 +65,11 @@ describe('the repository page', () => {
     expect(held).toEqual([]);
   });
 
+  test('opened as the first page, the playground greets the signed-in user by name', async () => {
+    app = await mountApp('/repo', service(), { user: storedUser('Grace Hopper') });
+    await waitFor(() => expect(top().getByText('output("Hello, Grace Hopper!")')).toBeTruthy());
+  });
+
   test('after a program has once been posted, a new playground starts with an empty "main"', async () => {
     app = await mountApp('/', service());
     Preference.current.postedRepo.value = true;

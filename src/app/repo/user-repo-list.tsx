@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useSnackBar } from '../../accounts/snack-bar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Add from '@mui/icons-material/Add';
@@ -11,6 +12,7 @@ import { openRoute, useLiveValue } from '../live';
 import { PageFrame } from '../page-frame';
 import { DERefreshableList } from '../refreshable-list';
 import { repoKey } from '../repo-cell';
+import { tellShareOutcome } from '../../screens/share-feedback';
 
 /** The title of a user's list without a profile name (a fixed English text). */
 export const POSTS_TITLE = 'Posts';
@@ -24,13 +26,16 @@ export function UserRepoList({ id, withPlayground }: { id: string; withPlaygroun
   const navigator = useNavigator();
   const registry = DataModel.current;
   const userStore = registry.api.userStore;
-  const profile = useLiveValue(userStore.profile(id), userStore.user?.profile ?? null);
+  // The signed-in user's profile stands in only for their own list; another user's waits for theirs.
+  const own = userStore.user?.profile;
+  const profile = useLiveValue(userStore.profile(id), own?.id === id ? own : null);
   const store = registry.repoStore.user(id);
   const stream = useMemo(() => store.stream, [store]);
+  const snack = useSnackBar();
   return (
     <PageFrame
       title={profile?.name || POSTS_TITLE}
-      actions={profile && <IconButton aria-label="share" color="inherit" onClick={() => void shareProfile(profile)}><Share /></IconButton>}
+      actions={profile && <IconButton aria-label={qzl.share} color="inherit" onClick={() => tellShareOutcome(shareProfile(profile), snack.show, qzl)}><Share /></IconButton>}
       fab={withPlayground ? <Fab color="primary" aria-label={qzl.Code_Playground} onClick={() => openRoute(navigator, '/repo')}><Add /></Fab> : undefined}
     >
       <DERefreshableList<Repo>
@@ -43,6 +48,7 @@ export function UserRepoList({ id, withPlayground }: { id: string; withPlaygroun
         refreshAtStart={store.value === null}
         separated={false}
       />
+      {snack.element}
     </PageFrame>
   );
 }

@@ -18,6 +18,7 @@ import { cssFont, lineHeightOf, type LineMeasurer } from './canvas-measurer';
 import { cssColor, frameClass, nodeClass } from './chart-styles';
 import { chartContentOf, type ChartContent, type NodeImageColor } from './content';
 import { chartTextStyle, commentTextStyle, concrete, nodeSize, TEXT_MARGIN } from './elements';
+import { qzl } from '../../i18n';
 
 export { cssColor } from './chart-styles';
 
@@ -172,6 +173,7 @@ function mergedTap(placed: PlacedBox, tap: TapContent, key: string, style: CSSPr
   const sameBox = near(only.x, placed.x) && near(only.y, placed.y) && near(only.width, placed.width) && near(only.height, placed.height);
   let className: string | undefined;
   let text: string | undefined;
+  let label: string | undefined;
   if (content?.kind === 'bubble' && sameBox) {
     const [label] = drawnBelow(only);
     const textBox = label?.box;
@@ -181,14 +183,16 @@ function mergedTap(placed: PlacedBox, tap: TapContent, key: string, style: CSSPr
     text = textOf(label, env);
   } else if (content?.kind === 'marker' && sameBox && markerClass(content.which, env) !== undefined) {
     className = `tw-el ${markerClass(content.which, env)}`;
+    label = content.which === 'positive' ? qzl().a11y_branch_yes : qzl().a11y_branch_no;
   } else if (content?.kind === 'dot' && near(only.x + only.width / 2, placed.x + placed.width / 2)
     && near(only.y + only.height / 2, placed.y + placed.height / 2)) {
     className = 'tw-el tw-dot';
+    label = qzl().a11y_joined;
   } else {
     return undefined;
   }
   return (
-    <Tappable key={key} color={tap.color} borderRadius={tap.radius} path={tap.path} name={tap.name} className={className} style={style}>
+    <Tappable key={key} color={tap.color} borderRadius={tap.radius} path={tap.path} name={tap.name} label={label} className={className} style={style}>
       {text}
     </Tappable>
   );

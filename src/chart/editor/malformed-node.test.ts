@@ -31,6 +31,7 @@ describe('a node that keeps a run from starting', () => {
     [[do_(')')], 'The do node ")" in main cannot run: This text does not read as an expression.'],
     [[assign('x', '1 +')], 'The assign node "x = 1 +" in main cannot run: Only "1" reads as an expression; "+" does not fit after it.'],
     [[declare(null, 'number', '1')], 'The declare node "number ??? = 1" in main cannot run: It has no name.'],
+    [[declare('n', 'number', '3 +')], 'The declare node "number n = 3 +" in main cannot run: Only "3" reads as an expression; "+" does not fit after it.'],
     [[invoke(null)], 'The call node "???()" in main cannot run: That is not the name of a function.'],
     [[invoke('output', '1 2')], 'The call node "output(1 2)" in main cannot run: Only "1" reads as an expression; "2" does not fit after it.'],
   ])('%j: %s', async (nodes, text) => {

@@ -65,7 +65,9 @@ function describe(qzl: QZL, node: NodeModel): { kind: string; text: string; reas
   if (node instanceof DeclarationModel) {
     const value = rawOf(node.rval);
     const text = `${node.typeName ?? ''} ${shown(node.identifier)}${value ? ` = ${value}` : ''}`.trim();
-    return { kind: qzl.declare, text, reason: qzl.hasNoName };
+    // A blank value is allowed (the variable starts empty); one that does not read is not.
+    const reason = node.identifier === null ? qzl.hasNoName : (value?.trim() ? textProblem(qzl, value) : null) ?? qzl.textIsNotAnExpression;
+    return { kind: qzl.declare, text, reason };
   }
   if (node instanceof InvokeModel) {
     const callee = node.function ?? '';

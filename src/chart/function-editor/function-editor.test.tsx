@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnyExpressionModel, DeclarationModel, VMModel } from '../../language';
-import { declare, expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
+import { declare, expr, fn, if_, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
 import { AppEditor } from '../editor/app-editor';
@@ -40,6 +40,21 @@ describe('the function editor', () => {
     await vi.waitFor(() => expect(screen.getByRole('menu')).toBeTruthy());
     expect(screen.queryByTestId('stop-runner')).toBeNull();
     expect(menuTexts().slice(3)).toEqual(['edit', 'delete', 'copy']);
+  });
+
+  it('every chart element is reached from the keyboard, a marker by its name, and Enter opens its menu', async () => {
+    mountEditor(mainOnly([if_('1 > 0', [expr('output(1)')], [])]));
+    await settle();
+    const taps = [...document.querySelectorAll<HTMLElement>('[data-tap]')];
+    expect(taps.length).toBeGreaterThan(2);
+    expect(taps.every((el) => el.tabIndex === 0)).toBe(true);
+    const markers = taps.filter((el) => el.textContent === '').map((el) => el.getAttribute('aria-label'));
+    expect(markers).toEqual(['Where the condition does not hold', 'Where the condition holds', 'After the branches join']);
+    const statement = document.querySelectorAll<HTMLElement>('[data-tap="statement"]')[1];
+    statement.focus();
+    fireEvent.keyDown(statement, { key: 'Enter' });
+    await settle();
+    expect(menuTexts().length).toBeGreaterThan(0);
   });
 
   it('inserts "input()" at once from a node\'s menu, and offers "definition" for a call of another function', async () => {

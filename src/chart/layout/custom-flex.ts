@@ -72,9 +72,10 @@ export class RenderCustomFlex extends LayoutBox {
     return this.childBoxes;
   }
 
-  /** The children linked into the child list now, in child order. */
-  linkedChildren(): LayoutBox[] {
-    if (this.detachedSet === undefined || this.detachedSet.size === 0) return this.childBoxes.slice();
+  /** The children linked into the child list now, in child order (a list not to be changed). */
+  linkedChildren(): readonly LayoutBox[] {
+    // Without children taken out, the child list itself: a layout asks for it several times.
+    if (this.detachedSet === undefined || this.detachedSet.size === 0) return this.childBoxes;
     return this.childBoxes.filter((child) => !this.detached.has(child));
   }
 
@@ -133,6 +134,8 @@ export class RenderCustomFlex extends LayoutBox {
     let cross = 0;
     let totalFlex = 0;
     const flexible: LayoutBox[] = [];
+    // Every child of its own size gets the same constraints: made once.
+    let inflexible: Constraints | undefined;
     for (const child of children) {
       const flex = child.parentData.flex ?? 0;
       if (flex > 0) {
@@ -140,7 +143,7 @@ export class RenderCustomFlex extends LayoutBox {
         flexible.push(child);
         continue;
       }
-      const childSize = child.layout(crossBounds({ min: 0, max: Infinity }));
+      const childSize = child.layout(inflexible ??= crossBounds({ min: 0, max: Infinity }));
       allocated += mainOf(childSize);
       cross = Math.max(cross, crossOf(childSize));
     }

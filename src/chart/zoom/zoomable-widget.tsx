@@ -13,7 +13,8 @@ function cssTransform(t: ZoomTransform): string {
 }
 
 /**
- * Shows its child centred at natural size; one finger drags it, two pinch it between its
+ * Shows its child centred at natural size (from its top when it is taller than the view); one
+ * finger drags it, two pinch it between its
  * fitting size and its natural size. The transform is written to the element directly, so a
  * gesture never re-renders the chart.
  */
@@ -59,7 +60,9 @@ export function ZoomableWidget({ children }: ZoomableWidgetProps): ReactElement 
         ref={layerRef}
         style={{
           position: 'absolute', inset: 0, transformOrigin: '0 0',
-          display: 'flex', alignItems: 'center', justifyContent: 'center',
+          // Centred while it fits; a chart taller than the view starts at its top, so the
+          // function's header is in view below the bars.
+          display: 'flex', alignItems: 'safe center', justifyContent: 'center',
         }}
       >
         <div ref={childRef} style={{ flex: 'none' }}>{children}</div>

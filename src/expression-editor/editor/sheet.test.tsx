@@ -38,6 +38,7 @@ describe('the expression editor sheet', () => {
       void showExpressionEditor(opener, inMain, tree, Decorators.ifNode).then((r) => (settled = r));
     });
     expect(screen.getByTestId('expr-line').textContent).toBe('if (twice(n) > 1)');
+    expect(screen.getByRole('dialog', { name: 'expression' })).toBeTruthy();
     fireEvent.click(screen.getByTestId('expr-commit'));
     await tick(1000);
     expect(settled).toBe(tree);

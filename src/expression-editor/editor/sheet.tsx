@@ -7,6 +7,7 @@ import { useMemo, useState } from 'react';
 import type { MaybeTerm, Term } from '../../language/expression';
 import type { StaticScope } from '../../language/scope';
 import { useStore } from '../../foundation';
+import { qzl } from '../../i18n';
 import { modalBottomSheet, useBackGuard, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { EXPR_ROOT } from '../core/session';
 import { isValidResult } from '../core/typing-cache';
@@ -80,7 +81,8 @@ export function showExpressionEditor(
   options: ExpressionEditorOptions = {},
 ): Promise<Term | undefined> {
   const storedText = expression === null ? options.storedText ?? '' : '';
+  const asks = options.asks ?? 'expression';
   return modalBottomSheet<Term>(
     <ExpressionEditorSheet scope={scope} tree={expression} decorator={decorator} opener={opener} storedText={storedText}
-      asks={options.asks ?? 'expression'} />, opener);
+      asks={asks} />, opener, { label: qzl()[asks] });
 }

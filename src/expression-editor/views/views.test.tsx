@@ -76,4 +76,19 @@ describe('term views', () => {
   ] as const)('%s', async (_, text, edit, printed) => {
     expect(await editOnPage(text, edit)).toBe(printed);
   });
+
+  it('a long press on a number edits it in the number sheet, and its text is read whole and normalised', async () => {
+    const result = await editOnPage('n + 1', async () => {
+      const slot = page().getAllByTestId('expr-slot')[1];
+      fireEvent.touchStart(slot, { changedTouches: [{ identifier: 1, clientX: 5, clientY: 5 }] });
+      await tick(500);
+      fireEvent.touchEnd(slot, { changedTouches: [{ identifier: 1, clientX: 5, clientY: 5 }] });
+      const field = screen.getByTestId('number-field') as HTMLInputElement;
+      expect(field.value).toBe('1');
+      fireEvent.change(field, { target: { value: '007' } });
+      click(screen.getByTestId('literal-confirm'));
+      await settle();
+    });
+    expect(result).toBe('n + 7');
+  });
 });

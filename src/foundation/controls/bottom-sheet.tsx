@@ -39,6 +39,8 @@ export interface ModalBottomSheetOptions {
   readonly backgroundColor?: string;
   /** Show it on the application's root navigator instead of the opener's nearest one. */
   readonly useRootNavigator?: boolean;
+  /** Accessible name of the sheet. */
+  readonly label?: string;
 }
 
 /**
@@ -53,7 +55,7 @@ export function modalBottomSheet<T>(view: ReactNode | OverlayContent<T>, opener:
     <SheetOpenerKey.Provider value={opener}>
       <KeyboardInset>{typeof view === 'function' ? (view as OverlayContent<T>)(handle) : view}</KeyboardInset>
     </SheetOpenerKey.Provider>
-  ), { backgroundColor: options.backgroundColor });
+  ), { backgroundColor: options.backgroundColor, label: options.label });
 }
 
 /** The opener as the application's root navigator sees it: sheets shown on it go above everything. */

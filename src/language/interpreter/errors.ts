@@ -86,8 +86,6 @@ export const RuntimeErrors = {
   unknownVariable: (name: string) => new LanguageError(`cannot assign to ${name}: no variable of that name`),
   declaredTypeNotAType: (typeName: string, name: string) =>
     new LanguageError(`cannot declare ${name}: ${typeName} is not a type`),
-  unreadableValue: (name: string, text: string) =>
-    new LanguageError(`cannot declare ${name}: its value ${text} cannot be read`),
   notSupportedNode: (node: unknown) => new LanguageError(`${String(node)} is not supported`),
 
   // ---- built-ins

@@ -8,7 +8,7 @@ import { AnyType, ArrayType, ExternalPackage, LType, NumType, StrType, StructTyp
 import { BuiltIn } from './builtins/builtin';
 import './builtins/register';
 import { RuntimeErrors } from './errors';
-import { Frame, type NodeState, type VM } from './memory';
+import { Frame, NameSlot, type NodeState, type VM } from './memory';
 import {
   Num, intAdd, intDiv, intMod, intMul, intNeg, intSub, isZero, realMod, type Whole,
 } from './num';
@@ -51,6 +51,32 @@ const evalLookup: Evaluator = (op: Identifier, vm, frame, _state, val) => {
   if (local !== undefined && local.value !== undefined) val.push(local.value);
   else val.push(vm.globals.get(name)?.value);
 };
+
+/**
+ * The evaluator of a name read at one place of the program: the resolution is kept between
+ * evaluations (see `NameSlot`); a local without a value gives way to the global, as in
+ * `evalLookup`.
+ */
+function lookupEvaluator(name: string): Evaluator {
+  const slot = new NameSlot(name);
+  return (_op: Identifier, vm, frame, _state, val) => {
+    slot.resolve(vm, frame);
+    const local = slot.local;
+    if (local !== undefined && local.value !== undefined) val.push(local.value);
+    else val.push(slot.global?.value);
+  };
+}
+
+/**
+ * The evaluator of an assignment target that is just a variable: one path, made once, whose
+ * slot resolution the assignment keeps. Nothing appends to it: the target has no other operation.
+ */
+function targetNameEvaluator(name: string): Evaluator {
+  const path = new LValPath();
+  path.keys.push(new Str(name));
+  path.slot = new NameSlot(name);
+  return (_op, _vm, _frame, _state, val) => val.push(path);
+}
 
 const evalString: Evaluator = (op: StringLiteral, _vm, _frame, _state, val) => val.push(new Str(op.value));
 
@@ -436,8 +462,9 @@ export function compile(ops: readonly Operation[], target: boolean): Compiled {
       if (unwrapped !== null && unwrapped.kind === 'DecimalLiteral') return decimalEvaluator();
       // In a target only a wrapped name is read as a value; a bare one starts a path.
       if (unwrapped !== null && unwrapped.kind === 'Identifier' && (!target || unwrapped !== op)) {
-        return isMemberAccess(ops[i + 1]) ? evalMemberName : evalLookup;
+        return isMemberAccess(ops[i + 1]) ? evalMemberName : lookupEvaluator((unwrapped as Identifier).value);
       }
+      if (target && ops.length === 1 && op !== null && op.kind === 'Identifier') return targetNameEvaluator((op as Identifier).value);
       return target ? SHARED.lvalEvaluator(op) : SHARED.rvalEvaluator(op);
     });
     compiled = { ops, args: target ? ops.map(unwrap) : ops, evals };

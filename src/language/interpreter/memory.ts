@@ -41,6 +41,15 @@ export interface Host {
   deleteLine(): string | undefined;
 }
 
+// Counts the changes that can make a name resolve elsewhere: a local declared anywhere, or a
+// frame's scopes swapped. A resolution kept by `NameSlot` holds while the count is unchanged.
+let scopeChanges = 0;
+
+/** Notes that a frame's scopes were replaced (a global's initialiser reads globals only). */
+export function scopesChanged(): void {
+  scopeChanges++;
+}
+
 /** One scope: its variables in insertion order, the model that opened it, the enclosing scope. */
 export class MemoryBlock {
   /** The function model (outermost scope) or the if / while / do model that opened it. */
@@ -106,6 +115,7 @@ export class Frame {
 
   /** Stores a slot in the innermost scope, replacing one of the same name there only. */
   setLocalVariable(name: string, variable: Variable): void {
+    scopeChanges++;
     this.blocks.variables.set(name, variable);
   }
 
@@ -133,6 +143,43 @@ export class Frame {
     const frames: Frame[] = [];
     for (let f: Frame | undefined = this; f !== undefined; f = f.parent) frames.push(f);
     return frames.reverse();
+  }
+}
+
+/**
+ * Where a name at one place of the program resolves: the local slot of that name in the
+ * frame's innermost scope that has one, and the global slot. Resolved once and kept while it
+ * must still hold: the same frame, no declaration or scope swap since, and, when it found a
+ * local, the same innermost scope (entering and leaving blocks moves it). So a loop reading
+ * or assigning the same variables resolves them once.
+ */
+export class NameSlot {
+  declare readonly name: string;
+  /** The local slot found at the last resolution, if any. */
+  declare local: Variable | undefined;
+  /** The global slot found at the last resolution, if any. */
+  declare global: Variable | undefined;
+  declare private frame: Frame | undefined;
+  declare private blocks: MemoryBlock | undefined;
+  declare private changes: number;
+
+  constructor(name: string) {
+    this.name = name;
+    this.local = undefined;
+    this.global = undefined;
+    this.frame = undefined;
+    this.blocks = undefined;
+    this.changes = -1;
+  }
+
+  /** Resolves the name for `frame` unless the last resolution still holds. */
+  resolve(vm: VM, frame: Frame): void {
+    if (frame === this.frame && this.changes === scopeChanges && (this.local === undefined || frame.blocks === this.blocks)) return;
+    this.frame = frame;
+    this.blocks = frame.blocks;
+    this.changes = scopeChanges;
+    this.local = frame.getLocalVariable(this.name);
+    this.global = vm.globals.get(this.name);
   }
 }
 

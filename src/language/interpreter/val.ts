@@ -9,7 +9,7 @@
 import type { Term } from '../expression/tree';
 import { RuntimeErrors } from './errors';
 import { compile, compileTree, type Compiled, type Evaluator, type Interpretor } from './interpretor';
-import type { Frame, NodeState, VM } from './memory';
+import type { Frame, NameSlot, NodeState, VM } from './memory';
 import { Num } from './num';
 import type { Operation } from './postfix';
 import { Str } from './str';
@@ -236,10 +236,13 @@ export class LValPath {
   declare readonly root: unknown;
   /** The keys: a variable name first (when there is no root), then field names and indexes. */
   declare readonly keys: PathKey[];
+  /** For a place that is just a variable, where its name resolves (kept by the target's evaluator). */
+  declare slot: NameSlot | undefined;
 
   constructor(root: unknown = undefined) {
     this.root = root;
     this.keys = [];
+    this.slot = undefined;
   }
 
   /** The kind tag. */

@@ -73,6 +73,19 @@ describe('StandardOutputRunner', () => {
     expect(runner.output).toEqual(['2']);
   });
 
+  it('at slow speed each node stays lit until a frame has been drawn', async () => {
+    const model = mainOnly([declare('a', 'number', '1'), assign('a', 'a + 1'), expr('output(a)')]);
+    const { runner, scheduler } = await makeRunner(model, { speed: 0 });
+    runner.run();
+    await scheduler.advance(0);
+    const first = runner.stretches;
+    // Zero timers alone never move it on: only the next frame (every 16 ms here) does.
+    await scheduler.advance(15);
+    expect(runner.stretches).toBe(first);
+    await scheduler.advance(1);
+    expect(runner.stretches).toBe(first + 1);
+  });
+
   it('resumes delay and pause with null, and input with the entered line', async () => {
     const model = mainOnly([
       declare('d', 'any', 'delay(50)'),
@@ -157,24 +170,6 @@ describe('StandardOutputRunner', () => {
     runner.run();
     expect(runner.steps).toBe(steps);
     expect(runner.getSnapshot().status).toBe('failed');
-  });
-
-  it('a stored declaration whose value does not read stops the run at that node, never declaring null', async () => {
-    const model = mainOnly([expr('output(1)'), declare('n', 'number', '3 +'), expr('output(n)')]);
-    const { runner, scheduler } = await makeRunner(model);
-    runner.run();
-    await scheduler.runAll();
-    expect(runner.output).toEqual(['1']);
-    expect(errorTexts(runner)).toEqual(['cannot declare n: its value 3 + cannot be read']);
-    expect(runner.highlighting(model.functions[0].nodes[1])).toBe(true);
-    const blank = await makeRunner(mainOnly([declare('m', 'number', ' '), expr('output(m)')]));
-    blank.runner.run();
-    await blank.scheduler.runAll();
-    expect([blank.runner.output, blank.runner.errors]).toEqual([['null'], []]);
-  });
-
-  it('a global whose value does not read stops the run before it starts', async () => {
-    await expect(makeRunner(mainOnly([], { variables: [declare('g', 'number', '1 2')] }))).rejects.toThrow('the global g has the value 1 2, which cannot be read');
   });
 
   it('printing with the console open appends without raising hasOutput; addOutput always raises it', async () => {

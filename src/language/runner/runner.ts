@@ -241,7 +241,12 @@ export class StandardOutputRunner extends Runner {
     if (result instanceof ResumeAfterDelay) {
       this.pausingReason = result;
       this.notifyObservers();
-      await new Promise<void>((resolve) => this.scheduler.timer(result.msec, resolve));
+      // At the slow speed the turn after each node ends on the next drawn frame, so that the
+      // chart shows every node lit; any other delay is a timer.
+      await new Promise<void>((resolve) => {
+        if (result instanceof ResumeAfterDelayFromThrottler && result.afterOneNode) this.scheduler.afterNextFrame(resolve);
+        else this.scheduler.timer(result.msec, resolve);
+      });
       // A user pause or a host may have replaced the request meanwhile; then it is not ours to resume.
       if (this.pausingReason !== result) return;
       result.val?.push(LNull);

@@ -5,6 +5,7 @@
  * the next case's call is in place before stepping goes on and the frame never moves past the
  * calls until the cases are over.
  */
+import { Yield } from '../interpreter/builtins/suspension';
 import { expression } from '../expression/grammar';
 import { InfixOperator, Invocation, type MaybeTerm } from '../expression/tree';
 import type { VM } from '../interpreter/memory';
@@ -42,7 +43,8 @@ function installCall(vm: VM, callee: MaybeTerm, args: readonly Value[], onResult
   val.push(Num.safe(args.length));
   let delivered = false;
   val.hook = (v, value, pushSuper) => {
-    if (!delivered && v.pc >= v.expression.length - 1) {
+    // A suspension a long built-in pushes on its way is no result.
+    if (!delivered && v.pc >= v.expression.length - 1 && !(value instanceof Yield)) {
       delivered = true;
       onResult(value as Value);
     }

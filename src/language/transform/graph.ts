@@ -103,14 +103,7 @@ export type Declaration = readonly [parameter: Parameter, initialiser: MaybeTerm
 /** A declaration node; the transformation always makes exactly one pair. */
 export class Declare extends GraphNode {
   readonly kind = 'Declare';
-  constructor(
-    readonly declarations: readonly Declaration[],
-    /**
-     * The stored value text when it does not read as an expression (then the initialiser is
-     * null). Running such a declaration fails at the node rather than declaring null.
-     */
-    readonly unreadable: string | null = null,
-  ) {
+  constructor(readonly declarations: readonly Declaration[]) {
     super();
   }
   override toString(): string {

@@ -97,17 +97,18 @@ export function transformAssign(node: AssignmentModel, _vm: VM | undefined, next
 
 /**
  * A declaration: it needs a name. Without a value text it starts as null; a value text that does
- * not read is kept on the node, so running it fails there instead of quietly declaring null.
+ * not read stops everything, as for any other node, instead of quietly declaring null.
  */
 export function transformDeclare(node: DeclarationModel, _vm: VM | undefined, next: FlowNode | undefined): Declare {
   const rval = parsedOf(node.rval);
-  if (node.identifier === null || node.identifier === undefined) {
+  const unreadable = rval === null ? unreadableText(node.rval) : null;
+  if (node.identifier === null || node.identifier === undefined || unreadable !== null) {
     const problem = new Map<string, string | null>();
     if (rval === null) problem.set('rval', rawOf(node.rval));
-    problem.set('identifier', null);
+    if (node.identifier === null || node.identifier === undefined) problem.set('identifier', null);
     throw new MalformedModel(node, problem);
   }
-  const declare = new Declare([[new Parameter(node.typeName, node.identifier), rval]], rval === null ? unreadableText(node.rval) : null).from(node);
+  const declare = new Declare([[new Parameter(node.typeName, node.identifier), rval]]).from(node);
   declare.next = next;
   return declare;
 }
@@ -238,11 +239,6 @@ export function insertNodesAfterStart(func: Func, nodes: readonly FlowNode[]): v
   start.next = after;
 }
 
-/** The text thrown for a global whose stored value text does not read as an expression. */
-export function unreadableGlobalMessage(name: string, text: string): string {
-  return `the global ${name} has the value ${text}, which cannot be read`;
-}
-
 /** The text thrown for a dependency cycle among the globals. */
 export function cycleMessage(names: readonly string[]): string {
   return `dependence cycle between global variables: ${names.join(' -> ')}`;
@@ -278,7 +274,6 @@ export async function transformVMModel(program: VMModel, options: { initializeAt
   for (const declare of order.order ?? []) {
     const [parameter, initialiser] = declare.declarations[0];
     const name = parameter.name as string;
-    if (declare.unreadable !== null) throw new Error(unreadableGlobalMessage(name, declare.unreadable));
     initialisers.push(new InitializeGlobal(name, new Identifier(name), initialiser));
   }
   insertNodesAfterStart(entry, initialisers);

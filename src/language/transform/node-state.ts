@@ -15,7 +15,7 @@
 import { InfixOperator, Invocation, type Operand } from '../expression/tree';
 import { RuntimeErrors } from '../interpreter/errors';
 import type { Interpretor } from '../interpreter/interpretor';
-import { MemoryBlock, installNodeStates, type Frame, type NodeState, type VM } from '../interpreter/memory';
+import { MemoryBlock, installNodeStates, scopesChanged, type Frame, type NodeState, type VM } from '../interpreter/memory';
 import { checkCast, ref, truthy } from '../interpreter/rules';
 import { Yield } from '../interpreter/builtins/suspension';
 import { LValPath, LVal, RVal, type Val } from '../interpreter/val';
@@ -105,10 +105,12 @@ export class GraphNodeState implements NodeState {
   private stepInitialiser(vm: VM, frame: Frame, interpretor: Interpretor): Yield | undefined {
     const own = frame.blocks;
     frame.blocks = this.globalsOnly ??= new MemoryBlock(own.source, undefined);
+    scopesChanged();
     try {
       return this.operation(vm, frame, interpretor);
     } finally {
       frame.blocks = own;
+      scopesChanged();
     }
   }
 
@@ -199,9 +201,15 @@ function assignTo(vm: VM, frame: Frame, path: LValPath, value: Value): void {
   let slot: Variable | undefined;
   let first = 0;
   if (path.root === undefined) {
-    const name = String(keys[0]?.value);
-    slot = frame.getLocalVariable(name) ?? vm.globals.get(name);
-    if (slot === undefined) throw RuntimeErrors.unknownVariable(name);
+    const target = path.slot;
+    if (target !== undefined) {
+      target.resolve(vm, frame);
+      slot = target.local ?? target.global;
+    } else {
+      const name = String(keys[0]?.value);
+      slot = frame.getLocalVariable(name) ?? vm.globals.get(name);
+    }
+    if (slot === undefined) throw RuntimeErrors.unknownVariable(String(keys[0]?.value));
     first = 1;
   } else if (keys.length === 0) {
     throw RuntimeErrors.cannotAssignTo(path.root);
@@ -218,7 +226,6 @@ function assignTo(vm: VM, frame: Frame, path: LValPath, value: Value): void {
 
 function declareAll(vm: VM, frame: Frame, node: Declare, vals: Val[]): void {
   const declarations = node.declarations;
-  if (node.unreadable !== null) throw RuntimeErrors.unreadableValue(String(declarations[0][0].name), node.unreadable);
   for (let i = 0; i < declarations.length; i++) {
     const parameter = declarations[i][0];
     const found = parameter.type === null ? undefined : vm.globals.get(parameter.type);

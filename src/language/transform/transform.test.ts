@@ -33,7 +33,7 @@ describe('order of global initialisation', () => {
   it.each([
     ['reads first', [declare('a', 'number', 'b + c'), declare('b', 'number', '1'), declare('c', 'number', 'b')], ['b', 'c', 'a']],
     ['unread keep their place', [declare('x', 'number', 'z'), declare('y', 'number', '1'), declare('z', 'number', '2')], ['z', 'x', 'y']],
-    ['no initialiser, unparsable, reserved words', [declare('u', 'number'), declare('v', 'any', '1 +'), declare('w', 'any', 'true || null')], ['u', 'v', 'w']],
+    ['no initialiser, a blank one, reserved words', [declare('u', 'number'), declare('v', 'any', '  '), declare('w', 'any', 'true || null')], ['u', 'v', 'w']],
     ['call arguments count, the callee does not', [declare('a', 'number', 'main(b)'), declare('b', 'number', '1')], ['b', 'a']],
     ['a member name is not a variable', [declare('p', 'any', 'null'), declare('q', 'number', 'p.len + s.length'), declare('s', 'string', '"ab"')], ['p', 's', 'q']],
     ['a repeated name has one place', [declare('a', 'number', '1'), declare('b', 'number', 'a'), declare('a', 'number', '2')], ['a', 'b']],
@@ -140,6 +140,7 @@ describe('transformation', () => {
     [expr(''), '{expression: }'],
     [if_(null), '{condition: null}'],
     [declare(null, 'number', ''), '{rval: , identifier: null}'],
+    [declare('n', 'number', '3 +'), '{rval: 3 +}'],
     [invoke('a.b'), 'Success'],
     [invoke('output', ')'), ')'],
   ])('refuses a malformed node %#', async (node, message) => {
@@ -167,6 +168,13 @@ describe('transformation', () => {
   it('fails without a main function and on a global whose type is no type', async () => {
     expect((await failure(program({ functions: [fn('other', [], [])] })) as Error).message).toBe('there is no function main');
     expect((await failure(globals(declare('a', 'nothing', '1'))) as Error).message).toMatch(/not a type/);
+  });
+
+  it('refuses a global whose value does not read, rather than starting it as null', async () => {
+    const model = globals(declare('g', 'number', '1 2'));
+    const error = await failure(model);
+    expect(error).toBeInstanceOf(MalformedModel);
+    expect((error as MalformedModel).node).toBe(model.variables[0]);
   });
 
   it('sets the version and rests on the start of main', async () => {
