@@ -27,11 +27,14 @@ export function articleBody(words: ArticleWords, examples: readonly ArticleExamp
   return `<h1>${escapeHtml(words.title)}</h1>${words.paragraphs.map((p) => `<p>${p}</p>`).join('')}${list}`;
 }
 
-/** An article page in the app's dark style. */
+/**
+ * An article page in the app's dark style. Sizes are relative to the reader's own text size, so
+ * the browser's text-size setting and zoom apply to the article as to the rest of the app.
+ */
 export function articlePage(body: string, lang: ArticleLanguage): string {
   return `<!doctype html>
 <html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{background:#121212;color:#eee;font:16px/1.5 system-ui,sans-serif;margin:16px}code{background:#2a2a2a;padding:0 4px;border-radius:3px}h1{font-size:1.4em}h2{font-size:1.1em;margin-top:1.2em}ul{padding-left:1.2em}li{margin:4px 0}</style>
+<style>body{background:#121212;color:#eee;font:100%/1.5 system-ui,sans-serif;margin:1rem}code{background:#2a2a2a;padding:0 0.25em;border-radius:0.2em;overflow-wrap:anywhere}h1{font-size:1.4em}h2{font-size:1.1em;margin-top:1.2em}ul{padding-left:1.2em}li{margin:0.25em 0}</style>
 </head><body>${body}</body></html>
 `;
 }

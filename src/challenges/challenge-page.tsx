@@ -91,7 +91,9 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
       <AppBar position="static" enableColorOnDark>
         <Toolbar>
           {backButton()}
-          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit" sx={{ flex: 1, ml: 1, "& .MuiTabs-indicator": { bgcolor: "#fff" } }}>
+          {/* Scrollable, so both tabs stay reachable when large text or zoom leaves the bar too narrow for them. */}
+          <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit" variant="scrollable" scrollButtons={false}
+            sx={{ flex: 1, minWidth: 0, ml: 1, "& .MuiTabs-indicator": { bgcolor: "#fff" } }}>
             <Tab label={qzl.Challenge} data-testid="tab-challenge" />
             <Tab label={qzl.Solution} data-testid="tab-solution" />
           </Tabs>

@@ -12,7 +12,7 @@ export interface LineMeasurer extends TextMeasurer {
 }
 
 /** Default text size and line height when a style gives none. */
-const DEFAULT_FONT_SIZE = 14;
+export const DEFAULT_FONT_SIZE = 14;
 const DEFAULT_LINE_HEIGHT_FACTOR = 1.3;
 /** Cached layouts before the cache starts again (a chart has a few hundred texts). */
 const CACHE_LIMIT = 5000;

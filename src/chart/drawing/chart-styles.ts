@@ -3,11 +3,12 @@
  * texts, bubbles, markers, taps), so an element carries only its place inline. Node images are
  * drawn by a pseudo-element of the node's own element, which also holds the node's text.
  */
-import { cssFont, lineHeightOf } from './canvas-measurer';
+import { cssFont } from './canvas-measurer';
 import type { FrameImage, NodeImageColor } from './content';
 import { chartTextStyle, commentTextStyle, concrete, nodeCenterSlice, nodeSize, TEXT_MARGIN } from './elements';
 import { frameImageUrl, nodeImageUrl } from './node-images';
 import { chartColors } from './statement';
+import { scaledCssSizes } from './text-scale';
 import { TAP_FADE_MS } from '../node-tapped';
 
 /** An ARGB number as a CSS colour. */
@@ -31,7 +32,8 @@ function nineSlice(top: number, right: number, bottom: number, left: number): st
 }
 
 function textRules(style: typeof chartTextStyle): string {
-  return `font: ${cssFont(style)}; line-height: ${lineHeightOf(style)}px; color: ${cssColor(style.color ?? 0xffffffff)};
+  const sizes = scaledCssSizes(style);
+  return `font: ${cssFont(style)}; font-size: ${sizes.fontSize}; line-height: ${sizes.lineHeight}; color: ${cssColor(style.color ?? 0xffffffff)};
     white-space: pre;${style.fontFeatures?.tnum ? ' font-variant-numeric: tabular-nums;' : ''}`;
 }
 

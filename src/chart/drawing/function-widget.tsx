@@ -1,5 +1,6 @@
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { useStore } from '../../foundation';
 import type { FunctionModel, VMModel } from '../../language';
 import { layoutTree, type PlacedBox } from '../layout';
 import { useChartConfig } from '../chart-config';
@@ -8,6 +9,7 @@ import { createCanvasMeasurer, type LineMeasurer } from './canvas-measurer';
 import { installChartStyles } from './chart-styles';
 import { functionWidget } from './frames';
 import { drawChildren } from './placed-view';
+import { rootTextScale, scaledMeasurer, TEXT_SCALE_PROPERTY } from './text-scale';
 
 let sharedMeasurer: LineMeasurer | undefined;
 
@@ -42,7 +44,10 @@ export function FunctionWidget({ function: fn, vm, measurer = chartMeasurer(), d
   return shown ? <DrawnFunction function={fn} vm={vm} measurer={measurer} /> : <div data-testid="function-chart-pending" />;
 }
 
-function DrawnFunction({ function: fn, vm, measurer }: { function: FunctionModel; vm: VMModel; measurer: LineMeasurer }): ReactElement {
+function DrawnFunction({ function: fn, vm, measurer: base }: { function: FunctionModel; vm: VMModel; measurer: LineMeasurer }): ReactElement {
+  // Texts follow the user's text size: measured larger here, drawn larger by the property below.
+  const scale = useStore(rootTextScale());
+  const measurer = useMemo(() => scaledMeasurer(base, scale), [base, scale]);
   const editable = useFunctionEditable();
   const markers = useChartConfig();
   const canvasColor = useTheme().palette.background.default;
@@ -51,8 +56,14 @@ function DrawnFunction({ function: fn, vm, measurer }: { function: FunctionModel
     vm, editable, positiveSize: markers.positiveNode.size, negativeSize: markers.negativeNode.size,
   }), measurer);
   return (
-    <div data-testid="function-chart" style={{ position: 'relative', width: placed.width, height: placed.height, pointerEvents: 'none' }}>
+    <div data-testid="function-chart" style={chartStyle(placed, scale)}>
       {drawChildren(placed, 0, 0, { measurer, canvasColor, markers })}
     </div>
   );
+}
+
+function chartStyle(placed: PlacedBox, scale: number): CSSProperties {
+  const style: CSSProperties & Record<string, unknown> = { position: 'relative', width: placed.width, height: placed.height, pointerEvents: 'none' };
+  if (scale !== 1) style[TEXT_SCALE_PROPERTY] = scale;
+  return style;
 }

@@ -14,10 +14,11 @@ import { TextBox, type PlacedBox, type TextStyle } from '../layout';
 import { Negative, Positive, type ChartMarkers } from '../chart-config';
 import { MarkedNodeKey, NodeHighlightingKey } from '../highlighting';
 import { NodeSlot, Tappable } from '../node-tapped';
-import { cssFont, lineHeightOf, type LineMeasurer } from './canvas-measurer';
+import { cssFont, type LineMeasurer } from './canvas-measurer';
 import { cssColor, frameClass, nodeClass } from './chart-styles';
 import { chartContentOf, type ChartContent, type NodeImageColor } from './content';
 import { chartTextStyle, commentTextStyle, concrete, nodeSize, TEXT_MARGIN } from './elements';
+import { scaledCssSizes } from './text-scale';
 import { qzl } from '../../i18n';
 
 export { cssColor } from './chart-styles';
@@ -146,7 +147,7 @@ function textClass(style: TextStyle): string | undefined {
 function inlineTextStyle(style: TextStyle): CSSProperties {
   return {
     font: cssFont(style),
-    lineHeight: `${lineHeightOf(style)}px`,
+    ...scaledCssSizes(style),
     color: cssColor(style.color ?? 0xffffffff),
     fontVariantNumeric: style.fontFeatures?.tnum ? 'tabular-nums' : undefined,
     whiteSpace: 'pre',
