@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { SnackbarProps } from '@mui/material/Snackbar';
-import { lazyPart } from './lazy-screen';
+import { lazyPart } from '../foundation/lazy-part';
 
 /** How long a snack bar stays, as the material toolkit's default. */
 const SNACK_BAR_MS = 4000;
