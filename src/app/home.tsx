@@ -17,7 +17,7 @@ import { useQzl } from '../i18n/LocalizationProvider';
 import { DataModel, errorMessage, type Repo } from '../remote';
 import { useSnackBar } from '../screens/snack-bar';
 import { useDrawerHost } from './drawer-host';
-import { UserDrawer } from './drawer';
+import { lazyPart } from '../foundation/lazy-part';
 import { openRoute, reportTap, useCurrentUser } from '../screens/live';
 import { DERefreshableList } from '../screens/refreshable-list';
 import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
@@ -243,6 +243,9 @@ export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) 
     </Box>
   );
 }
+
+// The side menu opens on a tap, so its code arrives then or when the app is idle.
+const UserDrawer = lazyPart(() => import('./drawer').then((m) => m.UserDrawer));
 
 /** The side menu of whoever is signed in now; empty while nobody is. */
 function DrawerContent() {
