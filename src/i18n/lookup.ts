@@ -2,20 +2,22 @@
  * The process-wide message state: the current locale, the registry of loaded tables and the
  * lookup every accessor goes through. Locale names use "_" ("zh_CN"), as the tables' names do.
  */
-import { buildChineseTable } from './zh';
 import { buildEnglishTable, buildSourceTable, type MessageTable } from './tables';
 
 /** The locale the lookup assumes when a lookup happens before any current locale is set. */
 const FALLBACK_LOCALE = 'en_US';
 
-/** Table builders by table name; each table is built once, on first search. */
-const TABLE_BUILDERS = new Map<string, () => MessageTable>([
+/**
+ * Table builders by table name; each table is built once, on first search. The Chinese table's
+ * code arrives with its first load, so that English readers never download it.
+ */
+const TABLE_BUILDERS = new Map<string, () => MessageTable | Promise<MessageTable>>([
   ['en', buildEnglishTable],
   ['messages', buildSourceTable],
-  ['zh', buildChineseTable],
+  ['zh', () => import('./zh').then((m) => m.buildChineseTable())],
 ]);
 
-const builtTables = new Map<string, MessageTable>();
+const builtTables = new Map<string, Promise<MessageTable>>();
 
 let current: string | null = null;
 /** Loaded tables by locale name; null until the first load of a locale that has a table. */
@@ -47,13 +49,15 @@ export function verifiedLocale<F>(name: string, known: (name: string) => boolean
   return onFailure;
 }
 
-function table(name: string): MessageTable | undefined {
+// A table that cannot arrive (its code failed to load) is not kept, so that a later load tries again.
+async function table(name: string): Promise<MessageTable | undefined> {
   let built = builtTables.get(name);
   if (!built) {
     const build = TABLE_BUILDERS.get(name);
     if (!build) return undefined;
-    built = build();
+    built = Promise.resolve().then(build);
     builtTables.set(name, built);
+    built.catch(() => builtTables.delete(name));
   }
   return built;
 }
@@ -65,13 +69,18 @@ function table(name: string): MessageTable | undefined {
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const available = verifiedLocale(localeName, (n) => TABLE_BUILDERS.has(n), null);
   if (available === null) return false;
-  // Every table ships with the app; the wait only keeps loading asynchronous like a fetch would be.
-  await Promise.resolve();
+  const canonical = canonicalizedLocale(available);
+  const found = verifiedLocale(canonical, (n) => TABLE_BUILDERS.has(n), null);
+  let messages: MessageTable | undefined;
+  try {
+    messages = found === null || registry?.has(available) ? undefined : await table(found);
+  } catch {
+    // The table's code could not be fetched (offline before it was ever stored): the texts stay
+    // in the source language rather than the app failing to start.
+    messages = undefined;
+  }
   registry ??= new Map();
   if (!registry.has(available)) {
-    const canonical = canonicalizedLocale(available);
-    const found = verifiedLocale(canonical, (n) => TABLE_BUILDERS.has(n), null);
-    const messages = found === null ? undefined : table(found);
     if (messages) {
       registry.set(available, messages);
       registry.set(canonical, messages);
