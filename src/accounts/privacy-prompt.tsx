@@ -1,22 +1,15 @@
 import { useMemo } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import Link from '@mui/material/Link';
-import Typography from '@mui/material/Typography';
 import {
-  useNavigator, useOverlays, type AppNavigator, type OverlayHandle, type Overlays,
+  useNavigator, useOverlays, type AppNavigator, type Overlays,
 } from '../foundation/controls/navigation';
 import type { QZL } from '../i18n';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { readInt, writeInt, PreferenceTypeError, type Preferences } from '../platform/preferences';
 import { DataModel } from '../remote';
+import { lazyPart } from '../foundation/lazy-part';
 
 /** The preference holding the version of the privacy policy the user accepted. */
 export const ACCEPTED_PRIVACY_KEY = 'mrw_accepted_privacy';
-
-/** The colour of the policy link inside the prompt. */
-const LINK_BLUE = '#42a5f5';
 
 /** A privacy policy: its version and the asset path of its page. */
 export interface PrivacyEntry {
@@ -60,26 +53,8 @@ export function runsOnAndroid(): boolean {
   return typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent);
 }
 
-function PrivacyDialog({ handle, host, asset }: { handle: OverlayHandle<boolean>; host: PrivacyHost; asset: string }) {
-  const { qzl } = host;
-  return (
-    <>
-      <DialogContent>
-        <Typography>
-          {qzl.privacy_prompt}
-          <Link component="button" type="button" underline="always" sx={{ color: LINK_BLUE, verticalAlign: 'baseline', font: 'inherit' }}
-            onClick={() => void host.navigator.pushNamed('/webview', { asset })}>
-            {qzl.privacy_view_terms}
-          </Link>
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => handle.close(false)}>{qzl.Cancel}</Button>
-        <Button onClick={() => handle.close(true)}>{qzl.Accept}</Button>
-      </DialogActions>
-    </>
-  );
-}
+// Few devices ever ask, so the dialog's code arrives with its first showing or when the app is idle.
+const PrivacyDialog = lazyPart(() => import('./privacy-dialog').then((m) => m.PrivacyDialog));
 
 /** The one-time acceptance of the privacy policy. */
 export const PrivacyPrompt = {
