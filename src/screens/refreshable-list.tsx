@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import Button from '@mui/material/Button';
+import { LazyButton as Button } from './lazy-button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '../foundation/controls/refresh-indicator';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
+import { LazyButton as Button } from './lazy-button';
 import type { SnackbarProps } from '@mui/material/Snackbar';
 import { lazyPart } from '../foundation/lazy-part';
 
