@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -219,7 +219,17 @@ describe('seeded examples', () => {
   });
 
   it.each(EXAMPLES.map((e) => [e.id, e] as const))('%s runs headless to its visible result', async (id, example) => {
-    const run = await runExample(example.document);
+    // The guessing game's number is drawn at random; pinned to 86, the first guess hears "Higher".
+    const pinned = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array: ArrayBufferView) => {
+      if (array instanceof Uint32Array) array.fill(85);
+      return array;
+    });
+    let run: Awaited<ReturnType<typeof runExample>>;
+    try {
+      run = await runExample(example.document);
+    } finally {
+      pinned.mockRestore();
+    }
     expect(run.errors).toEqual([]);
     expect(run.ended).toBe(true);
     const expected = EXPECTED_LINES[id];

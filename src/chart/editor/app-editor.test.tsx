@@ -87,6 +87,8 @@ describe('the editor screen', () => {
     expect(runs[0].speed).toBe(1);
     expect(released(runs[0])).toBe(false);
     // Paused: the button resumes; after the end it starts a new run in place of the old one.
+    // At the slow speed each node takes a drawn frame, so the run may reach its pause only now.
+    await waitFor(() => expect(runs[0].getSnapshot().status).toBe('paused'));
     fireEvent.click(screen.getByTestId('run-fab'));
     await waitFor(() => expect(runs[0].ended).toBe(true));
     await settle();
