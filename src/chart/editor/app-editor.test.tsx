@@ -86,7 +86,9 @@ describe('the editor screen', () => {
     await settle();
     expect(runs[0].speed).toBe(1);
     expect(released(runs[0])).toBe(false);
-    // Paused: the button resumes; after the end it starts a new run in place of the old one.
+    // Paused at the program's pause (each slow step waits for a drawn frame): the button resumes;
+    // after the end it starts a new run in place of the old one.
+    await waitFor(() => expect(runs[0].pausingReason?.kind).toBe('Pause'));
     fireEvent.click(screen.getByTestId('run-fab'));
     await waitFor(() => expect(runs[0].ended).toBe(true));
     await settle();
