@@ -1,8 +1,15 @@
 /**
  * Shared setup of the component tests. Their waits poll for a state; on a busy machine a request,
  * a frame and a page's load can together take well over the library's one second, so the waits
- * allow several seconds before they fail.
+ * allow several seconds before they fail. Menus, snack bars and side menus are drawn as the app
+ * draws them once idle: with their code already there.
  */
 import { configure } from '@testing-library/react';
+import { beforeAll } from 'vitest';
+import { preloadParts } from './foundation/lazy-part';
 
 configure({ asyncUtilTimeout: 8000 });
+
+beforeAll(async () => {
+  await preloadParts();
+});

@@ -6,7 +6,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import {
   useNavigator, useOverlays, type AppNavigator, type OverlayHandle, type Overlays,
-} from '../foundation/controls';
+} from '../foundation/controls/navigation';
 import type { QZL } from '../i18n';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { readInt, writeInt, PreferenceTypeError, type Preferences } from '../platform/preferences';

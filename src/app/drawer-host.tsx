@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import Paper from '@mui/material/Paper';
-import { useBackGuard } from '../foundation/controls';
+import { useBackGuard } from '../foundation/controls/back-guard';
 import type { Navigator } from '../platform/navigator';
 import { useQzl } from '../i18n/LocalizationProvider';
 

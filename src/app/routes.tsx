@@ -1,7 +1,8 @@
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { lazyScreen } from '../screens/lazy-screen';
 import Box from '@mui/material/Box';
-import { useNavigator, WillPop } from '../foundation/controls';
+import { WillPop } from '../foundation/controls/back-guard';
+import { useNavigator } from '../foundation/controls/navigation';
 import type { RouteSettings } from '../foundation/controls/navigation';
 import type { PageRoute } from '../platform/navigator';
 import { DataModel, debugLog, textOf, type User } from '../remote';

@@ -7,7 +7,7 @@ import Clear from '@mui/icons-material/Clear';
 import Remove from '@mui/icons-material/Remove';
 import ThumbsUpDown from '@mui/icons-material/ThumbsUpDown';
 import { PrivacyPrompt, usePrivacyHost } from '../accounts/privacy-prompt';
-import { useNavigator } from '../foundation/controls';
+import { useNavigator } from '../foundation/controls/navigation';
 import { DisplayInt } from '../foundation/display-text';
 import { useStream } from '../foundation/use-stream';
 import type { QZL } from '../i18n/qzl';

@@ -1,28 +1,13 @@
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-
-// The screen loads under way, so that tests can wait for the screens they opened.
-const loading = new Set<Promise<unknown>>();
-// Every lazy screen's load, each started at most once.
-const loads: (() => Promise<unknown>)[] = [];
+import { lazyLoader, lazyLoaded, preloadLazy } from '../foundation/lazy-part';
 
 /**
  * A screen whose code loads when it is first shown (or preloaded): `load` resolves to its
  * component, and the page stays empty for the moment the chunk takes to arrive.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  let started: Promise<ComponentType<P>> | undefined;
-  const once = (): Promise<ComponentType<P>> => {
-    if (started === undefined) {
-      const loaded = load();
-      started = loaded;
-      loading.add(loaded);
-      const done = () => loading.delete(loaded);
-      loaded.then(done, done);
-    }
-    return started;
-  };
-  loads.push(once);
-  const Loaded = lazy(async () => ({ default: await once() }));
+  const loader = lazyLoader(load);
+  const Loaded = lazy(async () => ({ default: await loader.once() }));
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={null}>
@@ -32,12 +17,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 }
 
-/** Starts loading every lazy screen's code; resolves when all of it has arrived. */
+/** Starts loading every lazy screen's (and lazy part's) code; resolves when all of it has arrived. */
 export async function preloadScreens(): Promise<void> {
-  await Promise.allSettled(loads.map((load) => load()));
+  await preloadLazy();
 }
 
 /** Resolves once no screen's code is loading (loads that start meanwhile included). */
 export async function screensLoaded(): Promise<void> {
-  while (loading.size > 0) await Promise.allSettled([...loading]);
+  await lazyLoaded();
 }

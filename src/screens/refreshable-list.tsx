@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { RefreshIndicator, type RefreshIndicatorHandle } from '../foundation/controls';
+import { RefreshIndicator, type RefreshIndicatorHandle } from '../foundation/controls/refresh-indicator';
 import type { Stream } from '../foundation/stream';
 import { useStream } from '../foundation/use-stream';
 import { useQzl } from '../i18n/LocalizationProvider';

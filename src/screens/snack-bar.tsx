@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import type { SnackbarProps } from '@mui/material/Snackbar';
+import { lazyPart } from '../foundation/lazy-part';
 
 /** How long a snack bar stays, as the material toolkit's default. */
 const SNACK_BAR_MS = 4000;
+
+// Most pages never show a snack bar, so its code arrives with the first one (or when the app is idle).
+const Snackbar = lazyPart<SnackbarProps>(() => import('@mui/material/Snackbar').then((m) => m.default));
 
 /** A button on a snack bar: its label and what a tap runs (the bar closes first). */
 export interface SnackAction {
@@ -31,7 +35,7 @@ export function useSnackBar(): { show: (text: string, action?: SnackAction) => v
     setOpen(true);
   }, []);
   const action = message?.action;
-  const element = (
+  const element = message !== null && (
     <Snackbar
       key={message?.key}
       open={open}
