@@ -6,17 +6,17 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Navigator, NavigatorProvider, type PageRoute } from '../../platform';
 import { MemoryPreferences } from '../../platform/preferences';
-import { addressesAt, Analytics, DataModel, RecordingAnalyticsChannel } from '../../remote';
+import { fakeWebApi } from '../../remote/fake-web-api.test-support';
 import { RunHost } from './run-host.test-support';
 
 /** Mounts `view` on a page over a home page, inside a run host's stream. */
 export function mountRunView(view: (host: RunHost) => ReactNode, options: { speed?: number; pushed?: boolean } = {}) {
   const preferences = new MemoryPreferences();
   if (options.speed !== undefined) preferences.set('runner_speed', String(options.speed));
-  const channel = new RecordingAnalyticsChannel();
-  const registry = new DataModel({ addresses: addressesAt('http://127.0.0.1:9'), preferences, analytics: new Analytics(channel) });
-  const previous = DataModel.setOverride(registry);
-  const previousAnalytics = Analytics.setRoot(new Analytics(channel));
+  // The run views reach no service: a request fails as one to an unreachable address would.
+  const { registry, channel, restore } = fakeWebApi(() => {
+    throw new TypeError('fetch failed');
+  }, preferences);
   const host = new RunHost();
   const routes = (settings: { name: string | null }): PageRoute<ReactNode> => ({
     settings, build: () => <div data-testid="home">home</div>,
@@ -31,8 +31,7 @@ export function mountRunView(view: (host: RunHost) => ReactNode, options: { spee
     events: () => channel.calls.filter((c) => c.method === 'event').map((c) => c.args),
     dispose() {
       mounted.unmount();
-      DataModel.setOverride(previous);
-      Analytics.setRoot(previousAnalytics);
+      restore();
     },
   };
 }
