@@ -17,7 +17,8 @@ test.each([
   await page.goto(inject('baseUrl'));
   const failure = page.locator('[data-testid="challenge-list"] [data-testid="list-failure"]');
   await failure.waitFor();
-  expect(await failure.textContent()).toBe(`${message}${retry}`);
+  // The retry button's code may arrive a moment after the message.
+  await expect.poll(() => failure.textContent()).toBe(`${message}${retry}`);
   await failure.getByRole('button', { name: retry }).click();
   await failure.waitFor();
 
