@@ -122,6 +122,18 @@ export async function dismissAutomaticMenu(page: Page): Promise<void> {
 /** Where scenarios put their screenshots. */
 export const SHOTS = '/tmp/shots';
 
+/** Signs `name` (an account with the password "secret1") in through the app's own page at `base`. */
+export async function signInThroughTheApp(page: Page, base: string, name: string): Promise<void> {
+  const top = page.locator('[data-entry="page"]:not([aria-hidden])').last();
+  await page.goto(base);
+  await page.getByTestId('home').waitFor();
+  await page.goto(`${base}#/signin`);
+  await top.getByTestId('signin-username').fill(name);
+  await top.getByTestId('signin-password').fill('secret1');
+  await top.getByRole('button', { name: 'Sign In' }).click();
+  await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
+}
+
 /** A point on the screen, in CSS pixels. */
 export interface Point {
   readonly x: number;
