@@ -83,7 +83,7 @@ const MENU_CSS = `
 .mf-menu { position: relative; z-index: 0; }
 .mf-menu-line::before { content: ''; position: absolute; left: 0; right: 0; top: -${MENU_HIT_SLOP}px; bottom: -${MENU_HIT_SLOP}px; z-index: -1; }
 .mf-menu-custom { list-style: none; }
-.mf-menu-divider { list-style: none; }
+.mf-menu-divider { list-style: none; pointer-events: none; }
 .mf-menu-hit { position: relative; }
 .mf-menu-hit::before { content: ''; position: absolute; left: 0; right: 0; top: -${MENU_HIT_SLOP}px; bottom: -${MENU_HIT_SLOP}px; }
 `;
