@@ -7,7 +7,10 @@ import { primeKeyboard } from '../foundation/controls/keyboard-primer';
 
 /** Gap a menu keeps from the screen's edges. */
 const MENU_SCREEN_PADDING = 8;
-/** How far a menu line's hit area reaches beyond it, so that a 36 px line is a 44 px target. */
+/**
+ * How far a menu line's hit area reaches beyond it, so that a 36 px line is a 44 px target. Custom
+ * entries give the same reach to their own buttons with the class `mf-menu-hit`.
+ */
 const MENU_HIT_SLOP = 4;
 
 /** What a menu overlay shows: its entries over the anchor, and the handle that closes it with a value. */
@@ -41,17 +44,22 @@ export function MenuFrame<T>({ anchor, entries, options, handle }: MenuFrameProp
       >
         <style>{MENU_CSS}</style>
         <MenuList autoFocusItem role="menu" className="mf-menu">
-          {entries.map((entry, i) => entry.render
-            ? <CustomEntry key={i}>{entry.render(close)}</CustomEntry>
-            : (
-              <MenuItem key={i} className="mf-menu-line" disabled={entry.disabled} style={lineStyle}
-                onClick={() => {
-                  if (entry.opensKeyboard) primeKeyboard(entry.opensKeyboard);
-                  close(entry.value);
-                }}>
-                {entry.label}
-              </MenuItem>
-            ))}
+          {entries.flatMap((entry, i) => [
+            ...(i > 0 && options.dividerHeight !== undefined
+              ? [<li key={`d${i}`} role="separator" className="mf-menu-divider" style={{ height: options.dividerHeight }} />]
+              : []),
+            entry.render
+              ? <CustomEntry key={i}>{entry.render(close)}</CustomEntry>
+              : (
+                <MenuItem key={i} className="mf-menu-line" disabled={entry.disabled} style={lineStyle}
+                  onClick={() => {
+                    if (entry.opensKeyboard) primeKeyboard(entry.opensKeyboard);
+                    close(entry.value);
+                  }}>
+                  {entry.label}
+                </MenuItem>
+              ),
+          ])}
         </MenuList>
       </Paper>
     </div>
@@ -75,4 +83,7 @@ const MENU_CSS = `
 .mf-menu { position: relative; z-index: 0; }
 .mf-menu-line::before { content: ''; position: absolute; left: 0; right: 0; top: -${MENU_HIT_SLOP}px; bottom: -${MENU_HIT_SLOP}px; z-index: -1; }
 .mf-menu-custom { list-style: none; }
+.mf-menu-divider { list-style: none; pointer-events: none; }
+.mf-menu-hit { position: relative; }
+.mf-menu-hit::before { content: ''; position: absolute; left: 0; right: 0; top: -${MENU_HIT_SLOP}px; bottom: -${MENU_HIT_SLOP}px; }
 `;

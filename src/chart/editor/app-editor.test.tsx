@@ -16,14 +16,14 @@ afterEach(() => {
 });
 
 /** Mounts the editor on a page over home and records every run it starts. */
-function mountEditor(vm: VMModel, speed = 1) {
+function mountEditor(vm: VMModel, speed = 1, editable = true) {
   const runs: StandardOutputRunner[] = [];
   const run = StandardOutputRunner.prototype.run;
   vi.spyOn(StandardOutputRunner.prototype, 'run').mockImplementation(function (this: StandardOutputRunner) {
     if (!runs.includes(this)) runs.push(this);
     return run.call(this);
   });
-  const mounted = mountRunView(() => <ChartConfig {...defaultChartMarkers}><div style={{ height: 600 }}><AppEditor vm={vm} editable /></div></ChartConfig>, { speed });
+  const mounted = mountRunView(() => <ChartConfig {...defaultChartMarkers}><div style={{ height: 600 }}><AppEditor vm={vm} editable={editable} /></div></ChartConfig>, { speed });
   dispose = mounted.dispose;
   return { ...mounted, runs };
 }
@@ -109,6 +109,28 @@ describe('the editor screen', () => {
     fireEvent.click(screen.getByText('other()'));
     await settle();
     expect(screen.getByTestId('function-chooser').textContent).toBe('other');
+  });
+
+  it.each([[false], [true]])('with editing %s the chart\'s taps, the member sheet\'s add and edit buttons and swipes follow it, never for "main"', async (editable) => {
+    mountEditor(program({ functions: [fn('main', [], [expr('pause()')]), fn('helper', [], [])], variables: [declare('x', 'number', '1')] }), 1, editable);
+    await settle();
+    expect(document.querySelectorAll('[data-tap]').length > 0).toBe(editable);
+    fireEvent.click(screen.getByText('pause()'));
+    await settle();
+    expect(screen.queryByRole('menu') !== null).toBe(editable);
+    if (editable) fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    await settle();
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.click(screen.getByTestId('function-chooser'));
+    await settle();
+    const sheet = screen.getByTestId('member-editor');
+    const rows = [...sheet.querySelectorAll<HTMLElement>('[data-testid$="-row"]')].map((row) => [
+      row.querySelector('[data-testid="row-text"]')!.textContent,
+      row.querySelector('[data-testid="row-edit"]') !== null,
+      row.parentElement!.closest('[data-progress]') !== null,
+    ]);
+    expect(rows).toEqual([['main()', false, false], ['helper()', editable, editable], ['x = 1', editable, editable]]);
+    expect(sheet.querySelectorAll('[data-testid="section-add"]').length).toBe(editable ? 3 : 0);
   });
 
   it('renaming the function on screen in the member sheet keeps the screen on it', async () => {

@@ -19,7 +19,7 @@ function mountEditor(vm: VMModel) {
   return mounted;
 }
 
-const menuTexts = () => [...screen.getByRole('menu').children].map((e) => e.textContent);
+const menuTexts = () => [...screen.getByRole('menu').children].filter((e) => e.getAttribute('role') !== 'separator').map((e) => e.textContent);
 const tap = (name: string, i = 0) => fireEvent.click(document.querySelectorAll(`[data-tap="${name}"]`)[i]);
 
 describe('the function editor', () => {
@@ -40,6 +40,19 @@ describe('the function editor', () => {
     await vi.waitFor(() => expect(screen.getByRole('menu')).toBeTruthy());
     expect(screen.queryByTestId('stop-runner')).toBeNull();
     expect(menuTexts().slice(3)).toEqual(['edit', 'delete', 'copy']);
+  });
+
+  it('draws a menu of groups and 36 px lines with a 4 px divider between every two entries', async () => {
+    mountEditor(mainOnly([expr('output(1)')]));
+    await settle();
+    tap('statement', 1);
+    await settle();
+    const shape = [...screen.getByRole('menu').children].map((e) => [e.getAttribute('role'), (e as HTMLElement).style.height]);
+    const entry = (role: string | null, height: string) => [[role, height], ['separator', '4px']];
+    expect(shape).toEqual([
+      ...entry('none', ''), ...entry('none', ''), ...entry('none', ''),
+      ...entry('menuitem', '36px'), ...entry('menuitem', '36px'), ['menuitem', '36px'],
+    ]);
   });
 
   it('every chart element is reached from the keyboard, a marker by its name, and Enter opens its menu', async () => {

@@ -7,7 +7,7 @@ import { FunctionWidget } from '../drawing/function-widget';
 import { NodeTapped } from '../node-tapped';
 import { ZoomableWidget } from '../zoom/zoomable-widget';
 import { FeatTerm } from './feat-term';
-import { buildPopupMenus, chosenAction, WrapMenuItem } from './menus';
+import { buildPopupMenus, CHART_MENU_DIVIDER_HEIGHT, CHART_MENU_ITEM_HEIGHT, chosenAction, WrapMenuItem } from './menus';
 import type { FuncEditSite } from './site';
 
 /** Props of `FunctionEditor`. */
@@ -38,7 +38,8 @@ export function FunctionEditor({ function: fn, vm, showFunction, stopRunnerPromp
     const entries = buildPopupMenus(qzl, v, f, tap.path, featured.current);
     if (entries.length === 0) return;
     const only = entries.length === 1 && !(entries[0].value instanceof WrapMenuItem) ? entries[0].value : undefined;
-    const value = only ?? await overlays.showMenu({ left: rect.left, top: rect.bottom, width: rect.width, height: 100 }, entries);
+    const value = only ?? await overlays.showMenu({ left: rect.left, top: rect.bottom, width: rect.width, height: 100 }, entries,
+      { itemHeight: CHART_MENU_ITEM_HEIGHT, dividerHeight: CHART_MENU_DIVIDER_HEIGHT });
     const action = chosenAction(value);
     if (!action) return;
     const site: FuncEditSite = {

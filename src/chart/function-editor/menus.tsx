@@ -37,24 +37,33 @@ export const miscBuilders: readonly InsertionBuilder[] = [
   [(q) => q.comment, () => FuncEditActions.insert(new CommentModel(null))],
 ];
 
+/** Height of the chart menus' plain lines. */
+export const CHART_MENU_ITEM_HEIGHT = 36;
+/** Height of the dividers between the chart menus' entries. */
+export const CHART_MENU_DIVIDER_HEIGHT = 4;
+
 /**
- * A menu entry holding a group of buttons. A pressed button records its action here before the
- * click reaches the menu, which then closes with this group; the group gives the recorded action.
+ * A menu entry holding a group of buttons. A pressed button records its action here and closes
+ * the menu with this group; the group gives the recorded action.
  */
 export class WrapMenuItem {
   chosen: FuncEditMenuAction | null = null;
   constructor(readonly builders: readonly InsertionBuilder[], readonly featured: boolean) {}
 
   /** The group's buttons. */
-  view(qzl: QZL, testId: string): ReactNode {
+  view(qzl: QZL, testId: string, close: (value: WrapMenuItem) => void): ReactNode {
     return (
       <Box data-testid={testId} sx={{ width: 170, px: 1, display: 'flex', flexWrap: 'wrap', gap: 0.5, whiteSpace: 'normal' }}>
         {this.builders.map(([label, factory], i) => (
-          <Button key={i} size="small" data-testid="insert-button"
-            onClick={() => { this.chosen = factory(); }}
+          // Drawn as high as a menu line, with the same reach beyond it for a finger.
+          <Button key={i} size="small" data-testid="insert-button" className="mf-menu-hit"
+            onClick={() => {
+              this.chosen = factory();
+              close(this);
+            }}
             sx={this.featured
-              ? { minWidth: 0, p: 1, textTransform: 'none', color: '#2196F3', bgcolor: 'rgba(33,150,243,0.118)' }
-              : { minWidth: 0, textTransform: 'none', color: 'text.primary', bgcolor: 'background.paper', boxShadow: 1 }}>
+              ? { minWidth: 0, minHeight: CHART_MENU_ITEM_HEIGHT, p: 1, textTransform: 'none', color: '#2196F3', bgcolor: 'rgba(33,150,243,0.118)' }
+              : { minWidth: 0, minHeight: CHART_MENU_ITEM_HEIGHT, textTransform: 'none', color: 'text.primary', bgcolor: 'background.paper', boxShadow: 1 }}>
             {label(qzl)}
           </Button>
         ))}
@@ -78,7 +87,7 @@ export function buildPopupMenus(qzl: QZL, vm: VMModel, fn: FunctionModel, path: 
   const entries: MenuEntry<MenuValue>[] = [];
   const group = (builders: readonly InsertionBuilder[], featuredGroup: boolean, id: string) => {
     const item = new WrapMenuItem(builders, featuredGroup);
-    entries.push({ value: item, label: item.view(qzl, id) });
+    entries.push({ value: item, label: null, render: (close) => item.view(qzl, id, close) });
   };
   const plain = (label: string, action: FuncEditMenuAction) => entries.push({ value: action, label });
   if (!(t instanceof Return)) {

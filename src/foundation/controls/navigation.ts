@@ -106,6 +106,8 @@ export interface MenuEntry<T> {
 export interface MenuOptions {
   /** Height each plain line is drawn with; the toolkit's line height when absent. */
   readonly itemHeight?: number;
+  /** Height of a divider drawn between every two entries; none when absent. */
+  readonly dividerHeight?: number;
 }
 
 /** The overlays of one navigator; each `show…` settles with the overlay's result. */
