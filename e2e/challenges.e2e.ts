@@ -4,7 +4,7 @@ import { ContractClient } from '../server/contract-client';
 import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { fn, program } from '../src/language/runner/program-fixtures';
-import { capturePageErrors, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, openPhone, scenarioBrowser, SHOTS, signInThroughTheApp } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -70,13 +70,7 @@ test('a signed-in user\'s correct solution passes, says so, and is not recorded 
   expect((await api.put(reply.body.revUrl, encodeProgramDocument(solved))).status).toBe(200);
 
   const { context, page } = await openPhone(browser(), 'en-US');
-  await page.goto(base);
-  await page.getByTestId('home').waitFor();
-  await page.goto(`${base}#/signin`);
-  await top(page).getByTestId('signin-username').fill(name);
-  await top(page).getByTestId('signin-password').fill('secret1');
-  await top(page).getByRole('button', { name: 'Sign In' }).click();
-  await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
+  await signInThroughTheApp(page, base, name);
   await page.goto(`${base}#/challenge?id=cadd-two-numbers`);
   const challenge = top(page).getByTestId('challenge-page');
   await challenge.getByTestId('tab-solution').click();

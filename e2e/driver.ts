@@ -119,6 +119,22 @@ export async function dismissAutomaticMenu(page: Page): Promise<void> {
   await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
 }
 
+/** The page on top of the app's stack (covered pages stay in the document, hidden). */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-entry="page"]:not([aria-hidden])').last();
+}
+
+/** Signs `name` (an account with the password "secret1") in through the app's own page, from its home at `base`. */
+export async function signInThroughTheApp(page: Page, base: string, name: string): Promise<void> {
+  await page.goto(base);
+  await page.getByTestId('home').waitFor();
+  await page.goto(`${base}#/signin`);
+  await topPage(page).getByTestId('signin-username').fill(name);
+  await topPage(page).getByTestId('signin-password').fill('secret1');
+  await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
+}
+
 /** Where scenarios put their screenshots. */
 export const SHOTS = '/tmp/shots';
 

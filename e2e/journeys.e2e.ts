@@ -4,7 +4,7 @@ import { ContractClient } from '../server/contract-client';
 import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { expr, mainOnly } from '../src/language/runner/program-fixtures';
-import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, SHOTS, signInThroughTheApp } from './driver';
 
 // Journeys across pages as a new user takes them: reloads, shared addresses, leaving with edits.
 const browser = scenarioBrowser();
@@ -45,18 +45,6 @@ async function someoneWithARepo(name: string) {
   expect(made.status, made.text).toBe(200);
   expect((await api.put(made.body.url, encodeProgramDocument(mainOnly([expr('output("hi")')])))).status).toBe(200);
   return { api, repoId: String(made.body.repo.id) };
-}
-
-/** Signs `name` (made through the web API) in through the app's own page. */
-async function signInThroughTheApp(page: Page, name: string) {
-  const base = inject('baseUrl');
-  await page.goto(base);
-  await page.getByTestId('home').waitFor();
-  await page.goto(`${base}#/signin`);
-  await top(page).getByTestId('signin-username').fill(name);
-  await top(page).getByTestId('signin-password').fill('secret1');
-  await top(page).getByRole('button', { name: 'Sign In' }).click();
-  await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
 }
 
 test('the playground saved as a repository keeps its address; after a reload the close button and back still ask about edits', async () => {
@@ -120,7 +108,7 @@ test('someone else\'s repository: leaving with edits asks and offers the fork, w
   const base = inject('baseUrl');
   await new ContractClient({ url: base, apiBase: `${base}api` } as TestService).signUp(visitor);
   const { context, page, errors } = await open();
-  await signInThroughTheApp(page, visitor);
+  await signInThroughTheApp(page, inject('baseUrl'), visitor);
   await page.goto(`${base}#/repo?id=${repoId}`);
   await top(page).getByTestId('readable-repo').waitFor({ timeout: 10_000 });
   await editChart(page, 'mine now');
