@@ -4,7 +4,7 @@ import { ContractClient } from '../server/contract-client';
 import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { fn, program } from '../src/language/runner/program-fixtures';
-import { capturePageErrors, openPhone, scenarioBrowser, SHOTS, signInThroughTheApp } from './driver';
+import { capturePageErrors, openPhone, scenarioBrowser, signInThroughTheApp, SHOTS } from './driver';
 
 const browser = scenarioBrowser();
 

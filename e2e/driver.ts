@@ -119,24 +119,20 @@ export async function dismissAutomaticMenu(page: Page): Promise<void> {
   await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
 }
 
-/** The page on top of the app's stack (covered pages stay in the document, hidden). */
-export function topPage(page: Page): Locator {
-  return page.locator('[data-entry="page"]:not([aria-hidden])').last();
-}
+/** Where scenarios put their screenshots. */
+export const SHOTS = '/tmp/shots';
 
-/** Signs `name` (an account with the password "secret1") in through the app's own page, from its home at `base`. */
+/** Signs `name` (an account with the password "secret1") in through the app's own page at `base`. */
 export async function signInThroughTheApp(page: Page, base: string, name: string): Promise<void> {
+  const top = page.locator('[data-entry="page"]:not([aria-hidden])').last();
   await page.goto(base);
   await page.getByTestId('home').waitFor();
   await page.goto(`${base}#/signin`);
-  await topPage(page).getByTestId('signin-username').fill(name);
-  await topPage(page).getByTestId('signin-password').fill('secret1');
-  await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+  await top.getByTestId('signin-username').fill(name);
+  await top.getByTestId('signin-password').fill('secret1');
+  await top.getByRole('button', { name: 'Sign In' }).click();
   await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
 }
-
-/** Where scenarios put their screenshots. */
-export const SHOTS = '/tmp/shots';
 
 /** A point on the screen, in CSS pixels. */
 export interface Point {

@@ -4,7 +4,7 @@ import { ContractClient } from '../server/contract-client';
 import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { expr, mainOnly } from '../src/language/runner/program-fixtures';
-import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, SHOTS, signInThroughTheApp } from './driver';
+import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, signInThroughTheApp, SHOTS } from './driver';
 
 // Journeys across pages as a new user takes them: reloads, shared addresses, leaving with edits.
 const browser = scenarioBrowser();
@@ -46,6 +46,7 @@ async function someoneWithARepo(name: string) {
   expect((await api.put(made.body.url, encodeProgramDocument(mainOnly([expr('output("hi")')])))).status).toBe(200);
   return { api, repoId: String(made.body.repo.id) };
 }
+
 
 test('the playground saved as a repository keeps its address; after a reload the close button and back still ask about edits', async () => {
   const { context, page, errors } = await open();
