@@ -77,6 +77,9 @@ test('a pinch zooms about the fingers, down to the fitting size and no further, 
 
   // Pinching to 90 % of the spread zooms to 0.9 about the fingers: the node under them stays there.
   const node = page.locator('[data-tap="statement"]', { hasText: 'number column = 1' });
+  // The wide chart opens at its left edge: drag the node to the middle so both fingers fit beside it.
+  const start = (await node.boundingBox())!;
+  await drag(page, [c], [{ x: c.x + (c.x - start.x - start.width / 2), y: c.y }]);
   const under = (await node.boundingBox())!;
   const grip = { x: under.x + under.width / 2, y: under.y + under.height / 2 };
   await drag(page, [{ x: grip.x - 100, y: grip.y }, { x: grip.x + 100, y: grip.y }], [{ x: grip.x - 90, y: grip.y }, { x: grip.x + 90, y: grip.y }]);

@@ -90,3 +90,21 @@ test('the playground greets the world without an account, in English and in Chin
     await context.close();
   }
 });
+
+test.each(['en-US', 'zh-CN'])('in %s a chart wider than the phone opens with its header in view below the bars, its left column whole', async (locale) => {
+  const { context, page, errors } = await openHome(locale);
+  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().click();
+  await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
+  const view = (await top(page).getByTestId('zoomable').boundingBox())!;
+  const chart = top(page).getByTestId('function-chart');
+  expect((await chart.boundingBox())!.width).toBeGreaterThan(view.width);
+  const header = (await top(page).locator('[data-tap="statement"]', { hasText: 'main()' }).boundingBox())!;
+  expect(header.x).toBeGreaterThanOrEqual(view.x);
+  expect(header.y).toBeGreaterThanOrEqual(view.y);
+  expect(header.y + header.height).toBeLessThanOrEqual(view.y + view.height);
+  const left = Math.min(...(await chart.locator('[data-tap]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left))));
+  expect(left).toBeGreaterThanOrEqual(view.x);
+  await page.screenshot({ path: `${SHOTS}/repo-wide-chart-${locale}.png` });
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -59,6 +59,19 @@ describe('test hooks', () => {
     await service.hooks.clearFaults();
   });
 
+  it('narrows a fault to one method and one account', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('faulted');
+    const other = new ContractClient(service);
+    await other.signUp('spared');
+    await service.hooks.fault({ path: '/api/repo', sub: 'repo', method: 'post', username: 'faulted', status: 503 });
+    expect((await other.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'x' } })).status).toBe(200);
+    expect((await owner.get('/repo', { sub: 'repo_list', list: 'user' })).status).toBe(200);
+    expect((await owner.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'x' } })).status).toBe(503);
+    await expect(service.hooks.fault({ path: '/api/repo', username: 'nobody' })).rejects.toThrow(/404/);
+    await service.hooks.clearFaults();
+  });
+
   it('will not listen beyond loopback with the hooks on', async () => {
     const exposed = createService({ dataDir: service.dataDir + '-exposed', testHooks: true });
     try {

@@ -8,6 +8,10 @@ import { text, wholeNumber } from './http';
 interface Fault {
   path: string;
   sub: string | null;
+  /** Only requests of this method; null for any. */
+  method: string | null;
+  /** Only requests of this account, so that a scenario's fault never catches another's requests; null for any. */
+  userId: string | null;
   delayMs: number;
   status: number | null;
   /** How many more requests it applies to; null for every request until cleared. */
@@ -22,7 +26,9 @@ export class Faults {
   async apply(ctx: Ctx): Promise<void> {
     if (this.faults.length === 0) return;
     const sub = ctx.query.get('sub');
-    const fault = this.faults.find((f) => f.path === ctx.url.pathname && (f.sub === null || f.sub === sub));
+    const fault = this.faults.find((f) =>
+      f.path === ctx.url.pathname && (f.sub === null || f.sub === sub) && (f.method === null || f.method === ctx.req.method)
+      && (f.userId === null || callerId(ctx) === f.userId));
     if (!fault) return;
     if (fault.remaining !== null && --fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -38,9 +44,20 @@ export class Faults {
   }
 }
 
+function userIdOf(ctx: Ctx, username: string): string {
+  const row = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username.trim()) as { id: string } | undefined;
+  if (!row) throw notFound('user_not_found');
+  return row.id;
+}
+
+function callerId(ctx: Ctx): string | null {
+  const caller = ctx.caller();
+  return caller.kind === 'user' ? caller.userId : null;
+}
+
 /**
  * Requests on "/api/test/...", present only with SERVICE_TEST_HOOKS=1:
- * POST reset, POST expire {"username"}, GET outbox [?to=], POST fault {"path","sub"?,"delayMs"?,"status"?,"times"?}, POST clear_faults.
+ * POST reset, POST expire {"username"}, GET outbox [?to=], POST fault {"path","sub"?,"method"?,"username"?,"delayMs"?,"status"?,"times"?}, POST clear_faults.
  */
 export async function testHook(ctx: Ctx, name: string, faults: Faults, reseed: () => void, api: ReadonlyMap<string, unknown>): Promise<unknown> {
   const method = ctx.req.method;
@@ -66,9 +83,7 @@ export async function testHook(ctx: Ctx, name: string, faults: Faults, reseed: (
     case 'expire': {
       const body = await ctx.json();
       const username = text(body, 'username', { required: true });
-      const row = ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username.trim()) as { id: string } | undefined;
-      if (!row) throw notFound('user_not_found');
-      return { expired: expireAccessTokens(ctx.db, row.id) };
+      return { expired: expireAccessTokens(ctx.db, userIdOf(ctx, username)) };
     }
     case 'fault': {
       const body = await ctx.json();
@@ -77,9 +92,13 @@ export async function testHook(ctx: Ctx, name: string, faults: Faults, reseed: (
       if (!api.has(`GET ${path}`) && !api.has(`POST ${path}`)) throw badRequest('field_value', { field: 'path' });
       const status = wholeNumber(body, 'status') ?? null;
       if (status !== null && (status < 400 || status > 599)) throw badRequest('field_value', { field: 'status' });
+      const username = text(body, 'username');
+      const userId = username === undefined ? null : userIdOf(ctx, username);
       faults.add({
         path,
         sub: text(body, 'sub') ?? null,
+        method: text(body, 'method')?.toUpperCase() ?? null,
+        userId,
         delayMs: Math.max(0, wholeNumber(body, 'delayMs') ?? 0),
         status,
         remaining: wholeNumber(body, 'times') ?? null,

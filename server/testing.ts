@@ -13,7 +13,7 @@ export interface ServiceHooks {
   /** The mails the service "sent", oldest first; only those to `to` when given. */
   outbox(to?: string): Promise<{ to: string; subject: string; body: string; created_at: string }[]>;
   /** Delays and/or fails requests on an API path ("/api/repo"), optionally only one "sub", optionally only `times` times. */
-  fault(fault: { path: string; sub?: string; delayMs?: number; status?: number; times?: number }): Promise<void>;
+  fault(fault: { path: string; sub?: string; method?: string; username?: string; delayMs?: number; status?: number; times?: number }): Promise<void>;
   /** Removes every fault. */
   clearFaults(): Promise<void>;
 }

@@ -13,9 +13,8 @@ function cssTransform(t: ZoomTransform): string {
 }
 
 /**
- * Shows its child centred at natural size (from its top when it is taller than the view); one
- * finger drags it, two pinch it between its
- * fitting size and its natural size. The transform is written to the element directly, so a
+ * Shows its child centred at natural size (from its top or left edge when it is taller or wider
+ * than the view); one finger drags it, two pinch it between its fitting size and its natural size. The transform is written to the element directly, so a
  * gesture never re-renders the chart.
  */
 export function ZoomableWidget({ children }: ZoomableWidgetProps): ReactElement {
@@ -60,9 +59,9 @@ export function ZoomableWidget({ children }: ZoomableWidgetProps): ReactElement 
         ref={layerRef}
         style={{
           position: 'absolute', inset: 0, transformOrigin: '0 0',
-          // Centred while it fits; a chart taller than the view starts at its top, so the
-          // function's header is in view below the bars.
-          display: 'flex', alignItems: 'safe center', justifyContent: 'center',
+          // Centred while it fits; a chart taller or wider than the view starts at its top or
+          // left edge, so the function's header and its left column are in view below the bars.
+          display: 'flex', alignItems: 'safe center', justifyContent: 'safe center',
         }}
       >
         <div ref={childRef} style={{ flex: 'none' }}>{children}</div>
