@@ -11,20 +11,14 @@ import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
 import { delaringIdentifier } from './rules';
 import { withFakeScheduler } from './testing';
-import { mountOpener } from '../../expression-editor/sheets/sheets.test-support';
+import { mountOpener, openOverlay } from '../../expression-editor/sheets/sheets.test-support';
 
 const tick = withFakeScheduler();
 afterEach(() => resetMessagesForTest());
 
 const setup = mountOpener;
 
-function open<T>(show: () => Promise<T>): Promise<T> {
-  let result!: Promise<T>;
-  act(() => {
-    result = show();
-  });
-  return result;
-}
+const open = openOverlay;
 
 const confirm = () => screen.getAllByTestId('confirm').at(-1)! as HTMLButtonElement;
 const type = (testId: string, text: string) => fireEvent.change(screen.getAllByTestId(testId).at(-1)!, { target: { value: text } });
