@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StandardOutputRunner, type VMModel } from '../../language';
 import { declare, expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
-import { Preference } from '../../remote';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
 import { AppEditor, type AppEditorHandle } from './app-editor';
@@ -75,13 +74,13 @@ describe('the editor screen', () => {
   });
 
   it('releases the run when a new one starts and when the editor goes; the speed setting follows live', async () => {
-    const { runs, unmount } = mountEditor(mainOnly([expr('pause()')]), 0);
+    const { runs, unmount, registry } = mountEditor(mainOnly([expr('pause()')]), 0);
     await settle();
     fireEvent.click(screen.getByTestId('fab'));
     await waitFor(() => expect(runs.length).toBe(1));
     expect(runs[0].speed).toBe(0);
     act(() => {
-      Preference.current.runnerSpeed.value = 1;
+      registry.preference.runnerSpeed.value = 1;
     });
     await settle();
     expect(runs[0].speed).toBe(1);
