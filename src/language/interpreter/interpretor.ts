@@ -8,7 +8,9 @@ import { AnyType, ArrayType, ExternalPackage, LType, NumType, StrType, StructTyp
 import { BuiltIn } from './builtins/builtin';
 import './builtins/register';
 import { RuntimeErrors } from './errors';
-import { Frame, NameSlot, type NodeState, type VM } from './memory';
+import type { Frame, NodeState, VM } from './memory';
+import { LValPath } from './lval-path';
+import { NameSlot } from './name-slot';
 import {
   Num, intAdd, intDiv, intMod, intMul, intNeg, intSub, isZero, realMod, type Whole,
 } from './num';
@@ -16,7 +18,7 @@ import { isMemberAccess, sequence, unwrap, type AsRVal, type IfGoto, type IfNGot
 import { checkCast, elementValue, equal, truthy } from './rules';
 import { Str } from './str';
 import { StringifyEnv } from './stringify';
-import { LValPath, type Val } from './val';
+import type { Val } from './val';
 import { Func, LArray, LNull, Struct, Variable, type Value } from './values';
 
 /**
@@ -288,7 +290,7 @@ function callFunction(func: Func, vm: VM, frame: Frame, val: Val): void {
   const params = func.params;
   fitArguments(val, params.length, func.name);
   val.pop();
-  const callee = new Frame(func, frame);
+  const callee = frame.callFrame(func);
   callee.returnVal = val;
   for (let i = params.length - 1; i >= 0; i--) {
     const p = params[i];
