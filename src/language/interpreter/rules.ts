@@ -60,16 +60,6 @@ export function equal(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** Elementwise equality of two slot lists by their values (element types play no part). */
-export function listEquals(x: readonly Variable[] | undefined, y: readonly Variable[] | undefined): boolean {
-  if (x === undefined) return y === undefined;
-  if (y === undefined) return false;
-  if (x.length !== y.length) return false;
-  if (x === y) return true;
-  for (let i = 0; i < x.length; i++) if (!equal(x[i].value, y[i].value)) return false;
-  return true;
-}
-
 function arraysEqual(a: LArray, b: LArray): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (!equal(a.valueAt(i), b.valueAt(i))) return false;

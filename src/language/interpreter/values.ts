@@ -200,8 +200,3 @@ export function arrayOf(values: readonly Value[], anyType: LType): LArray {
   for (let i = 0; i < values.length; i++) list[i] = new Variable(anyType, values[i]);
   return new LArray(list.length, list);
 }
-
-/** True for the value kinds with value equality (numbers, strings, arrays). */
-export function isEquatable(value: unknown): value is Num | Str | LArray {
-  return value instanceof Num || value instanceof Str || value instanceof LArray;
-}
