@@ -110,6 +110,15 @@ export class LArray {
   }
 
   /**
+   * How many values from `i` on are null because their page has no slots yet: the rest of that
+   * page when `i` starts one that was never used, else 0. Lets a long walk skip untouched parts.
+   */
+  blankRunAt(i: number): number {
+    if ((i & PAGE_MASK) !== 0 || this.pages[i >>> PAGE_BITS] !== undefined) return 0;
+    return Math.min(PAGE, this.length - i);
+  }
+
+  /**
    * Every slot, in order. A short array hands out its own list; a long one a new list of the
    * same slots (reorder them with `setSlots`).
    */
