@@ -31,6 +31,13 @@ describe('long built-ins', () => {
     ['string.from', [declare('t', 'string', `string.from(array.new(${LONG}))`), expr('output(t.length)')], [String(nullsText.length)]],
     ['array.join', [expr(`output(array.join(array.new(${LONG}), "", "ab").length)`)], [String(2 * LONG)]],
     ['string.split', [expr(`output(string.split(string.from(array.new(${LONG})), ", ").length)`)], [String(LONG)]],
+    ...[', ', '', 'l', 'null]', 'zz'].map((separator) => {
+      const pieces = nullsText.split(separator);
+      return [`string.split by "${separator}"`, [
+        declare('p', 'array', `string.split(string.from(array.new(${LONG})), "${separator}")`),
+        expr('output(p.length)'), expr('output(p[0])'), expr('output(p[p.length - 1])'), expr('output(p[p.length / 2])'),
+      ], [String(pieces.length), pieces[0], pieces[pieces.length - 1], pieces[Math.floor(pieces.length / 2)]]] as const;
+    }),
     ['string.replaceAll', [
       declare('t', 'string', `string.from(array.new(${LONG}))`),
       expr('output(string.replaceAll(t, "null", "x"))'),
