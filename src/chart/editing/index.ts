@@ -5,5 +5,6 @@
 export * from './edit-errors';
 export * from './chart-element';
 export * from './tree-ops';
+export * from './revision-store';
 export * from './program-store';
 export * from './use-program-store';

@@ -6,43 +6,30 @@
  */
 import type { ExpressionModel, FunctionModel, NodeModel, StructTypeModel, DeclarationModel, VMModel } from '../../language';
 import { Refactor } from '../../language';
-import type { ExternalStore, History } from '../../foundation';
+import type { History } from '../../foundation';
 import type { NodePath } from '../node-path';
 import {
-  applyEditFunction, applyEditType, applyEditVariable, applyHeaderEdit, applyNewFunction, applyNewType, applyNewVariable,
-  applyRemoveFunction, applyRemoveType, applyRemoveVariable,
+  applyEditFunction, applyEditType, applyEditVariable, applyNewFunction, applyNewType, applyNewVariable,
+  applyRemoveFunction, applyRemoveType, applyRemoveVariable, type MemberEvent,
 } from '../members/member-ops';
 import type { StructModification } from '../members/struct-modification';
+import { RevisionStore } from './revision-store';
 import { deleteAt, insert } from './tree-ops';
 
-/** What views read of the program being edited. */
-export interface ProgramSnapshot {
-  /** Counts the changes made through the store; a new value means the program changed. */
-  readonly revision: number;
-  /** The program, changed in place. */
-  readonly vm: VMModel;
-}
-
-/** The labels edits post to the program's history. */
-export type EditLabel = 'insert' | 'edit' | 'delete' | 'paste node';
-
-/** The revision of a snapshot: what a view selects to redraw after every change. */
-export const selectRevision = (snapshot: ProgramSnapshot): number => snapshot.revision;
+/** The labels edits post to the program's history: the chart's, then the member changes'. */
+export type EditLabel = 'insert' | 'edit' | 'delete' | 'paste node' | MemberEvent;
 
 const stores = new WeakMap<VMModel, ProgramStore>();
 
 /** The program being edited, its history and its revision. */
-export class ProgramStore implements ExternalStore<ProgramSnapshot> {
-  private snapshot: ProgramSnapshot;
-  private readonly listeners = new Set<() => void>();
-
+export class ProgramStore extends RevisionStore {
   private constructor(
-    /** The program. */
+    /** The program, changed in place. */
     readonly vm: VMModel,
     /** The program's unsaved-changes flag, told of every change; none outside an editor. */
     public history: History | null,
   ) {
-    this.snapshot = { revision: 0, vm };
+    super();
   }
 
   /**
@@ -57,20 +44,11 @@ export class ProgramStore implements ExternalStore<ProgramSnapshot> {
     return store;
   }
 
-  /** Calls `listener` after every change; returns the unsubscriber. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  /** The current revision and program; the same object until the next change. */
-  readonly getSnapshot = (): ProgramSnapshot => this.snapshot;
-
   /**
    * Carries out `change` on the program and records it under `label`; gives what `change` gave.
    * A change that throws posts nothing, but views still redraw, since it may have begun.
    */
-  edit<T>(label: string, change: () => T): T {
+  edit<T>(label: EditLabel, change: () => T): T {
     let result: T;
     try {
       result = change();
@@ -107,11 +85,6 @@ export class ProgramStore implements ExternalStore<ProgramSnapshot> {
     });
   }
 
-  /** The chart header's signature edit; gives the new name when the function was renamed. */
-  editHeader(fn: FunctionModel, m: StructModification): string | null {
-    return this.edit('edit', () => applyHeaderEdit(this.vm, fn, m));
-  }
-
   /** Appends the function the signature editor made of `draft`, and gives it. */
   newFunction(draft: FunctionModel, m: StructModification): FunctionModel {
     const made = applyNewFunction(this.vm, draft, m);
@@ -120,13 +93,16 @@ export class ProgramStore implements ExternalStore<ProgramSnapshot> {
   }
 
   /**
-   * The member sheet's edit of `fn`: gives the new entry and, when the function shown (named
-   * `shownName`) was renamed, the name to show; none when `fn` is no longer in the program.
+   * The member sheet's edit of `fn`; gives the new entry, or none when `fn` is no longer in the
+   * program. When the function shown (named `shownName`) was renamed, `show` hears the new name
+   * before views do, so the screen never looks for the old one.
    */
-  editFunction(fn: FunctionModel, m: StructModification, shownName: string | null): { function: FunctionModel; show: string | null } | null {
+  editFunction(fn: FunctionModel, m: StructModification, shownName: string | null, show: (name: string) => void): FunctionModel | null {
     const r = applyEditFunction(this.vm, fn, m, shownName);
-    this.publish(r?.event ?? null);
-    return r;
+    if (r === null) return null;
+    if (r.show !== null) show(r.show);
+    this.publish(r.event);
+    return r.function;
   }
 
   /** Removes a function; false when it is no longer in the program. */
@@ -185,15 +161,10 @@ export class ProgramStore implements ExternalStore<ProgramSnapshot> {
   }
 
   /** Posts `label` and publishes a new revision; none means nothing changed. True when something did. */
-  private publish(label: string | null): boolean {
+  private publish(label: EditLabel | null): boolean {
     if (label === null) return false;
     this.history?.postEvent(label);
     this.bump();
     return true;
-  }
-
-  private bump(): void {
-    this.snapshot = { revision: this.snapshot.revision + 1, vm: this.vm };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -4,7 +4,7 @@ import { useOpener, useOverlays } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { FunctionModel, VMModel } from '../../language';
 import { FunctionWidget } from '../drawing/function-widget';
-import { selectRevision } from '../editing/program-store';
+import { selectRevision } from '../editing/revision-store';
 import { useProgramStore } from '../editing/use-program-store';
 import { NodeTapped } from '../node-tapped';
 import { ZoomableWidget } from '../zoom/zoomable-widget';
