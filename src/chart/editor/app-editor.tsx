@@ -1,4 +1,4 @@
-import { useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
@@ -84,7 +84,7 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
   const run = useMemo(() => new EditorRun(), []);
   const vmRef = useRef(vm);
   vmRef.current = vm;
-  const runner = useSyncExternalStore(run.subscribe, run.getSnapshot);
+  const runner = useStore(run);
   const highlighting = useMemo(() => runHighlighting(run.runnerStream), [run]);
   useImperativeHandle(ref, () => ({
     stopRunner: () => run.stop(),
