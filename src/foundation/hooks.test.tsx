@@ -4,11 +4,13 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { AsyncSnapshot } from './async-snapshot';
 import { BehaviorSubject } from './behavior-subject';
 import { ChangeNotifier, ValueNotifier } from './listenable';
+import { ListStore } from './list-store';
+import { LiveObject } from './live-object';
 import { settle } from './scheduler';
 import { StreamController, type Stream } from './stream';
 import { ListenableBuilder } from './use-listenable';
 import { useRetainedSnapshot } from './use-retained-snapshot';
-import { useStore, type ExternalStore } from './use-store';
+import { emptyStore, useStore, type ExternalStore } from './use-store';
 import { useStream } from './use-stream';
 
 afterEach(cleanup);
@@ -140,5 +142,48 @@ describe('store and listenable hooks', () => {
     expect(shown).toBe(11);
     unmount();
     expect(second.hasListeners).toBe(false);
+  });
+});
+
+describe('the holders read through useStore', () => {
+  test('a live value starts loading when first read, shows what it publishes and keeps it when a held-back null is assigned', async () => {
+    let loads = 0;
+    const live = LiveObject.fromLoader(async () => `v${++loads}`);
+    const shown: (string | null)[] = [];
+    function View({ store }: { store: ExternalStore<string | null> }) {
+      shown.push(useStore(store));
+      return null;
+    }
+    const { rerender } = render(<View store={live} />);
+    await flush();
+    expect(loads).toBe(1);
+    act(() => (live.value = null));
+    act(() => (live.value = 'set'));
+    rerender(<View store={emptyStore} />);
+    expect(shown.filter((s, i) => s !== shown[i - 1])).toEqual([null, 'v1', 'set', null]);
+  });
+
+  test('a list store and a behaviour subject re-render their readers on every change', async () => {
+    class Letters extends ListStore<string> {
+      protected async fullRefresh() {
+        return ['a', 'b'];
+      }
+    }
+    const list = new Letters();
+    const subject = new BehaviorSubject<number>();
+    const shown: string[] = [];
+    function View() {
+      const letters = useStore(list);
+      const n = useStore(subject);
+      shown.push(`${letters?.join('') ?? '-'}/${n ?? '-'}`);
+      return null;
+    }
+    render(<View />);
+    await act(() => list.refresh());
+    act(() => (subject.value = 1));
+    act(() => list.clear());
+    subject.dispose();
+    act(() => (subject.value = 2));
+    expect(shown.filter((s, i) => s !== shown[i - 1])).toEqual(['-/-', 'ab/-', 'ab/1', '-/1']);
   });
 });
