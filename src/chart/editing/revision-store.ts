@@ -1,4 +1,5 @@
 import type { ExternalStore } from '../../foundation';
+import { ListenerSet } from '../../foundation/listener-set';
 
 /** What a view reads of a model changed in place: how many changes it has had. */
 export interface Revision {
@@ -15,13 +16,10 @@ export const selectRevision = (snapshot: Revision): number => snapshot.revision;
  */
 export abstract class RevisionStore implements ExternalStore<Revision> {
   private snapshot: Revision = { revision: 0 };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   /** Calls `listener` after every change; returns the unsubscriber. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** The current revision; the same object until the next change. */
   readonly getSnapshot = (): Revision => this.snapshot;
@@ -29,6 +27,6 @@ export abstract class RevisionStore implements ExternalStore<Revision> {
   /** Publishes a new revision to every listener. */
   protected bump(): void {
     this.snapshot = { revision: this.snapshot.revision + 1 };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
