@@ -4,8 +4,9 @@
  * goes through a method here, which posts the change to the program's history (that is what
  * saves it) and publishes a new revision, the value views follow to redraw.
  */
-import type { ExpressionModel, FunctionModel, NodeModel, StructTypeModel, DeclarationModel, VMModel } from '../../language';
-import { Refactor } from '../../language';
+import {
+  Refactor, type DeclarationModel, type ExpressionModel, type FunctionModel, type NodeModel, type StructTypeModel, type VMModel,
+} from '../../language';
 import type { History } from '../../foundation';
 import type { NodePath } from '../node-path';
 import {
