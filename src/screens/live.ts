@@ -1,19 +1,16 @@
-import { useMemo } from 'react';
 import type { AppNavigator } from '../foundation/controls/navigation';
 import { debugPrint } from '../foundation/debug';
 import type { LiveObject } from '../foundation/live-object';
-import { useStream } from '../foundation/use-stream';
+import { emptyStore, useStore } from '../foundation/use-store';
 import { RouteNotFound } from '../platform/navigator';
-import { DataModel, type User } from '../remote';
+import { DataModel, useUserStore, type User } from '../remote';
 
 /**
  * Follows a live value (its current value first, when it has one) and falls back to `fallback`
  * until it has delivered one. A live value without a current value starts loading.
  */
 export function useLiveValue<T, F = T>(live: LiveObject<T> | null, fallback: F): T | F {
-  const stream = useMemo(() => live?.stream() ?? null, [live]);
-  const snapshot = useStream(stream, live?.value ?? undefined);
-  return snapshot.data ?? fallback;
+  return useStore(live ?? emptyStore) ?? fallback;
 }
 
 /**
@@ -36,7 +33,5 @@ export function reportTap(name: string, args?: Record<string, string>): void {
 
 /** Follows the signed-in user: undefined before the first answer, then the user or null. */
 export function useCurrentUser(): User | null | undefined {
-  const stream = useMemo(() => DataModel.current.api.userStore.currentUser, []);
-  const snapshot = useStream(stream);
-  return snapshot.state === 'waiting' ? undefined : (snapshot.data ?? null);
+  return useStore(useUserStore().signedIn);
 }

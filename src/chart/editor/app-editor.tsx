@@ -9,7 +9,7 @@ import { inheritedKey, useStore } from '../../foundation';
 import { CurrentRouteContext, useNavigator, useOpener, useOverlays } from '../../foundation/controls';
 import type { RunHook, StandardOutputRunner, VMModel } from '../../language';
 import { Navigator } from '../../platform/navigator';
-import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../remote';
+import { debugLog, errorMessage, textOf, useAnalytics, usePreference } from '../../remote';
 import { selectRevision } from '../editing/revision-store';
 import { useProgramStore } from '../editing/use-program-store';
 import { FunctionEditable } from '../function-editable';
@@ -93,11 +93,13 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
     },
   }), [run]);
 
+  const preference = usePreference();
+  const analytics = useAnalytics();
   useEffect(() => {
     run.attach();
-    run.followSpeed(Preference.current.runnerSpeed.stream());
+    run.followSpeed(preference.runnerSpeed.stream());
     return () => run.dispose();
-  }, [run]);
+  }, [run, preference]);
 
   const pushRunPage = (view: ReactNode) => {
     if (!(navigator instanceof Navigator)) return;
@@ -108,7 +110,7 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
   const startNewRunner = () => {
     setMarked(null);
     run.start(vmRef.current, {
-      speed: () => Preference.current.runnerSpeed.stream().where((s) => s !== null).first(),
+      speed: () => preference.runnerSpeed.stream().where((s) => s !== null).first(),
       parser: parser.current,
       hook: hook.current,
       isTop,
@@ -139,7 +141,7 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
   }, [missing, firstName]);
 
   const chooseFunction = async () => {
-    void Analytics.current.instantEvent('tap_function_chooser');
+    void analytics.instantEvent('tap_function_chooser');
     const chosen = await showMemberEditor(opener, editable && runner === null, {
       store: program,
       currentFunction: () => shownRef.current,
