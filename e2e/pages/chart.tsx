@@ -1,12 +1,9 @@
 // Test-only page: the function charts of a sample program with every node kind, each in the
 // pan-and-zoom view, for the browser scenarios in e2e/chart.e2e.ts. "?lit" lights a few nodes;
 // "?readonly" draws the charts without taps.
-import { StrictMode, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
-import { theme } from '../../src/screens/theme';
+import { mountTestTree } from './mount';
 import { BehaviorSubject, NotificationListener, Stream } from '../../src/foundation';
 import {
   ChartConfig, defaultChartMarkers, FunctionEditable, FunctionWidget, HighlightingProvider, NodeTapped,
@@ -82,13 +79,10 @@ function ChartPage() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ChartConfig {...defaultChartMarkers}>
-        <ChartPage />
-      </ChartConfig>
-    </ThemeProvider>
-  </StrictMode>,
+// The charts pan inside their own view; the page itself never scrolls.
+for (const element of [document.documentElement, document.body, document.getElementById('root')!]) element.style.overflow = 'hidden';
+mountTestTree(
+  <ChartConfig {...defaultChartMarkers}>
+    <ChartPage />
+  </ChartConfig>,
 );

@@ -6,9 +6,10 @@ import Add from '@mui/icons-material/Add';
 import Share from '@mui/icons-material/Share';
 import { useNavigator } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { DataModel, shareProfile, type Repo } from '../../remote';
+import { useStore } from '../../foundation/use-store';
+import { shareProfile, useRepoStore, useUserStore, type Repo } from '../../remote';
 import { DetailCell } from '../detail-cell';
-import { openRoute, useLiveValue } from '../../screens/live';
+import { openRoute } from '../../screens/live';
 import { PageFrame } from '../page-frame';
 import { DERefreshableList } from '../../screens/refreshable-list';
 import { repoKey } from '../repo-cell';
@@ -24,12 +25,11 @@ export const POSTS_TITLE = 'Posts';
 export function UserRepoList({ id, withPlayground }: { id: string; withPlayground: boolean }) {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const registry = DataModel.current;
-  const userStore = registry.api.userStore;
+  const userStore = useUserStore();
   // The signed-in user's profile stands in only for their own list; another user's waits for theirs.
   const own = userStore.user?.profile;
-  const profile = useLiveValue(userStore.profile(id), own?.id === id ? own : null);
-  const store = registry.repoStore.user(id);
+  const profile = useStore(userStore.profile(id)) ?? (own?.id === id ? own : null);
+  const store = useRepoStore().user(id);
   const stream = useMemo(() => store.stream, [store]);
   const snack = useSnackBar();
   return (
