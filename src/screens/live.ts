@@ -1,17 +1,8 @@
 import type { AppNavigator } from '../foundation/controls/navigation';
 import { debugPrint } from '../foundation/debug';
-import type { LiveObject } from '../foundation/live-object';
-import { emptyStore, useStore } from '../foundation/use-store';
+import { useStore } from '../foundation/use-store';
 import { RouteNotFound } from '../platform/navigator';
 import { DataModel, useUserStore, type Analytics, type User } from '../remote';
-
-/**
- * Follows a live value (its current value first, when it has one) and falls back to `fallback`
- * until it has delivered one. A live value without a current value starts loading.
- */
-export function useLiveValue<T, F = T>(live: LiveObject<T> | null, fallback: F): T | F {
-  return useStore(live ?? emptyStore) ?? fallback;
-}
 
 /**
  * Opens a named route; a name that has no route in this build is only logged, as a push that
