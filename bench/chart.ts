@@ -23,7 +23,7 @@ import { encodeProgramDocument, ExpressionModel, FunctionModel, StructTypeModel,
 import { count, nodeList } from './chart-fixtures';
 import { random } from './timing';
 
-const SIZES = [60, 300, 600];
+const SIZES = (process.env.CHART_BENCH_SIZES ?? '60,300,600').split(',').map(Number);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 
 interface Opening {
@@ -218,8 +218,9 @@ async function main(): Promise<void> {
     for (const r of rows) {
       console.log(`${String(r.nodes).padStart(5)}   ${r.tapToDrawn.toFixed(0).padStart(15)}   ${r.longest.toFixed(1).padStart(15)}   ${String(r.elements).padStart(8)}   ${(r.elements / r.nodes).toFixed(2).padStart(8)}`);
     }
-    const [small, , large] = rows;
-    console.log(`ratio 600/60: tap to drawn ${(large.tapToDrawn / small.tapToDrawn).toFixed(2)}, longest task ${(large.longest / small.longest).toFixed(2)}, elements ${(large.elements / small.elements).toFixed(2)}`);
+    const small = rows[0];
+    const large = rows[rows.length - 1];
+    console.log(`ratio ${large.n}/${small.n}: tap to drawn ${(large.tapToDrawn / small.tapToDrawn).toFixed(2)}, longest task ${(large.longest / small.longest).toFixed(2)}, elements ${(large.elements / small.elements).toFixed(2)}`);
   } finally {
     await browser.close();
     await service.stop();

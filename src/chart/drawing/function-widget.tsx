@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from '../../foundation';
 import { scheduler } from '../../foundation/scheduler';
 import type { FunctionModel, VMModel } from '../../language';
-import { layoutTree, type PlacedBox, type Size } from '../layout';
+import { layoutTree, type LayoutBox, type PlacedBox, type Size } from '../layout';
 import { useChartConfig } from '../chart-config';
 import { useFunctionEditable } from '../function-editable';
 import { MarkedNodeKey, NodeHighlightingKey } from '../highlighting';
@@ -82,10 +82,16 @@ export function FunctionWidget({ function: fn, vm, measurer = chartMeasurer(), d
 
 function DrawnFunction({ function: fn, vm, measurer: base }: { function: FunctionModel; vm: VMModel; measurer: LineMeasurer }): ReactElement {
   const { build, measurer, scale } = useChartInputs(vm, base);
+  // Built here and laid out by the child: while React draws the chart as an interruptible
+  // update, the two are separate pieces of work, and the page may go on between them.
+  return <LaidOutFunction tree={functionWidget(fn, build)} measurer={measurer} scale={scale} />;
+}
+
+function LaidOutFunction({ tree, measurer, scale }: { tree: LayoutBox; measurer: LineMeasurer; scale: number }): ReactElement {
   const markers = useChartConfig();
   const canvasColor = useTheme().palette.background.default;
   installChartStyles();
-  const placed: PlacedBox = layoutTree(functionWidget(fn, build), measurer);
+  const placed: PlacedBox = useMemo(() => layoutTree(tree, measurer), [tree, measurer]);
   const env = useMemo<DrawingEnvironment>(() => ({ measurer, canvasColor, markers }), [measurer, canvasColor, markers]);
   return (
     <div data-testid="function-chart" style={chartStyle(placed, scale)}>
