@@ -175,3 +175,22 @@ test('a node lit out of sight is brought into sight and drawn', async () => {
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the keyboard walks a 600-node chart past what was first drawn, each focused element in view', async () => {
+  const { context, page, errors } = await open('?large');
+  const view = (await page.getByTestId('zoomable').boundingBox())!;
+  const firstDrawn = await page.evaluate(() => document.querySelectorAll('[data-testid="function-chart"] [data-tap]').length);
+  await page.locator('[data-tap]').first().focus();
+  for (let i = 0; i < firstDrawn + 40; i++) await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const el = document.activeElement!;
+    const r = el.getBoundingClientRect();
+    return { tap: el.getAttribute('data-tap'), top: r.top, bottom: r.bottom };
+  });
+  expect(focused.tap).not.toBeNull();
+  expect(focused.top).toBeGreaterThanOrEqual(view.y - 1);
+  expect(focused.bottom).toBeLessThanOrEqual(view.y + view.height + 1);
+  expect(await blankBands(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
