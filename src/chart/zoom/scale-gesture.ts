@@ -11,6 +11,8 @@ export interface ScaleGestureHandlers {
   onStart(focal: Offset): void;
   /** The fingers moved: their centre, and their spread relative to the gesture's start (1 for one finger). */
   onUpdate(focal: Offset, scale: number): void;
+  /** The last finger was lifted. */
+  onEnd?(): void;
 }
 
 /** The centre of the points and their mean distance from it. */
@@ -47,7 +49,10 @@ export function useScaleGesture(ref: RefObject<HTMLElement | null>, handlers: Sc
       return { x: e.clientX - rect.left, y: e.clientY - rect.top };
     };
     const restart = () => {
-      if (pointers.size === 0) return;
+      if (pointers.size === 0) {
+        latest.current.onEnd?.();
+        return;
+      }
       const { focal, span } = focalAndSpan([...pointers.values()]);
       startSpan = span;
       latest().onStart(focal);
