@@ -50,7 +50,7 @@ export function useScaleGesture(ref: RefObject<HTMLElement | null>, handlers: Sc
     };
     const restart = () => {
       if (pointers.size === 0) {
-        latest.current.onEnd?.();
+        latest().onEnd?.();
         return;
       }
       const { focal, span } = focalAndSpan([...pointers.values()]);
