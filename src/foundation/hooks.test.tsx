@@ -102,7 +102,7 @@ describe('useStore', () => {
 });
 
 describe('the holders read through useStore', () => {
-  test('a live value starts loading when first read, shows what it publishes and keeps it when a held-back null is assigned', async () => {
+  test('a live value starts loading when first read, shows what it publishes and keeps it on screen when a held-back null is assigned', async () => {
     let loads = 0;
     const live = LiveObject.fromLoader(async () => `v${++loads}`);
     const shown: (string | null)[] = [];
@@ -114,6 +114,8 @@ describe('the holders read through useStore', () => {
     await flush();
     expect(loads).toBe(1);
     act(() => (live.value = null));
+    // Not announced, so the view keeps what it shows, but a fresh reader gets nothing stale.
+    expect(live.getSnapshot()).toBeNull();
     act(() => (live.value = 'set'));
     rerender(<View store={emptyStore} />);
     expect(shown.filter((s, i) => s !== shown[i - 1])).toEqual([null, 'v1', 'set', null]);
