@@ -11,11 +11,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // Base addresses of the web API, the content host and the site default to the page's own origin,
 // so the embedded reference service needs no setup. Override with VITE_API_BASE and friends.
-// Test-only pages (e2e/pages/*.html) join the build when TEST_PAGES=1, as the test script sets;
-// the app's own build never ships them.
-const testPages = process.env.TEST_PAGES === '1'
-  ? Object.fromEntries(readdirSync('e2e/pages').filter((f) => f.endsWith('.html')).map((f) => [f.replace(/\.html$/, ''), `e2e/pages/${f}`]))
-  : {};
+// The test-only pages (e2e/pages/index.html?page=NAME) join the build when TEST_PAGES=1, as the
+// test script sets; the app's own build never ships them.
+const testPages: Record<string, string> = process.env.TEST_PAGES === '1' ? { 'test-pages': 'e2e/pages/index.html' } : {};
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);

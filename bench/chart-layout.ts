@@ -3,8 +3,10 @@
  * comparison, 100 nodes and 1,000 nodes in one flat run), built into a box tree by the chart's
  * own frames and laid out with a fixed-width measurer. Prints the time per node for building,
  * for a first layout and for laying the same tree out again, with ratios to the 100-node figure,
- * and the first layout of each whole chart in ms. Runs twice: through tsx, then bundled and
- * minified as the app ships it. Prints figures only; it never fails on time.
+ * and the first layout of each whole chart in ms. Every figure is the median of several samples
+ * taken in turns after a warm-up; a first layout is timed on trees built beforehand, untimed.
+ * Runs twice: through tsx, then bundled and minified as the app ships it. Prints figures only;
+ * it never fails on time.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -16,7 +18,7 @@ import { functionWidget } from '../src/chart/drawing/frames';
 import type { ChartBuild } from '../src/chart/drawing/elements';
 import { ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
 import { count, nodeList } from './chart-fixtures';
-import { random, timePerRun } from './timing';
+import { medianTimesPerRun, prepared, random, type Work } from './timing';
 
 const MEASURER = fixedWidthMeasurer(8, 20);
 const BUILD: ChartBuild = {
@@ -34,17 +36,25 @@ const CASES = [
   { name: '1,000 flat', nodes: nodeList(1_000, 0, random(7)) },
 ];
 
-const rows = CASES.map(({ name, nodes }) => {
-  const n = count(nodes);
+const charts = CASES.map(({ name, nodes }) => {
   const fn = new FunctionModel(new StructTypeModel('main', []), nodes, ExpressionModel.raw(null));
   const tree = chartOf(fn);
   const placed = layoutTree(tree, MEASURER);
-  const boxes = paintOrder(placed).length;
-  const buildMs = timePerRun(() => chartOf(fn));
-  const firstMs = timePerRun(() => layoutTree(chartOf(fn), MEASURER)) - buildMs;
-  const againMs = timePerRun(() => layoutTree(tree, MEASURER));
-  const us = (ms: number) => (ms * 1000) / n;
-  return { name, n, boxes, width: placed.width, height: placed.height, build: us(buildMs), first: us(firstMs), again: us(againMs) };
+  return { name, n: count(nodes), fn, tree, boxes: paintOrder(placed).length, width: placed.width, height: placed.height };
+});
+
+// Per chart: building its box tree, laying a freshly built tree out, laying the same tree out again.
+const works: Work[] = charts.flatMap(({ fn, tree }) => [
+  { run: () => chartOf(fn) },
+  prepared(() => chartOf(fn), (fresh) => layoutTree(fresh, MEASURER)),
+  { run: () => layoutTree(tree, MEASURER) },
+]);
+const times = medianTimesPerRun(works);
+
+const rows = charts.map((chart, index) => {
+  const [buildMs, firstMs, againMs] = times.slice(index * 3, index * 3 + 3);
+  const us = (ms: number) => (ms * 1000) / chart.n;
+  return { ...chart, build: us(buildMs), first: us(firstMs), again: us(againMs) };
 });
 
 const base = rows[0];

@@ -120,6 +120,23 @@ export const PROGRAMS: readonly BenchProgram[] = [
     interpreted: () => 'var i = 0; while (1) { i = i + 1; }',
     expected: () => '-',
   },
+  {
+    id: 'B5 == &',
+    title: 'two arrays of 200,000 numbers filled, compared with == (equal, then not) and joined with &, then the endless loop, paused by userPause after 2 s',
+    n: 2000,
+    document: () => programDocument({
+      functions: [fn('main', [], [
+        declare('a', 'array', 'array.new(200000)'), declare('b', 'array', 'array.new(200000)'), declare('i', 'number', '0'),
+        while_('i < 200000', [assign('a[i]', 'i'), assign('b[i]', 'i'), assign('i', 'i + 1')]),
+        declare('same', 'number', 'a == b'), assign('b[199999]', '"x"'), declare('differs', 'number', 'a != b'),
+        declare('t', 'string', '"<" & a & ">"'),
+        assign('i', '0'), while_('1', [assign('i', 'i + 1')]),
+      ])],
+    }),
+    plain: () => '-',
+    interpreted: () => 'var i = 0; while (1) { i = i + 1; }',
+    expected: () => '-',
+  },
 ];
 
 /** The benchmarks that run until a user pause after `n` ms (B5 and its variants). */

@@ -1,6 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -12,7 +12,7 @@ function uniqueName(prefix: string): string {
 async function open(locale = 'en-US', route = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await openPhone(browser(), locale);
   const errors = capturePageErrors(page);
-  await page.goto(`${inject('baseUrl')}e2e/pages/accounts.html${route}`);
+  await page.goto(`${inject('baseUrl')}${testPage('accounts', route)}`);
   await page.getByTestId('navigator').waitFor();
   return { context, page, errors };
 }

@@ -1,16 +1,13 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { capturePageErrors, drag, Fingers, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, drag, Fingers, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
 
 const browser = scenarioBrowser();
 
 async function open(query = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await openPhone(browser());
-  const errors = capturePageErrors(page);
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(`${inject('baseUrl')}e2e/pages/chart.html${query}`);
+  const errors = capturePageErrors(page, { console: true });
+  await page.goto(`${inject('baseUrl')}${testPage('chart', query)}`);
   await page.getByTestId('function-chart').waitFor();
   return { context, page, errors };
 }

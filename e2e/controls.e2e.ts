@@ -1,13 +1,13 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { capturePageErrors, Fingers, menuReacted, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, Fingers, menuReacted, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
 
 const browser = scenarioBrowser();
 
 async function open(route = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await openPhone(browser());
   const errors = capturePageErrors(page);
-  await page.goto(`${inject('baseUrl')}e2e/pages/controls.html${route}`);
+  await page.goto(`${inject('baseUrl')}${testPage('controls', route)}`);
   await page.getByTestId('navigator').waitFor();
   return { context, page, errors };
 }

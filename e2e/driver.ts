@@ -44,25 +44,6 @@ export async function openPhone(browser: Browser, locale = 'en-US'): Promise<{ c
   return { context, page };
 }
 
-/** A phone page opened on `path` of the app, with every page error and console error it reports. */
-export interface WatchedPage {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly errors: string[];
-}
-
-/** Opens a phone page on `path` (relative to `baseUrl`), recording page and console errors. */
-export async function openWatchedPhone(browser: Browser, baseUrl: string, path: string, locale = 'en-US'): Promise<WatchedPage> {
-  const { context, page } = await openPhone(browser, locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(`${baseUrl}${path}`);
-  return { context, page, errors };
-}
-
 /**
  * One browser for the scenarios of a file, launched before them and closed after; screenshots
  * go to `shotsDir`. Call at the top of a scenario file; the getter gives the running browser.
@@ -147,22 +128,44 @@ export interface ScenarioPage {
   readonly errors: string[];
 }
 
-/** Records the page's uncaught errors (their messages, with the stack when `withStack`). */
-export function capturePageErrors(page: Page, withStack = false): string[] {
+/** What a scenario records of its page's errors. */
+export interface ErrorCapture {
+  /** Adds each error's stack to its message. */
+  readonly withStack?: boolean;
+  /** Records the console's error lines too (React's warnings among them). */
+  readonly console?: boolean;
+}
+
+/** Records the page's uncaught errors (and, with `console`, its console errors) in order. */
+export function capturePageErrors(page: Page, capture: ErrorCapture = {}): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(withStack ? `${e.message} ${e.stack ?? ''}` : e.message));
+  page.on('pageerror', (e) => errors.push(capture.withStack ? `${e.message} ${e.stack ?? ''}` : e.message));
+  if (capture.console) {
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+  }
   return errors;
 }
 
 /**
  * A fresh phone context in `locale` with its page opened on `path` of the app under test (relative
- * to the service's address), its page errors recorded from the start.
+ * to the service's address), its errors recorded from the start.
  */
-export async function openScenario(browser: Browser, path: string, locale = 'en-US', withStack = false): Promise<ScenarioPage> {
-  const { context, page } = await openPhone(browser, locale);
-  const errors = capturePageErrors(page, withStack);
+export async function openScenario(browser: Browser, path: string, options: ErrorCapture & { locale?: string } = {}): Promise<ScenarioPage> {
+  const { context, page } = await openPhone(browser, options.locale);
+  const errors = capturePageErrors(page, options);
   await page.goto(`${inject('baseUrl')}${path}`);
   return { context, page, errors };
+}
+
+/**
+ * The path of a test-only page (`e2e/pages/NAME.tsx`); `suffix` is its query (`?a=1`) and/or
+ * route (`#/x`).
+ */
+export function testPage(name: string, suffix = ''): string {
+  const query = suffix.startsWith('?') ? `&${suffix.slice(1)}` : suffix;
+  return `e2e/pages/index.html?page=${name}${query}`;
 }
 
 /** The browser of a scenario file, with screenshots going to `SHOTS`. */

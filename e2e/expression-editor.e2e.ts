@@ -1,6 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { capturePageErrors, dismissAutomaticMenu, longPress, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, dismissAutomaticMenu, longPress, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -137,7 +137,7 @@ test('back pops only the pushed page, then closes the editor; the shade closes i
 });
 
 async function openHarness(page: Page, tree?: string) {
-  await page.goto(`${inject('baseUrl')}e2e/pages/expression.html${tree ? `?tree=${encodeURIComponent(tree)}` : ''}`);
+  await page.goto(`${inject('baseUrl')}${testPage('expression', tree ? `?tree=${encodeURIComponent(tree)}` : '')}`);
   await page.getByTestId(tree ? 'open-tree' : 'open-empty').tap();
   await editor(page).waitFor();
 }

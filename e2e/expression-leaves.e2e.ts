@@ -1,11 +1,11 @@
-import { expect, inject, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, openWatchedPhone, SHOTS, type WatchedPage } from './driver';
+import { openScenario, scenarioBrowser, SHOTS, testPage, type ScenarioPage } from './driver';
 
-const browser = browserForFile(SHOTS);
+const browser = scenarioBrowser();
 
-async function open(locale: string): Promise<WatchedPage> {
-  const watched = await openWatchedPhone(browser(), inject('baseUrl'), 'e2e/pages/expression-leaves.html', locale);
+async function open(locale: string): Promise<ScenarioPage> {
+  const watched = await openScenario(browser(), testPage('expression-leaves'), { locale, console: true });
   // Sheets then stand still at once, so screenshots show them in place.
   await watched.page.emulateMedia({ reducedMotion: 'reduce' });
   await watched.page.getByTestId('open-menu').waitFor();

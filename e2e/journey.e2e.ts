@@ -1,12 +1,12 @@
-import { expect, inject, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, openWatchedPhone } from './driver';
+import { openScenario, scenarioBrowser } from './driver';
 
 // A new learner's whole way through the app: a program built term by term in the playground,
 // a refused name on the way, the run, the sign-up that saves it, and the repository kept across
 // reloads and guarded on leaving.
 const SHOTS = '/tmp/shots';
-const browser = browserForFile(SHOTS);
+const browser = scenarioBrowser();
 
 /** The page on top (covered pages stay in the document, hidden). */
 const top = (page: Page) => page.locator('[data-entry="page"]:not([aria-hidden])').last();
@@ -49,7 +49,7 @@ async function backToRoot(page: Page) {
 
 test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: built term by term, run, saved by signing up, kept across reloads, guarded on leaving', async (locale, tag) => {
   const t = TEXTS[tag];
-  const { context, page, errors } = await openWatchedPhone(browser(), inject('baseUrl'), '', locale);
+  const { context, page, errors } = await openScenario(browser(), '', { locale, console: true });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.getByTestId('playground-button').tap();
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');

@@ -1,6 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { capturePageErrors, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -8,7 +8,7 @@ async function open(locale: string): Promise<{ context: BrowserContext; page: Pa
   const { context, page } = await openPhone(browser(), locale);
   const errors = capturePageErrors(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(`${inject('baseUrl')}e2e/pages/members.html`);
+  await page.goto(`${inject('baseUrl')}${testPage('members')}`);
   await expect.poll(() => editor(page).getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   return { context, page, errors };
 }

@@ -15,7 +15,7 @@ async function controlled(page: Page): Promise<void> {
 
 test('after one visit the app starts offline with the browser cache cleared: the playground runs and a repository opened before opens again', async () => {
   const { context, page } = await openPhone(browser());
-  const errors = capturePageErrors(page, true);
+  const errors = capturePageErrors(page, { withStack: true });
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
   await controlled(page);

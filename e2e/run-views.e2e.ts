@@ -1,17 +1,14 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { capturePageErrors, longPress, menuReacted, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, longPress, menuReacted, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
 
 const browser = scenarioBrowser();
 
 /** Opens the run views; `delay` replaces the program's sleep after its first line (ms). */
 async function open(locale: string, delay?: number): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await openPhone(browser(), locale);
-  const errors = capturePageErrors(page);
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(`${inject('baseUrl')}e2e/pages/run-views.html${delay === undefined ? '' : `?delay=${delay}`}`);
+  const errors = capturePageErrors(page, { console: true });
+  await page.goto(`${inject('baseUrl')}${testPage('run-views', delay === undefined ? '' : `?delay=${delay}`)}`);
   await page.getByTestId('fab').waitFor();
   return { context, page, errors };
 }

@@ -1,16 +1,13 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { capturePageErrors, openPhone, scenarioBrowser, SHOTS } from './driver';
+import { capturePageErrors, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
 
 const browser = scenarioBrowser();
 
 async function open(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await openPhone(browser(), locale);
-  const errors = capturePageErrors(page);
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(`${inject('baseUrl')}e2e/pages/sheets.html`);
+  const errors = capturePageErrors(page, { console: true });
+  await page.goto(`${inject('baseUrl')}${testPage('sheets')}`);
   await page.getByTestId('open-expression').waitFor();
   return { context, page, errors };
 }

@@ -1,11 +1,11 @@
-import { expect, inject, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { browserForFile, centreOf, drag, openWatchedPhone, SHOTS } from './driver';
+import { centreOf, drag, openScenario, scenarioBrowser, SHOTS, testPage } from './driver';
 
-const browser = browserForFile(SHOTS);
+const browser = scenarioBrowser();
 
 async function open(locale = 'en-US', query = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const opened = await openWatchedPhone(browser(), inject('baseUrl'), `e2e/pages/expression.html${query}`, locale);
+  const opened = await openScenario(browser(), testPage('expression', query), { locale, console: true });
   await opened.page.emulateMedia({ reducedMotion: 'reduce' });
   await opened.page.getByTestId('open-empty').waitFor();
   return opened;
@@ -181,7 +181,7 @@ test('assignment with empty sides and with an erroneous right side; comments com
 });
 
 test('the chart opens the declaration, assignment and comment editors on its nodes', async () => {
-  const { context, page, errors } = await openWatchedPhone(browser(), inject('baseUrl'), '#/repo');
+  const { context, page, errors } = await openScenario(browser(), '#/repo', { console: true });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const top = () => page.locator('[data-entry="page"]').last();
   await expect.poll(() => top().getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');

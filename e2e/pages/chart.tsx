@@ -2,12 +2,9 @@
 // pan-and-zoom view, for the browser scenarios in e2e/chart.e2e.ts. "?lit" lights a few nodes;
 // "?readonly" draws the charts without taps; "?large" adds and opens "large", a generated
 // function of 600 nodes, with a button that lights its last node as a run would.
-import { StrictMode, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
-import { theme } from '../../src/screens/theme';
+import { mountTestTree } from './mount';
 import { BehaviorSubject, NotificationListener, Stream } from '../../src/foundation';
 import {
   ChartConfig, defaultChartMarkers, FunctionEditable, FunctionWidget, HighlightingProvider, NodeTapped,
@@ -107,13 +104,10 @@ function ChartPage() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ChartConfig {...defaultChartMarkers}>
-        <ChartPage />
-      </ChartConfig>
-    </ThemeProvider>
-  </StrictMode>,
+// The charts pan inside their own view; the page itself never scrolls.
+for (const element of [document.documentElement, document.body, document.getElementById('root')!]) element.style.overflow = 'hidden';
+mountTestTree(
+  <ChartConfig {...defaultChartMarkers}>
+    <ChartPage />
+  </ChartConfig>,
 );

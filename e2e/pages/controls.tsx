@@ -1,9 +1,6 @@
 // Test-only page: the navigator with its history bridge, the overlay host and every patched
 // control, each on a route of its own, for the browser scenarios in e2e/controls.e2e.ts.
-import { StrictMode, useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
@@ -15,12 +12,12 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Close from '@mui/icons-material/Close';
 import DirectionsWalk from '@mui/icons-material/DirectionsWalk';
 import DirectionsRun from '@mui/icons-material/DirectionsRun';
-import { theme } from '../../src/screens/theme';
 import {
   Avatar, backButton, crossFade, Deletable, FabCircularMenu, modalBottomSheet, RefreshIndicator,
   ReorderableListView, useNavigator, useOpener, useOverlayHandle, useOverlays, useSheetOpener, WillPop,
   type RefreshIndicatorHandle, type RouteSettings,
 } from '../../src/foundation/controls';
+import { mountTestTree } from './mount';
 import { HistoryBridge, initialRouteName, Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
 
 function Page({ title, children }: { title: string; children?: ReactNode }) {
@@ -213,13 +210,8 @@ const navigator = new Navigator<ReactNode>(routes, initialRouteName(window));
 new HistoryBridge(navigator, window);
 (window as unknown as { appNavigator: Navigator<ReactNode> }).appNavigator = navigator;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <div style={{ height: '100dvh' }}>
-        <NavigatorProvider navigator={navigator} />
-      </div>
-    </ThemeProvider>
-  </StrictMode>,
+mountTestTree(
+  <div style={{ height: '100dvh' }}>
+    <NavigatorProvider navigator={navigator} />
+  </div>,
 );

@@ -1,11 +1,8 @@
 // Test-only page: the editor screen on a small program with a second function, for the member
 // scenarios in e2e/members.e2e.ts. "main" calls add(1, 2) and declares a Pair before any such
 // type exists; swap takes a Pair. The page shows whether the program has unsaved edits.
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { theme } from '../../src/screens/theme';
+import { useEffect, useState, type ReactNode } from 'react';
+import { mountTestTree } from './mount';
 import { AppEditor } from '../../src/chart/editor';
 import { ChartConfig, defaultChartMarkers } from '../../src/chart';
 import { History, HistoryKey } from '../../src/foundation';
@@ -44,15 +41,10 @@ const navigator: Navigator<ReactNode> = new Navigator<ReactNode>(
 (window as unknown as { program: () => unknown }).program = () => vm.encode();
 Preference.current.init();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationProvider>
-        <ChartConfig {...defaultChartMarkers}>
-          <NavigatorProvider navigator={navigator} />
-        </ChartConfig>
-      </LocalizationProvider>
-    </ThemeProvider>
-  </StrictMode>,
+mountTestTree(
+  <LocalizationProvider>
+    <ChartConfig {...defaultChartMarkers}>
+      <NavigatorProvider navigator={navigator} />
+    </ChartConfig>
+  </LocalizationProvider>,
 );

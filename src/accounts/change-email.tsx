@@ -4,7 +4,7 @@ import Email from '@mui/icons-material/Email';
 import { scheduler } from '../foundation/scheduler';
 import { useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel } from '../remote';
+import { useUserStore } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { containsEmail } from './field-rules';
 import { useFormSubmission } from './form-submission';
@@ -20,6 +20,7 @@ export function emailChangeAllowed(text: string, current: string): boolean {
 export function ChangeEmail({ email }: { email: string }) {
   const qzl = useQzl();
   const navigator = useNavigator();
+  const users = useUserStore();
   const snack = useSnackBar();
   const submit = useFormSubmission(snack.show);
   const [text, setText] = useState(email);
@@ -27,7 +28,7 @@ export function ChangeEmail({ email }: { email: string }) {
 
   const change = () => {
     const typed = text;
-    return submit(null, () => DataModel.current.api.userStore.updateProfile({ email: typed }),
+    return submit(null, () => users.updateProfile({ email: typed }),
       () => scheduler().afterNextFrame(() => navigator.pop()));
   };
 

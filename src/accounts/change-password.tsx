@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { scheduler } from '../foundation/scheduler';
 import { useNavigator, withName } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel } from '../remote';
+import { useUserStore } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { useAccountForm, type FieldRule } from './account-form';
 import { validatePassword } from './field-rules';
@@ -20,6 +20,7 @@ type ChangePasswordField = 'current' | NewPasswordField;
 export function ChangePassword({ pwdUserName }: { pwdUserName: string }) {
   const qzl = useQzl();
   const navigator = useNavigator();
+  const users = useUserStore();
   const snack = useSnackBar();
   const submit = useFormSubmission(snack.show);
   const rules = useMemo<Record<ChangePasswordField, FieldRule<ChangePasswordField>>>(() => ({
@@ -27,7 +28,7 @@ export function ChangePassword({ pwdUserName }: { pwdUserName: string }) {
     current: (text) => validatePassword(qzl, text),
   }), [qzl]);
   const form = useAccountForm({ current: '', password: '', retyped: '' }, rules);
-  const change = () => submit(form, () => DataModel.current.api.userStore.changePassword(form.values.current, form.values.password),
+  const change = () => submit(form, () => users.changePassword(form.values.current, form.values.password),
     () => scheduler().afterNextFrame(() => navigator.popUntil(withName('/'))));
 
   return (

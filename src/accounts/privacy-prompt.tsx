@@ -5,7 +5,7 @@ import {
 import type { QZL } from '../i18n';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { readInt, writeInt, PreferenceTypeError, type Preferences } from '../platform/preferences';
-import { DataModel } from '../remote';
+import { DataModel, useRegistry } from '../remote';
 import { lazyPart } from '../foundation/lazy-part';
 
 /** The preference holding the version of the privacy policy the user accepted. */
@@ -94,5 +94,6 @@ export function usePrivacyHost(): PrivacyHost {
   const overlays = useOverlays();
   const navigator = useNavigator();
   const qzl = useQzl();
-  return useMemo(() => ({ overlays, navigator, qzl }), [overlays, navigator, qzl]);
+  const { preferences } = useRegistry();
+  return useMemo(() => ({ overlays, navigator, qzl, preferences }), [overlays, navigator, qzl, preferences]);
 }

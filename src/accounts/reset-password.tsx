@@ -12,7 +12,7 @@ import {
 } from '../foundation/controls';
 import type { QZL } from '../i18n';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel } from '../remote';
+import { useUserStore } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { useAccountForm, type AccountForm, type FieldRule } from './account-form';
 import { containsEmail, validatePassword, validateRetypedPassword } from './field-rules';
@@ -91,6 +91,7 @@ export function ResetPasswordUserName({ username }: { username?: string | null }
 export function ResetPasswordEmail({ username }: { username: string }) {
   const qzl = useQzl();
   const navigator = useNavigator();
+  const users = useUserStore();
   const snack = useSnackBar();
   const submit = useFormSubmission(snack.show);
   const [text, setText] = useState('');
@@ -98,7 +99,7 @@ export function ResetPasswordEmail({ username }: { username: string }) {
   // Asked once per user name: the address does not change while the page is open.
   useEffect(() => {
     let live = true;
-    DataModel.current.api.userStore.getMaskedEmailForPWDUserName(username).then(
+    users.getMaskedEmailForPWDUserName(username).then(
       (address) => {
         if (live) setMasked(address);
       },
@@ -108,11 +109,11 @@ export function ResetPasswordEmail({ username }: { username: string }) {
     return () => {
       live = false;
     };
-  }, [username]);
+  }, [users, username]);
 
   const request = () => {
     const typed = text;
-    return submit(null, () => DataModel.current.api.userStore.requestPasswordReset(username, typed),
+    return submit(null, () => users.requestPasswordReset(username, typed),
       () => afterFrame(() => void navigator.pushNamed('/reset_pwd_emailed', { email: typed })));
   };
 
@@ -187,11 +188,12 @@ export function NewPasswordFields<K extends string>({ label, form }: { label: st
 export function ResetPassword({ token }: { token: string }) {
   const qzl = useQzl();
   const navigator = useNavigator();
+  const users = useUserStore();
   const snack = useSnackBar();
   const submit = useFormSubmission(snack.show);
   const rules = useMemo(() => newPasswordRules(qzl), [qzl]);
   const form = useAccountForm({ password: '', retyped: '' }, rules);
-  const setPassword = () => submit(form, () => DataModel.current.api.userStore.resetPassword(token, form.values.password),
+  const setPassword = () => submit(form, () => users.resetPassword(token, form.values.password),
     () => afterFrame(() => void navigator.pushReplacementNamed('/')));
 
   return (

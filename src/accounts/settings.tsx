@@ -9,7 +9,7 @@ import Security from '@mui/icons-material/Security';
 import Email from '@mui/icons-material/Email';
 import { Avatar, useNavigator, type AppNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, type User } from '../remote';
+import { useAnalytics, useUserStore, type Analytics, type User, type UserStore } from '../remote';
 import { AccountPage } from './account-page';
 
 /** The width of the icon column; an inset title (sign-out) lines up with the titles after it. */
@@ -19,16 +19,15 @@ const ICON_COLUMN = 56;
 const SIGN_OUT_COLOR = '#f44336';
 
 /** Opens the profile editor, as the settings page and the side menu both do. */
-export function openProfileEditor(navigator: AppNavigator): void {
-  void DataModel.current.api.analytics.instantEvent('tap_edit_profile');
+export function openProfileEditor(navigator: AppNavigator, analytics: Analytics): void {
+  void analytics.instantEvent('tap_edit_profile');
   void navigator.pushNamed('/edit_profile');
 }
 
 /** Signs out and leaves the home screen as the only page. */
-export function signOut(navigator: AppNavigator): void {
-  const api = DataModel.current.api;
-  void api.analytics.instantEvent('tap_logout');
-  api.userStore.user = null;
+export function signOut(navigator: AppNavigator, users: UserStore, analytics: Analytics): void {
+  void analytics.instantEvent('tap_logout');
+  users.user = null;
   void navigator.pushNamedAndRemoveUntil('/', () => false);
 }
 
@@ -49,18 +48,20 @@ function Row({ icon, title, onTap, color, inset }: { icon?: ReactNode; title: st
 export function Settings({ user }: { user: User }) {
   const qzl = useQzl();
   const navigator = useNavigator();
+  const users = useUserStore();
+  const analytics = useAnalytics();
   const push = (event: string, route: string) => () => {
-    void DataModel.current.api.analytics.instantEvent(event);
+    void analytics.instantEvent(event);
     void navigator.pushNamed(route);
   };
   return (
     <AccountPage title={qzl.Settings} background="#000">
       <List disablePadding>
         <Divider component="li" />
-        <Row icon={<Avatar profile={user.profile} size={18} />} title={qzl.Profile} onTap={() => openProfileEditor(navigator)} />
+        <Row icon={<Avatar profile={user.profile} size={18} />} title={qzl.Profile} onTap={() => openProfileEditor(navigator, analytics)} />
         <Row icon={<Security />} title={qzl.Change_Password} onTap={push('tap_change_password', '/change_pwd')} />
         <Row icon={<Email />} title={qzl.Change_Email} onTap={push('tap_change_email', '/change_email')} />
-        <Row title={qzl.Sign_Out} color={SIGN_OUT_COLOR} inset onTap={() => signOut(navigator)} />
+        <Row title={qzl.Sign_Out} color={SIGN_OUT_COLOR} inset onTap={() => signOut(navigator, users, analytics)} />
       </List>
     </AccountPage>
   );

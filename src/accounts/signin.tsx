@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Person from '@mui/icons-material/Person';
 import { useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel } from '../remote';
+import { useApi } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { useAccountForm, type FieldRule } from './account-form';
 import { validateRequired } from './field-rules';
@@ -30,6 +30,7 @@ type SigninField = keyof LoginPwd;
 export function SigninWidget({ username, password }: { username?: string | null; password?: string | null }) {
   const qzl = useQzl();
   const navigator = useNavigator();
+  const api = useApi();
   const snack = useSnackBar();
   const submit = useFormSubmission(snack.show);
   const record = useRef<LoginPwd>({ username: username ?? '', password: password ?? '' });
@@ -40,7 +41,7 @@ export function SigninWidget({ username, password }: { username?: string | null;
 
   const signIn = () => submit(form, () => {
     record.current = { ...form.values };
-    return DataModel.current.api.account.signinPwd(record.current.username, record.current.password);
+    return api.account.signinPwd(record.current.username, record.current.password);
   }, (user) => navigator.pop(user));
 
   return (

@@ -4,7 +4,7 @@ import Person from '@mui/icons-material/Person';
 import Email from '@mui/icons-material/Email';
 import { useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, UnexpectedResponse, User, textOf } from '../remote';
+import { UnexpectedResponse, useApi, User, textOf } from '../remote';
 import { AccountPage, FormColumn } from './account-page';
 import { useAccountForm, type FieldRule } from './account-form';
 import { fitsNameLimit, validateEmail, validateName, validatePassword, validateRetypedPassword } from './field-rules';
@@ -48,6 +48,7 @@ function serviceReason(body: string): string | null {
 export function SignupWidget() {
   const qzl = useQzl();
   const navigator = useNavigator();
+  const api = useApi();
   const snack = useSnackBar();
   const submit = useFormSubmission(snack.show);
   const record = useRef<AccountData>({ name: '', email: '', password: '' });
@@ -66,7 +67,7 @@ export function SignupWidget() {
 
   const signUp = () => submit(form, () => {
     const { name, email, password } = save();
-    return DataModel.current.api.account.signupPwd(name, password, email);
+    return api.account.signupPwd(name, password, email);
   }, (user) => navigator.pop(user), signupFailureText);
 
   const switchToSignIn = async () => {

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LocalizationProvider } from '../i18n/LocalizationProvider';
 import { NavigatorProvider } from '../platform/navigator-view';
 import type { Navigator } from '../platform/navigator';
-import { Preference } from '../remote';
+import { usePreference } from '../remote';
 import { ChartConfig, defaultChartMarkers } from '../chart/chart-config';
 import { DrawerHostProvider, drawerHostOf } from './drawer-host';
 import { theme } from '../screens/theme';
@@ -16,7 +16,7 @@ import { theme } from '../screens/theme';
  */
 export function App({ navigator }: { navigator: Navigator<ReactNode> }) {
   // Idempotent: only the first call makes (and starts loading) the settings.
-  Preference.current.init();
+  usePreference().init();
   const drawers = useMemo(() => drawerHostOf(navigator), [navigator]);
   return (
     <ThemeProvider theme={theme}>

@@ -23,13 +23,13 @@ describe('the owner\'s menu of a repository card', () => {
     ['u2', 'private', null],
   ] as const)('owner %s, %s: %o', async (owner, status, values) => {
     app = await mountApp('/', () => null, { user: storedUser() });
-    const entries = await detailMenuEntries(qzl(), repo(owner, status));
+    const entries = await detailMenuEntries(app.registry.api.userStore, qzl(), repo(owner, status));
     expect(entries?.map((e) => e.value) ?? null).toEqual(values);
   });
 
   test('nobody signed in: no menu', async () => {
     app = await mountApp('/');
-    expect(await detailMenuEntries(qzl(), repo('u1', 'private'))).toBeNull();
+    expect(await detailMenuEntries(app.registry.api.userStore, qzl(), repo('u1', 'private'))).toBeNull();
   });
 });
 

@@ -13,14 +13,15 @@ import Public from '@mui/icons-material/Public';
 import Settings from '@mui/icons-material/Settings';
 import Share from '@mui/icons-material/Share';
 import CallSplit from '@mui/icons-material/CallSplit';
-import { useNavigator, useOpener, useOverlays, type MenuEntry, type Overlays } from '../foundation/controls';
+import { useNavigator, useOverlays, type MenuEntry, type Overlays } from '../foundation/controls';
 import { useSnackBar } from '../screens/snack-bar';
-import { changeRepoSettings, doFork, type RepoFlowHost } from './repo';
+import { changeRepoSettings, doFork, useRepoFlowHost } from './repo';
 import { reportUnhandledError } from '../foundation/stream';
 import type { QZL } from '../i18n';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, shareRepo, type ConfirmMakePublic, type Repo } from '../remote';
-import { openRoute, reportTap, useLiveValue } from '../screens/live';
+import { shareRepo, useRepoStore, useUserStore, type ConfirmMakePublic, type Repo, type UserStore } from '../remote';
+import { openRoute, reportTap } from '../screens/live';
+import { emptyStore, useStore } from '../foundation/use-store';
 import { COUNT_ICONS, countText } from './repo-cell';
 import { RepoThumbnail } from './repo-thumbnail';
 import { tellShareOutcome } from '../screens/share-feedback';
@@ -46,10 +47,10 @@ export type DetailMenuValue = 'settings' | 'share' | 'fork' | 'make_public';
 
 /**
  * The entries of the owner's menu of a repository: nothing for someone else's repository or
- * when nobody is signed in.
+ * when nobody is signed in to `users`.
  */
-export async function detailMenuEntries(qzl: QZL, repo: Repo): Promise<MenuEntry<DetailMenuValue>[] | null> {
-  const user = await DataModel.current.api.userStore.getOrLoadUser();
+export async function detailMenuEntries(users: UserStore, qzl: QZL, repo: Repo): Promise<MenuEntry<DetailMenuValue>[] | null> {
+  const user = await users.getOrLoadUser();
   const mine = repo.owner.id !== null && repo.owner.id === (user?.profile?.id ?? null);
   if (!mine) return null;
   const entries: MenuEntry<DetailMenuValue>[] = [
@@ -68,20 +69,20 @@ export function DetailCell({ repo }: { repo: Repo }) {
   const qzl = useQzl();
   const navigator = useNavigator();
   const overlays = useOverlays();
-  const opener = useOpener();
   const snack = useSnackBar();
-  const host: RepoFlowHost = { opener, qzl, showError: snack.show };
-  const store = DataModel.current.repoStore;
-  const record = useLiveValue(repo.id === null ? null : store.repo(repo.id), repo);
+  const host = useRepoFlowHost(snack.show);
+  const store = useRepoStore();
+  const users = useUserStore();
+  const record = useStore(repo.id === null ? emptyStore : store.repo(repo.id)) ?? repo;
   const [menu, setMenu] = useState<MenuEntry<DetailMenuValue>[] | null>(null);
   useEffect(() => {
     let live = true;
     setMenu(null);
-    detailMenuEntries(qzl, record).then((entries) => live && setMenu(entries), () => {});
+    detailMenuEntries(users, qzl, record).then((entries) => live && setMenu(entries), () => {});
     return () => {
       live = false;
     };
-  }, [qzl, record]);
+  }, [users, qzl, record]);
   const makePublic = () => store.makePublic(confirmMakePublic(overlays, qzl), record).catch(reportUnhandledError);
   const openMenu = async (el: HTMLElement) => {
     if (!menu) return;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { UserProfile } from '../remote';
 import { mountApp, repoJson, settle, storedUser, top } from './app.test-support';
 
 let app: Awaited<ReturnType<typeof mountApp>> | null = null;
@@ -55,6 +56,18 @@ describe('the home screen', () => {
     act(() => list.clear());
     await settle();
     expect(rowsOf('trending-list')).toEqual(['Repo t1']);
+  });
+
+  test('a row follows its repository\'s live record and its owner\'s live profile', async () => {
+    app = await mountApp('/', ({ query }) => (query.list === 'trending' ? { status: 200, body: [repoJson('t1')] } : null));
+    await waitFor(() => expect(rowsOf('trending-list')).toEqual(['Repo t1']));
+    const { repoStore, api } = app.registry;
+    const row = () => within(screen.getByTestId('trending-list')).getByTestId('repo-cell').textContent;
+    act(() => void (repoStore.repo('t1').value = repoStore.repo('t1').value!.copy({ name: 'Renamed', upvotes: 2500 })));
+    act(() => void api.userStore.submitProfile(new UserProfile('u1', null, 'Grace Hopper')));
+    expect(rowsOf('trending-list')).toEqual(['Renamed']);
+    expect(row()).toContain('Grace Hopper');
+    expect(row()).toContain('2.5k');
   });
 
   test('the avatar asks for a sign-up when nobody is signed in, and the menu stays closed when it is left', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -12,9 +12,9 @@ import Whatshot from '@mui/icons-material/Whatshot';
 import { Avatar } from '../foundation/controls/avatar';
 import { useNavigator } from '../foundation/controls/navigation';
 import { BehaviorSubject } from '../foundation/behavior-subject';
-import { useStream } from '../foundation/use-stream';
+import { useStore } from '../foundation/use-store';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, errorMessage, type Repo } from '../remote';
+import { errorMessage, useAnalytics, useRepoStore, useUserStore, type Repo } from '../remote';
 import { useSnackBar } from '../screens/snack-bar';
 import { useDrawerHost } from './drawer-host';
 import { lazyPart } from '../foundation/lazy-part';
@@ -37,13 +37,6 @@ const BOTTOM_BAR_HEIGHT = 56;
 export const titleAlignment: 'start' | 'center' =
   typeof navigator !== 'undefined' && /Android/.test(navigator.userAgent) ? 'start' : 'center';
 
-/** Follows a subject's value, dropping repeated equal values. */
-function useSubject<T>(subject: BehaviorSubject<T>): T {
-  const stream = useMemo(() => subject.stream, [subject]);
-  const value = useStream(stream, subject.value ?? undefined).data ?? subject.value;
-  return value as T;
-}
-
 /** Refreshes a store, showing a failure in the screen's snack bar instead of failing. */
 function refreshing(refresh: () => Promise<void>, show: (text: string) => void): () => Promise<void> {
   return async () => {
@@ -60,15 +53,14 @@ function refreshing(refresh: () => Promise<void>, show: (text: string) => void):
  * refreshes when first built only if its store has no list yet.
  */
 function HomeList({ type, onError }: { type: ListType; onError: (text: string) => void }) {
-  const repos = DataModel.current.repoStore;
+  const repos = useRepoStore();
   const store = type === 'trending' ? repos.trending : repos.latest;
-  const stream = useMemo(() => store.stream, [store]);
   return (
     <DERefreshableList<Repo>
       data-testid={`${type}-list`}
       refresh={refreshing(() => store.refresh(), onError)}
       loadMore={type === 'latest' ? repos.latest.append : undefined}
-      stream={stream}
+      store={store}
       itemBuilder={(repo) => <LiveRepoCell repo={repo} />}
       itemKey={repoKey}
       refreshAtStart={store.value === null}
@@ -131,12 +123,15 @@ export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) 
   const navigator = useNavigator();
   const drawers = useDrawerHost();
   const snack = useSnackBar();
+  const users = useUserStore();
+  const analytics = useAnalytics();
   const [subject] = useState(() => {
     const s = new BehaviorSubject<ListType>();
     s.value = 'trending';
     return s;
   });
-  const type = useSubject(subject);
+  // The subject always holds a type: it is made with one and only ever given another.
+  const type = useStore(subject) ?? 'trending';
   const user = useCurrentUser();
   const tabs: HomeTab[] = [
     ...(challengeList ? [{ key: 'challenges' as const, icon: <Toys />, label: qzl.Challenges, page: challengeList }] : []),
@@ -151,10 +146,9 @@ export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) 
 
   const openMenu = async () => {
     reportTap('tap_drawer');
-    const signedIn = await DataModel.current.api.userStore.requireUser(navigator);
+    const signedIn = await users.requireUser(navigator);
     if (!signedIn) return;
     reportTap('open_drawer');
-    const analytics = DataModel.current.api.analytics;
     analytics.enterPage('drawer').catch(() => {});
     drawers.open(() => <DrawerContent />, () => {
       // The home page's own guard comes first in a back request, so "/" is reported left too.

@@ -13,7 +13,7 @@ import { Avatar, modalBottomSheet, useOpener, useOverlayHandle, useOverlays } fr
 import { reportUnhandledError } from '../foundation/stream';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { pickImage, type ImageSource } from '../platform/files';
-import { DataModel, type ProfileUpdate, type UserProfile } from '../remote';
+import { useUserStore, type ProfileUpdate, type UserProfile } from '../remote';
 import { useCurrentUser } from '../screens/live';
 import { PageFrame } from './page-frame';
 import { BIO_MAX_LENGTH, filterBio, isNotEmptyAndValid, validateProfileName } from './profile-update';
@@ -77,6 +77,7 @@ export function AvatarEditor({ profile, onPicked }: { profile: UserProfile; onPi
 export function ProfileEditor({ profile }: { profile: UserProfile }) {
   const qzl = useQzl();
   const overlays = useOverlays();
+  const store = useUserStore();
   const [update, setUpdate] = useState<ProfileUpdate>({});
   const [name, setName] = useState(profile.name ?? '');
   const [bio, setBio] = useState(profile.bio ?? '');
@@ -87,7 +88,6 @@ export function ProfileEditor({ profile }: { profile: UserProfile }) {
     const sent = update;
     try {
       await overlays.withProgress(async () => {
-        const store = DataModel.current.api.userStore;
         const stored = await store.updateProfile(sent);
         if (stored) store.submitProfile(stored);
         // Edits made while the request ran stay pending.

@@ -11,8 +11,9 @@ import { useNavigator } from '../foundation/controls/navigation';
 import { DisplayInt, DisplayText } from '../foundation/display-text';
 import { inheritedKey } from '../foundation/inherited';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, type Repo } from '../remote';
-import { openRoute, reportTap, useLiveValue } from '../screens/live';
+import { emptyStore, useStore } from '../foundation/use-store';
+import { useRepoStore, useUserStore, type Repo } from '../remote';
+import { openRoute, reportTap } from '../screens/live';
 
 /** The list a repository cell sits in ("trending", "latest", "vote"), for its analytics event. */
 export const ListTypeKey = inheritedKey<string>('String/ListType');
@@ -38,8 +39,8 @@ export const COUNT_ICONS = { forks: <CallSplit />, votes: <ThumbsUpDown />, view
 export function RepoCell({ repo }: { repo: Repo }) {
   const qzl = useQzl();
   const ownerId = repo.owner.id;
-  const live = ownerId === null ? null : DataModel.current.api.userStore.profile(ownerId);
-  const owner = useLiveValue(live, repo.owner);
+  const users = useUserStore();
+  const owner = useStore(ownerId === null ? emptyStore : users.profile(ownerId)) ?? repo.owner;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25, width: '100%', textAlign: 'left' }}>
       <Avatar profile={owner} size={18} />
@@ -77,8 +78,8 @@ export function SimpleRepoCell({ repo }: { repo: Repo }) {
 
 /** A cell that follows the repository's live record, starting from the listed one. */
 export function LiveRepoCell({ repo }: { repo: Repo }) {
-  const live = repo.id === null ? null : DataModel.current.repoStore.repo(repo.id);
-  return <SimpleRepoCell repo={useLiveValue(live, repo)} />;
+  const store = useRepoStore();
+  return <SimpleRepoCell repo={useStore(repo.id === null ? emptyStore : store.repo(repo.id)) ?? repo} />;
 }
 
 /** React's key of a repository row. */

@@ -6,7 +6,7 @@ import { Stream } from '../foundation/stream';
 import { useStream } from '../foundation/use-stream';
 import type { FunctionModel, VMModel } from '../language';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel } from '../remote';
+import { useRepoStore, type RepoStore } from '../remote';
 
 /** The function a thumbnail shows: "main", else the first one, else none. */
 export function thumbnailFunction(vm: VMModel | null | undefined): FunctionModel | null {
@@ -14,9 +14,12 @@ export function thumbnailFunction(vm: VMModel | null | undefined): FunctionModel
   return functions.find((f) => f.name === 'main') ?? functions[0] ?? null;
 }
 
-/** The read-only program of each latest revision of a repository, in order. */
-function programsOf(id: string): Stream<VMModel> {
-  const store = DataModel.current.repoStore;
+/**
+ * The read-only program of each latest revision of a repository, in order. A stream, not the
+ * revision's store face: a failed load of the revision or of its program is an event the
+ * thumbnail answers with a retry, and the store face carries no failures.
+ */
+function programsOf(store: RepoStore, id: string): Stream<VMModel> {
   return new Stream<VMModel>((sink) => {
     let chain = Promise.resolve();
     const sub = store.latestRevOf(id).stream().listen(
@@ -56,7 +59,8 @@ function Fitted({ fn, vm }: { fn: FunctionModel; vm: VMModel }) {
  */
 export function RepoThumbnail({ id }: { id: string }) {
   const qzl = useQzl();
-  const stream = useMemo(() => programsOf(id), [id]);
+  const store = useRepoStore();
+  const stream = useMemo(() => programsOf(store, id), [store, id]);
   const snapshot = useStream(stream);
   const fn = thumbnailFunction(snapshot.hasError ? null : snapshot.data);
   if (!snapshot.hasError && snapshot.data === undefined) {
@@ -66,7 +70,7 @@ export function RepoThumbnail({ id }: { id: string }) {
     return (
       <Box data-tappable onClick={(e) => {
         e.stopPropagation();
-        DataModel.current.repoStore.latestRevOf(id).refresh().catch(() => {});
+        store.latestRevOf(id).refresh().catch(() => {});
       }}
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', cursor: 'pointer' }}>
         {qzl.Something_is_wrong_Touch_to_retry}

@@ -5,7 +5,7 @@ import { WillPop } from '../foundation/controls/back-guard';
 import { useNavigator } from '../foundation/controls/navigation';
 import type { RouteSettings } from '../foundation/controls/navigation';
 import type { PageRoute } from '../platform/navigator';
-import { DataModel, debugLog, textOf, type User } from '../remote';
+import { DataModel, debugLog, textOf, useAnalytics, useUserStore, type Analytics, type User } from '../remote';
 import { ChallengeList } from '../challenges/challenge-list';
 import { MainList } from './home';
 import { readRoute } from './route-name';
@@ -32,22 +32,21 @@ const ResetPasswordEmail = lazyScreen(() => resetPage().then((m) => m.ResetPassw
 const ResetPasswordEmailed = lazyScreen(() => resetPage().then((m) => m.ResetPasswordEmailed));
 const ResetPasswordUserName = lazyScreen(() => resetPage().then((m) => m.ResetPasswordUserName));
 
-/** The analytics of the registry in use. */
-const analytics = () => DataModel.current.api.analytics;
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** The signed-in user, asking for a sign-up when nobody is; shows nothing until there is one. */
 function RequireUser({ builder }: { builder: (user: User) => ReactNode }) {
   const navigator = useNavigator();
+  const users = useUserStore();
   const [user, setUser] = useState<User | null>(null);
   const asked = useRef(false);
   useEffect(() => {
     // Asked once per page, also when the view is set up twice in development.
     if (asked.current) return;
     asked.current = true;
-    DataModel.current.api.userStore.requireUser(navigator).then(setUser, (error) => debugLog(`requireUser failed: ${textOf(error)}`));
-  }, [navigator]);
+    users.requireUser(navigator).then(setUser, (error) => debugLog(`requireUser failed: ${textOf(error)}`));
+  }, [users, navigator]);
   return user ? builder(user) : null;
 }
 
@@ -63,7 +62,7 @@ function Surface({ children }: { children: ReactNode }) {
 }
 
 /** A page whose build failed: the failure is reported once and the page stays blank, so back still works. */
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class PageErrorBoundary extends Component<{ analytics: Analytics; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -71,7 +70,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    analytics().onError(error, (error instanceof Error ? error.stack : null) ?? info.componentStack ?? null).catch(() => {});
+    this.props.analytics.onError(error, (error instanceof Error ? error.stack : null) ?? info.componentStack ?? null).catch(() => {});
     console.error(error);
   }
 
@@ -85,12 +84,13 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
  * allowed; a page whose build fails is reported once and left blank.
  */
 export function RoutePage({ path, children }: { path: string; children: ReactNode }) {
+  const analytics = useAnalytics();
   return (
     <WillPop onWillPop={() => {
-      analytics().leavePage(path).catch(() => {});
+      analytics.leavePage(path).catch(() => {});
       return true;
     }}>
-      <PageErrorBoundary>{children}</PageErrorBoundary>
+      <PageErrorBoundary analytics={analytics}>{children}</PageErrorBoundary>
     </WillPop>
   );
 }
@@ -152,7 +152,8 @@ const SECRET_ARGUMENTS: ReadonlyMap<string, readonly string[]> = new Map([
  */
 export function generateRoute(settings: RouteSettings): PageRoute<ReactNode> | null {
   const { path, args } = readRoute(settings);
-  analytics().enterPage(path).catch(() => {});
+  // Called by the page stack, outside any view: the registry in use now is the one to report to.
+  DataModel.current.api.analytics.enterPage(path).catch(() => {});
   const screen = ROUTES.get(path)?.(args) ?? null;
   if (!screen) return null;
   return {

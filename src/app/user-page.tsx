@@ -1,12 +1,12 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import Share from '@mui/icons-material/Share';
 import { Avatar, backButton, type RefreshIndicatorHandle } from '../foundation/controls';
-import { DataModel, shareProfile, type Repo, type UserProfile } from '../remote';
+import { useStore } from '../foundation/use-store';
+import { shareProfile, useRepoStore, useUserStore, type Repo, type UserProfile } from '../remote';
 import { DetailCell } from './detail-cell';
-import { useLiveValue } from '../screens/live';
 import { DERefreshableList } from '../screens/refreshable-list';
 import { repoKey } from './repo-cell';
 import { COLORS } from '../screens/theme';
@@ -70,11 +70,8 @@ function Header({ profile, offset }: { profile: UserProfile | null; offset: numb
 
 /** One user's page: a collapsing header with the profile and the user's repositories as cards, page by page. */
 export function UserPage({ id }: { id: string }) {
-  const registry = DataModel.current;
-  const live = registry.api.userStore.profile(id);
-  const profile = useLiveValue(live, null);
-  const store = registry.repoStore.user(id);
-  const stream = useMemo(() => store.stream, [store]);
+  const profile = useStore(useUserStore().profile(id));
+  const store = useRepoStore().user(id);
   const indicator = useRef<RefreshIndicatorHandle | null>(null);
   if (profile && indicator.current) indicator.current.topOffset = HEADER_MAX;
   return (
@@ -83,7 +80,7 @@ export function UserPage({ id }: { id: string }) {
         data-testid="user-repos"
         refresh={() => store.refresh()}
         loadMore={store.append}
-        stream={stream}
+        store={store}
         itemBuilder={(repo) => <DetailCell repo={repo} />}
         itemKey={repoKey}
         refreshRef={indicator}

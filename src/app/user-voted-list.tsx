@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
 import Fab from '@mui/material/Fab';
 import Add from '@mui/icons-material/Add';
 import { useNavigator } from '../foundation/controls';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { DataModel, type Repo } from '../remote';
-import { openRoute, useLiveValue } from '../screens/live';
+import { emptyStore, useStore } from '../foundation/use-store';
+import { useUserStore, useUserVotedRepoListStore, type Repo } from '../remote';
+import { openRoute } from '../screens/live';
 import { PageFrame } from './page-frame';
 import { RefreshableList } from '../screens/refreshable-list';
 import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
@@ -16,11 +16,9 @@ import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
 export function UserVotedList({ id }: { id?: string | null }) {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const registry = DataModel.current;
-  const store = registry.userVotedRepoListStore;
-  const stream = useMemo(() => store.stream, [store]);
-  const live = id ? registry.api.userStore.profile(id) : null;
-  const profile = useLiveValue(live, null);
+  const store = useUserVotedRepoListStore();
+  const users = useUserStore();
+  const profile = useStore(id ? users.profile(id) : emptyStore);
   return (
     <PageFrame
       title={profile?.name || qzl.Votes}
@@ -32,7 +30,7 @@ export function UserVotedList({ id }: { id?: string | null }) {
         <RefreshableList<Repo>
           data-testid="voted-list"
           refresh={() => store.refresh()}
-          stream={stream}
+          store={store}
           itemBuilder={(repo) => <LiveRepoCell repo={repo} />}
           itemKey={repoKey}
           refreshAtStart={store.value === null}

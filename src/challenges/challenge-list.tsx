@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -9,10 +8,10 @@ import ThumbsUpDown from '@mui/icons-material/ThumbsUpDown';
 import { PrivacyPrompt, usePrivacyHost } from '../accounts/privacy-prompt';
 import { useNavigator } from '../foundation/controls/navigation';
 import { DisplayInt } from '../foundation/display-text';
-import { useStream } from '../foundation/use-stream';
+import { useStore } from '../foundation/use-store';
 import type { QZL } from '../i18n/qzl';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { ChallengeStore, type Challenge } from '../remote';
+import { useChallengeStore, type Challenge } from '../remote';
 import { openRoute } from '../screens/live';
 import { DERefreshableList } from '../screens/refreshable-list';
 
@@ -47,8 +46,7 @@ function leaveApplication(): void {
 
 /** The paged, pull-to-refresh list of top-level challenges; refreshing asks for the privacy policy first. */
 export function ChallengeList() {
-  const store = ChallengeStore.current.topLevel;
-  const stream = useMemo(() => store.stream, [store]);
+  const store = useChallengeStore().topLevel;
   const privacy = usePrivacyHost();
   const refresh = async () => {
     const refreshing = store.refresh();
@@ -61,7 +59,7 @@ export function ChallengeList() {
     await refreshing;
   };
   return (
-    <DERefreshableList<Challenge> data-testid="challenge-list" stream={stream} refresh={refresh} loadMore={() => store.append()}
+    <DERefreshableList<Challenge> data-testid="challenge-list" store={store} refresh={refresh} loadMore={() => store.append()}
       itemBuilder={(challenge) => <SimpleChallengeCell challenge={challenge} />}
       itemKey={(challenge, i) => challenge.id ?? `challenge-${i}`}
       refreshAtStart={store.value === null} separated />
@@ -81,9 +79,7 @@ export function SimpleChallengeCell({ challenge }: { challenge: Challenge }) {
 
 /** The signed-in user's best score on a challenge as a mark: solved, tried, or never recorded. */
 function BestScoreMark({ id }: { id: string }) {
-  const live = ChallengeStore.current.bestScore(id);
-  const stream = useMemo(() => live.stream(), [live]);
-  const score = useStream(stream, live.value ?? undefined).data;
+  const score = useStore(useChallengeStore().bestScore(id));
   if (score === 1) return <Check data-testid="best-score" data-score="1" sx={{ color: GREEN }} />;
   if (score === 0) return <Clear data-testid="best-score" data-score="0" sx={{ color: RED }} />;
   return <Remove data-testid="best-score" data-score="none" />;
@@ -91,9 +87,7 @@ function BestScoreMark({ id }: { id: string }) {
 
 /** Follows the live record of a challenge, starting from the record a view was given. */
 export function useLiveChallenge(given: Challenge): Challenge {
-  const live = ChallengeStore.current.challenge(given.id ?? '');
-  const stream = useMemo(() => live.stream(), [live]);
-  return useStream(stream, given).data ?? given;
+  return useStore(useChallengeStore().challenge(given.id ?? '')) ?? given;
 }
 
 /** A challenge's row: the best-score mark, its name, difficulty, success rate and upvotes, following its live record. */

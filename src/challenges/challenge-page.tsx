@@ -16,8 +16,8 @@ import { backButton } from '../foundation/controls';
 import { DisplayInt } from '../foundation/display-text';
 import { useStream } from '../foundation/use-stream';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { ChallengeStore, debugLog, shareChallenge, UserVoteStore, type Challenge } from '../remote';
-import { reportTap } from '../screens/live';
+import { debugLog, shareChallenge, useAnalytics, useChallengeStore, useRegistry, useUserVoteStore, type Challenge } from '../remote';
+import { reportTapTo } from '../screens/live';
 import { isNotFound, NotFoundPage } from '../screens/not-found';
 import { tellShareOutcome } from '../screens/share-feedback';
 import { useSnackBar } from '../screens/snack-bar';
@@ -49,7 +49,7 @@ function BarePage({ title, children }: { title: string; children: ReactNode }) {
 export function ChallengeWidget({ id }: { id: string }) {
   const qzl = useQzl();
   const [attempt, setAttempt] = useState(0);
-  const live = ChallengeStore.current.challenge(id);
+  const live = useChallengeStore().challenge(id);
   const [state, setState] = useState<{ challenge: Challenge | null; error: unknown }>(() => ({ challenge: live.value, error: null }));
   useEffect(() => {
     if (state.challenge) return;
@@ -81,9 +81,10 @@ function ChallengeTabs({ challenge }: { challenge: Challenge }) {
   const qzl = useQzl();
   const [tab, setTab] = useState(0);
   const [passed, setPassed] = useState(0);
+  const registry = useRegistry();
   useEffect(() => {
-    warmUp(challenge).catch((error: unknown) => debugLog(`warming up a challenge failed: ${String(error)}`));
-  }, [challenge]);
+    warmUp(registry, challenge).catch((error: unknown) => debugLog(`warming up a challenge failed: ${String(error)}`));
+  }, [registry, challenge]);
   const onPassed = useMemo(() => () => setPassed((n) => n + 1), []);
   const snack = useSnackBar();
   return (
@@ -125,7 +126,11 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
   const qzl = useQzl();
   const id = given.id ?? '';
   const challenge = useLiveChallenge(given);
-  const votes = UserVoteStore.current;
+  const challenges = useChallengeStore();
+  const votes = useUserVoteStore();
+  const analytics = useAnalytics();
+  // The vote is followed as a stream, not through its store face: a failed load is an event that
+  // keeps the buttons off until a vote arrives, and a stale vote reloads when the page listens.
   const voteStream = useMemo(() => votes.vote(id).stream({ refreshIfOlderThan: VOTE_FRESH_MS }), [votes, id]);
   const vote = useStream(voteStream);
   const voted = voteOf(vote.data);
@@ -145,8 +150,8 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
       disabled={vote.data === undefined || vote.data === null || vote.hasError || voted === target}
       sx={{ color: voted === target ? '#fff' : 'rgba(255,255,255,0.5)', '&.Mui-disabled': { color: voted === target ? '#fff' : 'rgba(255,255,255,0.3)' } }}
       onClick={() => {
-        reportTap('tap_vote', { repo_id: id, target: String(target) });
-        votes.postVote(id, target, { updateVotedList: false, store: (i) => ChallengeStore.current.challenge(i) })
+        reportTapTo(analytics, 'tap_vote', { repo_id: id, target: String(target) });
+        votes.postVote(id, target, { updateVotedList: false, store: (i) => challenges.challenge(i) })
           .catch((error: unknown) => debugLog(`voting failed: ${String(error)}`));
       }}>
       {target === 1 ? <ArrowUpward fontSize="small" /> : <ArrowDownward fontSize="small" />}

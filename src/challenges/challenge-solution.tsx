@@ -14,7 +14,7 @@ import { useQzl } from '../i18n/LocalizationProvider';
 import type { QZL } from '../i18n/qzl';
 import type { VMModel } from '../language';
 import { Navigator } from '../platform/navigator';
-import { ChallengeStore, DataModel, type Challenge, type LocalSolution, type Rev } from '../remote';
+import { useRegistry, type Challenge, type DataModel, type LocalSolution, type Rev, type UserStore } from '../remote';
 import { GREEN } from './challenge-list';
 import { featTermsProvider } from './feat-term-menu';
 import { challengeRunHook, mergeIntoSolution } from './solving';
@@ -26,27 +26,27 @@ function firstRev(stream: Stream<Rev | null>): Promise<Rev> {
 }
 
 /** The challenge's test-case text: the latest revision of its test-case repository, read whole. */
-export async function testCasesOf(challenge: Challenge): Promise<string> {
-  const repos = DataModel.current.repoStore;
-  const rev = await firstRev(ChallengeStore.current.revsOf(challenge).testCase.stream());
-  return repos.getOrFetchContentOfRev(rev);
+export async function testCasesOf(registry: DataModel, challenge: Challenge): Promise<string> {
+  const rev = await firstRev(registry.challengeStore.revsOf(challenge).testCase.stream());
+  return registry.repoStore.getOrFetchContentOfRev(rev);
 }
 
 /** The challenge's runner program, shared and read-only. */
-async function runnerProgramOf(challenge: Challenge): Promise<VMModel> {
-  const rev = await firstRev(ChallengeStore.current.revsOf(challenge).runner.stream());
-  return DataModel.current.repoStore.modelOfRev(rev);
+async function runnerProgramOf(registry: DataModel, challenge: Challenge): Promise<VMModel> {
+  const rev = await firstRev(registry.challengeStore.revsOf(challenge).runner.stream());
+  return registry.repoStore.modelOfRev(rev);
 }
 
 /** Loads the local solution and the test cases ahead of the first run; failures wait for the run that needs them. */
-export async function warmUp(challenge: Challenge): Promise<void> {
-  await ChallengeStore.current.localSolution(challenge.id ?? '');
-  await testCasesOf(challenge);
+export async function warmUp(registry: DataModel, challenge: Challenge): Promise<void> {
+  await registry.challengeStore.localSolution(challenge.id ?? '');
+  await testCasesOf(registry, challenge);
 }
 
 /** Asks a nobody to sign up so that the run can be recorded: the user, or null for "No thanks.". */
-export async function requireSignInForSaving(overlays: Overlays, navigator: ReturnType<typeof useNavigator>, qzl: QZL): Promise<unknown> {
-  const users = DataModel.current.api.userStore;
+export async function requireSignInForSaving(
+  users: UserStore, overlays: Overlays, navigator: ReturnType<typeof useNavigator>, qzl: QZL,
+): Promise<unknown> {
   const user = await users.getOrLoadUser();
   if (user) return user;
   const ok = await overlays.showDialog<boolean>((handle) => (
@@ -67,7 +67,7 @@ export async function requireSignInForSaving(overlays: Overlays, navigator: Retu
  */
 export function ChallengeSolution({ challenge, onPassed }: { challenge: Challenge; onPassed: () => void }) {
   const id = challenge.id ?? '';
-  const store = ChallengeStore.current;
+  const store = useRegistry().challengeStore;
   const [generation, setGeneration] = useState(0);
   const [state, setState] = useState<{ solution: LocalSolution | null; error: unknown }>(() => ({ solution: store.peekLocalSolution(id), error: null }));
   useEffect(() => {
@@ -94,20 +94,21 @@ function SolutionEditor({ challenge, solution, rebuild, onPassed }: { challenge:
   const overlays = useOverlays();
   const navigator = useNavigator();
   const route = useContext(CurrentRouteContext);
+  const registry = useRegistry();
   const editor = useRef<AppEditorHandle>(null);
   const parser = useMemo(() => (model: VMModel) => overlays.withProgress(() => mergeIntoSolution(model, {
     runnerProgram: async () => {
-      const [, runner] = await Promise.all([warmUp(challenge), runnerProgramOf(challenge)]);
+      const [, runner] = await Promise.all([warmUp(registry, challenge), runnerProgramOf(registry, challenge)]);
       return runner;
     },
-    testCases: () => testCasesOf(challenge),
-  })), [overlays, challenge]);
+    testCases: () => testCasesOf(registry, challenge),
+  })), [overlays, registry, challenge]);
   const hook = useMemo(() => challengeRunHook({
     history: solution.history,
     qzl,
-    testCases: () => overlays.withProgress(() => testCasesOf(challenge)),
-    requireSignInForSaving: () => requireSignInForSaving(overlays, navigator, qzl),
-    record: (score) => overlays.withProgress(() => ChallengeStore.current.newSolution(solution, score)),
+    testCases: () => overlays.withProgress(() => testCasesOf(registry, challenge)),
+    requireSignInForSaving: () => requireSignInForSaving(registry.api.userStore, overlays, navigator, qzl),
+    record: (score) => overlays.withProgress(() => registry.challengeStore.newSolution(solution, score)),
     onPassed: (runner) => {
       // The editor lets go of the run, so its toolbar goes and the solution can be edited again;
       // after a frame, so that the console this run's line opens has opened.
@@ -124,11 +125,11 @@ function SolutionEditor({ challenge, solution, rebuild, onPassed }: { challenge:
           if (navigator.contains(route.id) && navigator.top.id !== route.id) navigator.popUntil((r) => r.id === route.id);
         });
       }
-      ChallengeStore.current.invalidateLocalSolution(solution.challengeId);
-      DataModel.current.repoStore.invalidateWritableModelModelOfRev(solution.rev);
+      registry.challengeStore.invalidateLocalSolution(solution.challengeId);
+      registry.repoStore.invalidateWritableModelModelOfRev(solution.rev);
       rebuild();
     },
-  }), [challenge, solution, qzl, overlays, navigator, route, onPassed, rebuild]);
+  }), [registry, challenge, solution, qzl, overlays, navigator, route, onPassed, rebuild]);
   const featured = useMemo(() => featTermsProvider(challenge.featTerms), [challenge.featTerms]);
   return (
     <RunHookKey.Provider value={hook}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FuncEditSite } from '../chart/function-editor';
+import { ProgramStore } from '../chart/editing';
 import { History, LinkedNode } from '../foundation';
 import { AnyExpressionModel, FunctionModel, Return, StructTypeModel, VMModel, type NodeModel } from '../language';
 import { featTermsProvider } from './feat-term-menu';
@@ -13,7 +14,7 @@ async function choose(fn: FunctionModel, path: LinkedNode<unknown>, text: string
   const entry = entries.find(([label]) => label(null as never) === title)!;
   const heard: string[] = [];
   const history = { postEvent: (label: string) => heard.push(label) } as unknown as History;
-  const site = { setState: (change: () => void) => change(), vm, function: fn, path, history } as unknown as FuncEditSite;
+  const site = { store: ProgramStore.of(vm, history), vm, function: fn, path } as unknown as FuncEditSite;
   await entry[1]().apply(site);
   return heard;
 }

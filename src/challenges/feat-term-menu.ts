@@ -1,4 +1,4 @@
-import { FuncEditMenuAction, insert, type FeaturedTermsProvider, type InsertionBuilder } from '../chart/function-editor';
+import { FuncEditMenuAction, type FeaturedTermsProvider, type InsertionBuilder } from '../chart/function-editor';
 import { Return } from '../language';
 import { featuringTerms } from './feat-terms';
 
@@ -14,16 +14,8 @@ export function featTermsProvider(text: string | null | undefined): FeaturedTerm
       () => entry.title,
       () => FuncEditMenuAction.from((site) => {
         const action = entry.action();
-        site.setState(() => {
-          if (action.kind === 'insert_nodes') {
-            // Each insertion lands right after the tapped place, so the last node goes in first.
-            for (let i = action.nodes.length - 1; i >= 0; i--) insert(site.function.nodes, site.path, action.nodes[i]);
-            site.history?.postEvent('insert');
-          } else {
-            site.function.returnExpr = action.expression;
-            site.history?.postEvent('edit');
-          }
-        });
+        if (action.kind === 'insert_nodes') site.store.insertNodes(site.function, site.path, action.nodes);
+        else site.store.setReturnExpression(site.function, action.expression);
       }),
     ]);
   };

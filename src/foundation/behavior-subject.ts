@@ -1,3 +1,4 @@
+import { ListenerSet } from './listener-set';
 import { Stream, StreamController } from './stream';
 
 /**
@@ -7,6 +8,7 @@ import { Stream, StreamController } from './stream';
 export class BehaviorSubject<T> {
   private current: T | null = null;
   private source: StreamController<T | null> | null = null;
+  private readonly listeners = new ListenerSet();
 
   /** The latest value; null until the first assignment. */
   get value(): T | null {
@@ -17,7 +19,19 @@ export class BehaviorSubject<T> {
   set value(next: T | null) {
     this.current = next;
     // A late async result may land after the owning screen disposed the subject; it must not throw.
-    if (!this.controller.isClosed) this.controller.add(next);
+    if (this.controller.isClosed) return;
+    this.controller.add(next);
+    this.listeners.notify();
+  }
+
+  /** The store face views read through `useStore`: the latest value, null until the first. */
+  getSnapshot(): T | null {
+    return this.current;
+  }
+
+  /** Calls `onChange` after every published assignment; returns the unsubscriber. */
+  subscribe(onChange: () => void): () => void {
+    return this.listeners.subscribe(onChange);
   }
 
   /** A new stream that starts with the value held when it is listened to (null included). */

@@ -3,12 +3,12 @@ import { StrictMode, useMemo } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AsyncSnapshot } from './async-snapshot';
 import { BehaviorSubject } from './behavior-subject';
-import { ChangeNotifier, ValueNotifier } from './listenable';
+import { ChangeNotifier } from './listenable';
+import { ListStore } from './list-store';
+import { LiveObject } from './live-object';
 import { settle } from './scheduler';
 import { StreamController, type Stream } from './stream';
-import { ListenableBuilder } from './use-listenable';
-import { useRetainedSnapshot } from './use-retained-snapshot';
-import { useStore, type ExternalStore } from './use-store';
+import { emptyStore, useStore, type ExternalStore } from './use-store';
 import { useStream } from './use-stream';
 
 afterEach(cleanup);
@@ -73,29 +73,7 @@ describe('useStream', () => {
   });
 });
 
-describe('useRetainedSnapshot', () => {
-  test('after a data snapshot and then a waiting one, the data snapshot is retained and the waiting one current', () => {
-    const seen: string[] = [];
-    function View({ snapshot }: { snapshot: AsyncSnapshot<number> }) {
-      const { retained, current } = useRetainedSnapshot(snapshot);
-      seen.push(`${brief(retained)} / ${brief(current)}`);
-      return null;
-    }
-    const data = { state: 'active', data: 7, error: undefined, hasError: false } as const;
-    const waiting = { state: 'waiting', data: undefined, error: undefined, hasError: false } as const;
-    const failed = { state: 'active', data: undefined, error: 'x', hasError: true } as const;
-    const { rerender } = render(<View snapshot={data} />);
-    rerender(<View snapshot={waiting} />);
-    rerender(<View snapshot={failed} />);
-    expect(seen.filter((s, i) => s !== seen[i - 1])).toEqual([
-      'none / active:7',
-      'active:7 / waiting:undefined',
-      'active:7 / active:undefined!x',
-    ]);
-  });
-});
-
-describe('store and listenable hooks', () => {
+describe('useStore', () => {
   test('useStore re-renders for a changed slice only', () => {
     class Counter extends ChangeNotifier implements ExternalStore<{ a: number; b: number }> {
       state = { a: 0, b: 0 };
@@ -121,24 +99,47 @@ describe('store and listenable hooks', () => {
     act(() => store.set({ a: 3 }));
     expect([renders, shown]).toEqual([2, 3]);
   });
+});
 
-  test('ListenableBuilder rebuilds on every notification and moves to a new listenable', () => {
-    const first = new ValueNotifier(1);
-    const second = new ValueNotifier(10);
-    let shown = 0;
-    const view = (l: ValueNotifier<number>) => <ListenableBuilder listenable={l}>{() => ((shown = l.value), null)}</ListenableBuilder>;
-    const { rerender, unmount } = render(view(first));
-    act(() => {
-      first.value = 2;
-    });
-    expect(shown).toBe(2);
-    rerender(view(second));
-    expect(first.hasListeners).toBe(false);
-    act(() => {
-      second.value = 11;
-    });
-    expect(shown).toBe(11);
-    unmount();
-    expect(second.hasListeners).toBe(false);
+describe('the holders read through useStore', () => {
+  test('a live value starts loading when first read, shows what it publishes and keeps it when a held-back null is assigned', async () => {
+    let loads = 0;
+    const live = LiveObject.fromLoader(async () => `v${++loads}`);
+    const shown: (string | null)[] = [];
+    function View({ store }: { store: ExternalStore<string | null> }) {
+      shown.push(useStore(store));
+      return null;
+    }
+    const { rerender } = render(<View store={live} />);
+    await flush();
+    expect(loads).toBe(1);
+    act(() => (live.value = null));
+    act(() => (live.value = 'set'));
+    rerender(<View store={emptyStore} />);
+    expect(shown.filter((s, i) => s !== shown[i - 1])).toEqual([null, 'v1', 'set', null]);
+  });
+
+  test('a list store and a behaviour subject re-render their readers on every change', async () => {
+    class Letters extends ListStore<string> {
+      protected async fullRefresh() {
+        return ['a', 'b'];
+      }
+    }
+    const list = new Letters();
+    const subject = new BehaviorSubject<number>();
+    const shown: string[] = [];
+    function View() {
+      const letters = useStore(list);
+      const n = useStore(subject);
+      shown.push(`${letters?.join('') ?? '-'}/${n ?? '-'}`);
+      return null;
+    }
+    render(<View />);
+    await act(() => list.refresh());
+    act(() => (subject.value = 1));
+    act(() => list.clear());
+    subject.dispose();
+    act(() => (subject.value = 2));
+    expect(shown.filter((s, i) => s !== shown[i - 1])).toEqual(['-/-', 'ab/-', 'ab/1', '-/1']);
   });
 });

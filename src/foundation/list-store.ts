@@ -1,4 +1,5 @@
 import { Completer } from './completer';
+import { ListenerSet } from './listener-set';
 import { reportUnhandledError, Stream, StreamController } from './stream';
 
 /**
@@ -8,6 +9,7 @@ import { reportUnhandledError, Stream, StreamController } from './stream';
 export abstract class ListStore<T> {
   private current: readonly T[] | null = null;
   private readonly controller = new StreamController<readonly T[] | null>();
+  private readonly listeners = new ListenerSet();
   private pendingRefresh: Completer<void> | null = null;
   /** The pending page load of a paged store; kept here because `refresh` and `clear` release it. */
   protected pendingAppend: Completer<void> | null = null;
@@ -31,6 +33,17 @@ export abstract class ListStore<T> {
   protected setValue(list: readonly T[] | null): void {
     this.current = list;
     this.controller.add(list);
+    this.listeners.notify();
+  }
+
+  /** The store face views read through `useStore`: the current list, null before the first load. */
+  getSnapshot(): readonly T[] | null {
+    return this.current;
+  }
+
+  /** Calls `onChange` after every change of the list; returns the unsubscriber. */
+  subscribe(onChange: () => void): () => void {
+    return this.listeners.subscribe(onChange);
   }
 
   /** A new stream: the current list if there is one, then every later assignment (null included). */

@@ -1,5 +1,6 @@
 import { Completer } from './completer';
 import { debugPrint } from './debug';
+import { ListenerSet } from './listener-set';
 import { scheduler } from './scheduler';
 import { reportUnhandledError, Stream, StreamController } from './stream';
 
@@ -29,7 +30,9 @@ export abstract class LiveObject<T> {
   private current: T | null = null;
   private updated: number | null = null;
   private pending: Promise<T> | null = null;
+  private published: T | null = null;
   private readonly controller = new StreamController<T>();
+  private readonly listeners = new ListenerSet();
 
   /** A live object whose loads call `loader`; `filter` defaults to `defaultFilter`. */
   static fromLoader<T>(loader: () => Promise<T>, options: { filter?: LiveFilter<T> } = {}): LiveObject<T> {
@@ -55,7 +58,26 @@ export abstract class LiveObject<T> {
     this.updated = scheduler().now();
     // A value the filter lets through belongs to the stream's type (a null-accepting filter is
     // used only where T itself admits null).
-    if (this.filter(next)) this.controller.add(next as T);
+    if (!this.filter(next)) return;
+    this.published = next;
+    this.controller.add(next as T);
+    this.listeners.notify();
+  }
+
+  /**
+   * The store face views read through `useStore`: the last published value (a value the filter
+   * held back leaves it as it was), null before the first. Subscribing to an object with nothing
+   * to show starts a load, as listening to its stream does.
+   */
+  getSnapshot(): T | null {
+    return this.published;
+  }
+
+  /** Calls `onChange` after each published value; returns the unsubscriber. */
+  subscribe(onChange: () => void): () => void {
+    const unsubscribe = this.listeners.subscribe(onChange);
+    if (this.current === null) this.refreshUnattended();
+    return unsubscribe;
   }
 
   /** When `value` was last assigned, on the scheduler's clock (milliseconds); null before that. */

@@ -16,3 +16,6 @@ export function useStore<S, R = S>(store: ExternalStore<S>, select?: (snapshot: 
   const read = useCallback(() => (select ? select(store.getSnapshot()) : (store.getSnapshot() as unknown as R)), [store, select]);
   return useSyncExternalStore(useCallback((onChange: () => void) => store.subscribe(onChange), [store]), read, read);
 }
+
+/** A store that never holds anything: `useStore(live ?? emptyStore)` for a view that may have no store. */
+export const emptyStore: ExternalStore<null> = { subscribe: () => () => {}, getSnapshot: () => null };

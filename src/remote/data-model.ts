@@ -28,7 +28,8 @@ export interface DataModelOptions {
 
 /**
  * The service registry: the web API client, the repository, challenge and vote stores, the voted
- * list and the settings, living for the whole process. Tests make their own and install it with `DataModel.setOverride`.
+ * list and the settings, living for the whole process. Tests make their own and install it with `DataModel.setOverride`
+ * (through their one helper, `installTestRegistry`).
  */
 export class DataModel {
   private static rootInstance: DataModel | undefined;

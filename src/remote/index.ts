@@ -25,3 +25,4 @@ export * from './challenge';
 export * from './challenge-api';
 export * from './challenge-store';
 export * from './share';
+export * from './hooks';

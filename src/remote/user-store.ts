@@ -1,7 +1,9 @@
+import { ListenerSet } from '../foundation/listener-set';
 import type { LiveObject } from '../foundation/live-object';
 import { getLiveObject } from '../foundation/map-loader';
 import { scheduler } from '../foundation/scheduler';
 import { Stream, StreamController } from '../foundation/stream';
+import type { ExternalStore } from '../foundation/use-store';
 import type { UploadFile } from './account-api';
 import { RESEND_TIMEOUT_MS, type Api } from './api';
 import { DataModel } from './data-model';
@@ -49,6 +51,9 @@ export class UserStore {
   private localRead: Promise<void> | null = null;
   private refreshing: Promise<User | null> | null = null;
   private readonly changes = new StreamController<User | null>();
+  private readonly listeners = new ListenerSet();
+  /** Set once the first `getOrLoadUser()` of a reader answered, or a user was set. */
+  private answered = false;
   private profileFetchedAt: number | null = null;
   private profileRefreshing: Promise<UserProfile> | null = null;
   /** Every user's profile by id, filled on demand and kept. */
@@ -82,7 +87,8 @@ export class UserStore {
     }
     this.current = next;
     this.loadedLocally = true;
-    this.changes.add(next);
+    this.answered = true;
+    this.publish(next);
     const prefs = this.api.preferences;
     (next ? next.saveLocally(prefs) : User.clearLocally(prefs)).catch((e) => debugLog(`storing the user failed: ${textOf(e)}`));
   }
@@ -94,7 +100,7 @@ export class UserStore {
       const read = User.loadLocally(this.api.preferences).then((stored) => {
         if (stored && this.current === null) {
           this.current = stored;
-          this.changes.add(stored);
+          this.publish(stored);
         }
       });
       this.localRead = read;
@@ -124,6 +130,31 @@ export class UserStore {
     }
     return this.current;
   }
+
+  private publish(user: User | null): void {
+    this.changes.add(user);
+    this.listeners.notify();
+  }
+
+  /**
+   * The signed-in user as views read it through `useStore`: undefined until the first answer,
+   * then the user or null. Every new reader asks `getOrLoadUser()` again, so a reader that
+   * appears after the own profile went stale has it refreshed in the background; a failed read
+   * of the stored user answers "nobody".
+   */
+  readonly signedIn: ExternalStore<User | null | undefined> = {
+    subscribe: (onChange) => {
+      const unsubscribe = this.listeners.subscribe(onChange);
+      const answer = () => {
+        if (this.answered) return;
+        this.answered = true;
+        this.listeners.notify();
+      };
+      this.getOrLoadUser().then(answer, answer);
+      return unsubscribe;
+    },
+    getSnapshot: () => (this.answered ? this.current : undefined),
+  };
 
   /** A stream of the signed-in user: first `getOrLoadUser()`, then every later setting. */
   get currentUser(): Stream<User | null> {

@@ -1,20 +1,8 @@
-import { useMemo } from 'react';
 import type { AppNavigator } from '../foundation/controls/navigation';
 import { debugPrint } from '../foundation/debug';
-import type { LiveObject } from '../foundation/live-object';
-import { useStream } from '../foundation/use-stream';
+import { useStore } from '../foundation/use-store';
 import { RouteNotFound } from '../platform/navigator';
-import { DataModel, type User } from '../remote';
-
-/**
- * Follows a live value (its current value first, when it has one) and falls back to `fallback`
- * until it has delivered one. A live value without a current value starts loading.
- */
-export function useLiveValue<T, F = T>(live: LiveObject<T> | null, fallback: F): T | F {
-  const stream = useMemo(() => live?.stream() ?? null, [live]);
-  const snapshot = useStream(stream, live?.value ?? undefined);
-  return snapshot.data ?? fallback;
-}
+import { DataModel, useUserStore, type Analytics, type User } from '../remote';
 
 /**
  * Opens a named route; a name that has no route in this build is only logged, as a push that
@@ -29,14 +17,17 @@ export function openRoute(navigator: AppNavigator, name: string, args?: Record<s
   }
 }
 
-/** Reports a user action; analytics failures are never the screen's concern. */
+/** Reports a user action to `analytics`; analytics failures are never the screen's concern. */
+export function reportTapTo(analytics: Analytics, name: string, args?: Record<string, string>): void {
+  analytics.instantEvent(name, args).catch(() => {});
+}
+
+/** Reports a user action to the registry's analytics, for callers that hold no analytics of their own. */
 export function reportTap(name: string, args?: Record<string, string>): void {
-  DataModel.current.api.analytics.instantEvent(name, args).catch(() => {});
+  reportTapTo(DataModel.current.api.analytics, name, args);
 }
 
 /** Follows the signed-in user: undefined before the first answer, then the user or null. */
 export function useCurrentUser(): User | null | undefined {
-  const stream = useMemo(() => DataModel.current.api.userStore.currentUser, []);
-  const snapshot = useStream(stream);
-  return snapshot.state === 'waiting' ? undefined : (snapshot.data ?? null);
+  return useStore(useUserStore().signedIn);
 }

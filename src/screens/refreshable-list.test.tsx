@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useMemo } from 'react';
 import type { RefreshIndicatorHandle } from '../foundation/controls';
 import { DEListStore } from '../foundation/list-store';
 import { ConnectionFailure, UnexpectedResponse } from '../remote';
@@ -29,14 +28,13 @@ class Numbers extends DEListStore<number, number> {
 function Harness({ store, flags, handle, refreshAtStart }: {
   store: Numbers; flags: boolean[]; handle: { current: RefreshIndicatorHandle | null }; refreshAtStart: boolean;
 }) {
-  const stream = useMemo(() => store.stream, [store]);
   return (
     <DERefreshableList<number>
       refresh={(notFirst) => {
         flags.push(notFirst);
         return store.refresh();
       }}
-      stream={stream}
+      store={store}
       itemBuilder={(n) => <span data-testid="n">{n}</span>}
       itemKey={(n) => String(n)}
       refreshRef={(h) => {

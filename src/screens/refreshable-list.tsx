@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '../foundation/controls/refresh-indicator';
 import type { Stream } from '../foundation/stream';
+import { emptyStore, useStore, type ExternalStore } from '../foundation/use-store';
 import { useStream } from '../foundation/use-stream';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { errorMessage } from '../remote';
@@ -36,8 +37,13 @@ export interface DERefreshableListProps<T> {
   refresh: (notFirst: boolean) => Promise<unknown>;
   /** Starts loading the next page (not awaited); absent for a list loaded whole. */
   loadMore?: () => unknown;
-  /** The store's lists; keep it stable across renders. Null events keep the last list shown. */
-  stream: Stream<readonly T[] | null>;
+  /** The list store shown (give this or `stream`). A null list keeps the last list shown. */
+  store?: ExternalStore<readonly T[] | null>;
+  /**
+   * The store's lists as a stream, kept stable across renders, for screens that do not hand the
+   * store yet; `store` wins when both are given.
+   */
+  stream?: Stream<readonly T[] | null>;
   itemBuilder: (item: T) => ReactNode;
   /** React's key of an item's row. */
   itemKey: (item: T, index: number) => string;
@@ -54,13 +60,13 @@ export interface DERefreshableListProps<T> {
 }
 
 /**
- * A pull-to-refresh list over a store's stream of lists that keeps showing the last list it had,
+ * A pull-to-refresh list over a list store that keeps showing the last list it had,
  * asks for the next page when scrolled near its end, and reports a failed refresh in a snack bar.
  * While a failed refresh left it with nothing to show, it says why and offers to retry; it also
  * refreshes by itself when the browser comes back online after a failure.
  */
 export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
-  const { stream, itemBuilder, itemKey, header, separated, separatorIndent = 0 } = props;
+  const { store, stream, itemBuilder, itemKey, header, separated, separatorIndent = 0 } = props;
   const own = useRef<RefreshIndicatorHandle | null>(null);
   const notFirst = useRef(false);
   const snack = useSnackBar();
@@ -68,9 +74,10 @@ export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
   const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const snapshot = useStream(stream);
+  const stored = useStore(store ?? emptyStore);
+  const streamed = useStream(store ? null : stream).data;
   const [shown, setShown] = useState<readonly T[]>([]);
-  const data = snapshot.data;
+  const data = store ? stored : streamed;
   if (data && data !== shown) setShown(data);
   const [offset, setOffset] = useState(0);
 

@@ -3,12 +3,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SnackAction } from '../../screens/snack-bar';
-import type { SheetOpener } from '../../foundation/controls';
+import { useOpener, type SheetOpener } from '../../foundation/controls';
 import { scheduler } from '../../foundation/scheduler';
 import { reportUnhandledError } from '../../foundation/stream';
 import { withProgress } from '../../chart/progress/modal-progress';
 import type { QZL } from '../../i18n';
-import { DataModel, errorMessage, type NewRepoMeta, type Repo } from '../../remote';
+import { useQzl } from '../../i18n/LocalizationProvider';
+import { errorMessage, useRegistry, type DataModel, type NewRepoMeta, type Repo } from '../../remote';
 import { reportTap } from '../../screens/live';
 import { openNewRepo } from './new-repo-sheet';
 
@@ -16,8 +17,15 @@ import { openNewRepo } from './new-repo-sheet';
 export interface RepoFlowHost {
   readonly opener: SheetOpener;
   readonly qzl: QZL;
+  /** The registry whose stores the flows read and change: the page's own. */
+  readonly registry: DataModel;
   /** Shows a failure's text on the page, with the action that tries the flow again, if any. */
   showError(text: string, retry?: SnackAction): void;
+}
+
+/** The host of the flows a page runs: its sheets, texts and registry; failures go to `showError`. */
+export function useRepoFlowHost(showError: RepoFlowHost['showError']): RepoFlowHost {
+  return { opener: useOpener(), qzl: useQzl(), registry: useRegistry(), showError };
 }
 
 /** The sheet's starting values for a repository: its name and whether it is public. */
@@ -31,18 +39,16 @@ export function metaOfRepo(repo: Repo): NewRepoMeta {
  */
 export async function doFork(repo: Repo, host: RepoFlowHost): Promise<void> {
   reportTap('start_forking');
-  const registry = DataModel.current;
-  const user = await registry.api.userStore.requireUser(host.opener.navigator);
+  const user = await host.registry.api.userStore.requireUser(host.opener.navigator);
   if (!user || repo.id === null) return;
   await forkFromSheet(repo.id, metaOfRepo(repo), host);
 }
 
 /** The sheet, the fork and the move of the edits; a failure offers "fork" again at the values chosen last. */
 async function forkFromSheet(sourceId: string, start: NewRepoMeta, host: RepoFlowHost): Promise<void> {
-  const registry = DataModel.current;
   const chosen = await openNewRepo(host.opener, start, host.qzl.Fork_Repo);
   if (!chosen) return;
-  const store = registry.repoStore;
+  const store = host.registry.repoStore;
   let fork: Repo;
   try {
     fork = await withProgress(host.opener.overlays, () => store.fork(sourceId, chosen));
@@ -74,7 +80,7 @@ export function deletedName(name: string, nowMs: number): string {
 /** Asks, then deletes `repo` (a rename and the status "deleted") and closes the page without asking. */
 export async function doDelete(repo: Repo, host: RepoFlowHost): Promise<void> {
   reportTap('start_deleting');
-  const registry = DataModel.current;
+  const { registry } = host;
   const user = await registry.api.userStore.requireUser(host.opener.navigator);
   if (!user || repo.id === null) return;
   const id = repo.id;

@@ -19,9 +19,10 @@ import { useDispatchNotification } from '../../foundation/notification';
 import { reportUnhandledError } from '../../foundation/stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { VMModel, encodeProgramDocument } from '../../language';
-import { DataModel, Preference, errorMessage, type NewRepoMeta } from '../../remote';
+import { errorMessage, usePreference, useRegistry, useUserStore, type DataModel, type NewRepoMeta, type Preference } from '../../remote';
 import { reportTap } from '../../screens/live';
 import { openNewRepo } from './new-repo-sheet';
+import { EditorPage } from './editor-page';
 import { RepoIdNotification } from './repo-meta';
 import { UnsavedPrompt } from './unsaved-prompt';
 
@@ -29,19 +30,18 @@ import { UnsavedPrompt } from './unsaved-prompt';
  * The program a new playground starts with: the greeting until the user has once posted a
  * program (also while the setting has not been read), an empty "main" afterwards.
  */
-export function playgroundProgram(): VMModel {
-  return Preference.current.postedRepo.value === true ? VMModel.empty() : VMModel.hello();
+export function playgroundProgram(preference: Preference): VMModel {
+  return preference.postedRepo.value === true ? VMModel.empty() : VMModel.hello();
 }
 
 /**
- * Uploads the playground's program as a new repository of the signed-in user (signing up
- * first when nobody is) and names it to `switchTo`; the new repository's id, or null when the
+ * Uploads the playground's program as a new repository of the registry's signed-in user (signing
+ * up first when nobody is) and names it to `switchTo`; the new repository's id, or null when the
  * flow was given up or failed (its text then goes to `showError` with `retry`, which runs the
  * whole flow again, its sheet at the values chosen last).
  */
-export async function uploadPlayground(vm: VMModel, opener: SheetOpener, switchTo: (id: string) => void,
+export async function uploadPlayground(registry: DataModel, vm: VMModel, opener: SheetOpener, switchTo: (id: string) => void,
   showError: (text: string, retry: () => void) => void, shown: NewRepoMeta | null = null): Promise<string | null> {
-  const registry = DataModel.current;
   const user = await registry.api.userStore.requireUser(opener.navigator);
   if (!user) return null;
   const chosen = await openNewRepo(opener, shown);
@@ -52,11 +52,11 @@ export async function uploadPlayground(vm: VMModel, opener: SheetOpener, switchT
     if (repo.id === null) return null;
     switchTo(repo.id);
     reportTap('succeed_in_saving_local_repo');
-    Preference.current.postedRepo.value = true;
+    registry.preference.postedRepo.value = true;
     return repo.id;
   } catch (error) {
     debugPrint(error instanceof Error ? (error.stack ?? String(error)) : String(error));
-    showError(errorMessage(error), () => void uploadPlayground(vm, opener, switchTo, showError, chosen).catch(reportUnhandledError));
+    showError(errorMessage(error), () => void uploadPlayground(registry, vm, opener, switchTo, showError, chosen).catch(reportUnhandledError));
     return null;
   }
 }
@@ -71,40 +71,41 @@ export function LocalRepoWidget() {
   const [history] = useState(() => new History());
   // The greeting names the signed-in user, who may still be loading when the playground is the
   // first page (a reload, a link): the program is made once the stored user has been read.
-  const users = DataModel.current.api.userStore;
-  const [vm, setVm] = useState<VMModel | null>(() => (users.user !== null ? playgroundProgram() : null));
+  const registry = useRegistry();
+  const users = useUserStore();
+  const preference = usePreference();
+  const [vm, setVm] = useState<VMModel | null>(() => (users.user !== null ? playgroundProgram(preference) : null));
   useEffect(() => {
     if (vm) return;
     let mounted = true;
-    const make = () => mounted && setVm((held) => held ?? playgroundProgram());
+    const make = () => mounted && setVm((held) => held ?? playgroundProgram(preference));
     users.getOrLoadUserWithoutProfile().then(make, make);
     return () => {
       mounted = false;
     };
-  }, [users, vm]);
+  }, [users, preference, vm]);
   const upload = () => {
     if (!vm) return;
     reportTap('start_saving_local_repo');
-    uploadPlayground(vm, opener, (id) => dispatch(RepoIdNotification.of(id)),
+    uploadPlayground(registry, vm, opener, (id) => dispatch(RepoIdNotification.of(id)),
       (text, retry) => snack.show(text, { label: qzl.save, run: retry })).catch(reportUnhandledError);
   };
+  const bar = (
+    <AppBar position="static" enableColorOnDark sx={{ bgcolor: cardColor(theme) }}>
+      <Toolbar>
+        {backButton()}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{qzl.Code_Playground}</Typography>
+        <IconButton aria-label={qzl.save} data-testid="upload" color="inherit" onClick={upload}><CloudUpload /></IconButton>
+      </Toolbar>
+    </AppBar>
+  );
   return (
     <UnsavedPrompt history={() => Promise.resolve(history)} onDiscard={() => {}}>
       <HistoryKey.Provider value={history}>
-        <Box data-testid="playground" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-          <AppBar position="static" enableColorOnDark sx={{ bgcolor: cardColor(theme) }}>
-            <Toolbar>
-              {backButton()}
-              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{qzl.Code_Playground}</Typography>
-              <IconButton aria-label={qzl.save} data-testid="upload" color="inherit" onClick={upload}><CloudUpload /></IconButton>
-            </Toolbar>
-          </AppBar>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            {vm ? <AppEditor vm={vm} initialFunction="main" editable />
-              : <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>}
-          </Box>
-          {snack.element}
-        </Box>
+        <EditorPage testId="playground" bar={bar} snackBar={snack.element}>
+          {vm ? <AppEditor vm={vm} initialFunction="main" editable />
+            : <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}><CircularProgress /></Box>}
+        </EditorPage>
       </HistoryKey.Provider>
     </UnsavedPrompt>
   );

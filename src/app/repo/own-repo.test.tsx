@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, test } from 'vitest';
 import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
 import { routeAddress } from '../../platform/address';
-import { DataModel } from '../../remote';
 import { mountApp, repoJson, settle, storedUser, top, type Answer, type SeenCall } from '../app.test-support';
 
 let app: Awaited<ReturnType<typeof mountApp>> | undefined;
@@ -46,7 +45,7 @@ const events = () => app!.channel.calls.filter((c) => c.method === 'event').map(
 
 /** The history of the writable program of a repository's latest revision. */
 async function historyOf(id: string) {
-  const store = DataModel.current.repoStore;
+  const store = app!.registry.repoStore;
   return (await store.writableModelOfRev(store.latestRevOf(id).value!)).history;
 }
 
@@ -137,7 +136,7 @@ describe('one\'s own repository', () => {
     await settle();
     await choose('save');
     await waitFor(() => expect(updates()).toEqual([{ id: 'r1', content: true }]));
-    await waitFor(() => expect(DataModel.current.repoStore.latestRevOf('r1').value?.id).toBe('v2'));
+    await waitFor(() => expect(app!.registry.repoStore.latestRevOf('r1').value?.id).toBe('v2'));
     expect((await historyOf('r1')).isSaved).toBe(true);
     await back();
     await waitFor(() => expect(app!.names()).toEqual(['/']));

@@ -19,7 +19,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import { useSnackBar } from '../../screens/snack-bar';
 import { cardColor } from '../../chart/run-views';
 import { withProgress } from '../../chart/progress/modal-progress';
-import { backButton, useOpener, useOverlays, type MenuEntry, type SheetOpener } from '../../foundation/controls';
+import { backButton, useOverlays, type MenuEntry, type SheetOpener } from '../../foundation/controls';
 import { debugPrint } from '../../foundation/debug';
 import type { History } from '../../foundation/history';
 import { scheduler } from '../../foundation/scheduler';
@@ -27,11 +27,12 @@ import { reportUnhandledError } from '../../foundation/stream';
 import type { QZL } from '../../i18n';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { encodeProgramDocument } from '../../language';
-import { DataModel, errorMessage, shareRepo, type NewRepoMeta, type Repo, type RepoStatus, type WritablePair } from '../../remote';
+import { errorMessage, shareRepo, useRepoStore, type NewRepoMeta, type Repo, type RepoStatus, type RepoStore, type WritablePair } from '../../remote';
 import { confirmMakePublic } from '../detail-cell';
-import { useLiveValue } from '../../screens/live';
+import { useStore } from '../../foundation/use-store';
 import { countText } from '../repo-cell';
-import { doDelete, doFork, metaOfRepo, type RepoFlowHost } from './fork';
+import { EditorPage } from './editor-page';
+import { doDelete, doFork, metaOfRepo, useRepoFlowHost, type RepoFlowHost } from './fork';
 import { openNewRepo, sameRepoMeta } from './new-repo-sheet';
 import { tellShareOutcome } from '../../screens/share-feedback';
 import { RepoEditorBody } from './repo-editor-body';
@@ -41,32 +42,29 @@ import { UnsavedPrompt } from './unsaved-prompt';
 export type OwnRepoMenuValue = 'fork' | 'share' | 'save' | 'settings' | 'delete';
 
 /** The writable program of the repository's latest revision, waiting for its build; null while no revision is known. */
-export async function latestPairOf(repoId: string): Promise<WritablePair | null> {
-  const store = DataModel.current.repoStore;
+export async function latestPairOf(store: RepoStore, repoId: string): Promise<WritablePair | null> {
   const rev = store.latestRevOf(repoId).value;
   return rev ? store.writableModelOfRev(rev) : null;
 }
 
 /** The pair the latest revision already holds, without building one. */
-function peekLatestPair(repoId: string): WritablePair | null {
-  const store = DataModel.current.repoStore;
+function peekLatestPair(store: RepoStore, repoId: string): WritablePair | null {
   const rev = store.latestRevOf(repoId).value;
   return rev ? store.peekWritableModelOfRev(rev) : null;
 }
 
 /** Forgets the latest revision's writable program, so that the next opening builds it from the stored content. */
-export function discardLatestPair(repoId: string): void {
-  const store = DataModel.current.repoStore;
+export function discardLatestPair(store: RepoStore, repoId: string): void {
   const rev = store.latestRevOf(repoId).value;
   if (rev) store.invalidateWritableModelModelOfRev(rev);
 }
 
 /** Saves the edited latest program as a new revision under the spinner; a failure's text goes to `showError`. */
-export async function saveLatestProgram(repoId: string, opener: SheetOpener, showError: (text: string) => void): Promise<void> {
-  const pair = peekLatestPair(repoId);
+export async function saveLatestProgram(store: RepoStore, repoId: string, opener: SheetOpener, showError: (text: string) => void): Promise<void> {
+  const pair = peekLatestPair(store, repoId);
   if (!pair) return;
   try {
-    await withProgress(opener.overlays, () => DataModel.current.repoStore.updateRepo(repoId, { content: encodeProgramDocument(pair.model) }));
+    await withProgress(opener.overlays, () => store.updateRepo(repoId, { content: encodeProgramDocument(pair.model) }));
   } catch (error) {
     showError(errorMessage(error));
   }
@@ -87,7 +85,7 @@ export async function changeRepoSettings(repo: Repo, host: RepoFlowHost, shown: 
   if (chosen.isPublic !== start.isPublic) change.status = chosen.isPublic ? 'public' : 'private';
   if (chosen.name !== start.name) change.name = chosen.name;
   try {
-    await withProgress(host.opener.overlays, () => DataModel.current.repoStore.updateRepo(id, change));
+    await withProgress(host.opener.overlays, () => host.registry.repoStore.updateRepo(id, change));
   } catch (error) {
     debugPrint(error instanceof Error ? (error.stack ?? String(error)) : String(error));
     host.showError(errorMessage(error), { label: 'edit', run: () => void changeRepoSettings(repo, host, chosen).catch(reportUnhandledError) });
@@ -121,55 +119,55 @@ export function ownRepoMenuEntries(qzl: QZL, repo: Repo, saved: boolean): MenuEn
 export function ReadWritableRepoWidget({ repo }: { repo: Repo }) {
   const qzl = useQzl();
   const theme = useTheme();
-  const opener = useOpener();
   const overlays = useOverlays();
   const snack = useSnackBar();
+  const store = useRepoStore();
   const id = repo.id ?? '';
-  const live = useLiveValue(DataModel.current.repoStore.repo(id), repo);
-  const host: RepoFlowHost = { opener, qzl, showError: snack.show };
+  const live = useStore(store.repo(id)) ?? repo;
+  const host = useRepoFlowHost(snack.show);
+  const { opener } = host;
   const hostRef = useRef(host);
   hostRef.current = host;
   // A program that arrives with unsaved edits (a fork of an edited page) is saved at once.
   useEffect(() => {
-    const pair = peekLatestPair(id);
+    const pair = peekLatestPair(store, id);
     if (!pair || pair.history.isSaved) return;
-    return scheduler().afterNextFrame(() => void saveLatestProgram(id, hostRef.current.opener, (t) => hostRef.current.showError(t)));
-  }, [id]);
+    return scheduler().afterNextFrame(() => void saveLatestProgram(store, id, hostRef.current.opener, (t) => hostRef.current.showError(t)));
+  }, [store, id]);
   const openMenu = async (el: HTMLElement) => {
-    const pair = peekLatestPair(id);
+    const pair = peekLatestPair(store, id);
     const saved = pair ? pair.history.isSaved : true;
     const chosen = await overlays.showMenu(el.getBoundingClientRect(), ownRepoMenuEntries(qzl, live, saved));
     switch (chosen) {
       case 'share': tellShareOutcome(shareRepo(repo), snack.show, qzl); break;
-      case 'save': void saveLatestProgram(id, opener, snack.show); break;
+      case 'save': void saveLatestProgram(store, id, opener, snack.show); break;
       case 'fork': void doFork(repo, host).catch(reportUnhandledError); break;
       case 'settings': void changeRepoSettings(repo, host).catch(reportUnhandledError); break;
       case 'delete': void doDelete(repo, host).catch(reportUnhandledError); break;
       default: break;
     }
   };
-  const history = async (): Promise<History | null> => (await latestPairOf(id))?.history ?? null;
+  const history = async (): Promise<History | null> => (await latestPairOf(store, id))?.history ?? null;
+  const bar = (
+    <AppBar position="static" enableColorOnDark sx={{ bgcolor: cardColor(theme) }}>
+      <Toolbar>
+        {backButton()}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2, minWidth: 0 }} data-testid="title">{live.name ?? ''}</Typography>
+        <Fade in={live.status === 'private'} timeout={200} unmountOnExit>
+          <IconButton aria-label={qzl.make_public} data-testid="repo-lock" sx={{ color: 'text.disabled' }}
+            onClick={() => void store.makePublic(confirmMakePublic(overlays, qzl), repo).catch((e: unknown) => snack.show(errorMessage(e)))}>
+            <Lock />
+          </IconButton>
+        </Fade>
+        <IconButton aria-label={qzl.settings} data-testid="own-repo-menu" color="inherit" onClick={(e) => void openMenu(e.currentTarget)}><MoreVert /></IconButton>
+      </Toolbar>
+    </AppBar>
+  );
   return (
-    <UnsavedPrompt history={history} onDiscard={() => discardLatestPair(id)}>
-      <Box data-testid="own-repo" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-        <AppBar position="static" enableColorOnDark sx={{ bgcolor: cardColor(theme) }}>
-          <Toolbar>
-            {backButton()}
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2, minWidth: 0 }} data-testid="title">{live.name ?? ''}</Typography>
-            <Fade in={live.status === 'private'} timeout={200} unmountOnExit>
-              <IconButton aria-label={qzl.make_public} data-testid="repo-lock" sx={{ color: 'text.disabled' }}
-                onClick={() => void DataModel.current.repoStore.makePublic(confirmMakePublic(overlays, qzl), repo).catch((e: unknown) => snack.show(errorMessage(e)))}>
-                <Lock />
-              </IconButton>
-            </Fade>
-            <IconButton aria-label={qzl.settings} data-testid="own-repo-menu" color="inherit" onClick={(e) => void openMenu(e.currentTarget)}><MoreVert /></IconButton>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <RepoEditorBody repoId={id} />
-        </Box>
-        {snack.element}
-      </Box>
+    <UnsavedPrompt history={history} onDiscard={() => discardLatestPair(store, id)}>
+      <EditorPage testId="own-repo" bar={bar} snackBar={snack.element}>
+        <RepoEditorBody repoId={id} />
+      </EditorPage>
     </UnsavedPrompt>
   );
 }

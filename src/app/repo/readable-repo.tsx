@@ -10,16 +10,18 @@ import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Share from '@mui/icons-material/Share';
 import Visibility from '@mui/icons-material/Visibility';
-import { Avatar, backButton, useNavigator, useOpener } from '../../foundation/controls';
+import { Avatar, backButton, useNavigator } from '../../foundation/controls';
+import { emptyStore, useStore } from '../../foundation/use-store';
 import { useStream } from '../../foundation/use-stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { DataModel, shareRepo, type Repo } from '../../remote';
-import { openRoute, reportTap, useLiveValue } from '../../screens/live';
+import { shareRepo, useRepoStore, useUserStore, useUserVoteStore, type Repo } from '../../remote';
+import { openRoute, reportTap } from '../../screens/live';
 import { countText } from '../repo-cell';
 import { tellShareOutcome } from '../../screens/share-feedback';
 import { REPO_FRESH_MS } from './repo-meta';
 import { RepoEditorBody } from './repo-editor-body';
-import type { RepoFlowHost } from './fork';
+import { EditorPage } from './editor-page';
+import { useRepoFlowHost } from './fork';
 import { ForkButton, ForkPrompt } from './fork-prompt';
 import { discardLatestPair, latestPairOf } from './read-writable-repo';
 import { voteOf } from '../../screens/votes';
@@ -35,15 +37,18 @@ const DIMMED = 'rgba(255, 255, 255, 0.7)';
 export function ReadableRepoWidget({ repo: given }: { repo: Repo }) {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const opener = useOpener();
   const snack = useSnackBar();
-  const host: RepoFlowHost = { opener, qzl, showError: snack.show };
-  const registry = DataModel.current;
+  const host = useRepoFlowHost(snack.show);
+  const repos = useRepoStore();
+  const users = useUserStore();
+  const votes = useUserVoteStore();
   const id = given.id ?? '';
-  const repo = useLiveValue(registry.repoStore.repo(id), given);
+  const repo = useStore(repos.repo(id)) ?? given;
   const ownerId = given.owner.id;
-  const owner = useLiveValue(ownerId === null ? null : registry.api.userStore.profile(ownerId), repo.owner);
-  const voteStream = useMemo(() => registry.userVoteStore.vote(id).stream({ refreshIfOlderThan: REPO_FRESH_MS }), [registry, id]);
+  const owner = useStore(ownerId === null ? emptyStore : users.profile(ownerId)) ?? repo.owner;
+  // The vote is followed as a stream, not through its store face: a failed load is an event that
+  // keeps the buttons off until a vote arrives, and a stale vote reloads when the page listens.
+  const voteStream = useMemo(() => votes.vote(id).stream({ refreshIfOlderThan: REPO_FRESH_MS }), [votes, id]);
   const vote = useStream(voteStream);
   const voted = voteOf(vote.data);
   const voteButton = (target: -1 | 1) => (
@@ -53,47 +58,46 @@ export function ReadableRepoWidget({ repo: given }: { repo: Repo }) {
       sx={{ color: voted === target ? '#fff' : DIMMED, '&.Mui-disabled': { color: voted === target ? '#fff' : 'rgba(255,255,255,0.3)' } }}
       onClick={() => {
         reportTap('tap_vote', { repo_id: id, target: String(target) });
-        void registry.userVoteStore.postVote(id, target);
+        void votes.postVote(id, target);
       }}>
       {target === 1 ? <ArrowUpward fontSize="small" /> : <ArrowDownward fontSize="small" />}
     </IconButton>
   );
   const forkButton = <ForkButton repo={given} forks={repo.forks} host={host} />;
-  return (
-    <ForkPrompt history={async () => (await latestPairOf(id))?.history ?? null} onDiscard={() => discardLatestPair(id)} forkButton={forkButton}>
-      <Box data-testid="readable-repo" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-        <AppBar position="static" color="primary" enableColorOnDark>
-          <Toolbar>
-            {backButton()}
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{repo.name ?? qzl.Loading}</Typography>
-            <IconButton aria-label={qzl.share} color="inherit" data-testid="share-repo" onClick={() => tellShareOutcome(shareRepo(repo), snack.show, qzl)}><Share /></IconButton>
-            {forkButton}
-          </Toolbar>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 40, bgcolor: '#212121', color: DIMMED, typography: 'body2' }}>
-            {owner.id !== null ? (
-              <ButtonBase data-testid="owner-chip" sx={{ display: 'flex', gap: 1, minWidth: 0, borderRadius: 1 }}
-                onClick={() => {
-                  reportTap('tap_user_from_detail', { user_id: owner.id ?? '' });
-                  openRoute(navigator, '/user', { id: owner.id });
-                }}>
-                <Avatar profile={owner} size={18} />
-                <Typography noWrap variant="body2">{owner.name ?? ''}</Typography>
-              </ButtonBase>
-            ) : <span />}
-            <Box sx={{ flex: 1 }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16 } }} data-testid="view-count">
-              <Visibility /><span>{countText(repo.views)}</span>
-            </Box>
-            {voteButton(-1)}
-            <span data-testid="vote-count">{countText(repo.upvotes)}</span>
-            {voteButton(1)}
-          </Box>
-        </AppBar>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <RepoEditorBody repoId={id} />
+  const bar = (
+    <AppBar position="static" color="primary" enableColorOnDark>
+      <Toolbar>
+        {backButton()}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 2 }} data-testid="title">{repo.name ?? qzl.Loading}</Typography>
+        <IconButton aria-label={qzl.share} color="inherit" data-testid="share-repo" onClick={() => tellShareOutcome(shareRepo(repo), snack.show, qzl)}><Share /></IconButton>
+        {forkButton}
+      </Toolbar>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, height: 40, bgcolor: '#212121', color: DIMMED, typography: 'body2' }}>
+        {owner.id !== null ? (
+          <ButtonBase data-testid="owner-chip" sx={{ display: 'flex', gap: 1, minWidth: 0, borderRadius: 1 }}
+            onClick={() => {
+              reportTap('tap_user_from_detail', { user_id: owner.id ?? '' });
+              openRoute(navigator, '/user', { id: owner.id });
+            }}>
+            <Avatar profile={owner} size={18} />
+            <Typography noWrap variant="body2">{owner.name ?? ''}</Typography>
+          </ButtonBase>
+        ) : <span />}
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& svg': { fontSize: 16 } }} data-testid="view-count">
+          <Visibility /><span>{countText(repo.views)}</span>
         </Box>
-        {snack.element}
+        {voteButton(-1)}
+        <span data-testid="vote-count">{countText(repo.upvotes)}</span>
+        {voteButton(1)}
       </Box>
+    </AppBar>
+  );
+  return (
+    <ForkPrompt history={async () => (await latestPairOf(repos, id))?.history ?? null} onDiscard={() => discardLatestPair(repos, id)} forkButton={forkButton}>
+      <EditorPage testId="readable-repo" bar={bar} snackBar={snack.element}>
+        <RepoEditorBody repoId={id} />
+      </EditorPage>
     </ForkPrompt>
   );
 }

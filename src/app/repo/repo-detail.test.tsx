@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { browserScheduler, setScheduler, type Scheduler } from '../../foundation/scheduler';
 import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
-import { Preference } from '../../remote';
 import { mountApp, repoJson, settle, storedUser, top, type Answer } from '../app.test-support';
 import { PAGE_VIEW_DELAY_MS } from './repo-detail';
+import { REPO_FRESH_MS } from './repo-meta';
 
 let app: Awaited<ReturnType<typeof mountApp>> | undefined;
 let restore: Scheduler | undefined;
@@ -72,7 +72,7 @@ describe('the repository page', () => {
 
   test('after a program has once been posted, a new playground starts with an empty "main"', async () => {
     app = await mountApp('/', service());
-    Preference.current.postedRepo.value = true;
+    app.registry.preference.postedRepo.value = true;
     act(() => void app!.navigator.pushNamed('/repo'));
     await settle();
     expect(top().getByTestId('function-chooser').textContent).toBe('main');
@@ -100,6 +100,44 @@ describe('the repository page', () => {
     fireEvent.click(page.getByTestId('vote-down'));
     await settle();
     expect(events('tap_vote')).toEqual([{ event_name: 'tap_vote', repo_id: 'r1', target: '-1' }]);
+  });
+
+  test('the vote buttons wait for the vote, stay off after its load failed, and a stale vote reloads when the page opens again', async () => {
+    const real = browserScheduler();
+    let later = 0;
+    restore = setScheduler({ ...real, now: () => real.now() + later });
+    let vote: number | null = null;
+    const answer = service();
+    // Home's lists get the default empty answers; the vote is refused until `vote` is set.
+    app = await mountApp('/', (call) => (call.query.sub?.endsWith('_list') ? null : call.path !== '/vote' ? answer(call)
+      : vote === null ? { status: 500, body: { errorMessage: 'down' } } : { status: 200, body: { status: vote } }), { user: storedUser() });
+    const voteLoads = () => app!.calls.filter((c) => c.path === '/vote').length;
+    const offered = () => ['vote-down', 'vote-up'].map((id) => !(top().getByTestId(id) as HTMLButtonElement).disabled);
+    const open = async (loads: number) => {
+      act(() => void app!.navigator.pushNamed('/repo', { id: 'r1' }));
+      await waitFor(() => expect(top().getByTestId('readable-repo')).toBeTruthy());
+      await waitFor(() => expect(voteLoads()).toBe(loads));
+      await settle();
+    };
+    const back = async () => {
+      act(() => app!.navigator.pop());
+      await waitFor(() => expect(app!.names()).toEqual(['/']));
+    };
+    await open(1);
+    expect(offered()).toEqual([false, false]);
+    expect(app.uncaught).toHaveLength(1);
+    await back();
+    vote = 1;
+    await open(2);
+    expect(offered()).toEqual([true, false]);
+    await back();
+    // Opened again while the vote is fresh: nothing is loaded; once it is stale, it is reloaded.
+    vote = -1;
+    await open(2);
+    await back();
+    later = REPO_FRESH_MS;
+    await open(3);
+    await waitFor(() => expect(offered()).toEqual([false, true]));
   });
 
   test('leaving within the delay counts no page view', async () => {

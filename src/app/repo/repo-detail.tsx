@@ -12,7 +12,7 @@ import { backButton, CurrentRouteContext, useNavigator } from '../../foundation/
 import { scheduler } from '../../foundation/scheduler';
 import { reportUnhandledError } from '../../foundation/stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { DataModel, type Repo } from '../../remote';
+import { useRepoStore, type Repo } from '../../remote';
 import { reportTap } from '../../screens/live';
 import { isNotFound, NotFoundPage } from '../../screens/not-found';
 import { LocalRepoWidget } from './local-repo';
@@ -47,6 +47,7 @@ function BarePage({ title, children }: { title?: ReactNode; children: ReactNode 
 export function RepoDetail({ id: routeId }: { id: string | null }) {
   const [id, setId] = useState(routeId);
   const navigator = useNavigator();
+  const store = useRepoStore();
   const route = useContext(CurrentRouteContext);
   const mounted = useRef(true);
   const shownId = useRef(id);
@@ -64,9 +65,9 @@ export function RepoDetail({ id: routeId }: { id: string | null }) {
     viewed.current = id;
     reportTap('view_repo_detail', { repo_id: id });
     scheduler().timer(PAGE_VIEW_DELAY_MS, () => {
-      if (mounted.current && shownId.current === id) void DataModel.current.repoStore.incrementViewCount(id);
+      if (mounted.current && shownId.current === id) void store.incrementViewCount(id);
     });
-  }, [id]);
+  }, [store, id]);
   return (
     <NotificationListener of={RepoIdNotification} onNotification={(n) => {
       setId(n.value);
@@ -86,7 +87,7 @@ export function RepoDetail({ id: routeId }: { id: string | null }) {
 /** The repository of a present id: shown from the cache at once, then from the lookup. */
 function RepoWithId({ id }: { id: string }) {
   const qzl = useQzl();
-  const store = DataModel.current.repoStore;
+  const store = useRepoStore();
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<{ meta: RepoMeta | null; error: unknown; failed: boolean }>(
     () => ({ meta: currentMetaWithUser(store, id), error: null, failed: false }));

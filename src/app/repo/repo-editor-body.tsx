@@ -5,8 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { AppEditor } from '../../chart/editor';
 import { HistoryKey } from '../../foundation/history-context';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { DataModel, type WritablePair } from '../../remote';
-
+import { useRepoStore, type WritablePair } from '../../remote';
 
 /**
  * The editor on a repository's latest program: the pair the latest revision already holds at
@@ -14,11 +13,14 @@ import { DataModel, type WritablePair } from '../../remote';
  */
 export function RepoEditorBody({ repoId }: { repoId: string }) {
   const qzl = useQzl();
-  const store = DataModel.current.repoStore;
+  const store = useRepoStore();
   const [state, setState] = useState<{ pair: WritablePair | null; failed: boolean }>(() => {
     const rev = store.latestRevOf(repoId).value;
     return { pair: rev ? store.peekWritableModelOfRev(rev) : null, failed: false };
   });
+  // The revision is followed as a stream, not through its store face: a failed load is an event
+  // that turns the area into a retry, and the retry's re-publishing of the same revision builds
+  // its program again, which an unchanged snapshot would not.
   useEffect(() => {
     let live = true;
     const sub = store.latestRevOf(repoId).stream().listen({

@@ -1,6 +1,6 @@
 import { debugPrint } from '../../foundation/debug';
 import { ValueNotificationKind } from '../../foundation/notification';
-import { DataModel, type Repo, type RepoStore, type User } from '../../remote';
+import type { Repo, RepoStore, User } from '../../remote';
 
 /** How old a cached repository record may be before opening its page reloads it. */
 export const REPO_FRESH_MS = 600_000;
@@ -36,16 +36,16 @@ export function metaOf(repo: Repo, user: User | null): RepoMeta {
 }
 
 /**
- * The repository and its ownership: waits for the signed-in user and the repository's first
- * record (a cached one at once, reloaded in the background when stale); fails with the first
- * failure once both waits have ended.
+ * The repository and its ownership: waits for the signed-in user of the store's registry and the
+ * repository's first record (a cached one at once, reloaded in the background when stale); fails
+ * with the first failure once both waits have ended.
  */
 export async function fetchWithCurrentUser(store: RepoStore, id: string): Promise<RepoMeta> {
   const live = store.repo(id);
   // Without a cached record the load is awaited here, so its failure is this page's (shown with
   // a retry), not an uncaught one.
   const waits = [
-    DataModel.current.api.userStore.getOrLoadUser(),
+    store.registry.api.userStore.getOrLoadUser(),
     live.value !== null ? live.stream({ refreshIfOlderThan: REPO_FRESH_MS }).first() : live.refresh(),
   ] as const;
   const settled = await Promise.allSettled(waits);
@@ -58,11 +58,11 @@ export async function fetchWithCurrentUser(store: RepoStore, id: string): Promis
   return metaOf(repo.value, user.value);
 }
 
-/** The repository as held now, without loading, with its ownership by the user held now; null when not cached. */
+/** The repository as held now, without loading, with its ownership by the registry's user held now; null when not cached. */
 export function currentMetaWithUser(store: RepoStore, id: string | null): RepoMeta | null {
   if (id === null) return null;
   const repo = store.repo(id).value;
-  return repo ? metaOf(repo, DataModel.current.api.userStore.user) : null;
+  return repo ? metaOf(repo, store.registry.api.userStore.user) : null;
 }
 
 /** The notification by which the page below names the repository to switch to. */

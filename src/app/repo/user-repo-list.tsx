@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useSnackBar } from '../../screens/snack-bar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -6,9 +5,10 @@ import Add from '@mui/icons-material/Add';
 import Share from '@mui/icons-material/Share';
 import { useNavigator } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { DataModel, shareProfile, type Repo } from '../../remote';
+import { useStore } from '../../foundation/use-store';
+import { shareProfile, useRepoStore, useUserStore, type Repo } from '../../remote';
 import { DetailCell } from '../detail-cell';
-import { openRoute, useLiveValue } from '../../screens/live';
+import { openRoute } from '../../screens/live';
 import { PageFrame } from '../page-frame';
 import { DERefreshableList } from '../../screens/refreshable-list';
 import { repoKey } from '../repo-cell';
@@ -24,13 +24,11 @@ export const POSTS_TITLE = 'Posts';
 export function UserRepoList({ id, withPlayground }: { id: string; withPlayground: boolean }) {
   const qzl = useQzl();
   const navigator = useNavigator();
-  const registry = DataModel.current;
-  const userStore = registry.api.userStore;
+  const userStore = useUserStore();
   // The signed-in user's profile stands in only for their own list; another user's waits for theirs.
   const own = userStore.user?.profile;
-  const profile = useLiveValue(userStore.profile(id), own?.id === id ? own : null);
-  const store = registry.repoStore.user(id);
-  const stream = useMemo(() => store.stream, [store]);
+  const profile = useStore(userStore.profile(id)) ?? (own?.id === id ? own : null);
+  const store = useRepoStore().user(id);
   const snack = useSnackBar();
   return (
     <PageFrame
@@ -42,7 +40,7 @@ export function UserRepoList({ id, withPlayground }: { id: string; withPlaygroun
         data-testid="user-posts"
         refresh={() => store.refresh()}
         loadMore={store.append}
-        stream={stream}
+        store={store}
         itemBuilder={(repo) => <DetailCell repo={repo} />}
         itemKey={repoKey}
         refreshAtStart={store.value === null}

@@ -44,6 +44,8 @@ export function rebuildsList(runner: StandardOutputRunner): boolean {
 export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
   const qzl = useQzl();
   const theme = useTheme();
+  // Not the program changing but a press on the run: a restart clears the lines without telling
+  // observers (the run notifies once it next yields), so the page redraws at once by hand.
   const [, rebuildPage] = useReducer((n: number) => n + 1, 0);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);

@@ -20,6 +20,8 @@ export interface OutputListProps {
 /** The console lines of a run, then its errors in red, each as selectable text. */
 export function OutputList({ runner, rebuild, debounce }: OutputListProps) {
   const qzl = useQzl();
+  // Follows the run, not the program, and only when the page's observer says the lines changed:
+  // redrawing at every step of a normal-speed run would cost more than the stepping itself.
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement | null>(null);
   rebuild.current = bump;

@@ -150,6 +150,8 @@ function NodeBox({ color, model, style, text, tap }: {
   tap?: TapContent;
 }): ReactElement {
   const highlighting = NodeHighlightingKey.useDepend();
+  // The lit state moves with each step of the run, which the run announces as events; the
+  // highlighting hands them per node as a stream, so the box follows that stream.
   const stream = useMemo(() => highlighting?.highlighting(model) ?? null, [highlighting, model]);
   const lit = useStream(stream).data === true ? '' : undefined;
   const marked = MarkedNodeKey.useDepend() === model && model !== null && model !== undefined ? '' : undefined;

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StandardOutputRunner, type VMModel } from '../../language';
+import { LinkedNode } from '../../foundation';
+import { AnyExpressionModel, ExpressionModel, StandardOutputRunner, type VMModel } from '../../language';
 import { declare, expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
-import { Preference } from '../../remote';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
+import { ProgramStore } from '../editing/program-store';
+import type { PathValue } from '../node-path';
 import { AppEditor, type AppEditorHandle } from './app-editor';
 import { createRef } from 'react';
 
@@ -75,13 +77,13 @@ describe('the editor screen', () => {
   });
 
   it('releases the run when a new one starts and when the editor goes; the speed setting follows live', async () => {
-    const { runs, unmount } = mountEditor(mainOnly([expr('pause()')]), 0);
+    const { runs, unmount, registry } = mountEditor(mainOnly([expr('pause()')]), 0);
     await settle();
     fireEvent.click(screen.getByTestId('fab'));
     await waitFor(() => expect(runs.length).toBe(1));
     expect(runs[0].speed).toBe(0);
     act(() => {
-      Preference.current.runnerSpeed.value = 1;
+      registry.preference.runnerSpeed.value = 1;
     });
     await settle();
     expect(runs[0].speed).toBe(1);
@@ -151,6 +153,18 @@ describe('the editor screen', () => {
     await settle();
     expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe('aide');
     expect(screen.getByTestId('function-chooser').textContent).toBe('aide');
+  });
+
+  it('follows edits made through the program store by other views: the chart redraws, a removed function gives way', async () => {
+    const vm = program({ functions: [fn('main', [], [expr('output(1)')]), fn('helper', [], [])] });
+    const [main, helper] = vm.functions;
+    mountEditor(vm);
+    await waitFor(() => expect(screen.getByText('output(1)')).toBeTruthy());
+    const store = ProgramStore.of(vm);
+    act(() => store.insertNode(main, LinkedNode.of<PathValue>([main])!, new AnyExpressionModel(ExpressionModel.raw('output(2)'))));
+    await waitFor(() => expect(screen.getByText('output(2)')).toBeTruthy());
+    act(() => void store.removeFunction(main));
+    await waitFor(() => expect(screen.getByTestId('app-editor').getAttribute('data-function')).toBe(helper.name));
   });
 
   it('a program that cannot be transformed names the node, marks it, shows its function and installs no run', async () => {

@@ -1,15 +1,17 @@
-import { useContext, useEffect, useImperativeHandle, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import { inheritedKey, useHistory } from '../../foundation';
+import { inheritedKey, useStore } from '../../foundation';
 import { CurrentRouteContext, useNavigator, useOpener, useOverlays } from '../../foundation/controls';
 import type { RunHook, StandardOutputRunner, VMModel } from '../../language';
 import { Navigator } from '../../platform/navigator';
-import { Analytics, debugLog, errorMessage, Preference, textOf } from '../../remote';
+import { debugLog, errorMessage, textOf, useAnalytics, usePreference } from '../../remote';
+import { selectRevision } from '../editing/revision-store';
+import { useProgramStore } from '../editing/use-program-store';
 import { FunctionEditable } from '../function-editable';
 import { HighlightingProvider, MarkedNodeKey } from '../highlighting';
 import { useQzl } from '../../i18n/LocalizationProvider';
@@ -73,15 +75,16 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
   const qzl = useQzl();
   const overlays = useOverlays();
   const opener = useOpener();
-  const history = useHistory();
-  // The member sheet changes the program in place; the chart redraws after each change.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The chart and the member sheet change the program through its store; the screen follows
+  // its revision (a function renamed or removed changes what is shown).
+  const program = useProgramStore(vm);
+  useStore(program, selectRevision);
   const shownRef = useRef(currentFunction);
   shownRef.current = currentFunction;
   const run = useMemo(() => new EditorRun(), []);
   const vmRef = useRef(vm);
   vmRef.current = vm;
-  const runner = useSyncExternalStore(run.subscribe, run.getSnapshot);
+  const runner = useStore(run);
   const highlighting = useMemo(() => runHighlighting(run.runnerStream), [run]);
   useImperativeHandle(ref, () => ({
     stopRunner: () => run.stop(),
@@ -90,11 +93,13 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
     },
   }), [run]);
 
+  const preference = usePreference();
+  const analytics = useAnalytics();
   useEffect(() => {
     run.attach();
-    run.followSpeed(Preference.current.runnerSpeed.stream());
+    run.followSpeed(preference.runnerSpeed.stream());
     return () => run.dispose();
-  }, [run]);
+  }, [run, preference]);
 
   const pushRunPage = (view: ReactNode) => {
     if (!(navigator instanceof Navigator)) return;
@@ -105,7 +110,7 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
   const startNewRunner = () => {
     setMarked(null);
     run.start(vmRef.current, {
-      speed: () => Preference.current.runnerSpeed.stream().where((s) => s !== null).first(),
+      speed: () => preference.runnerSpeed.stream().where((s) => s !== null).first(),
       parser: parser.current,
       hook: hook.current,
       isTop,
@@ -143,15 +148,13 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
   }, [missing, firstName]);
 
   const chooseFunction = async () => {
-    void Analytics.current.instantEvent('tap_function_chooser');
-    const chosen = await showMemberEditor(opener, vm, editable && runner === null, {
-      history,
+    void analytics.instantEvent('tap_function_chooser');
+    const chosen = await showMemberEditor(opener, editable && runner === null, {
+      store: program,
       currentFunction: () => shownRef.current,
       showFunction: setCurrentFunction,
-      onChange: redraw,
     });
     if (chosen?.name) setCurrentFunction(chosen.name);
-    redraw();
   };
 
   return (

@@ -1,10 +1,9 @@
 import type { QZL } from '../../i18n/qzl';
 import { parseWhole, readFailureText } from '../../expression-editor/core/text';
 import { Identifier } from '../../language/expression';
-import {
-  AnyExpressionModel, AssignmentModel, DeclarationModel, DoModel, IfModel, InvokeModel, WhileModel, childLists,
-  type ExpressionModel, type NodeModel, type VMModel,
-} from '../../language/model';
+import { childLists, type ExpressionModel, type NodeModel, type VMModel } from '../../language/model';
+import { chartNode } from '../editing/chart-element';
+import { unknownKind } from '../editing/edit-errors';
 import type { MalformedModel } from '../../language/transform/malformed-model';
 
 /** A node that stopped a run from starting, as the editor screen reports it. */
@@ -47,37 +46,45 @@ const rawOf = (model: ExpressionModel | null | undefined) => model?.raw ?? null;
 const shown = (text: string | null) => (text === null || text.trim() === '' ? EMPTY : text);
 
 /** The node's kind word, the text it shows, and what keeps it from running. */
-function describe(qzl: QZL, node: NodeModel): { kind: string; text: string; reason: string } {
-  if (node instanceof AnyExpressionModel) {
-    const raw = rawOf(node.expression);
-    return { kind: qzl.expression, text: shown(raw), reason: textProblem(qzl, raw) ?? qzl.textIsNotAnExpression };
+function describe(qzl: QZL, model: NodeModel): { kind: string; text: string; reason: string } {
+  const node = chartNode(model);
+  switch (node.kind) {
+    case 'any_expression': {
+      const raw = rawOf(node.expression);
+      return { kind: qzl.expression, text: shown(raw), reason: textProblem(qzl, raw) ?? qzl.textIsNotAnExpression };
+    }
+    case 'if':
+    case 'while':
+    case 'do': {
+      const kind = node.kind === 'if' ? qzl.ifNode : node.kind === 'while' ? qzl.whileNode : qzl.doNode;
+      const raw = rawOf(node.condition);
+      return { kind, text: shown(raw), reason: textProblem(qzl, raw) ?? qzl.textIsNotAnExpression };
+    }
+    case 'assignment': {
+      const [left, right] = [rawOf(node.lval), rawOf(node.rval)];
+      const reason = textProblem(qzl, left) ?? textProblem(qzl, right) ?? qzl.textIsNotAnExpression;
+      return { kind: qzl.assign, text: `${shown(left)} = ${shown(right)}`, reason };
+    }
+    case 'declaration': {
+      const value = rawOf(node.rval);
+      const text = `${node.typeName ?? ''} ${shown(node.identifier)}${value ? ` = ${value}` : ''}`.trim();
+      // A blank value is allowed (the variable starts empty); one that does not read is not.
+      const reason = node.identifier === null ? qzl.hasNoName : (value?.trim() ? textProblem(qzl, value) : null) ?? qzl.textIsNotAnExpression;
+      return { kind: qzl.declare, text, reason };
+    }
+    case 'invoke': {
+      const callee = node.function ?? '';
+      const read = parseWhole(callee);
+      const badArgument = node.arguments.find((a) => a && textProblem(qzl, a) !== null);
+      const reason = !read.ok || !(read.tree instanceof Identifier) ? qzl.notAFunctionName
+        : badArgument ? textProblem(qzl, badArgument)! : qzl.textIsNotAnExpression;
+      return { kind: qzl.call, text: `${shown(callee)}(${node.arguments.join(', ')})`, reason };
+    }
+    case 'comment':
+      return { kind: node.kind, text: EMPTY, reason: qzl.textIsNotAnExpression };
+    default:
+      return unknownKind(node);
   }
-  if (node instanceof IfModel || node instanceof WhileModel || node instanceof DoModel) {
-    const kind = node instanceof IfModel ? qzl.ifNode : node instanceof WhileModel ? qzl.whileNode : qzl.doNode;
-    const raw = rawOf(node.condition);
-    return { kind, text: shown(raw), reason: textProblem(qzl, raw) ?? qzl.textIsNotAnExpression };
-  }
-  if (node instanceof AssignmentModel) {
-    const [left, right] = [rawOf(node.lval), rawOf(node.rval)];
-    const reason = textProblem(qzl, left) ?? textProblem(qzl, right) ?? qzl.textIsNotAnExpression;
-    return { kind: qzl.assign, text: `${shown(left)} = ${shown(right)}`, reason };
-  }
-  if (node instanceof DeclarationModel) {
-    const value = rawOf(node.rval);
-    const text = `${node.typeName ?? ''} ${shown(node.identifier)}${value ? ` = ${value}` : ''}`.trim();
-    // A blank value is allowed (the variable starts empty); one that does not read is not.
-    const reason = node.identifier === null ? qzl.hasNoName : (value?.trim() ? textProblem(qzl, value) : null) ?? qzl.textIsNotAnExpression;
-    return { kind: qzl.declare, text, reason };
-  }
-  if (node instanceof InvokeModel) {
-    const callee = node.function ?? '';
-    const read = parseWhole(callee);
-    const badArgument = node.arguments.find((a) => a && textProblem(qzl, a) !== null);
-    const reason = !read.ok || !(read.tree instanceof Identifier) ? qzl.notAFunctionName
-      : badArgument ? textProblem(qzl, badArgument)! : qzl.textIsNotAnExpression;
-    return { kind: qzl.call, text: `${shown(callee)}(${node.arguments.join(', ')})`, reason };
-  }
-  return { kind: node.kind, text: EMPTY, reason: qzl.textIsNotAnExpression };
 }
 
 /**

@@ -7,7 +7,7 @@ import Monitor from '@mui/icons-material/Monitor';
 import Stop from '@mui/icons-material/Stop';
 import type { StandardOutputRunner } from '../../language';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { Analytics } from '../../remote';
+import { useAnalytics } from '../../remote';
 
 /** The console button's orange and the inspector button's green. */
 export const CONSOLE_COLOR = '#FF9800';
@@ -32,6 +32,7 @@ export interface RunToolbarProps {
 /** The run's three buttons at the start of the bottom bar: console, memory inspector, stop. */
 export function RunToolbar({ runner, openConsole, openInspector, stop }: RunToolbarProps) {
   const qzl = useQzl();
+  const analytics = useAnalytics();
   const [badge, setBadge] = useState(() => badgeState(runner));
   useEffect(() => {
     setBadge(badgeState(runner));
@@ -40,7 +41,7 @@ export function RunToolbar({ runner, openConsole, openInspector, stop }: RunTool
     return () => sub.cancel();
   }, [runner]);
   const tap = (event: string, then: () => void) => () => {
-    void Analytics.current.instantEvent(event);
+    void analytics.instantEvent(event);
     then();
   };
   return (

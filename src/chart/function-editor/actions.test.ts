@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AnyExpressionModel, DoModel, ExpressionModel, FunctionModel, IfModel, NodeModel, Return, StructTypeModel, VMModel,
-  WhileModel, expression, type Term,
+  AnyExpressionModel, AssignmentModel, DoModel, ExpressionModel, FunctionModel, IfModel, NodeModel, Return, StructTypeModel,
+  VMModel, WhileModel, expression, type Term,
 } from '../../language';
 import { Decorators } from '../../expression-editor';
-import type { FuncEditSite } from './site';
-import { computeStaticScope } from './tree-ops';
+import { History, LinkedNode } from '../../foundation';
+import { computeStaticScope } from '../editing/tree-ops';
+import { ProgramStore } from '../editing/program-store';
+import type { PathValue } from '../node-path';
+import { CopyPasteStore, FuncEditActions, FuncEditMenuAction, type FuncEditSite } from '.';
 import { edit } from './actions';
-import { LinkedNode } from '../../foundation';
+import { expr, treeFixture } from '../editing/tree-fixture.test-support';
 
 const opened = vi.hoisted(() => ({ calls: [] as unknown[][], answer: undefined as Term | undefined }));
 vi.mock('../../expression-editor', async (original) => ({
@@ -37,8 +40,8 @@ function fixture() {
 
 function siteAt(f: ReturnType<typeof fixture>, element: NodeModel | Return): FuncEditSite {
   return {
-    opener: {} as FuncEditSite['opener'], setState: (change) => change(), vm: f.vm, function: f.fn,
-    path: LinkedNode.of([element])!, history: null, showFunction: () => {},
+    opener: {} as FuncEditSite['opener'], store: ProgramStore.of(f.vm), vm: f.vm, function: f.fn,
+    path: LinkedNode.of([element])!, showFunction: () => {},
   };
 }
 
@@ -77,5 +80,57 @@ describe('the chart opens expressions in the structural editor', () => {
     expect(opened.calls[0][4]).toEqual({ storedText: 'output(1 +' });
     expect(commit).toBeNull();
     expect(f.node.expression.raw).toBe('output(1 +');
+  });
+});
+
+describe('actions', () => {
+  function site(f: ReturnType<typeof treeFixture>, values: PathValue[]): FuncEditSite & { history: History } {
+    const history = new History();
+    vi.spyOn(history, 'postEvent');
+    return {
+      opener: {} as FuncEditSite['opener'], store: ProgramStore.of(f.vm, history), vm: f.vm, function: f.fn,
+      path: LinkedNode.of(values)!, history, showFunction: () => {},
+    };
+  }
+  it('inserts a complete expression at once and posts "insert"', async () => {
+    const f = treeFixture();
+    const s = site(f, [f.a]);
+    await FuncEditActions.insert(expr('input()')).apply(s);
+    expect((f.fn.nodes[1] as AnyExpressionModel).expression.raw).toBe('input()');
+    expect(s.history.postEvent).toHaveBeenCalledWith('insert');
+  });
+
+  it('deletes and posts "delete"', async () => {
+    const f = treeFixture();
+    const s = site(f, [f.a]);
+    await FuncEditActions.delete.apply(s);
+    expect(f.fn.nodes).not.toContain(f.a);
+    expect(s.history.postEvent).toHaveBeenCalledWith('delete');
+  });
+
+  it('pastes the node as copied, twice, into another function with fresh identities', async () => {
+    const f = treeFixture();
+    const node = new AssignmentModel(ExpressionModel.raw('x'), ExpressionModel.raw('1'));
+    f.fn.nodes.push(node);
+    await FuncEditActions.copy.apply(site(f, [node]));
+    node.rval = ExpressionModel.raw('2');
+    const g = treeFixture();
+    const s = site(g, [g.fn]);
+    await FuncEditActions.paste.apply(s);
+    await FuncEditActions.paste.apply(s);
+    const [p1, p2] = g.fn.nodes as AssignmentModel[];
+    expect([p1.rval?.raw, p2.rval?.raw]).toEqual(['1', '1']);
+    expect(new Set([p1.key, p2.key, node.key, CopyPasteStore.copiedNode!.key]).size).toBe(4);
+    expect(p1).not.toBe(p2);
+    expect(s.history.postEvent).toHaveBeenCalledWith('paste node');
+  });
+
+  it('hands the site to a host callback', async () => {
+    const f = treeFixture();
+    const seen: FuncEditSite[] = [];
+    const s = site(f, [f.a]);
+    await FuncEditMenuAction.from((x) => void seen.push(x)).apply(s);
+    expect(seen).toEqual([s]);
+
   });
 });

@@ -1,6 +1,6 @@
 import {
-  AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, DoModel, ExpressionModel, FunctionModel, IfModel,
-  InvokeModel, LoopModel, NodeModel, Return, renameIdentifier, type StaticScope,
+  ExpressionModel, Return, renameIdentifier, type DeclarationModel, type DoModel, type FunctionModel, type IfModel,
+  type NodeModel, type StaticScope, type WhileModel,
 } from '../../language';
 import { typeOfExpression } from '../../expression-editor/typing';
 import {
@@ -11,7 +11,9 @@ import { applyHeaderEdit } from '../members/member-ops';
 import { showMetaFunctionEditor } from '../members/meta-function-editor';
 import type { PathValue } from '../node-path';
 import { FuncEditMenuAction, type FuncEditSite } from './site';
-import { computeStaticScope, deleteAt, insert } from './tree-ops';
+import { chartNode, nodeAt, placeOf, type ChartNode } from '../editing/chart-element';
+import { EditRefused, unknownKind } from '../editing/edit-errors';
+import { computeStaticScope, insert } from '../editing/tree-ops';
 
 /** Writes a sheet's result into the model; gives the node it changed (none for the return box). */
 export type Committer = () => NodeModel | void;
@@ -32,10 +34,6 @@ export class CopyPasteStore {
   }
 }
 
-function post(site: FuncEditSite, label: string): void {
-  site.history?.postEvent(label);
-}
-
 function tail(site: FuncEditSite): PathValue {
   return site.path.tail.value;
 }
@@ -48,24 +46,17 @@ class ModelInsertion extends FuncEditMenuAction {
 
   async apply(site: FuncEditSite): Promise<void> {
     const scope = computeStaticScope(site.vm, site.function, site.path, true);
-    const m = this.model;
-    if (m instanceof AnyExpressionModel) {
+    const m = chartNode(this.model);
+    if (m.kind === 'any_expression') {
       const tree = m.expression.parsed;
       if (tree !== null && typeOfExpression(tree, scope).expressionValid) {
-        site.setState(() => {
-          insert(site.function.nodes, site.path, m);
-          post(site, 'insert');
-        });
+        site.store.insertNode(site.function, site.path, m);
         return;
       }
     }
     const committer = await edit(site, m, scope, false);
     if (!committer) return;
-    site.setState(() => {
-      const node = committer();
-      insert(site.function.nodes, site.path, node instanceof NodeModel ? node : m);
-      post(site, 'insert');
-    });
+    site.store.edit('insert', () => insert(site.function.nodes, site.path, committer() ?? m));
   }
 }
 
@@ -73,26 +64,20 @@ class EditAction extends FuncEditMenuAction {
   async apply(site: FuncEditSite): Promise<void> {
     const committer = await edit(site, tail(site), computeStaticScope(site.vm, site.function, site.path, false), true);
     if (!committer) return;
-    site.setState(() => {
-      committer();
-      post(site, 'edit');
-    });
+    site.store.edit('edit', committer);
   }
 }
 
 class DeleteAction extends FuncEditMenuAction {
   apply(site: FuncEditSite): void {
-    site.setState(() => {
-      deleteAt(site.function, site.path);
-      post(site, 'delete');
-    });
+    site.store.deleteNode(site.function, site.path);
   }
 }
 
 class CopyAction extends FuncEditMenuAction {
   apply(site: FuncEditSite): void {
-    const node = tail(site);
-    if (!(node instanceof NodeModel)) throw new Error(`${String(node)} is not copyable`);
+    const node = nodeAt(tail(site));
+    if (!node) throw new EditRefused('not-copyable', String(tail(site)));
     CopyPasteStore.copy(node);
   }
 }
@@ -101,10 +86,7 @@ class PasteAction extends FuncEditMenuAction {
   apply(site: FuncEditSite): void {
     const copy = CopyPasteStore.paste();
     if (!copy) return;
-    site.setState(() => {
-      insert(site.function.nodes, site.path, copy);
-      post(site, 'paste node');
-    });
+    site.store.insertNode(site.function, site.path, copy, 'paste node');
   }
 }
 
@@ -126,8 +108,8 @@ export const FuncEditActions = {
  * A condition's structural editor, framed by the node's keyword. The committer gives the node a
  * new expression: a pasted copy of the node may share the old one.
  */
-async function conditionEditor(site: FuncEditSite, node: IfModel | LoopModel, scope: StaticScope): Promise<Committer | null> {
-  const decorator = node instanceof IfModel ? Decorators.ifNode : node instanceof DoModel ? Decorators.doNode : Decorators.whileNode;
+async function conditionEditor(site: FuncEditSite, node: IfModel | WhileModel | DoModel, scope: StaticScope): Promise<Committer | null> {
+  const decorator = node.kind === 'if' ? Decorators.ifNode : node.kind === 'do' ? Decorators.doNode : Decorators.whileNode;
   const r = await showExpressionEditor(site.opener, scope, node.condition?.parsed ?? null, decorator,
     { storedText: node.condition?.raw, asks: 'condition' });
   if (!r) return null;
@@ -142,77 +124,105 @@ async function conditionEditor(site: FuncEditSite, node: IfModel | LoopModel, sc
  * was closed without one. `editing` tells an edit of the tapped element from a new node's sheet.
  */
 export async function edit(site: FuncEditSite, element: PathValue, scope: StaticScope, editing: boolean): Promise<Committer | null> {
+  const place = placeOf(element);
+  switch (place?.kind) {
+    case 'return':
+      return returnEditor(site, place.return.functionModel, scope);
+    case 'header':
+      return headerEditor(site, place.function);
+    case 'node':
+      return nodeEditor(site, place.node, scope, editing);
+    case 'slot':
+    case undefined:
+      throw new EditRefused('not-editable', String(element));
+    default:
+      return unknownKind(place);
+  }
+}
+
+async function returnEditor(site: FuncEditSite, fn: FunctionModel, scope: StaticScope): Promise<Committer | null> {
+  const r = await showExpressionEditor(site.opener, scope, fn.returnExpr?.parsed ?? null, Decorators.returnBox,
+    { storedText: fn.returnExpr?.raw });
+  if (!r) return null;
+  return () => {
+    fn.returnExpr = ExpressionModel.parsed(r);
+  };
+}
+
+async function headerEditor(site: FuncEditSite, fn: FunctionModel): Promise<Committer | null> {
+  const { vm } = site;
+  const m = await showMetaFunctionEditor(site.opener, fn, vm, site.store.history);
+  if (!m) return null;
+  return () => {
+    // The screen follows the function under its new name.
+    const renamed = applyHeaderEdit(vm, fn, m);
+    if (renamed !== null) site.showFunction(renamed);
+  };
+}
+
+async function nodeEditor(site: FuncEditSite, element: ChartNode, scope: StaticScope, editing: boolean): Promise<Committer | null> {
   const { opener, vm } = site;
-  if (element instanceof Return) {
-    const fn = element.functionModel;
-    const r = await showExpressionEditor(opener, scope, fn.returnExpr?.parsed ?? null, Decorators.returnBox,
-      { storedText: fn.returnExpr?.raw });
-    if (!r) return null;
-    return () => {
-      fn.returnExpr = ExpressionModel.parsed(r);
-    };
+  switch (element.kind) {
+    case 'if':
+    case 'while':
+    case 'do':
+      return conditionEditor(site, element, scope);
+    case 'comment': {
+      const r = await showCommentEditor(opener, element.comment ?? '', []);
+      if (r === undefined) return null;
+      return () => {
+        element.comment = r;
+        return element;
+      };
+    }
+    case 'any_expression': {
+      const r = await showExpressionEditor(opener, scope, element.expression.parsed, Decorators.default,
+        { storedText: element.expression.raw });
+      if (!r) return null;
+      return () => {
+        element.expression = ExpressionModel.parsed(r);
+        return element;
+      };
+    }
+    case 'invoke': {
+      const r = await showInvocationSheet(opener, element, vm);
+      return r ? () => r.call() : null;
+    }
+    case 'declaration':
+      return declarationEditor(site, element, scope, editing);
+    case 'assignment': {
+      const r = await showAssignmentEditor(opener, element.lval?.parsed ?? null, element.rval?.parsed ?? null, scope);
+      if (!r) return null;
+      return () => {
+        element.lval = r.lval;
+        element.rval = r.rval;
+        return element;
+      };
+    }
+    default:
+      return unknownKind(element);
   }
-  if (element instanceof IfModel || element instanceof LoopModel) return conditionEditor(site, element, scope);
-  if (element instanceof CommentModel) {
-    const r = await showCommentEditor(opener, element.comment ?? '', []);
-    if (r === undefined) return null;
-    return () => {
-      element.comment = r;
-      return element;
-    };
-  }
-  if (element instanceof AnyExpressionModel) {
-    const r = await showExpressionEditor(opener, scope, element.expression.parsed, Decorators.default,
-      { storedText: element.expression.raw });
-    if (!r) return null;
-    return () => {
-      element.expression = ExpressionModel.parsed(r);
-      return element;
-    };
-  }
-  if (element instanceof InvokeModel) {
-    const r = await showInvocationSheet(opener, element, vm);
-    return r ? () => r.call() : null;
-  }
-  if (element instanceof DeclarationModel) {
-    const r = await showDeclarationEditor(opener, scope, element, site.history);
-    const name = r?.identifier;
-    if (!r || !name) return null;
-    return () => {
-      const before = element.identifier;
-      const blocks = scope.path ?? [];
-      if (editing && before && before !== name && blocks.length > 0) {
-        // Uses after the declaration in its own block (and blocks nested there) follow the new name.
-        const own = blocks[blocks.length - 1];
-        const i = own.nodes.indexOf(element);
-        const targets: (NodeModel | Return)[] = own.nodes.slice(i + 1);
-        if (own.nodes === site.function.nodes) targets.push(Return.of(site.function));
-        renameIdentifier(new Map([[before, name]]), targets);
-      }
-      // The editor's model is new, so the node takes its own value model, shared with no copy.
-      element.typeName = r.typeName;
-      element.identifier = name;
-      element.rval = r.rval;
-      return element;
-    };
-  }
-  if (element instanceof AssignmentModel) {
-    const r = await showAssignmentEditor(opener, element.lval?.parsed ?? null, element.rval?.parsed ?? null, scope);
-    if (!r) return null;
-    return () => {
-      element.lval = r.lval;
-      element.rval = r.rval;
-      return element;
-    };
-  }
-  if (element instanceof FunctionModel) {
-    const m = await showMetaFunctionEditor(opener, element, vm, site.history);
-    if (!m) return null;
-    return () => {
-      // The screen follows the function under its new name.
-      const renamed = applyHeaderEdit(vm, element, m);
-      if (renamed !== null) site.showFunction(renamed);
-    };
-  }
-  throw new Error(`${String(element)} is not editable`);
+}
+
+async function declarationEditor(site: FuncEditSite, element: DeclarationModel, scope: StaticScope, editing: boolean): Promise<Committer | null> {
+  const r = await showDeclarationEditor(site.opener, scope, element, site.store.history);
+  const name = r?.identifier;
+  if (!r || !name) return null;
+  return () => {
+    const before = element.identifier;
+    const blocks = scope.path ?? [];
+    if (editing && before && before !== name && blocks.length > 0) {
+      // Uses after the declaration in its own block (and blocks nested there) follow the new name.
+      const own = blocks[blocks.length - 1];
+      const i = own.nodes.indexOf(element);
+      const targets: (NodeModel | Return)[] = own.nodes.slice(i + 1);
+      if (own.nodes === site.function.nodes) targets.push(Return.of(site.function));
+      renameIdentifier(new Map([[before, name]]), targets);
+    }
+    // The editor's model is new, so the node takes its own value model, shared with no copy.
+    element.typeName = r.typeName;
+    element.identifier = name;
+    element.rval = r.rval;
+    return element;
+  };
 }

@@ -1,9 +1,11 @@
-import { useCallback, useReducer, useRef, type ReactElement } from 'react';
-import { NotificationListener, useHistory } from '../../foundation';
+import { useCallback, useRef, type ReactElement } from 'react';
+import { NotificationListener, useStore } from '../../foundation';
 import { useOpener, useOverlays } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { FunctionModel, VMModel } from '../../language';
 import { FunctionWidget } from '../drawing/function-widget';
+import { selectRevision } from '../editing/revision-store';
+import { useProgramStore } from '../editing/use-program-store';
 import { NodeTapped } from '../node-tapped';
 import { ZoomableWidget } from '../zoom/zoomable-widget';
 import { FeatTerm } from './feat-term';
@@ -22,17 +24,19 @@ export interface FunctionEditorProps {
 
 /** One function as a zoomable chart whose taps open the editing menus. */
 export function FunctionEditor({ function: fn, vm, showFunction, stopRunnerPrompt }: FunctionEditorProps): ReactElement {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const qzl = useQzl();
   const opener = useOpener();
   const overlays = useOverlays();
-  const history = useHistory();
+  const store = useProgramStore(vm);
+  // Every edit goes through the store; its revision redraws the chart below.
+  useStore(store, selectRevision);
   const featured = FeatTerm.usePeek();
-  const latest = useRef({ fn, vm, showFunction, stopRunnerPrompt, history });
-  latest.current = { fn, vm, showFunction, stopRunnerPrompt, history };
+  const latest = useRef({ fn, store, showFunction, stopRunnerPrompt });
+  latest.current = { fn, store, showFunction, stopRunnerPrompt };
 
   const handle = useCallback(async (tap: NodeTapped) => {
-    const { fn: f, vm: v, showFunction: show, stopRunnerPrompt: prompt, history: h } = latest.current;
+    const { fn: f, store: s, showFunction: show, stopRunnerPrompt: prompt } = latest.current;
+    const v = s.vm;
     if (prompt && (await prompt()) !== true) return;
     const rect = tap.context.getBoundingClientRect();
     const entries = buildPopupMenus(qzl, v, f, tap.path, featured.current);
@@ -42,13 +46,7 @@ export function FunctionEditor({ function: fn, vm, showFunction, stopRunnerPromp
       { itemHeight: CHART_MENU_ITEM_HEIGHT, dividerHeight: CHART_MENU_DIVIDER_HEIGHT });
     const action = chosenAction(value);
     if (!action) return;
-    const site: FuncEditSite = {
-      opener, vm: v, function: f, path: tap.path, history: h, showFunction: show,
-      setState: (change) => {
-        change();
-        rebuild();
-      },
-    };
+    const site: FuncEditSite = { opener, store: s, vm: v, function: f, path: tap.path, showFunction: show };
     await action.apply(site);
   }, [qzl, featured, overlays, opener]);
 

@@ -4,7 +4,7 @@
  */
 export * from './site';
 export * from './feat-term';
-export * from './tree-ops';
+export * from '../editing/tree-ops';
 export * from './actions';
 export * from './menus';
 export * from './function-editor';

@@ -4,9 +4,11 @@ import type { ReactNode } from 'react';
 import type { MenuEntry } from '../../foundation/controls';
 import type { QZL } from '../../i18n';
 import {
-  AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, DoModel, ExpressionModel, FunctionModel,
-  IfModel, InvokeModel, NodeModel, Return, WhileModel, type VMModel,
+  AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, DoModel, ExpressionModel, IfModel, WhileModel,
+  type FunctionModel, type VMModel,
 } from '../../language';
+import { placeOf } from '../editing/chart-element';
+import { unknownKind } from '../editing/edit-errors';
 import type { NodePath } from '../node-path';
 import { CopyPasteStore, FuncEditActions } from './actions';
 import type { FeaturedTermsProvider, InsertionBuilder } from './feat-term';
@@ -83,38 +85,48 @@ export function chosenAction(value: MenuValue | undefined): FuncEditMenuAction |
 
 /** The entries of the menu for the element at `path`'s tail. */
 export function buildPopupMenus(qzl: QZL, vm: VMModel, fn: FunctionModel, path: NodePath, featured: FeaturedTermsProvider | null): MenuEntry<MenuValue>[] {
-  const t = path.tail.value;
+  const place = placeOf(path.tail.value);
+  if (place === null) return [];
   const entries: MenuEntry<MenuValue>[] = [];
   const group = (builders: readonly InsertionBuilder[], featuredGroup: boolean, id: string) => {
     const item = new WrapMenuItem(builders, featuredGroup);
     entries.push({ value: item, label: null, render: (close) => item.view(qzl, id, close) });
   };
   const plain = (label: string, action: FuncEditMenuAction) => entries.push({ value: action, label });
-  if (!(t instanceof Return)) {
+  if (place.kind !== 'return') {
     group(variableBuilders, false, 'group-variables');
     group(controlFlowBuilders, false, 'group-control-flows');
     group(miscBuilders, false, 'group-miscs');
   }
   const terms = featured?.(vm, fn, path);
   if (terms && terms.length > 0) group(terms, true, 'group-featured');
-  if (t instanceof InvokeModel && t.function !== null && t.function !== fn.name && !BUILT_IN_CALLS.has(t.function)) {
-    const name = t.function;
-    plain('definition', FuncEditMenuAction.from((site) => site.showFunction(name)));
-  }
   const pasteable = CopyPasteStore.copiedNode !== null;
-  if (t instanceof NodeModel) {
-    plain(qzl.edit, FuncEditActions.edit);
-    plain(qzl.delete, FuncEditActions.delete);
-    plain(qzl.copy, FuncEditActions.copy);
-    if (pasteable) plain(qzl.paste, FuncEditActions.paste);
-  } else if (t === 'positive' || t === 'negative' || t === 'convergence') {
-    if (pasteable) plain(qzl.paste, FuncEditActions.paste);
-  } else if (t instanceof FunctionModel) {
-    if (t.name !== 'main') plain(qzl.edit, FuncEditActions.edit);
-    if (pasteable) plain(qzl.paste, FuncEditActions.paste);
-  } else if (t instanceof Return) {
-    if (fn.name !== 'main') plain(qzl.edit, FuncEditActions.edit);
-    if (fn.returnExpr?.parsed) plain(qzl.delete, FuncEditActions.delete);
+  switch (place.kind) {
+    case 'node': {
+      const callee = place.node.kind === 'invoke' ? place.node.function : null;
+      if (callee !== null && callee !== fn.name && !BUILT_IN_CALLS.has(callee)) {
+        plain('definition', FuncEditMenuAction.from((site) => site.showFunction(callee)));
+      }
+      plain(qzl.edit, FuncEditActions.edit);
+      plain(qzl.delete, FuncEditActions.delete);
+      plain(qzl.copy, FuncEditActions.copy);
+      if (pasteable) plain(qzl.paste, FuncEditActions.paste);
+      break;
+    }
+    case 'slot':
+      // The loop label names no place a node can go.
+      if (place.label !== 'loop' && pasteable) plain(qzl.paste, FuncEditActions.paste);
+      break;
+    case 'header':
+      if (place.function.name !== 'main') plain(qzl.edit, FuncEditActions.edit);
+      if (pasteable) plain(qzl.paste, FuncEditActions.paste);
+      break;
+    case 'return':
+      if (fn.name !== 'main') plain(qzl.edit, FuncEditActions.edit);
+      if (fn.returnExpr?.parsed) plain(qzl.delete, FuncEditActions.delete);
+      break;
+    default:
+      return unknownKind(place);
   }
   return entries;
 }

@@ -1,19 +1,18 @@
-import type { History } from '../../foundation';
 import type { SheetOpener } from '../../foundation/controls';
 import type { FunctionModel, VMModel } from '../../language';
+import type { ProgramStore } from '../editing/program-store';
 import type { NodePath } from '../node-path';
 
-/** The place of one edit: the tapped element's path in the function on screen, and how to rebuild the chart. */
+/** The place of one edit: the tapped element's path in the function on screen, and the store that makes edits. */
 export interface FuncEditSite {
   /** Opens sheets from the function editor. */
   readonly opener: SheetOpener;
-  /** Runs `change`, then rebuilds the chart from the model. */
-  readonly setState: (change: () => void) => void;
+  /** Every change of the program goes through it, so the chart redraws and the change is saved. */
+  readonly store: ProgramStore;
+  /** The program (the store's). */
   readonly vm: VMModel;
   readonly function: FunctionModel;
   readonly path: NodePath;
-  /** The program's history, told of every change; none outside an editor. */
-  readonly history: History | null;
   /** Asks the editor screen to show the named function. */
   readonly showFunction: (functionName: string) => void;
 }

@@ -1,17 +1,14 @@
 /** The member sheet: the program's functions, global variables and structure types, to pick and to manage. */
-import { useReducer } from 'react';
-import type { History } from '../../foundation';
+import { useStore } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { FunctionModel, StaticScope, StructTypeModel, type DeclarationModel, type VMModel } from '../../language';
+import { FunctionModel, StaticScope, StructTypeModel, type DeclarationModel } from '../../language';
 import { showDeclarationEditor } from '../../expression-editor';
 import { debugLog } from '../../remote';
+import type { ProgramStore } from '../editing/program-store';
+import { selectRevision } from '../editing/revision-store';
 import { FunctionEditable } from '../function-editable';
 import { buildSectionHeader, buildTypeWidget, buildVariableWidget } from '../sheets/member-rows';
-import {
-  applyEditFunction, applyEditType, applyEditVariable, applyNewFunction, applyNewType, applyNewVariable,
-  applyRemoveFunction, applyRemoveType, applyRemoveVariable, type MemberEvent,
-} from './member-ops';
 import { showMetaFunctionEditor } from './meta-function-editor';
 import { showTypeEditor } from './type-editor';
 
@@ -20,14 +17,12 @@ const SECTION_BLUE = '#2196F3';
 
 /** What the screen hands into the member sheet, which sees none of its contexts. */
 export interface MemberEditorSurroundings {
-  /** The program's unsaved-changes flag, told of every change. */
-  readonly history: History | null;
+  /** The program's store: the sheet's changes go through it, so the screen follows them. */
+  readonly store: ProgramStore;
   /** The name of the function the screen shows now. */
   readonly currentFunction: () => string;
   /** Makes the screen show the named function (after a rename of the one it shows). */
   readonly showFunction: (name: string) => void;
-  /** Told after every change of the program, so the screen redraws. */
-  readonly onChange?: () => void;
 }
 
 /** The signature shown for a function read without one: one per function, so rows keep distinct keys. */
@@ -39,55 +34,46 @@ function shownSignature(fn: FunctionModel): StructTypeModel {
   return signature;
 }
 
-function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable: boolean; surroundings: MemberEditorSurroundings }) {
+function VMMemberEditor({ editable, surroundings }: { editable: boolean; surroundings: MemberEditorSurroundings }) {
   const qzl = useQzl();
   const handle = useOverlayHandle<FunctionModel>();
   const opener = useOpener();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { history } = surroundings;
-
-  const changed = (event: MemberEvent | null) => {
-    if (event === null) return;
-    history?.postEvent(event);
-    surroundings.onChange?.();
-    rebuild();
-  };
+  const { store } = surroundings;
+  // Every change goes through the store; its revision rebuilds the lists.
+  useStore(store, selectRevision);
+  const { vm, history } = store;
 
   const newFunction = async () => {
     const draft = new FunctionModel(new StructTypeModel(null, []), []);
     const m = await showMetaFunctionEditor(opener, draft, vm, history);
     if (!m) return;
-    const made = applyNewFunction(vm, draft, m);
-    changed(made.event);
-    handle.close(made.function);
+    handle.close(store.newFunction(draft, m));
   };
   const editFunction = async (fn: FunctionModel) => {
     const m = await showMetaFunctionEditor(opener, fn, vm, history);
     if (!m) return;
     const shown = surroundings.currentFunction();
-    const r = applyEditFunction(vm, fn, m, shown);
-    if (!r) return;
-    if (r.show !== null) {
+    store.editFunction(fn, m, shown, (name) => {
       debugLog(`original = ${m.previous.name ?? ''}, current = ${shown}`);
-      surroundings.showFunction(r.show);
-    }
-    changed(r.event);
+      surroundings.showFunction(name);
+    });
   };
 
   // Globals are declared at the program's level: no function, no position.
   const editVariable = async (declaration: DeclarationModel | null) => {
     const made = await showDeclarationEditor(opener, new StaticScope(vm), declaration, history);
     if (!made?.identifier) return;
-    changed(declaration ? applyEditVariable(vm, declaration, made, declaration.identifier) : applyNewVariable(vm, made));
+    if (declaration) store.editVariable(declaration, made, declaration.identifier);
+    else store.newVariable(made);
   };
 
   const newType = async () => {
     const m = await showTypeEditor(opener, new StructTypeModel(null, []), vm, history);
-    if (m) changed(applyNewType(vm, m).event);
+    if (m) store.newType(m);
   };
   const editType = async (index: number) => {
     const m = await showTypeEditor(opener, vm.types[index], vm, history);
-    if (m) changed(applyEditType(vm, index, m));
+    if (m) store.editType(index, m);
   };
 
   const section = (shown: boolean, title: string, key: string, onAdd: () => void) =>
@@ -99,14 +85,14 @@ function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable:
         {vm.functions.map((fn) => buildTypeWidget(shownSignature(fn), {
           onTap: () => handle.close(fn),
           onEdit: () => void editFunction(fn),
-          onDelete: () => changed(applyRemoveFunction(vm, fn)),
+          onDelete: () => store.removeFunction(fn),
         }))}
         {section(vm.variables.length > 0, qzl.variable, 'variables', () => void editVariable(null))}
-        {vm.variables.map((d) => buildVariableWidget(d, () => void editVariable(d), () => changed(applyRemoveVariable(vm, d))))}
+        {vm.variables.map((d) => buildVariableWidget(d, () => void editVariable(d), () => store.removeVariable(d)))}
         {section(vm.types.length > 0, qzl.type, 'types', () => void newType())}
         {vm.types.map((t, i) => buildTypeWidget(t, {
           onEdit: () => void editType(i),
-          onDelete: () => changed(applyRemoveType(vm, i)),
+          onDelete: () => store.removeType(i),
         }))}
       </div>
     </FunctionEditable>
@@ -114,10 +100,10 @@ function VMMemberEditor({ vm, editable, surroundings }: { vm: VMModel; editable:
 }
 
 /**
- * Opens the member sheet on the program, which it changes in place. With `editable` it adds,
- * edits and deletes members; picking a function always works. Settles with the function picked
- * or made, or undefined when closed otherwise.
+ * Opens the member sheet on the store's program, which it changes through the store. With
+ * `editable` it adds, edits and deletes members; picking a function always works. Settles with
+ * the function picked or made, or undefined when closed otherwise.
  */
-export function showMemberEditor(opener: SheetOpener, vm: VMModel, editable: boolean, surroundings: MemberEditorSurroundings): Promise<FunctionModel | undefined> {
-  return modalBottomSheet<FunctionModel>(<VMMemberEditor vm={vm} editable={editable} surroundings={surroundings} />, opener);
+export function showMemberEditor(opener: SheetOpener, editable: boolean, surroundings: MemberEditorSurroundings): Promise<FunctionModel | undefined> {
+  return modalBottomSheet<FunctionModel>(<VMMemberEditor editable={editable} surroundings={surroundings} />, opener);
 }

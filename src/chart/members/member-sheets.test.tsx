@@ -8,6 +8,7 @@ import { showParameterSheet } from '../sheets/parameter-sheet';
 import { withFakeScheduler } from '../sheets/testing';
 import { mountOpener as mountSheetOpener } from '../../expression-editor/sheets/sheets.test-support';
 import { showMemberEditor } from './member-editor';
+import { ProgramStore } from '../editing/program-store';
 import { showMetaFunctionEditor } from './meta-function-editor';
 import { showTypeEditor } from './type-editor';
 
@@ -106,8 +107,8 @@ describe('the member sheet', () => {
   it('lists the sections; "main" has no edit; without the flag nothing edits and empty sections go', async () => {
     const opener = mountOpener();
     const { vm, add } = program();
-    const surroundings = { history: null, currentFunction: () => 'main', showFunction: () => {} };
-    const sheet = open(() => showMemberEditor(opener, vm, true, surroundings));
+    const surroundings = { store: ProgramStore.of(vm), currentFunction: () => 'main', showFunction: () => {} };
+    const sheet = open(() => showMemberEditor(opener, true, surroundings));
     expect(screen.getAllByTestId('section-header').map((h) => h.textContent)).toEqual(['function', 'variable', 'type']);
     expect(rowTexts()).toEqual(['main()', 'add(a, b)', 'Point()']);
     expect(screen.getAllByTestId('row-edit').length).toBe(2);
@@ -115,7 +116,7 @@ describe('the member sheet', () => {
     await tick(500);
     expect(await sheet.result).toBe(add);
     await tick(500);
-    open(() => showMemberEditor(opener, vm, false, surroundings));
+    open(() => showMemberEditor(opener, false, surroundings));
     expect(screen.getAllByTestId('section-header').map((h) => h.textContent)).toEqual(['function', 'type']);
     expect([screen.queryAllByTestId('row-edit').length, screen.queryAllByTestId('section-add').length]).toEqual([0, 0]);
   });
@@ -126,8 +127,10 @@ describe('the member sheet', () => {
     const history = new History();
     const shown: string[] = [];
     let changes = 0;
-    open(() => showMemberEditor(opener, vm, true, {
-      history, currentFunction: () => 'add', showFunction: (n) => shown.push(n), onChange: () => changes++,
+    const store = ProgramStore.of(vm, history);
+    store.subscribe(() => changes++);
+    open(() => showMemberEditor(opener, true, {
+      store, currentFunction: () => 'add', showFunction: (n) => shown.push(n),
     }));
     fireEvent.click(screen.getAllByTestId('row-edit')[0]);
     await tick(0);
@@ -143,7 +146,7 @@ describe('the member sheet', () => {
     const opener = mountOpener();
     const { vm } = program();
     const history = new History();
-    const sheet = open(() => showMemberEditor(opener, vm, true, { history, currentFunction: () => 'main', showFunction: () => {} }));
+    const sheet = open(() => showMemberEditor(opener, true, { store: ProgramStore.of(vm, history), currentFunction: () => 'main', showFunction: () => {} }));
     fireEvent.click(screen.getAllByTestId('section-add')[0]);
     await tick(0);
     typeName('twice');

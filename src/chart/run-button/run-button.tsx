@@ -6,7 +6,7 @@ import SlowMotionVideo from '@mui/icons-material/SlowMotionVideo';
 import { useTheme } from '@mui/material/styles';
 import { FabCircularMenu, type FabCircularMenuHandle } from '../../foundation/controls';
 import type { StandardOutputRunner } from '../../language';
-import { Analytics, UserStore } from '../../remote';
+import { useAnalytics, useUserStore, type Analytics } from '../../remote';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { Rotate } from './rotate';
 import { runnerFaceKind, runnerMainButtonIcon } from './runner-icon';
@@ -35,8 +35,10 @@ const statusOf = (runner: StandardOutputRunner | null) => (runner ? iconStatus(r
  * Reports the tap, then resumes a suspended run, pauses a running one, or starts a new run when
  * there is none or it has ended.
  */
-export function pressMainButton(runner: StandardOutputRunner | null, startNewRunner: () => void, repoType: string): void {
-  void Analytics.current.instantEvent('tap_runner_button', { type: repoType });
+export function pressMainButton(
+  analytics: Analytics, runner: StandardOutputRunner | null, startNewRunner: () => void, repoType: string,
+): void {
+  void analytics.instantEvent('tap_runner_button', { type: repoType });
   if (runner && !runner.ended) {
     if (iconStatus(runner).suspended) runner.userResume();
     else runner.userPause();
@@ -57,8 +59,10 @@ export function RunButton({ startNewRunner, menuRef }: RunButtonProps) {
   const ownRef = useRef<FabCircularMenuHandle | null>(null);
   const menu = menuRef ?? ownRef;
   const followed = useFollowedRun(statusOf, sameStatus);
-  const press = () => pressMainButton(followed.runner.current, startNewRunner,
-    runnerButtonType(repo.current, UserStore.current.user));
+  const analytics = useAnalytics();
+  const users = useUserStore();
+  const press = () => pressMainButton(analytics, followed.runner.current, startNewRunner,
+    runnerButtonType(repo.current, users.user));
   const status = followed.value;
   if (status === null) {
     return (

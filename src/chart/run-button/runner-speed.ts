@@ -1,22 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Preference } from '../../remote';
+import { useStore } from '../../foundation/use-store';
+import { usePreference, type Preference } from '../../remote';
 
 /**
  * The setting "runner_speed" as a view follows it: its current value first, then each change
  * (repeats removed); null until it has loaded.
  */
 export function useRunnerSpeed(): number | null {
-  const live = Preference.current.runnerSpeed;
-  const [speed, setSpeed] = useState<number | null>(() => live.value);
-  useEffect(() => {
-    setSpeed(live.value);
-    const sub = live.stream().listen((value) => setSpeed(value));
-    return () => sub.cancel();
-  }, [live]);
-  return speed;
+  return useStore(usePreference().runnerSpeed);
 }
 
 /** Writes "runner_speed" (stored by the settings); runs in progress take it at once. */
-export function setRunnerSpeed(speed: number): void {
-  Preference.current.runnerSpeed.value = speed;
+export function setRunnerSpeed(preference: Preference, speed: number): void {
+  preference.runnerSpeed.value = speed;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode, RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { FabCircularMenuHandle } from '../../foundation/controls';
+import { usePreference } from '../../remote';
 import { setRunnerSpeed, useRunnerSpeed } from './runner-speed';
 
 /** The colour of the chosen speed in the ring. */
@@ -20,11 +21,12 @@ export interface SpeedButtonProps {
 /** A speed in the run button's ring: blue and disabled when chosen, else white and choosing it. */
 export function SpeedButton({ speed, icon, label, menu, ...rest }: SpeedButtonProps) {
   const chosen = useRunnerSpeed() === speed;
+  const preference = usePreference();
   return (
     <IconButton data-testid={rest['data-testid']} data-chosen={String(chosen)} disabled={chosen} aria-label={label}
       sx={{ color: '#FFFFFF', '&.Mui-disabled': { color: CHOSEN_SPEED_COLOR }, '& svg': { fontSize: 24 } }}
       onClick={() => {
-        setRunnerSpeed(speed);
+        setRunnerSpeed(preference, speed);
         menu?.current?.close();
       }}>
       {icon}

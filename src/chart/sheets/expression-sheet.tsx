@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
-  BehaviorSubject, inheritedKey, scheduler, useStream,
+  BehaviorSubject, inheritedKey, scheduler, useStore,
 } from '../../foundation';
 import { modalBottomSheet, useOverlayHandle, type ModalBottomSheetOptions, type SheetOpener } from '../../foundation/controls';
 import type { QZL } from '../../i18n/qzl';
@@ -134,8 +134,8 @@ function ExpressionEditingWidget({ expression, validation }: { expression: strin
   const decoration = InputDecorationKey.useDepend();
   const [text, setText] = useState(expression);
   const checker = useMemo(() => new DebouncedTextCheck(validation), [validation]);
-  const valid = useStream(useMemo(() => checker.valid.stream, [checker])).data ?? null;
-  const reason = useStream(useMemo(() => checker.reason.stream, [checker])).data ?? null;
+  const valid = useStore(checker.valid);
+  const reason = useStore(checker.reason);
   const field = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     checker.check(expression);

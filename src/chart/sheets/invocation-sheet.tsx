@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -7,15 +7,16 @@ import Check from '@mui/icons-material/Check';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Edit from '@mui/icons-material/Edit';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import { NotificationListener, useDispatchNotification } from '../../foundation';
+import { NotificationListener, useDispatchNotification, useStore } from '../../foundation';
 import { modalBottomSheet, ReorderableListView, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { InvokeModel, VMModel } from '../../language';
 import { showExpressionSheet } from './expression-sheet';
-import { InvocationCommitted } from './results';
+import { selectRevision } from '../editing/revision-store';
+import { InvocationDraft } from './invocation-draft';
+import type { InvocationCommitted } from './results';
 import {
-  fitArguments, functionLabel, knownFunction, reorderArguments, selectableFunctions, withoutTrailingEmpty,
-  type CallableFunction,
+  functionLabel, knownFunction, reorderArguments, selectableFunctions, withoutTrailingEmpty, type CallableFunction,
 } from './rules';
 import { CONFIRM_GREEN } from './sheet-parts';
 import { buildNonEditibleRow } from './member-rows';
@@ -98,8 +99,9 @@ function InvocationEditingWidget({ model, vm }: { model: InvokeModel; vm: VMMode
   const qzl = useQzl();
   const handle = useOverlayHandle<InvocationCommitted>();
   const opener = useOpener();
-  const [edited] = useState(() => model.copy());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [draft] = useState(() => new InvocationDraft(model));
+  useStore(draft, selectRevision);
+  const { edited } = draft;
   const [pressed, setPressed] = useState(false);
   const fn = knownFunction(vm, edited.function);
   // Trailing empty arguments go at every build of the body.
@@ -108,20 +110,16 @@ function InvocationEditingWidget({ model, vm }: { model: InvokeModel; vm: VMMode
   const chooseFunction = async () => {
     const picked = await showFunctionSelector(opener, vm);
     if (!picked) return;
-    edited.function = picked.meta?.name ?? null;
-    rebuild();
+    draft.change((e) => {
+      e.function = picked.meta?.name ?? null;
+    });
   };
   const addArgument = async () => {
     const committed = await showExpressionSheet(opener, '');
     if (!committed) return;
-    edited.arguments.push(committed.call());
-    rebuild();
+    draft.change((e) => void e.arguments.push(committed.call()));
   };
-  const commit = () => {
-    const target = knownFunction(vm, edited.function);
-    if (target && !target.isVararg) edited.arguments = fitArguments(edited.arguments, target.meta?.fields.length ?? 0);
-    handle.close(new InvocationCommitted(model, edited));
-  };
+  const commit = () => handle.close(draft.commit(vm));
 
   return (
     <div data-testid="invocation-sheet" style={{ display: 'flex', flexDirection: 'column', maxHeight: '56dvh' }}>
@@ -147,8 +145,7 @@ function InvocationEditingWidget({ model, vm }: { model: InvokeModel; vm: VMMode
       </div>
       <Divider />
       <NotificationListener of={InvocationEditAction} onNotification={(action) => {
-        action.apply(edited);
-        rebuild();
+        draft.change(action.apply);
         return true;
       }}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

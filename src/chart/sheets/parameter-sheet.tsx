@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { BehaviorSubject, debounce, useHistory, useStream } from '../../foundation';
+import { BehaviorSubject, debounce, useHistory, useStore } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { StaticScope, type ParameterModel, type VMModel } from '../../language';
 import { useQzl } from '../../i18n/LocalizationProvider';
@@ -28,7 +28,7 @@ function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterM
     parameter.type === null ? null : new StaticScope(vm).findStaticType(parameter.type));
   const [name, setName] = useState(() => parameter.name ?? '');
   const invalid = useMemo(() => new BehaviorSubject<boolean>(), []);
-  const shown = useStream(useMemo(() => invalid.stream, [invalid])).data;
+  const shown = useStore(invalid);
   // Why the name is refused, judged with the verdict so the line does not flicker while typing.
   const [refusal, setRefusal] = useState<string | null>(null);
   // The check reads the latest state when it comes due, 100 ms after the last change.

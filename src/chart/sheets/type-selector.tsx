@@ -1,8 +1,10 @@
-import { useReducer, type ReactNode } from 'react';
-import { HistoryKey, inheritedKey, type History } from '../../foundation';
+import type { ReactNode } from 'react';
+import { HistoryKey, inheritedKey, useStore, type History } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { LType, Refactor, StructTypeModel, type VMModel } from '../../language';
+import { LType, StructTypeModel, type VMModel } from '../../language';
+import { selectRevision } from '../editing/revision-store';
+import { useProgramStore } from '../editing/use-program-store';
 import { CONFIRM_GREEN } from './sheet-parts';
 import { buildNonEditibleRow, buildSectionHeader, buildTypeWidget } from './member-rows';
 
@@ -30,32 +32,20 @@ function TypeSelector({ vm }: { vm: VMModel }) {
   const qzl = useQzl();
   const handle = useOverlayHandle<SelectedType>();
   const extras = TypeSelectorExtrasKey.useDepend();
-  const history = HistoryKey.useDepend();
   const editor = StructTypeEditorKey.useDepend();
   const opener = useOpener();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The program's store, told of the types made, changed or removed here; the list follows it.
+  const store = useProgramStore(vm);
+  useStore(store, selectRevision);
 
-  const changed = (event: string) => {
-    history?.postEvent(event);
-    rebuild();
-  };
   const newType = async () => {
     const made = await editor?.(opener, new StructTypeModel(null, []), vm);
-    if (!made) return;
-    vm.types.push(made);
-    changed('new type');
+    if (made) store.addType(made);
   };
   const editType = async (index: number) => {
     const old = vm.types[index];
     const made = await editor?.(opener, old.copy(), vm);
-    if (!made || vm.types[index] !== old) return;
-    vm.types[index] = made;
-    if (made.name !== old.name && old.name !== null && made.name !== null) Refactor.renameType(vm, old.name, made.name);
-    changed('edit type');
-  };
-  const deleteType = (index: number) => {
-    vm.types.splice(index, 1);
-    changed('remove type');
+    if (made) store.replaceType(index, old, made);
   };
 
   return (
@@ -66,7 +56,7 @@ function TypeSelector({ vm }: { vm: VMModel }) {
       {vm.types.map((t, i) => buildTypeWidget(t, {
         onTap: () => handle.close(t),
         onEdit: () => void editType(i),
-        onDelete: () => deleteType(i),
+        onDelete: () => store.removeType(i),
       }))}
     </div>
   );

@@ -35,6 +35,8 @@ export class MemoryLimitError extends LanguageError {
     this.name = 'MemoryLimitError';
   }
 }
+/** The deepest nesting `==` follows into arrays inside arrays (an array inside itself has no bottom). */
+export const MAX_COMPARE_DEPTH = 100_000;
 /** The most frames a run may nest; a runaway recursion fails instead of exhausting memory. */
 export const MAX_CALL_DEPTH = 100_000;
 
@@ -80,6 +82,7 @@ export const RuntimeErrors = {
   unknownParameterType: (callee: string, parameter: string, typeName: string | null) =>
     new LanguageError(`the parameter ${parameter} of ${callee} has the type ${typeName}, which is not a type`),
   tooDeep: () => new LanguageError(`too many nested calls: more than ${MAX_CALL_DEPTH} frames`),
+  tooDeepToCompare: () => new LanguageError(`cannot compare arrays nested more than ${MAX_COMPARE_DEPTH} deep`),
 
   // ---- node execution
   cannotAssignTo: (root: unknown) => new LanguageError(`cannot assign to ${d(root)}`),

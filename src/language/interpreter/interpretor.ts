@@ -6,17 +6,21 @@
 import type { DecimalLiteral, Identifier, Invocation, StringLiteral, Term } from '../expression/tree';
 import { AnyType, ArrayType, ExternalPackage, LType, NumType, StrType, StructType, mathFunctions } from '../types';
 import { BuiltIn } from './builtins/builtin';
+import { PIECE, displayTextInPieces, isLongText, workInPieces } from './builtins/long-work';
 import './builtins/register';
+import { CHARS_PER_ELEMENT } from './element-budget';
 import { RuntimeErrors } from './errors';
-import { Frame, NameSlot, type NodeState, type VM } from './memory';
+import type { Frame, NodeState, VM } from './memory';
+import { LValPath } from './lval-path';
+import { NameSlot } from './name-slot';
 import {
   Num, intAdd, intDiv, intMod, intMul, intNeg, intSub, isZero, realMod, type Whole,
 } from './num';
 import { isMemberAccess, sequence, unwrap, type AsRVal, type IfGoto, type IfNGoto, type Operation } from './postfix';
-import { checkCast, elementValue, equal, truthy } from './rules';
+import { ArrayComparison, checkCast, elementValue, equal, truthy } from './rules';
 import { Str } from './str';
 import { StringifyEnv } from './stringify';
-import { LValPath, type Val } from './val';
+import type { Val } from './val';
 import { Func, LArray, LNull, Struct, Variable, type Value } from './values';
 
 /**
@@ -181,9 +185,17 @@ const evalNot: Evaluator = (_op, _vm, _frame, _state, val) => {
 
 // ---- equality, text, types -----------------------------------------------------------------
 
-const evalEqual: Evaluator = (_op, _vm, _frame, _state, val) => {
+// Two arrays are compared a piece at a time: a long comparison spreads over several steps.
+const evalEqual: Evaluator = (_op, vm, _frame, _state, val) => {
   const r = val.pop();
-  val.push(bool(equal(val.pop(), r)));
+  const l = val.pop();
+  if (!(l instanceof LArray) || !(r instanceof LArray) || l === r) return val.push(bool(equal(l, r)));
+  const comparison = new ArrayComparison(l, r);
+  workInPieces(val, vm, () => {
+    if (!comparison.step(PIECE)) return false;
+    val.push(bool(comparison.equal));
+    return true;
+  });
 };
 
 const evalIdentical: Evaluator = (_op, _vm, _frame, _state, val) => {
@@ -191,13 +203,33 @@ const evalIdentical: Evaluator = (_op, _vm, _frame, _state, val) => {
   val.push(bool(val.pop() === r));
 };
 
+// A long array's text is made across steps, as for `output`.
 const evalConcat: Evaluator = (_op, vm, _frame, _state, val) => {
   const r = val.pop();
   const l = val.pop();
   const env = vm.interpretor.env;
-  // Number texts are ASCII too; other values are scanned when their length is first needed.
-  val.push(Str.joined(env.stringify(l), isSimpleText(l), env.stringify(r), isSimpleText(r)));
+  if (!isLongText(l) && !isLongText(r)) return val.push(joined(vm, env.stringify(l), l, env.stringify(r), r));
+  const left = displayTextInPieces(env, l);
+  const right = displayTextInPieces(env, r);
+  workInPieces(val, vm, () => {
+    const leftText = left();
+    const rightText = leftText === undefined ? undefined : right();
+    if (rightText === undefined) return false;
+    val.push(joined(vm, leftText as string, l, rightText, r));
+    return true;
+  });
 };
+
+// Texts from this long on are measured against the run's memory cap.
+const LONG_TEXT = 1 << 20;
+
+/** The text of `&`; one that would not fit the run's memory cap ends the run instead. */
+function joined(vm: VM, left: string, l: unknown, right: string, r: unknown): Str {
+  const length = left.length + right.length;
+  if (length >= LONG_TEXT) vm.elements.ensureRoom(Math.ceil(length / CHARS_PER_ELEMENT));
+  // Number texts are ASCII too; other values are scanned when their length is first needed.
+  return Str.joined(left, isSimpleText(l), right, isSimpleText(r));
+}
 
 function isSimpleText(value: unknown): boolean {
   return value instanceof Str ? value.isSimple : value instanceof Num;
@@ -288,7 +320,7 @@ function callFunction(func: Func, vm: VM, frame: Frame, val: Val): void {
   const params = func.params;
   fitArguments(val, params.length, func.name);
   val.pop();
-  const callee = new Frame(func, frame);
+  const callee = frame.callFrame(func);
   callee.returnVal = val;
   for (let i = params.length - 1; i >= 0; i--) {
     const p = params[i];

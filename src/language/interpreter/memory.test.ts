@@ -5,7 +5,7 @@ import { AnyType, NumType, StrType, defineStruct } from '../types';
 import { LanguageError } from './errors';
 import { Frame } from './memory';
 import { Num } from './num';
-import { checkCast, equal, ref, truthy } from './rules';
+import { ArrayComparison, checkCast, equal, ref, truthy } from './rules';
 import { Str } from './str';
 import { errorOf, evaluate, makeVM, parse } from './test-vm';
 import { LVal, LValPath } from './val';
@@ -40,6 +40,34 @@ describe('rules', () => {
     expect(equal(s, s)).toBe(true);
     expect(equal(undefined, undefined)).toBe(true);
     expect(equal(undefined, LNull)).toBe(false);
+  });
+
+  it('compares arrays the same whatever the work per step', () => {
+    const one = Num.safe(1);
+    const shared = arr(one);
+    const blank = (n: number) => LArray.blank(n, AnyType);
+    const touched = blank(9000);
+    touched.slot(8999).value = LNull;
+    const differsLast = blank(9000);
+    differsLast.slot(8999).value = new Str('');
+    const cases: [string, LArray, LArray, boolean][] = [
+      ['nested, equal', arr(one, arr(new Str('a'), arr()), shared), arr(Num.real(1), arr(new Str('a'), arr()), shared), true],
+      ['nested, lengths differ deep down', arr(arr(arr(one))), arr(arr(arr(one, one))), false],
+      ['number against its text', arr(arr(one)), arr(arr(new Str('1'))), false],
+      ['array against a number', arr(arr(one)), arr(one), false],
+      ['lengths differ', arr(one), arr(one, one), false],
+      ['untouched against null slots', blank(9000), touched, true],
+      ['untouched against a text at the end', blank(9000), differsLast, false],
+    ];
+    for (const [name, a, b, expected] of cases) {
+      expect(equal(a, b), name).toBe(expected);
+      for (const budget of [1, 2, 3]) {
+        const comparison = new ArrayComparison(a, b);
+        let steps = 0;
+        while (!comparison.step(budget)) expect(++steps, name).toBeLessThan(20_000);
+        expect(comparison.equal, `${name} by ${budget}`).toBe(expected);
+      }
+    }
   });
 
   it.each([

@@ -4,10 +4,13 @@
  * between runs.
  */
 import { ElementBudget } from './element-budget';
-import { Interpretor } from './interpretor';
 import { RuntimeErrors, MAX_CALL_DEPTH } from './errors';
+import { Interpretor } from './interpretor';
+import { scopesChanged } from './name-slot';
 import type { Val } from './val';
 import type { Func, Variable } from './values';
+
+export { NameSlot, scopesChanged } from './name-slot';
 
 /**
  * The execution state of the node a frame is at. The node-execution layer defines the kinds;
@@ -39,15 +42,6 @@ export interface Host {
   print(text: string): void;
   /** Removes and returns the last console line; undefined when there is none. */
   deleteLine(): string | undefined;
-}
-
-// Counts the changes that can make a name resolve elsewhere: a local declared anywhere, or a
-// frame's scopes swapped. A resolution kept by `NameSlot` holds while the count is unchanged.
-let scopeChanges = 0;
-
-/** Notes that a frame's scopes were replaced (a global's initialiser reads globals only). */
-export function scopesChanged(): void {
-  scopeChanges++;
 }
 
 /** One scope: its variables in insertion order, the model that opened it, the enclosing scope. */
@@ -113,9 +107,14 @@ export class Frame {
     return 'Frame';
   }
 
+  /** The frame of a call of `func` made from this one (the evaluators call through it). */
+  callFrame(func: Func): Frame {
+    return new Frame(func, this);
+  }
+
   /** Stores a slot in the innermost scope, replacing one of the same name there only. */
   setLocalVariable(name: string, variable: Variable): void {
-    scopeChanges++;
+    scopesChanged();
     this.blocks.variables.set(name, variable);
   }
 
@@ -143,43 +142,6 @@ export class Frame {
     const frames: Frame[] = [];
     for (let f: Frame | undefined = this; f !== undefined; f = f.parent) frames.push(f);
     return frames.reverse();
-  }
-}
-
-/**
- * Where a name at one place of the program resolves: the local slot of that name in the
- * frame's innermost scope that has one, and the global slot. Resolved once and kept while it
- * must still hold: the same frame, no declaration or scope swap since, and, when it found a
- * local, the same innermost scope (entering and leaving blocks moves it). So a loop reading
- * or assigning the same variables resolves them once.
- */
-export class NameSlot {
-  declare readonly name: string;
-  /** The local slot found at the last resolution, if any. */
-  declare local: Variable | undefined;
-  /** The global slot found at the last resolution, if any. */
-  declare global: Variable | undefined;
-  declare private frame: Frame | undefined;
-  declare private blocks: MemoryBlock | undefined;
-  declare private changes: number;
-
-  constructor(name: string) {
-    this.name = name;
-    this.local = undefined;
-    this.global = undefined;
-    this.frame = undefined;
-    this.blocks = undefined;
-    this.changes = -1;
-  }
-
-  /** Resolves the name for `frame` unless the last resolution still holds. */
-  resolve(vm: VM, frame: Frame): void {
-    if (frame === this.frame && this.changes === scopeChanges && (this.local === undefined || frame.blocks === this.blocks)) return;
-    this.frame = frame;
-    this.blocks = frame.blocks;
-    this.changes = scopeChanges;
-    this.local = frame.getLocalVariable(this.name);
-    this.global = vm.globals.get(this.name);
   }
 }
 

@@ -180,11 +180,6 @@ export function intPow(base: Whole, exponent: Whole): Num {
   return result;
 }
 
-/** Compares two whole numbers exactly: negative, zero or positive. */
-export function intCompare(a: Whole, b: Whole): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 // ---- real arithmetic ---------------------------------------------------------------------
 
 /** The remainder of reals, made non-negative the way whole remainders are; 0 by 0 is NaN. */

@@ -4,7 +4,7 @@
  * and `truthy` (the language's condition test).
  */
 import { AnyType, ArrayType, NumType, StrType, StructType, type LType } from '../types';
-import { RuntimeErrors } from './errors';
+import { MAX_COMPARE_DEPTH, RuntimeErrors } from './errors';
 import { Num } from './num';
 import { Str } from './str';
 import { LArray, LNull, Struct, Variable, type Value } from './values';
@@ -53,27 +53,104 @@ export function elementValue(array: LArray, index: Num): Value {
 /** The language's `==`: identity, then class, then value equality for numbers, strings, arrays. */
 export function equal(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  if (a instanceof LArray && b instanceof LArray) {
+    const comparison = new ArrayComparison(a, b);
+    comparison.step(Infinity);
+    return comparison.equal;
+  }
+  return valueEqual(a, b);
+}
+
+// `==` of two values that are not both arrays.
+function valueEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
   if (a === undefined || b === undefined) return false;
   if (a instanceof Num) return b instanceof Num && a.equals(b);
   if (a instanceof Str) return b instanceof Str && a.value === b.value;
-  if (a instanceof LArray) return b instanceof LArray && arraysEqual(a, b);
   return false;
 }
 
-/** Elementwise equality of two slot lists by their values (element types play no part). */
-export function listEquals(x: readonly Variable[] | undefined, y: readonly Variable[] | undefined): boolean {
-  if (x === undefined) return y === undefined;
-  if (y === undefined) return false;
-  if (x.length !== y.length) return false;
-  if (x === y) return true;
-  for (let i = 0; i < x.length; i++) if (!equal(x[i].value, y[i].value)) return false;
-  return true;
-}
+/**
+ * `==` of two arrays, element by element and into arrays inside them, that can stop after a
+ * given amount of work and carry on later: a long comparison then spreads over several steps.
+ * Elements are compared in order, depth first, and the first difference settles it.
+ */
+export class ArrayComparison {
+  /** The result, once `step` has returned true. */
+  declare equal: boolean;
+  declare private settled: boolean;
+  // The pairs of arrays being walked, outermost first, and the next index in each.
+  declare private readonly lefts: LArray[];
+  declare private readonly rights: LArray[];
+  declare private readonly indexes: number[];
 
-function arraysEqual(a: LArray, b: LArray): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!equal(a.valueAt(i), b.valueAt(i))) return false;
-  return true;
+  constructor(a: LArray, b: LArray) {
+    this.equal = a.length === b.length;
+    this.settled = !this.equal;
+    this.lefts = [a];
+    this.rights = [b];
+    this.indexes = [0];
+  }
+
+  /**
+   * Compares up to `budget` more elements (a run of untouched slots on both sides counts as
+   * one); true once the result is known.
+   */
+  step(budget: number): boolean {
+    if (this.settled) return true;
+    const { lefts, rights, indexes } = this;
+    let work = 0;
+    while (lefts.length > 0) {
+      const top = lefts.length - 1;
+      const a = lefts[top];
+      const b = rights[top];
+      const length = a.length;
+      let i = indexes[top];
+      let deeper = false;
+      while (i < length) {
+        if (work >= budget) {
+          indexes[top] = i;
+          return false;
+        }
+        work++;
+        const blank = Math.min(a.blankRunAt(i), b.blankRunAt(i));
+        if (blank > 0) {
+          i += blank;
+          continue;
+        }
+        const x = a.valueAt(i);
+        const y = b.valueAt(i);
+        i++;
+        if (x === y) continue;
+        if (x instanceof LArray && y instanceof LArray) {
+          if (x.length !== y.length) return this.settle(false);
+          if (lefts.length >= MAX_COMPARE_DEPTH) throw RuntimeErrors.tooDeepToCompare();
+          indexes[top] = i;
+          lefts.push(x);
+          rights.push(y);
+          indexes.push(0);
+          deeper = true;
+          break;
+        }
+        if (!valueEqual(x, y)) return this.settle(false);
+      }
+      if (!deeper) {
+        lefts.pop();
+        rights.pop();
+        indexes.pop();
+      }
+    }
+    return this.settle(true);
+  }
+
+  private settle(equal: boolean): boolean {
+    this.equal = equal;
+    this.settled = true;
+    this.lefts.length = 0;
+    this.rights.length = 0;
+    this.indexes.length = 0;
+    return true;
+  }
 }
 
 /** The condition test: null, the absent value, zero and the empty text are false. */

@@ -9,12 +9,14 @@
 import type { Term } from '../expression/tree';
 import { RuntimeErrors } from './errors';
 import { compile, compileTree, type Compiled, type Evaluator, type Interpretor } from './interpretor';
-import type { Frame, NameSlot, NodeState, VM } from './memory';
+import type { Frame, NodeState, VM } from './memory';
 import { Num } from './num';
 import type { Operation } from './postfix';
 import { Str } from './str';
 import { debugText } from './stringify';
 import { LNull } from './values';
+
+export { LValPath, type PathKey } from './lval-path';
 
 /** One expression under evaluation: its postfix list, operand stack and next operation. */
 export abstract class Val {
@@ -224,45 +226,5 @@ export class LVal extends Val {
     if (this.unfinished === undefined) this.evals[pc](this.args[pc], vm, frame, state, this);
     else if (!this.finishRest()) return false;
     return ++this.pc >= length;
-  }
-}
-
-/** A key of a place: a name (variable or field) or a whole-number element index. */
-export type PathKey = Str | Num;
-
-/** A place being built by an `LVal`: an optional root value and the keys applied to it. */
-export class LValPath {
-  /** The value the place starts from; undefined when the first key names a variable. */
-  declare readonly root: unknown;
-  /** The keys: a variable name first (when there is no root), then field names and indexes. */
-  declare readonly keys: PathKey[];
-  /** For a place that is just a variable, where its name resolves (kept by the target's evaluator). */
-  declare slot: NameSlot | undefined;
-
-  constructor(root: unknown = undefined) {
-    this.root = root;
-    this.keys = [];
-    this.slot = undefined;
-  }
-
-  /** The kind tag. */
-  get kind(): 'LValPath' {
-    return 'LValPath';
-  }
-
-  /** The value itself if it is a path, else a path with no keys rooted at the value. */
-  static wrap(value: unknown): LValPath {
-    return value instanceof LValPath ? value : new LValPath(value);
-  }
-
-  /** Appends a key, or all keys of a path; anything else cannot stand in a place. */
-  append(key: unknown): void {
-    if ((key instanceof Num && key.isInt) || key instanceof Str) this.keys.push(key);
-    else if (key instanceof LValPath) for (const k of key.keys) this.keys.push(k);
-    else throw RuntimeErrors.notInLvalPath(key);
-  }
-
-  toString(): string {
-    return `[LValPath ${debugText(this.root)} [${this.keys.map((k) => debugText(k)).join(', ')}]]`;
   }
 }

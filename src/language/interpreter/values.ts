@@ -110,6 +110,15 @@ export class LArray {
   }
 
   /**
+   * How many values from `i` on are null because their page has no slots yet: the rest of that
+   * page when `i` starts one that was never used, else 0. Lets a long walk skip untouched parts.
+   */
+  blankRunAt(i: number): number {
+    if ((i & PAGE_MASK) !== 0 || this.pages[i >>> PAGE_BITS] !== undefined) return 0;
+    return Math.min(PAGE, this.length - i);
+  }
+
+  /**
    * Every slot, in order. A short array hands out its own list; a long one a new list of the
    * same slots (reorder them with `setSlots`).
    */
@@ -199,9 +208,4 @@ export function arrayOf(values: readonly Value[], anyType: LType): LArray {
   const list = new Array<Variable>(values.length);
   for (let i = 0; i < values.length; i++) list[i] = new Variable(anyType, values[i]);
   return new LArray(list.length, list);
-}
-
-/** True for the value kinds with value equality (numbers, strings, arrays). */
-export function isEquatable(value: unknown): value is Num | Str | LArray {
-  return value instanceof Num || value instanceof Str || value instanceof LArray;
 }

@@ -1,8 +1,15 @@
 import { AnyType } from '../types/ltype';
-import { AnyStructTypeMirror, type LTypeMirror } from '../types/mirror';
-import type { FunctionMeta } from './function-meta';
+import type { LTypeMirror } from '../types/mirror';
 import { decodeMaps, optionalList, optionalText, type DocumentPath, type JsonMap } from './json';
 import { ParameterModel } from './parameter';
+
+/** Anything callable, seen statically: its signature (name and parameters) and whether it is vararg. */
+export interface FunctionMeta {
+  /** The callable's name and parameters; absent only for a user function read without a signature. */
+  readonly meta: StructTypeModel | null;
+  /** True when the last parameter takes any number of arguments. */
+  readonly isVararg: boolean;
+}
 
 /**
  * A structure type (name and fields) or a function signature (name and parameters). Also the
@@ -99,3 +106,23 @@ export function constructorOf(struct: StructTypeModel): StructConstructorModel {
   const meta = struct.copy(`${struct.name}.new`);
   return new StructConstructorModel(meta, struct);
 }
+
+class AnyStructTypeMirrorKind implements LTypeMirror {
+  readonly kind = 'AnyStructTypeMirror';
+  contains(other: LTypeMirror): boolean {
+    return other === this || other instanceof StructTypeModel;
+  }
+  union(other: LTypeMirror): LTypeMirror {
+    return other === this || other instanceof StructTypeModel ? this : AnyType;
+  }
+  // As every plain mirror reads.
+  toString(): string {
+    return 'type';
+  }
+}
+
+/**
+ * The static type of a structure of no settled kind (the union of two structure models). With
+ * the model, not in `types/mirror.ts`, since it tells structure models apart.
+ */
+export const AnyStructTypeMirror: LTypeMirror = new AnyStructTypeMirrorKind();

@@ -31,6 +31,13 @@ describe('long built-ins', () => {
     ['string.from', [declare('t', 'string', `string.from(array.new(${LONG}))`), expr('output(t.length)')], [String(nullsText.length)]],
     ['array.join', [expr(`output(array.join(array.new(${LONG}), "", "ab").length)`)], [String(2 * LONG)]],
     ['string.split', [expr(`output(string.split(string.from(array.new(${LONG})), ", ").length)`)], [String(LONG)]],
+    ...[', ', '', 'l', 'null]', 'zz'].map((separator) => {
+      const pieces = nullsText.split(separator);
+      return [`string.split by "${separator}"`, [
+        declare('p', 'array', `string.split(string.from(array.new(${LONG})), "${separator}")`),
+        expr('output(p.length)'), expr('output(p[0])'), expr('output(p[p.length - 1])'), expr('output(p[p.length / 2])'),
+      ], [String(pieces.length), pieces[0], pieces[pieces.length - 1], pieces[Math.floor(pieces.length / 2)]]] as const;
+    }),
     ['string.replaceAll', [
       declare('t', 'string', `string.from(array.new(${LONG}))`),
       expr('output(string.replaceAll(t, "null", "x"))'),
@@ -41,6 +48,45 @@ describe('long built-ins', () => {
     expect(runner.errors).toEqual([]);
     expect(runner.output).toEqual(expected);
     expect(turns).toBeGreaterThan(1);
+  });
+
+  it('compares long arrays with == and != across stretches, as in one go', async () => {
+    const text = `string.split(string.from(array.new(${LONG})), ", ")`;
+    // Making the arrays takes turns of its own: only those beyond them are the comparisons'.
+    const setup = [
+      declare('a', 'array', text), declare('b', 'array', text),
+      declare('c', 'array', 'array.of(1, a, "z")'), declare('d', 'array', 'array.of(1, b, "z")'),
+      declare('e', 'array', `array.new(${LONG})`), declare('f', 'array', `array.new(${LONG})`), assign('f[5000]', 'null'),
+    ];
+    const before = await runTicking(setup);
+    const { runner, turns } = await runTicking([
+      ...setup, expr('output(a == b)'), expr('output(c == d)'),
+      assign(`b[${LONG - 1}]`, '"x"'), expr('output(a == b)'), expr('output(c != d)'), expr('output(array.of(c, 2) == array.of(c, 2))'),
+      expr('output(e == f)'), assign(`e[${LONG - 1}]`, '"1"'), assign(`f[${LONG - 1}]`, '1'), expr('output(e == f)'),
+      expr(`output(array.new(${LONG}) == array.new(${LONG + 1}))`),
+    ]);
+    expect(runner.errors).toEqual([]);
+    expect(runner.output).toEqual(['1', '1', '0', '1', '1', '1', '0', '0']);
+    expect(turns - before.turns).toBeGreaterThan(4);
+  });
+
+  it('joins a long array\'s text with & across stretches, in order', async () => {
+    const { runner, turns } = await runTicking([
+      declare('x', 'array', `array.new(${LONG})`),
+      expr('output("<" & x & ">")'), expr('output(x & x)'), expr('output(array.of(1) & x)'), expr('output(x & 2.5)'),
+    ]);
+    expect(runner.errors).toEqual([]);
+    expect(runner.output).toEqual([`<${nullsText}>`, nullsText + nullsText, `[1]${nullsText}`, `${nullsText}2.5`]);
+    expect(turns).toBeGreaterThan(1);
+  });
+
+  it('ends a comparison of arrays inside themselves with an error', async () => {
+    const { runner } = await runTicking([
+      declare('a', 'array', 'array.new(1)'), declare('b', 'array', 'array.new(1)'), assign('a[0]', 'a'), assign('b[0]', 'b'),
+      expr('output(a == a)'), expr('output(a == b)'),
+    ]);
+    expect(runner.output).toEqual(['1']);
+    expect(errorTexts(runner)).toEqual(['cannot compare arrays nested more than 100000 deep']);
   });
 
   it('makes a long array at once, its slots as they are used', async () => {
@@ -83,6 +129,16 @@ describe('long built-ins', () => {
 
 describe('the memory cap', () => {
   afterEach(() => resetMessagesForTest());
+
+  it('ends a run whose text would not fit beside its arrays', async () => {
+    const { runner } = await runTicking([
+      declare('s', 'string', '"ab"'), declare('i', 'number', '0'),
+      { type: 'while', condition: 'i < 30', loop: [assign('s', 's & s'), assign('i', 'i + 1')] },
+      expr('output(i)'),
+    ], 100_000);
+    expect(runner.output).toEqual([]);
+    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its arrays together may hold at most 100,000 elements.']);
+  });
 
   it('ends a run whose arrays would hold more than the cap, in the reader\'s language', async () => {
     const { runner } = await runTicking([

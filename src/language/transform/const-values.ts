@@ -9,7 +9,7 @@ import type { VMModel } from '../model/program';
 import { StaticScope } from '../scope/static-scope';
 import { reservedTokens } from '../types/builtins';
 import type { Declare } from './graph';
-import { transformDeclare } from './model-transform';
+import { transformDeclare } from './declare';
 
 /** A directed graph; an edge A -> B means that A's initialiser reads B. */
 export class Graph<T> {

@@ -6,7 +6,7 @@
  */
 import { expression } from '../expression/grammar';
 import { Identifier, type MaybeTerm, type Term } from '../expression/tree';
-import { readsToEnd, type ExpressionModel } from '../model/expression-model';
+import { readsToEnd } from '../model/expression-model';
 import type { FunctionModel } from '../model/function';
 import {
   AnyExpressionModel, AssignmentModel, CommentModel, DeclarationModel, DoModel, IfModel, InvokeModel,
@@ -18,12 +18,15 @@ import { AnyType, FuncType, LType, MathPackage, PackageType, TypeOfTypes, builtI
 import { Frame, VM } from '../interpreter/memory';
 import { Func, LNull, Parameter, Variable, type Value } from '../interpreter/values';
 import { ConstEvaluationOrder } from './const-values';
+import { parsedOf, rawOf, transformDeclare } from './declare';
 import {
-  AnyExpression, Assign, BlockEnd, BlockStart, Declare, If, InitializeGlobal, Invoke, Start, type FlowNode,
+  AnyExpression, Assign, BlockEnd, BlockStart, If, InitializeGlobal, Invoke, Start, type FlowNode,
 } from './graph';
 import { MalformedModel } from './malformed-model';
 import { Return } from './return';
 import './node-state';
+
+export { transformDeclare } from './declare';
 
 /** Chooses the function at whose start the globals are initialised (the entry function). */
 export type InitializeAt = (vm: VM) => Func | Promise<Func>;
@@ -33,21 +36,6 @@ export type Transformer<M extends NodeModel = NodeModel> = (node: M, vm: VM | un
 
 /** The text thrown when a program has no function "main" (or the chosen entry is no function). */
 export const noFunctionMessage = (name: string): string => `there is no function ${name}`;
-
-// A field counts as not parsing when the model is absent or its text gives no tree.
-function parsedOf(model: ExpressionModel | null | undefined): Term | null {
-  return model?.parsed ?? null;
-}
-
-function rawOf(model: ExpressionModel | null | undefined): string | null {
-  return model?.raw ?? null;
-}
-
-// A text that gives no tree but is not blank: something was written there that cannot be run.
-function unreadableText(model: ExpressionModel | null | undefined): string | null {
-  const text = rawOf(model);
-  return text !== null && text.trim() !== '' ? text : null;
-}
 
 /** `Parameter(type, name)` of a signature parameter or structure field. */
 export function transformParameterModel(parameter: ParameterModel, _vm?: VM): Parameter {
@@ -93,24 +81,6 @@ export function transformAssign(node: AssignmentModel, _vm: VM | undefined, next
   const assign = new Assign(lval, rval).from(node);
   assign.next = next;
   return assign;
-}
-
-/**
- * A declaration: it needs a name. Without a value text it starts as null; a value text that does
- * not read stops everything, as for any other node, instead of quietly declaring null.
- */
-export function transformDeclare(node: DeclarationModel, _vm: VM | undefined, next: FlowNode | undefined): Declare {
-  const rval = parsedOf(node.rval);
-  const unreadable = rval === null ? unreadableText(node.rval) : null;
-  if (node.identifier === null || node.identifier === undefined || unreadable !== null) {
-    const problem = new Map<string, string | null>();
-    if (rval === null) problem.set('rval', rawOf(node.rval));
-    if (node.identifier === null || node.identifier === undefined) problem.set('identifier', null);
-    throw new MalformedModel(node, problem);
-  }
-  const declare = new Declare([[new Parameter(node.typeName, node.identifier), rval]]).from(node);
-  declare.next = next;
-  return declare;
 }
 
 function condition(node: IfModel | WhileModel | DoModel): Term {

@@ -1,6 +1,6 @@
 import type { ExternalFunctionModel } from './external';
 import { arrayMethods, numberMethods, prelude, stringMethods } from './builtins';
-import { LTypeMirror, exactContains, valueUnion } from './mirror';
+import type { LTypeMirror } from './mirror';
 import type { InternalTypeModel } from './builtins';
 
 const NO_METHODS: ReadonlyMap<string, ExternalFunctionModel> = new Map();
@@ -128,6 +128,16 @@ export class StructType extends LType {
   override toString(): string {
     return this.name ?? 'null';
   }
+}
+
+/** Containment by identity: the rule of every exact mirror. */
+export function exactContains(self: LTypeMirror, other: LTypeMirror): boolean {
+  return self === other;
+}
+
+/** Union of value mirrors: the same instance stays, anything else widens to any. */
+export function valueUnion(self: LTypeMirror, other: LTypeMirror): LTypeMirror {
+  return self === other ? other : AnyType;
 }
 
 /** True for the built-in kinds that are also static types (number ... package). */

@@ -1,6 +1,5 @@
-import { StructTypeModel } from '../model/struct-type';
-// Read only inside functions, so the two modules may load in either order.
-import { AnyType } from './ltype';
+// Read only inside methods, so the two modules may load in either order.
+import { exactContains, valueUnion } from './ltype';
 
 /**
  * A static type, as the type checker and the static scope see it. The plain mirror is exact
@@ -23,26 +22,3 @@ export class LTypeMirror {
     return 'type';
   }
 }
-
-/** Containment by identity: the rule of every exact mirror. */
-export function exactContains(self: LTypeMirror, other: LTypeMirror): boolean {
-  return self === other;
-}
-
-/** Union of value mirrors: the same instance stays, anything else widens to any. */
-export function valueUnion(self: LTypeMirror, other: LTypeMirror): LTypeMirror {
-  return self === other ? other : AnyType;
-}
-
-class AnyStructTypeMirrorKind extends LTypeMirror {
-  readonly kind = 'AnyStructTypeMirror';
-  override contains(other: LTypeMirror): boolean {
-    return other === this || other instanceof StructTypeModel;
-  }
-  override union(other: LTypeMirror): LTypeMirror {
-    return other === this || other instanceof StructTypeModel ? this : AnyType;
-  }
-}
-
-/** The static type of a structure of no settled kind (the union of two structure models). */
-export const AnyStructTypeMirror: LTypeMirror = new AnyStructTypeMirrorKind();

@@ -14,20 +14,31 @@ import { PIECE, SHORT_INPUT, workInPieces } from './long-work';
 import { sortInPieces } from './piecewise-sort';
 
 /**
- * Makes an array of `n` slots, `slot(i)` each, counted against the run's cap, in pieces; pushes
- * it when complete. `fromLast` fills it from the last slot to the first (popping arguments).
+ * Makes an array of `n` slots, `slot(i)` each, counted against the run's cap, a piece per call
+ * of the returned function; call it until it returns the array. `fromLast` fills it from the
+ * last slot to the first (popping arguments).
  */
-export function arrayInPieces(val: Val, vm: VM, n: number, slot: (i: number) => Variable, fromLast = false): void {
+export function arrayPieces(vm: VM, n: number, slot: (i: number) => Variable, fromLast = false): () => LArray | undefined {
   vm.elements.reserve(n);
   const list = new Array<Variable>(n);
   let made = 0;
-  workInPieces(val, vm, () => {
+  return () => {
     const end = Math.min(n, made + PIECE);
     if (fromLast) for (; made < end; made++) list[n - 1 - made] = slot(n - 1 - made);
     else for (; made < end; made++) list[made] = slot(made);
-    if (made < n) return false;
+    if (made < n) return undefined;
     const array = new LArray(n, list);
     vm.elements.hold(array, n);
+    return array;
+  };
+}
+
+/** Makes an array as `arrayPieces` does, across steps when it is long; pushes it when complete. */
+export function arrayInPieces(val: Val, vm: VM, n: number, slot: (i: number) => Variable, fromLast = false): void {
+  const piece = arrayPieces(vm, n, slot, fromLast);
+  workInPieces(val, vm, () => {
+    const array = piece();
+    if (array === undefined) return false;
     val.push(array);
     return true;
   });

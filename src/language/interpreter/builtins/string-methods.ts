@@ -7,8 +7,8 @@ import { RuntimeErrors } from '../errors';
 import { Num } from '../num';
 import { Str } from '../str';
 import type { Val } from '../val';
-import { Variable } from '../values';
-import { arrayInPieces } from './array-methods';
+import { Variable, type LArray } from '../values';
+import { arrayInPieces, arrayPieces } from './array-methods';
 import { builtIn, popStr, popWhole } from './builtin';
 import { PIECE, SHORT_INPUT, textInPieces, workInPieces } from './long-work';
 import { trimText } from './number-text';
@@ -65,16 +65,62 @@ export const StringTrim = builtIn('StringTrim', 'string.trim', 1, (val) => {
   val.push(new Str(trimText(popStr(val, 'string.trim').value)));
 });
 
-/** `string.split(str, separator)`: the pieces (empty ones kept); an empty separator splits code units. */
+// Characters of a long text a piece of splitting or replacing scans at most (past its last match).
+const TEXT_PIECE = PIECE * 256;
+
+// Pieces of a long text's split made between two looks at the clock, at most.
+const SPLIT_PIECE = 4 * PIECE;
+
+// The slots of a split's array: each piece as a string.
+function textSlots(pieces: readonly string[]): (i: number) => Variable {
+  return (i) => new Variable(StrType, new Str(pieces[i]));
+}
+
+/**
+ * `string.split(str, separator)`: the pieces (empty ones kept); an empty separator splits code
+ * units. A long text is split a part at a time, then its array made, across steps.
+ */
 export const StringSplit = builtIn('StringSplit', 'string.split', 2, (val, vm) => {
   const separator = popStr(val, 'string.split').value;
   const str = popStr(val, 'string.split').value;
-  const pieces = str.split(separator);
-  arrayInPieces(val, vm, pieces.length, (i) => new Variable(StrType, new Str(pieces[i])));
+  if (str.length <= SHORT_INPUT) {
+    const parts = str.split(separator);
+    return arrayInPieces(val, vm, parts.length, textSlots(parts));
+  }
+  const pieces: string[] = [];
+  let at = 0;
+  // One part of the split; true once the whole text is split (the same pieces as `split`).
+  const splitPart = (): boolean => {
+    const most = pieces.length + SPLIT_PIECE;
+    if (separator === '') {
+      const end = Math.min(str.length, at + SPLIT_PIECE);
+      for (; at < end; at++) pieces.push(str[at]);
+      return at >= str.length;
+    }
+    const limit = at + TEXT_PIECE;
+    for (;;) {
+      const found = str.indexOf(separator, at);
+      if (found < 0) {
+        pieces.push(str.slice(at));
+        return true;
+      }
+      pieces.push(str.slice(at, found));
+      at = found + separator.length;
+      if (at > limit || pieces.length >= most) return false;
+    }
+  };
+  let array: (() => LArray | undefined) | undefined;
+  workInPieces(val, vm, () => {
+    if (array === undefined) {
+      if (!splitPart()) return false;
+      array = arrayPieces(vm, pieces.length, textSlots(pieces));
+    }
+    const made = array();
+    if (made === undefined) return false;
+    val.push(made);
+    return true;
+  });
 });
-
-// Characters of a long text a piece of replacing scans at most (past its last match).
-const TEXT_PIECE = PIECE * 256;
 
 /** `string.replaceAll(str, from, replace)`: every occurrence, left to right; `$` is an ordinary character. */
 export const StringReplaceAll = builtIn('StringReplaceAll', 'string.replaceAll', 3, (val, vm) => {

@@ -1,34 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
-import { History, LinkedNode } from '../../foundation';
-import {
-  AnyExpressionModel, AssignmentModel, ExpressionModel, FunctionModel, IfModel,
-  Return, StructTypeModel, VMModel, WhileModel, type NodeModel,
-} from '../../language';
+import { describe, expect, it } from 'vitest';
+import { LinkedNode } from '../../foundation';
+import { ExpressionModel, Return, type NodeModel } from '../../language';
 import type { PathValue } from '../node-path';
-import { CopyPasteStore, FuncEditActions, FuncEditMenuAction, type FuncEditSite } from '.';
 import { computeStaticScope, deleteAt, insert } from './tree-ops';
+import { expr, treeFixture } from './tree-fixture.test-support';
 
-const expr = (text: string) => new AnyExpressionModel(ExpressionModel.raw(text));
 const path = (...values: PathValue[]) => LinkedNode.of(values)!;
-
-function fixture() {
-  const a = expr('a');
-  const inner = expr('inner');
-  const ifNode = new IfModel(ExpressionModel.raw('true'), [inner], []);
-  const loop = new WhileModel(ExpressionModel.raw('true'), []);
-  const fn = new FunctionModel(new StructTypeModel('f', []), [a, ifNode, loop]);
-  const vm = new VMModel(1, [], [], [fn]);
-  return { a, inner, ifNode, loop, fn, vm };
-}
-
-function site(f: ReturnType<typeof fixture>, values: PathValue[]): FuncEditSite & { history: History } {
-  const history = new History();
-  vi.spyOn(history, 'postEvent');
-  return {
-    opener: {} as FuncEditSite['opener'], setState: (change) => change(), vm: f.vm, function: f.fn,
-    path: path(...values), history, showFunction: () => {},
-  };
-}
+const fixture = treeFixture;
 
 describe('insert', () => {
   const n = expr('new');
@@ -77,46 +55,3 @@ describe('computeStaticScope', () => {
   });
 });
 
-describe('actions', () => {
-  it('inserts a complete expression at once and posts "insert"', async () => {
-    const f = fixture();
-    const s = site(f, [f.a]);
-    await FuncEditActions.insert(expr('input()')).apply(s);
-    expect((f.fn.nodes[1] as AnyExpressionModel).expression.raw).toBe('input()');
-    expect(s.history.postEvent).toHaveBeenCalledWith('insert');
-  });
-
-  it('deletes and posts "delete"', async () => {
-    const f = fixture();
-    const s = site(f, [f.a]);
-    await FuncEditActions.delete.apply(s);
-    expect(f.fn.nodes).not.toContain(f.a);
-    expect(s.history.postEvent).toHaveBeenCalledWith('delete');
-  });
-
-  it('pastes the node as copied, twice, into another function with fresh identities', async () => {
-    const f = fixture();
-    const node = new AssignmentModel(ExpressionModel.raw('x'), ExpressionModel.raw('1'));
-    f.fn.nodes.push(node);
-    await FuncEditActions.copy.apply(site(f, [node]));
-    node.rval = ExpressionModel.raw('2');
-    const g = fixture();
-    const s = site(g, [g.fn]);
-    await FuncEditActions.paste.apply(s);
-    await FuncEditActions.paste.apply(s);
-    const [p1, p2] = g.fn.nodes as AssignmentModel[];
-    expect([p1.rval?.raw, p2.rval?.raw]).toEqual(['1', '1']);
-    expect(new Set([p1.key, p2.key, node.key, CopyPasteStore.copiedNode!.key]).size).toBe(4);
-    expect(p1).not.toBe(p2);
-    expect(s.history.postEvent).toHaveBeenCalledWith('paste node');
-  });
-
-  it('hands the site to a host callback', async () => {
-    const f = fixture();
-    const seen: FuncEditSite[] = [];
-    const s = site(f, [f.a]);
-    await FuncEditMenuAction.from((x) => void seen.push(x)).apply(s);
-    expect(seen).toEqual([s]);
-
-  });
-});
