@@ -4,13 +4,13 @@
  * of 60, 300 and 600 nodes (nested branches and loops); each is opened by a tap on its cell in
  * the home screen's latest list, in a fresh page. Prints, per size, the time from the tap until
  * the chart is drawn (the frame after it is in the page), the longest task of the renderer's
- * main thread meanwhile, the chart's element count and elements per node, and the ratios of the
- * 600-node figures to the 60-node ones. Build first (`npm run build`). Prints figures only; it
- * never fails on time.
+ * main thread meanwhile, the chart's element count, its drawn nodes and elements per drawn node,
+ * and the ratios of the 600-node figures to the 60-node ones. Build first (`npm run build`).
+ * Prints figures only; it never fails on time. The counts are of what the chart has drawn: only
+ * what is on screen and a screen around it.
  *
- * The element count is what the chart has drawn: only what is on screen and a screen around it.
- *
- * BENCH_RUNS sets the rounds per size (default 3; the medians are printed); CHART_BENCH_DETAIL=1
+ * BENCH_RUNS sets the rounds per size (default 3; the medians are printed), CHART_BENCH_SIZES the
+ * sizes (default "60,300,600", the ratios are of the last to the first); CHART_BENCH_DETAIL=1
  * also prints, per opening, a timeline of the main thread's tasks over 3 ms and the requests, what
  * the longest task was made of, and the functions each task over 15 ms spent its time in (build
  * with `npx vite build --minify false` first for readable names).
@@ -30,6 +30,8 @@ interface Opening {
   tapToDrawnMs: number;
   longestTaskMs: number;
   elements: number;
+  /** Nodes drawn (statements and decisions, header and return box). */
+  drawnNodes: number;
 }
 
 function programOf(n: number): { text: string; nodes: number } {
@@ -148,8 +150,8 @@ async function open(browser: Browser, baseUrl: string, name: string): Promise<Op
     await page.waitForFunction(() => (window as unknown as { __chartBench: { drawn: number } }).__chartBench.drawn > 0, undefined, { timeout: 60_000 });
     const trace = await browser.stopTracing();
     const profile = cdp === undefined ? undefined : ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile;
-    const seen = await page.evaluate(() => (window as unknown as { __chartBench: { tap: number; drawn: number; elements: number } }).__chartBench);
-    return { tapToDrawnMs: seen.drawn - seen.tap, longestTaskMs: longestTask(trace, profile), elements: seen.elements };
+    const seen = await page.evaluate(() => (window as unknown as { __chartBench: { tap: number; drawn: number; elements: number; nodes: number } }).__chartBench);
+    return { tapToDrawnMs: seen.drawn - seen.tap, longestTaskMs: longestTask(trace, profile), elements: seen.elements, drawnNodes: seen.nodes };
   } finally {
     await context.close();
   }
@@ -158,7 +160,7 @@ async function open(browser: Browser, baseUrl: string, name: string): Promise<Op
 // Notes the tap and the first frame after the top page holds a chart, and the chart's element count then.
 async function watchForChart(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const bench = { tap: 0, drawn: 0, elements: 0, seen: false };
+    const bench = { tap: 0, drawn: 0, elements: 0, nodes: 0, seen: false };
     (window as unknown as { __chartBench: typeof bench }).__chartBench = bench;
     document.addEventListener('pointerdown', () => {
       if (bench.tap === 0) bench.tap = performance.now();
@@ -172,6 +174,7 @@ async function watchForChart(page: Page): Promise<void> {
       requestAnimationFrame(() => setTimeout(() => {
         bench.drawn = performance.now();
         bench.elements = chart.querySelectorAll('*').length;
+        bench.nodes = chart.querySelectorAll('.tw-node').length;
       }));
     });
     observer.observe(document.body, { childList: true, subtree: true });
@@ -211,12 +214,13 @@ async function main(): Promise<void> {
         tapToDrawn: median(runs.map((r) => r.tapToDrawnMs)),
         longest: median(runs.map((r) => r.longestTaskMs)),
         elements: median(runs.map((r) => r.elements)),
+        drawnNodes: median(runs.map((r) => r.drawnNodes)),
       });
     }
     console.log(`opening a function on the editor screen, phone size, median of ${RUNS}`);
-    console.log('nodes   tap to drawn ms   longest task ms   elements   per node');
+    console.log('nodes   tap to drawn ms   longest task ms   elements   drawn nodes   per drawn node');
     for (const r of rows) {
-      console.log(`${String(r.nodes).padStart(5)}   ${r.tapToDrawn.toFixed(0).padStart(15)}   ${r.longest.toFixed(1).padStart(15)}   ${String(r.elements).padStart(8)}   ${(r.elements / r.nodes).toFixed(2).padStart(8)}`);
+      console.log(`${String(r.nodes).padStart(5)}   ${r.tapToDrawn.toFixed(0).padStart(15)}   ${r.longest.toFixed(1).padStart(15)}   ${String(r.elements).padStart(8)}   ${String(r.drawnNodes).padStart(11)}   ${(r.elements / r.drawnNodes).toFixed(2).padStart(14)}`);
     }
     const small = rows[0];
     const large = rows[rows.length - 1];

@@ -191,3 +191,19 @@ test('the keyboard walks a 600-node chart past what was first drawn, each focuse
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('a 600-node chart pinched down to its fitting size is drawn whole, with no gap', async () => {
+  const { context, page, errors } = await open('?large');
+  const view = (await page.getByTestId('zoomable').boundingBox())!;
+  const c = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+  for (let i = 0; i < 4; i++) {
+    await drag(page, [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }], [{ x: c.x - 10, y: c.y }, { x: c.x + 10, y: c.y }]);
+    expect(await blankBands(page)).toEqual([]);
+  }
+  const chart = await page.getByTestId('function-chart').evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }));
+  expect(await zoomOf(page)).toBeCloseTo(Math.min(view.width / chart.width, view.height / chart.height) / 1.2, 4);
+  expect(await page.locator('[data-testid="function-chart"] .tw-node').count()).toBeGreaterThan(600);
+  await page.screenshot({ path: `${SHOTS}/chart-large-fitted.png` });
+  expect(errors).toEqual([]);
+  await context.close();
+});

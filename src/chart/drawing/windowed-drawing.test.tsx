@@ -52,16 +52,17 @@ describe('a chart in a view draws what the view shows and a view around it', () 
     expect(screen.queryByText('return')).toBeNull();
     const first = nodeCount();
     expect(first).toBeLessThan(60);
-    // An element near the bottom of the drawn window, still in reach after a pan by 1,000 px.
+    // An element near the bottom of the drawn window, still in reach after a pan by 1,300 px.
     const kept = [...document.querySelectorAll('.tw-node')].find((el) => topOf(el) > 1200 && topOf(el) < 1400)!;
     expect(kept).toBeTruthy();
 
-    act(() => viewport.update({ transform: { scale: 1, x: 0, y: -1000 } }));
+    act(() => viewport.update({ transform: { scale: 1, x: 0, y: -1300 } }));
     expect(screen.queryByText('main()')).toBeNull();
     expect(kept.isConnected).toBe(true);
+    // Seen: 1300 to 2000; drawn: at least a view's height above and below.
     const drawnTops = [...document.querySelectorAll('.tw-node')].map(topOf);
-    expect(Math.min(...drawnTops)).toBeLessThanOrEqual(1000 - 700);
-    expect(Math.max(...drawnTops)).toBeGreaterThanOrEqual(1000 + 700 + 700);
+    expect(Math.min(...drawnTops)).toBeLessThanOrEqual(1300 - 700);
+    expect(Math.max(...drawnTops)).toBeGreaterThanOrEqual(2000 + 700 - 40);
 
     // The view at the chart's end.
     const height = Number.parseFloat(screen.getByTestId('function-chart').style.height);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ChartViewport, drawWindow, visibleRect, WINDOW_GRID, type ViewportState } from './chart-viewport';
+import { ChartViewport, drawWindow, visibleRect, windowGrid, WINDOW_GRID, type ViewportState } from './chart-viewport';
 
 const state = (change: Partial<ViewportState>): ViewportState => ({
   view: { width: 400, height: 800 }, scroll: { x: 0, y: 0 }, transform: { scale: 1, x: 0, y: 0 }, ...change,
@@ -19,13 +19,17 @@ describe('what the view shows of its chart', () => {
   });
 
   test('the drawn window reaches a view beyond what is seen, snapped out to the grid and cut to the chart', () => {
+    // Seen: 3000 to 3800, reach: 2200 to 4600, on a grid of 512.
     const window = drawWindow(state({ transform: { scale: 1, x: 0, y: -3000 } }), tall)!;
     expect(window).toEqual({ left: 0, top: 2048, right: 300, bottom: 4608 });
-    for (const edge of [window.top, window.bottom]) expect(edge % WINDOW_GRID).toBe(0);
     // A small move inside the grid keeps the same window: the chart is not drawn again.
-    expect(drawWindow(state({ transform: { scale: 1, x: 0, y: -2990 } }), tall)).toEqual(window);
+    expect(drawWindow(state({ transform: { scale: 1, x: 0, y: -2960 } }), tall)).toEqual(window);
     expect(drawWindow(state({ view: null }), tall)).toBeNull();
     expect(drawWindow(state({}), { width: 200, height: 400 })).toEqual({ left: 0, top: 0, right: 200, bottom: 400 });
+  });
+
+  test.each([[100, WINDOW_GRID], [800, 512], [1024, 512], [1025, 1024], [20_000, 16_384]])('the grid for %d px seen is %d', (seen, grid) => {
+    expect(windowGrid(seen)).toBe(grid);
   });
 });
 

@@ -28,8 +28,18 @@ export interface ViewportState {
   readonly transform: ZoomTransform;
 }
 
-/** Grid (px) the drawn part is snapped out to, so it changes only when the view crosses a line of it. */
+/** The finest grid (px) the drawn part is snapped out to, so it changes only when the view crosses a line of it. */
 export const WINDOW_GRID = 256;
+
+/**
+ * The grid for a view that shows `seen` px of the chart across its larger side: the power of two
+ * nearest above half of it, at least `WINDOW_GRID`. Zoomed out, the window moves in larger steps,
+ * so a pinch draws the chart again only now and then; the grid itself changes only when the zoom
+ * crosses a power of two.
+ */
+export function windowGrid(seen: number): number {
+  return Math.max(WINDOW_GRID, 2 ** Math.ceil(Math.log2(Math.max(seen / 2, 1))));
+}
 
 const NO_SCROLL: Offset = Object.freeze({ x: 0, y: 0 });
 
@@ -56,16 +66,17 @@ export function visibleRect(state: ViewportState, chart: Size): ChartRect | null
 
 /**
  * The part of the chart to draw: what the view shows and as much again on every side, snapped
- * out to `WINDOW_GRID` and cut to the chart; null (everything) while the view's size is unknown.
- * A drag at any normal speed stays inside it until the next one is drawn.
+ * out to the `windowGrid` and cut to the chart; null (everything) while the view's size is
+ * unknown. A drag at any normal speed stays inside it until the next one is drawn.
  */
 export function drawWindow(state: ViewportState, chart: Size): ChartRect | null {
   const seen = visibleRect(state, chart);
   if (seen === null) return null;
   const marginX = seen.right - seen.left;
   const marginY = seen.bottom - seen.top;
-  const down = (v: number, limit: number) => Math.min(Math.max(Math.floor(v / WINDOW_GRID) * WINDOW_GRID, 0), limit);
-  const up = (v: number, limit: number) => Math.max(Math.min(Math.ceil(v / WINDOW_GRID) * WINDOW_GRID, limit), 0);
+  const grid = windowGrid(Math.max(marginX, marginY));
+  const down = (v: number, limit: number) => Math.min(Math.max(Math.floor(v / grid) * grid, 0), limit);
+  const up = (v: number, limit: number) => Math.max(Math.min(Math.ceil(v / grid) * grid, limit), 0);
   return {
     left: down(seen.left - marginX, chart.width),
     top: down(seen.top - marginY, chart.height),
