@@ -1,20 +1,13 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { lazyLoader, lazyLoaded, preloadLazy } from '../foundation/lazy-part';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyLoaded, lazyLoader, lazyView, preloadLazy } from '../foundation/lazy-part';
 
 /**
  * A screen whose code loads when it is first shown (or preloaded): `load` resolves to its
- * component, and the page stays empty for the moment the chunk takes to arrive.
+ * component, and the page stays empty for the moment the chunk takes to arrive; once it has
+ * arrived the screen is drawn with the push that shows it.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const loader = lazyLoader(load);
-  const Loaded = lazy(async () => ({ default: await loader.once() }));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  };
+  return lazyView(lazyLoader(load));
 }
 
 /** Starts loading every lazy screen's (and lazy part's) code; resolves when all of it has arrived. */
