@@ -2,6 +2,9 @@ import { ZERO_SIZE, type Constraints, type Size } from './geometry';
 import { CustomFlexParentData } from './parent-data';
 import type { TextMeasurer } from './text-measurer';
 
+/** The child list of every box without children: one shared list instead of one per box and call. */
+export const NO_CHILDREN: readonly LayoutBox[] = Object.freeze([]);
+
 /** What a layout pass hands down to every box of the tree. */
 export interface LayoutContext {
   readonly measurer: TextMeasurer;
@@ -39,6 +42,8 @@ export abstract class LayoutBox {
   declare readonly content: unknown;
   declare readonly hitTestSelf: boolean;
   declare private layoutContext: LayoutContext | undefined;
+  /** @internal Whether the parent (a chart container) keeps this box out of its child list now. */
+  declare detachedFromParent: boolean;
 
   protected constructor(options: BoxOptions | undefined, hitTestSelfByDefault: boolean) {
     this.parent = undefined;
@@ -46,6 +51,7 @@ export abstract class LayoutBox {
     this.size = ZERO_SIZE;
     this.constraints = undefined;
     this.layoutContext = undefined;
+    this.detachedFromParent = false;
     this.key = options?.key;
     this.content = options?.content;
     this.hitTestSelf = options?.hitTestSelf ?? hitTestSelfByDefault;
@@ -82,7 +88,11 @@ export abstract class LayoutBox {
 
   private layoutWithContext(constraints: Constraints): Size {
     this.constraints = constraints;
-    this.size = this.performLayout(constraints, this.context);
+    // The same size as last time keeps the object it had: a chart laid out again then holds no
+    // new sizes, which the collector would otherwise have to copy while the pass runs.
+    const previous = this.size;
+    const laidOut = this.performLayout(constraints, this.context);
+    this.size = laidOut.width === previous.width && laidOut.height === previous.height ? previous : laidOut;
     return this.size;
   }
 

@@ -42,13 +42,15 @@ export function publishedAxis(axis: number, width: number, low: number | undefin
   };
 }
 
+const notPinned = (child: LayoutBox) => !child.parentData.attachedToAxis;
+
 /**
  * A column's alignment step: shifts the children that are not pinned so that their axes lie
  * on the largest of them, publishes that line when the column sits in a chart container, and
  * returns the widened size when a shifted child reaches beyond the column's width.
  */
 export const alignVerticalAxis: LayoutStep = (container) => {
-  const children = container.linkedChildren().filter((child) => !child.parentData.attachedToAxis);
+  const children = container.linkedChildren().filter(notPinned);
   let axis: number | undefined;
   for (const child of children) {
     adaptDefaultAxis(child);
@@ -63,7 +65,7 @@ export const alignVerticalAxis: LayoutStep = (container) => {
   for (const child of children) {
     const data = child.parentData;
     const shift = axis! - data.verticalAxis!;
-    data.offset = { x: shift, y: data.offset.y };
+    data.moveTo(shift, data.offset.y);
     width = Math.max(width, shift + child.size.width);
     // Spacers are 0 wide: they move with the others but do not limit where the line can go.
     if (child.size.width > 0) {
@@ -92,7 +94,7 @@ export function fixAttachToAxis(box: LayoutBox): undefined {
   for (const child of box.children) {
     const data = child.parentData;
     if (!data.attachedToAxis) continue;
-    data.offset = { x: line - (data.verticalAxis ?? 0), y: data.offset.y };
+    data.moveTo(line - (data.verticalAxis ?? 0), data.offset.y);
   }
   return undefined;
 }
