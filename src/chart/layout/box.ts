@@ -45,7 +45,10 @@ export abstract class LayoutBox {
   /** @internal Whether the parent (a chart container) keeps this box out of its child list now. */
   declare detachedFromParent: boolean;
 
-  protected constructor(options: BoxOptions | undefined, hitTestSelfByDefault: boolean) {
+  /** The boxes this one holds, in child order (also the painting order); each is adopted here. */
+  declare readonly children: readonly LayoutBox[];
+
+  protected constructor(options: BoxOptions | undefined, hitTestSelfByDefault: boolean, children: readonly LayoutBox[] = NO_CHILDREN) {
     this.parent = undefined;
     this.parentData = new CustomFlexParentData();
     this.size = ZERO_SIZE;
@@ -55,10 +58,10 @@ export abstract class LayoutBox {
     this.key = options?.key;
     this.content = options?.content;
     this.hitTestSelf = options?.hitTestSelf ?? hitTestSelfByDefault;
+    // A plain field, not a getter per class: placing and drawing read it on every box.
+    this.children = children;
+    for (const child of children) this.adopt(child);
   }
-
-  /** The boxes this one holds, in child order (also the painting order). */
-  abstract get children(): readonly LayoutBox[];
 
   /**
    * Whether hits are passed to the children wherever they land, inside this box's bounds or

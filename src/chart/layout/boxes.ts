@@ -27,10 +27,6 @@ export class TextBox extends LayoutBox {
     this.measured = ZERO_SIZE;
   }
 
-  get children(): readonly LayoutBox[] {
-    return NO_CHILDREN;
-  }
-
   protected performLayout(c: Constraints, context: LayoutContext): Size {
     // A box laid out twice at the same width (a group member widened again) is measured once.
     if (this.measuredAt !== c.maxWidth) {
@@ -52,10 +48,6 @@ export class TextBox extends LayoutBox {
 export class FillBox extends LayoutBox {
   constructor(options?: BoxOptions) {
     super(options, true);
-  }
-
-  get children(): readonly LayoutBox[] {
-    return NO_CHILDREN;
   }
 
   protected performLayout(c: Constraints): Size {
@@ -84,16 +76,10 @@ function centreChild(c: Constraints, child: LayoutBox | undefined, inner: Constr
 /** A box with at most one child. */
 abstract class SingleChildBox extends LayoutBox {
   declare readonly child: LayoutBox | undefined;
-  declare private readonly childList: readonly LayoutBox[];
 
   protected constructor(child: LayoutBox | undefined, options: BoxOptions | undefined) {
-    super(options, false);
-    this.child = child && this.adopt(child);
-    this.childList = this.child ? [this.child] : NO_CHILDREN;
-  }
-
-  get children(): readonly LayoutBox[] {
-    return this.childList;
+    super(options, false, child ? [child] : NO_CHILDREN);
+    this.child = child;
   }
 }
 

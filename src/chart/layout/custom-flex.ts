@@ -49,7 +49,6 @@ export class RenderCustomFlex extends LayoutBox {
   declare readonly mainAxisSize: MainAxisSize;
   /** The layout function; may be replaced before the next layout. */
   declare customLayout: LayoutFunction;
-  declare private readonly childBoxes: readonly LayoutBox[];
   // How many children are taken out now; each child carries its own flag, so taking one out
   // and putting it back allocates nothing.
   declare private detachedCount: number;
@@ -58,33 +57,28 @@ export class RenderCustomFlex extends LayoutBox {
   declare private standardLayoutOfThis: StandardLayout | undefined;
 
   constructor(config: CustomFlexConfig, options?: BoxOptions) {
-    super(options, false);
+    // A copy: the caller's list may change, the container's children do not.
+    super(options, false, config.children.slice());
     this.direction = config.direction;
     this.crossAxisAlignment = config.crossAxisAlignment ?? 'center';
     this.mainAxisSize = config.mainAxisSize ?? 'max';
     this.customLayout = config.customLayout;
-    this.childBoxes = config.children.map((child) => this.adopt(child));
     this.detachedCount = 0;
     this.standardLayoutOfThis = undefined;
-  }
-
-  /** Every child in child order, taken out or not. */
-  get children(): readonly LayoutBox[] {
-    return this.childBoxes;
   }
 
   /** The children linked into the child list now, in child order (a list not to be changed). */
   linkedChildren(): readonly LayoutBox[] {
     // Without children taken out, the child list itself: a layout asks for it several times.
-    if (this.detachedCount === 0) return this.childBoxes;
+    if (this.detachedCount === 0) return this.children;
     const linked: LayoutBox[] = [];
-    for (const child of this.childBoxes) if (!child.detachedFromParent) linked.push(child);
+    for (const child of this.children) if (!child.detachedFromParent) linked.push(child);
     return linked;
   }
 
   /** The first child named `id`, if any. */
   childById(id: string): LayoutBox | undefined {
-    for (const child of this.childBoxes) if (child.parentData.id === id) return child;
+    for (const child of this.children) if (child.parentData.id === id) return child;
     return undefined;
   }
 
