@@ -126,21 +126,22 @@ export class RenderCustomFlex extends LayoutBox {
     let allocated = 0;
     let cross = 0;
     let totalFlex = 0;
-    const flexible: LayoutBox[] = [];
+    // Made on first use: chart containers rarely have flexible children.
+    let flexible: LayoutBox[] | undefined;
     // Every child of its own size gets the same constraints: made once.
     let inflexible: Constraints | undefined;
     for (const child of children) {
       const flex = child.parentData.flex ?? 0;
       if (flex > 0) {
         totalFlex += flex;
-        flexible.push(child);
+        (flexible ??= []).push(child);
         continue;
       }
       const childSize = child.layout(inflexible ??= crossBounds(horizontal, 0, Infinity, minCross, maxCross));
       allocated += horizontal ? childSize.width : childSize.height;
       cross = Math.max(cross, horizontal ? childSize.height : childSize.width);
     }
-    if (flexible.length > 0) {
+    if (flexible !== undefined) {
       if (!canFlex) throw new Error('a chart container cannot share an unbounded main axis among flexible children');
       const free = Math.max(0, maxMain - allocated);
       let given = 0;

@@ -81,6 +81,10 @@ export function loose(width: number, height: number): Constraints {
 
 /** Constraints from the given bounds; a bound left out is 0 for a minimum and open for a maximum. */
 export function constraints(bounds: Partial<Constraints>): Constraints {
+  // No bounds at all (every tap wrapper of a chart): the one shared open value.
+  if (bounds.minWidth === undefined && bounds.maxWidth === undefined && bounds.minHeight === undefined && bounds.maxHeight === undefined) {
+    return UNBOUNDED;
+  }
   return {
     minWidth: bounds.minWidth ?? 0,
     maxWidth: bounds.maxWidth ?? Infinity,

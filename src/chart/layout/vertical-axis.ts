@@ -42,17 +42,17 @@ export function publishedAxis(axis: number, width: number, low: number | undefin
   };
 }
 
-const notPinned = (child: LayoutBox) => !child.parentData.attachedToAxis;
-
 /**
  * A column's alignment step: shifts the children that are not pinned so that their axes lie
  * on the largest of them, publishes that line when the column sits in a chart container, and
  * returns the widened size when a shifted child reaches beyond the column's width.
  */
 export const alignVerticalAxis: LayoutStep = (container) => {
-  const children = container.linkedChildren().filter(notPinned);
+  // Pinned children are skipped in place rather than filtered into a new list.
+  const children = container.linkedChildren();
   let axis: number | undefined;
   for (const child of children) {
+    if (child.parentData.attachedToAxis) continue;
     adaptDefaultAxis(child);
     const own = child.parentData.verticalAxis!;
     if (axis === undefined || own > axis) axis = own;
@@ -64,6 +64,7 @@ export const alignVerticalAxis: LayoutStep = (container) => {
   let high: number | undefined = LARGEST_FINITE;
   for (const child of children) {
     const data = child.parentData;
+    if (data.attachedToAxis) continue;
     const shift = axis! - data.verticalAxis!;
     data.moveTo(shift, data.offset.y);
     width = Math.max(width, shift + child.size.width);
