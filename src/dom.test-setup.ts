@@ -5,11 +5,16 @@
  * draws them once idle: with their code already there.
  */
 import { configure } from '@testing-library/react';
-import { beforeAll } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { preloadParts } from './foundation/lazy-part';
 
 configure({ asyncUtilTimeout: 8000 });
 
 beforeAll(async () => {
   await preloadParts();
+});
+
+// Each test is a new tab: what a page kept for the tab's session (the playground's draft) goes.
+afterEach(() => {
+  sessionStorage.clear();
 });

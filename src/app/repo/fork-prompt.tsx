@@ -8,7 +8,7 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import type { Repo } from '../../remote';
 import { countText } from '../repo-cell';
 import { doFork, type RepoFlowHost } from './fork';
-import { askLeaveUnsaved, mayLeaveUnsaved } from './unsaved-prompt';
+import { askLeaveUnsaved, mayLeaveUnsaved, useUnloadGuard } from './unsaved-prompt';
 
 /** The unsaved-changes dialog a fork button sits in, so that a tap there closes it first. */
 const PromptDialog = createContext<OverlayHandle<boolean> | null>(null);
@@ -33,13 +33,14 @@ export function ForkButton({ repo, forks, host }: { repo: Repo; forks: number | 
 
 /**
  * Guards someone else's repository: leaving with unsaved edits asks, and the question offers the
- * fork button, since forking is the only way to keep them.
+ * fork button, since forking is the only way to keep them; leaving the app asks too (`useUnloadGuard`).
  */
-export function ForkPrompt({ history, onDiscard, forkButton, children }: {
-  history: () => Promise<History | null>; onDiscard: () => void; forkButton: ReactNode; children: ReactNode;
+export function ForkPrompt({ history, onDiscard, unsavedNow, forkButton, children }: {
+  history: () => Promise<History | null>; onDiscard: () => void; unsavedNow?: () => boolean; forkButton: ReactNode; children: ReactNode;
 }) {
   const qzl = useQzl();
   const overlays = useOverlays();
+  useUnloadGuard(unsavedNow);
   const ask = () => askLeaveUnsaved(overlays, qzl, (handle) => (
     <span data-testid="fork-prompt">
       {qzl.To_save_your_work_tap_on_fork}

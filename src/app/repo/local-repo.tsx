@@ -22,6 +22,7 @@ import { VMModel, encodeProgramDocument } from '../../language';
 import { errorMessage, usePreference, useRegistry, useUserStore, type DataModel, type NewRepoMeta, type Preference } from '../../remote';
 import { reportTap } from '../../screens/live';
 import { openNewRepo } from './new-repo-sheet';
+import { clearPlaygroundDraft, keepPlaygroundDraft, readPlaygroundDraft } from './playground-draft';
 import { EditorPage } from './editor-page';
 import { RepoIdNotification } from './repo-meta';
 import { UnsavedPrompt } from './unsaved-prompt';
@@ -50,6 +51,7 @@ export async function uploadPlayground(registry: DataModel, vm: VMModel, opener:
     const repo = await withProgress(opener.overlays, () =>
       registry.repoStore.newRepo(chosen.name, encodeProgramDocument(vm), chosen.isPublic ? 'public' : 'private'));
     if (repo.id === null) return null;
+    clearPlaygroundDraft();
     switchTo(repo.id);
     reportTap('succeed_in_saving_local_repo');
     registry.preference.postedRepo.value = true;
@@ -61,20 +63,30 @@ export async function uploadPlayground(registry: DataModel, vm: VMModel, opener:
   }
 }
 
-/** The code playground: a program in memory only, edited and run without an account, uploaded as a new repository. */
+/**
+ * The code playground: a program in memory (kept for the tab's session while unsaved, so a reload
+ * does not lose it), edited and run without an account, uploaded as a new repository.
+ */
 export function LocalRepoWidget() {
   const qzl = useQzl();
   const theme = useTheme();
   const opener = useOpener();
   const dispatch = useDispatchNotification();
   const snack = useSnackBar();
-  const [history] = useState(() => new History());
+  // A draft kept from before a reload comes back as the unsaved program it was.
+  const [draft] = useState(() => readPlaygroundDraft());
+  const [history] = useState(() => {
+    const made = new History();
+    if (draft) made.postEvent('kept draft');
+    return made;
+  });
   // The greeting names the signed-in user, who may still be loading when the playground is the
   // first page (a reload, a link): the program is made once the stored user has been read.
   const registry = useRegistry();
   const users = useUserStore();
   const preference = usePreference();
-  const [vm, setVm] = useState<VMModel | null>(() => (users.user !== null ? playgroundProgram(preference) : null));
+  const [vm, setVm] = useState<VMModel | null>(() => draft ?? (users.user !== null ? playgroundProgram(preference) : null));
+  useEffect(() => (vm ? keepPlaygroundDraft(history, vm) : undefined), [history, vm]);
   useEffect(() => {
     if (vm) return;
     let mounted = true;

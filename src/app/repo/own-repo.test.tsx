@@ -97,6 +97,30 @@ describe('one\'s own repository', () => {
     expect((await historyOf('r1')).isSaved).toBe(true);
   });
 
+  test.each([['one\'s own', 'r1'], ['someone else\'s', 'r2']])('%s repository with edits: a reload or closing the tab asks the browser\'s question first', async (_, id) => {
+    app = await mountApp('/', service(), { user: storedUser() });
+    act(() => void app!.navigator.pushNamed('/repo', { id }));
+    await waitFor(() => expect(top().getByTestId('app-editor')).toBeTruthy());
+    const unload = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(unload()).toBe(false);
+    const edited = await historyOf(id);
+    act(() => edited.postEvent('edit'));
+    expect(unload()).toBe(true);
+    act(() => edited.postReset());
+    expect(unload()).toBe(false);
+    // Gone with its page.
+    act(() => edited.postEvent('edit'));
+    await back();
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(app!.names()).toEqual(['/']));
+    act(() => edited.postEvent('edit'));
+    expect(unload()).toBe(false);
+  });
+
   test('opened as the first page (a link, a reload), its close button and the back ask about edits too', async () => {
     app = await mountApp('/repo?id=r1', service(), { user: storedUser() });
     await waitFor(() => expect(top().getByTestId('app-editor')).toBeTruthy());

@@ -48,7 +48,7 @@ export async function latestPairOf(store: RepoStore, repoId: string): Promise<Wr
 }
 
 /** The pair the latest revision already holds, without building one. */
-function peekLatestPair(store: RepoStore, repoId: string): WritablePair | null {
+export function peekLatestPair(store: RepoStore, repoId: string): WritablePair | null {
   const rev = store.latestRevOf(repoId).value;
   return rev ? store.peekWritableModelOfRev(rev) : null;
 }
@@ -164,7 +164,7 @@ export function ReadWritableRepoWidget({ repo }: { repo: Repo }) {
     </AppBar>
   );
   return (
-    <UnsavedPrompt history={history} onDiscard={() => discardLatestPair(store, id)}>
+    <UnsavedPrompt history={history} onDiscard={() => discardLatestPair(store, id)} unsavedNow={() => peekLatestPair(store, id)?.history.isSaved === false}>
       <EditorPage testId="own-repo" bar={bar} snackBar={snack.element}>
         <RepoEditorBody repoId={id} />
       </EditorPage>

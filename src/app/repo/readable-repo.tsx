@@ -23,7 +23,7 @@ import { RepoEditorBody } from './repo-editor-body';
 import { EditorPage } from './editor-page';
 import { useRepoFlowHost } from './fork';
 import { ForkButton, ForkPrompt } from './fork-prompt';
-import { discardLatestPair, latestPairOf } from './read-writable-repo';
+import { discardLatestPair, latestPairOf, peekLatestPair } from './read-writable-repo';
 import { voteOf } from '../../screens/votes';
 
 /** The white of the bottom bar's texts and icons, slightly dimmed. */
@@ -94,7 +94,8 @@ export function ReadableRepoWidget({ repo: given }: { repo: Repo }) {
     </AppBar>
   );
   return (
-    <ForkPrompt history={async () => (await latestPairOf(repos, id))?.history ?? null} onDiscard={() => discardLatestPair(repos, id)} forkButton={forkButton}>
+    <ForkPrompt history={async () => (await latestPairOf(repos, id))?.history ?? null} onDiscard={() => discardLatestPair(repos, id)}
+      unsavedNow={() => peekLatestPair(repos, id)?.history.isSaved === false} forkButton={forkButton}>
       <EditorPage testId="readable-repo" bar={bar} snackBar={snack.element}>
         <RepoEditorBody repoId={id} />
       </EditorPage>

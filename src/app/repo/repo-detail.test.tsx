@@ -79,6 +79,27 @@ describe('the repository page', () => {
     expect(top().queryByText('output("Hello, World!")')).toBeNull();
   });
 
+  test('the playground\'s unsaved edit outlives a reload of the page, until the user leaves it', async () => {
+    app = await mountApp('/repo', service());
+    fireEvent.click(top().getByText('output("Hello, World!")'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'delete' }));
+    await waitFor(() => expect(top().queryByText('output("Hello, World!")')).toBeNull());
+    app.dispose();
+    // The reload: a new app on the same tab, here with the home screen below.
+    app = await mountApp('/', service());
+    act(() => void app!.navigator.pushNamed('/repo'));
+    await settle();
+    expect(top().getByText('main()')).toBeTruthy();
+    expect(top().queryByText('output("Hello, World!")')).toBeNull();
+    // Still unsaved: leaving asks, and leaving anyway forgets the edit.
+    act(() => void app!.navigator.maybePop());
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(app!.names()).toEqual(['/']));
+    app.dispose();
+    app = await mountApp('/repo', service());
+    expect(top().getByText('output("Hello, World!")')).toBeTruthy();
+  });
+
   test('someone else\'s repository: its counts, owner and program, one view reported and one page view after a while', async () => {
     const held = holdPageViewTimers();
     app = await mountApp('/repo?id=r1', service({ vote: 1 }), { user: storedUser() });

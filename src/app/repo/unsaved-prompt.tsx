@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -55,9 +55,39 @@ export async function mayLeaveUnsaved(history: () => Promise<History | null>, on
   return true;
 }
 
-/** Guards a page that edits a program: back asks first while its history has unsaved changes. */
-export function UnsavedPrompt({ history, onDiscard, children }: { history: () => Promise<History | null>; onDiscard: () => void; children: ReactNode }) {
+/**
+ * While `unsavedNow` says the page holds unsaved edits, a reload, a typed address or closing the
+ * tab asks through the browser's own question first: the edits live in memory and would be lost
+ * without a word. Without `unsavedNow` the page keeps its edits across a reload itself.
+ */
+export function useUnloadGuard(unsavedNow: (() => boolean) | undefined): void {
+  const latest = useRef(unsavedNow);
+  useEffect(() => {
+    latest.current = unsavedNow;
+  });
+  const guarded = unsavedNow !== undefined;
+  useEffect(() => {
+    if (!guarded) return;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!latest.current?.()) return;
+      event.preventDefault();
+      // Older engines ask only when a return value is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [guarded]);
+}
+
+/**
+ * Guards a page that edits a program: back asks first while its history has unsaved changes,
+ * and so does leaving the app while `unsavedNow` is true (see `useUnloadGuard`).
+ */
+export function UnsavedPrompt({ history, onDiscard, unsavedNow, children }: {
+  history: () => Promise<History | null>; onDiscard: () => void; unsavedNow?: () => boolean; children: ReactNode;
+}) {
   const qzl = useQzl();
   const overlays = useOverlays();
+  useUnloadGuard(unsavedNow);
   return <WillPop onWillPop={() => mayLeaveUnsaved(history, onDiscard, () => askLeaveUnsaved(overlays, qzl))}>{children}</WillPop>;
 }
