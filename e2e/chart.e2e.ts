@@ -1,6 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { capturePageErrors, drag, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
+import { capturePageErrors, drag, Fingers, openPhone, scenarioBrowser, SHOTS, testPage } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -108,6 +108,102 @@ test('a read-only chart has no tap targets', async () => {
   expect(await page.locator('[data-tap]').count()).toBe(0);
   await page.getByText('output(i)').click({ force: true });
   expect(await page.getByTestId('last-tap').textContent()).toBe('');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+// Bands (px) of the view that hold none of the chart's elements, the function's line left out.
+async function blankBands(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const view = document.querySelector('[data-testid="zoomable"]')!.getBoundingClientRect();
+    const chart = document.querySelector('[data-testid="function-chart"]')!.getBoundingClientRect();
+    const boxes = [...document.querySelectorAll('[data-testid="function-chart"] .tw-el:not(.tw-frame-vert_line)')]
+      .map((el) => el.getBoundingClientRect()).filter((r) => r.height > 0 && r.bottom > view.top && r.top < view.bottom);
+    const blank: number[] = [];
+    for (let y = Math.max(view.top, chart.top); y + 100 <= Math.min(view.bottom, chart.bottom); y += 100) {
+      if (!boxes.some((r) => r.top < y + 100 && r.bottom > y)) blank.push(Math.round(y - view.top));
+    }
+    return blank;
+  });
+}
+
+test('a 600-node chart draws what is on screen and around it, with no gap while dragged through', async () => {
+  const { context, page, errors } = await open('?large');
+  const total = await page.evaluate(() => document.querySelectorAll('[data-testid="function-chart"] .tw-node').length);
+  expect(total).toBeGreaterThan(10);
+  expect(total).toBeLessThan(300);
+  const view = (await page.getByTestId('zoomable').boundingBox())!;
+  const x = view.x + view.width / 2;
+  const end = { x, y: view.y + view.height - 660 };
+  for (let step = 0; step < 12; step++) {
+    // The finger stops before it lifts: a tap while a flung drag is still coasting only stops it.
+    const finger = await Fingers.of(page);
+    await finger.down({ x, y: view.y + view.height - 60 });
+    await finger.glide([{ x, y: view.y + view.height - 60 }], [end]);
+    await finger.glide([end], [end], 6);
+    await finger.up();
+    expect(await blankBands(page)).toEqual([]);
+    if (step === 5) await page.screenshot({ path: `${SHOTS}/chart-large-middle.png` });
+  }
+  // Taps reach what was drawn on the way.
+  const decisions = page.locator('[data-tap="decision"]');
+  const target = (await decisions.evaluateAll((els, v) => els.map((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= v.y && r.bottom <= v.y + v.height;
+  }), view)).indexOf(true);
+  expect(target).toBeGreaterThanOrEqual(0);
+  await decisions.nth(target).tap();
+  await expect.poll(() => page.getByTestId('last-tap').textContent()).toMatch(/(if|while|do)$/);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a node lit out of sight is brought into sight and drawn', async () => {
+  const { context, page, errors } = await open('?large');
+  const view = (await page.getByTestId('zoomable').boundingBox())!;
+  const lit = page.locator('[data-testid="function-chart"] [data-lit]');
+  expect(await lit.count()).toBe(0);
+  await page.getByTestId('light-end').click();
+  await lit.waitFor();
+  const box = (await lit.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(view.y);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+  await page.screenshot({ path: `${SHOTS}/chart-large-followed.png` });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the keyboard walks a 600-node chart past what was first drawn, each focused element in view', async () => {
+  const { context, page, errors } = await open('?large');
+  const view = (await page.getByTestId('zoomable').boundingBox())!;
+  const firstDrawn = await page.evaluate(() => document.querySelectorAll('[data-testid="function-chart"] [data-tap]').length);
+  await page.locator('[data-tap]').first().focus();
+  for (let i = 0; i < firstDrawn + 40; i++) await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const el = document.activeElement!;
+    const r = el.getBoundingClientRect();
+    return { tap: el.getAttribute('data-tap'), top: r.top, bottom: r.bottom };
+  });
+  expect(focused.tap).not.toBeNull();
+  expect(focused.top).toBeGreaterThanOrEqual(view.y - 1);
+  expect(focused.bottom).toBeLessThanOrEqual(view.y + view.height + 1);
+  expect(await blankBands(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a 600-node chart pinched down to its fitting size is drawn whole, with no gap', async () => {
+  const { context, page, errors } = await open('?large');
+  const view = (await page.getByTestId('zoomable').boundingBox())!;
+  const c = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+  for (let i = 0; i < 4; i++) {
+    await drag(page, [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }], [{ x: c.x - 10, y: c.y }, { x: c.x + 10, y: c.y }]);
+    expect(await blankBands(page)).toEqual([]);
+  }
+  const chart = await page.getByTestId('function-chart').evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }));
+  expect(await zoomOf(page)).toBeCloseTo(Math.min(view.width / chart.width, view.height / chart.height) / 1.2, 4);
+  expect(await page.locator('[data-testid="function-chart"] .tw-node').count()).toBeGreaterThan(600);
+  await page.screenshot({ path: `${SHOTS}/chart-large-fitted.png` });
   expect(errors).toEqual([]);
   await context.close();
 });

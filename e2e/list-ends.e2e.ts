@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { openScenario, scenarioBrowser, screenshot } from './driver';
 
 // A floating button stands over the end of the home screen's lists: scrolled to their end, the
@@ -7,7 +7,7 @@ import { openScenario, scenarioBrowser, screenshot } from './driver';
 const browser = scenarioBrowser();
 
 /** Scrolls the list to its end and tells whether its last row clears the button. */
-async function lastRowClears(page: Page, list: Locator, button: Locator): Promise<boolean> {
+async function lastRowClears(list: Locator, button: Locator): Promise<boolean> {
   await list.getByTestId('list-row').nth(9).waitFor({ timeout: 10_000 });
   await list.getByTestId('list-scroller').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
@@ -21,11 +21,11 @@ async function lastRowClears(page: Page, list: Locator, button: Locator): Promis
 test('scrolled to their end, the challenge and trending lists show their last row clear of the playground button', async () => {
   const { context, page, errors } = await openScenario(browser(), '');
   const button = page.getByTestId('playground-button');
-  expect(await lastRowClears(page, page.getByTestId('challenge-list'), button)).toBe(true);
+  expect(await lastRowClears(page.getByTestId('challenge-list'), button)).toBe(true);
   await screenshot(page, 'list-end-challenges');
   await page.getByRole('tab').nth(1).click();
   await page.getByTestId('list-switch').and(page.locator(':not([disabled])')).waitFor();
-  expect(await lastRowClears(page, page.getByTestId('trending-list'), button)).toBe(true);
+  expect(await lastRowClears(page.getByTestId('trending-list'), button)).toBe(true);
   await screenshot(page, 'list-end-trending');
   expect(errors).toEqual([]);
   await context.close();

@@ -1,6 +1,7 @@
 // Test-only page: the function charts of a sample program with every node kind, each in the
 // pan-and-zoom view, for the browser scenarios in e2e/chart.e2e.ts. "?lit" lights a few nodes;
-// "?readonly" draws the charts without taps.
+// "?readonly" draws the charts without taps; "?large" adds and opens "large", a generated
+// function of 600 nodes, with a button that lights its last node as a run would.
 import { useMemo, useState } from 'react';
 import Button from '@mui/material/Button';
 import { mountTestTree } from './mount';
@@ -10,7 +11,9 @@ import {
   ZoomableWidget, type NodeHighlighting, type PathValue,
 } from '../../src/chart';
 import { functionNamed, sampleProgram } from '../../src/chart/testing';
-import type { NodeModel } from '../../src/language';
+import { ExpressionModel, FunctionModel, StructTypeModel, type NodeModel, type VMModel } from '../../src/language';
+import { nodeList } from '../../bench/chart-fixtures';
+import { random } from '../../bench/timing';
 
 const params = new URLSearchParams(location.search);
 
@@ -21,26 +24,45 @@ function describe(value: PathValue): string {
   return value.kind;
 }
 
-/** Lights the nodes picked by `lit`: every stream reports true for them, false for the rest. */
-function fixedHighlighting(lit: (node: unknown) => boolean): NodeHighlighting {
+/** Lights the nodes picked by `lit`: every stream reports true for them, false for the rest; `light` lights one more. */
+function fixedHighlighting(lit: (node: unknown) => boolean): NodeHighlighting & { light(node: unknown): void } {
+  const subjects = new Map<unknown, BehaviorSubject<boolean>>();
+  const subjectOf = (node: unknown) => {
+    let found = subjects.get(node);
+    if (!found) {
+      found = new BehaviorSubject<boolean>();
+      found.value = lit(node);
+      subjects.set(node, found);
+    }
+    return found;
+  };
   const streams = new Map<unknown, Stream<boolean>>();
   return {
     highlighting(node) {
       let found = streams.get(node);
       if (!found) {
-        const subject = new BehaviorSubject<boolean>();
-        subject.value = lit(node);
-        found = subject.stream.map((v) => v === true);
+        found = subjectOf(node).stream.map((v) => v === true);
         streams.set(node, found);
       }
       return found;
     },
+    light(node) {
+      subjectOf(node).value = true;
+    },
   };
 }
 
+/** The sample program, with the large function when asked for. */
+function pageProgram(): VMModel {
+  const vm = sampleProgram();
+  if (!params.has('large')) return vm;
+  vm.functions.push(new FunctionModel(new StructTypeModel('large', []), nodeList(600, 5, random(600)), ExpressionModel.raw(null)));
+  return vm;
+}
+
 function ChartPage() {
-  const vm = useMemo(() => sampleProgram(), []);
-  const [shown, setShown] = useState('main');
+  const vm = useMemo(() => pageProgram(), []);
+  const [shown, setShown] = useState(params.has('large') ? 'large' : 'main');
   const [lastTap, setLastTap] = useState('');
   const highlighting = useMemo(() => {
     const main = functionNamed(vm, 'main');
@@ -56,6 +78,9 @@ function ChartPage() {
             {f.name}
           </Button>
         ))}
+        {params.has('large') && (
+          <Button size="small" data-testid="light-end" onClick={() => highlighting.light(functionNamed(vm, 'large').nodes.at(-1))}>end</Button>
+        )}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <NotificationListener

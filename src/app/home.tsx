@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -55,13 +55,12 @@ function refreshing(refresh: () => Promise<void>, show: (text: string) => void):
 function HomeList({ type, onError }: { type: ListType; onError: (text: string) => void }) {
   const repos = useRepoStore();
   const store = type === 'trending' ? repos.trending : repos.latest;
-  const stream = useMemo(() => store.stream, [store]);
   return (
     <DERefreshableList<Repo>
       data-testid={`${type}-list`}
       refresh={refreshing(() => store.refresh(), onError)}
       loadMore={type === 'latest' ? repos.latest.append : undefined}
-      stream={stream}
+      store={store}
       itemBuilder={(repo) => <LiveRepoCell repo={repo} />}
       itemKey={repoKey}
       refreshAtStart={store.value === null}

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -72,7 +72,6 @@ function Header({ profile, offset }: { profile: UserProfile | null; offset: numb
 export function UserPage({ id }: { id: string }) {
   const profile = useStore(useUserStore().profile(id));
   const store = useRepoStore().user(id);
-  const stream = useMemo(() => store.stream, [store]);
   const indicator = useRef<RefreshIndicatorHandle | null>(null);
   if (profile && indicator.current) indicator.current.topOffset = HEADER_MAX;
   return (
@@ -81,7 +80,7 @@ export function UserPage({ id }: { id: string }) {
         data-testid="user-repos"
         refresh={() => store.refresh()}
         loadMore={store.append}
-        stream={stream}
+        store={store}
         itemBuilder={(repo) => <DetailCell repo={repo} />}
         itemKey={repoKey}
         refreshRef={indicator}

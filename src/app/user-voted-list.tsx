@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import Fab from '@mui/material/Fab';
 import Add from '@mui/icons-material/Add';
 import { useNavigator } from '../foundation/controls';
@@ -18,7 +17,6 @@ export function UserVotedList({ id }: { id?: string | null }) {
   const qzl = useQzl();
   const navigator = useNavigator();
   const store = useUserVotedRepoListStore();
-  const stream = useMemo(() => store.stream, [store]);
   const users = useUserStore();
   const profile = useStore(id ? users.profile(id) : emptyStore);
   return (
@@ -32,7 +30,7 @@ export function UserVotedList({ id }: { id?: string | null }) {
         <RefreshableList<Repo>
           data-testid="voted-list"
           refresh={() => store.refresh()}
-          stream={stream}
+          store={store}
           itemBuilder={(repo) => <LiveRepoCell repo={repo} />}
           itemKey={repoKey}
           refreshAtStart={store.value === null}

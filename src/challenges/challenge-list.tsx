@@ -79,7 +79,10 @@ export function SimpleChallengeCell({ challenge }: { challenge: Challenge }) {
 
 /** The signed-in user's best score on a challenge as a mark: solved, tried, or never recorded. */
 function BestScoreMark({ id }: { id: string }) {
-  const score = useStore(useChallengeStore().bestScore(id));
+  const live = useChallengeStore().bestScore(id);
+  // Sign-out clears the scores without publishing the cleared value, so the mark reads the held
+  // score, not the last published one: a mark made after sign-out shows none of the old account's.
+  const score = useStore(live, () => live.value);
   if (score === 1) return <Check data-testid="best-score" data-score="1" sx={{ color: GREEN }} />;
   if (score === 0) return <Clear data-testid="best-score" data-score="0" sx={{ color: RED }} />;
   return <Remove data-testid="best-score" data-score="none" />;

@@ -16,8 +16,8 @@ import { backButton } from '../foundation/controls';
 import { DisplayInt } from '../foundation/display-text';
 import { useStream } from '../foundation/use-stream';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { debugLog, shareChallenge, useChallengeStore, useRegistry, useUserVoteStore, type Challenge } from '../remote';
-import { reportTap } from '../screens/live';
+import { debugLog, shareChallenge, useAnalytics, useChallengeStore, useRegistry, useUserVoteStore, type Challenge } from '../remote';
+import { reportTapTo } from '../screens/live';
 import { isNotFound, NotFoundPage } from '../screens/not-found';
 import { tellShareOutcome } from '../screens/share-feedback';
 import { useSnackBar } from '../screens/snack-bar';
@@ -128,6 +128,7 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
   const challenge = useLiveChallenge(given);
   const challenges = useChallengeStore();
   const votes = useUserVoteStore();
+  const analytics = useAnalytics();
   // The vote is followed as a stream, not through its store face: a failed load is an event that
   // keeps the buttons off until a vote arrives, and a stale vote reloads when the page listens.
   const voteStream = useMemo(() => votes.vote(id).stream({ refreshIfOlderThan: VOTE_FRESH_MS }), [votes, id]);
@@ -149,7 +150,7 @@ export function ChallengeDescription({ challenge: given }: { challenge: Challeng
       disabled={vote.data === undefined || vote.data === null || vote.hasError || voted === target}
       sx={{ color: voted === target ? '#fff' : 'rgba(255,255,255,0.5)', '&.Mui-disabled': { color: voted === target ? '#fff' : 'rgba(255,255,255,0.3)' } }}
       onClick={() => {
-        reportTap('tap_vote', { repo_id: id, target: String(target) });
+        reportTapTo(analytics, 'tap_vote', { repo_id: id, target: String(target) });
         votes.postVote(id, target, { updateVotedList: false, store: (i) => challenges.challenge(i) })
           .catch((error: unknown) => debugLog(`voting failed: ${String(error)}`));
       }}>

@@ -26,8 +26,3 @@ export function errorSnapshot<T>(error: unknown): AsyncSnapshot<T> {
 export function inState<T>(snapshot: AsyncSnapshot<T>, state: ConnectionState): AsyncSnapshot<T> {
   return { ...snapshot, state };
 }
-
-/** True when the snapshot carries a value (null does not count). */
-export function hasData<T>(snapshot: AsyncSnapshot<T> | null | undefined): boolean {
-  return snapshot?.data !== undefined && snapshot.data !== null;
-}

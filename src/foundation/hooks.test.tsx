@@ -3,13 +3,11 @@ import { StrictMode, useMemo } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AsyncSnapshot } from './async-snapshot';
 import { BehaviorSubject } from './behavior-subject';
-import { ChangeNotifier, ValueNotifier } from './listenable';
+import { ChangeNotifier } from './listenable';
 import { ListStore } from './list-store';
 import { LiveObject } from './live-object';
 import { settle } from './scheduler';
 import { StreamController, type Stream } from './stream';
-import { ListenableBuilder } from './use-listenable';
-import { useRetainedSnapshot } from './use-retained-snapshot';
 import { emptyStore, useStore, type ExternalStore } from './use-store';
 import { useStream } from './use-stream';
 
@@ -75,29 +73,7 @@ describe('useStream', () => {
   });
 });
 
-describe('useRetainedSnapshot', () => {
-  test('after a data snapshot and then a waiting one, the data snapshot is retained and the waiting one current', () => {
-    const seen: string[] = [];
-    function View({ snapshot }: { snapshot: AsyncSnapshot<number> }) {
-      const { retained, current } = useRetainedSnapshot(snapshot);
-      seen.push(`${brief(retained)} / ${brief(current)}`);
-      return null;
-    }
-    const data = { state: 'active', data: 7, error: undefined, hasError: false } as const;
-    const waiting = { state: 'waiting', data: undefined, error: undefined, hasError: false } as const;
-    const failed = { state: 'active', data: undefined, error: 'x', hasError: true } as const;
-    const { rerender } = render(<View snapshot={data} />);
-    rerender(<View snapshot={waiting} />);
-    rerender(<View snapshot={failed} />);
-    expect(seen.filter((s, i) => s !== seen[i - 1])).toEqual([
-      'none / active:7',
-      'active:7 / waiting:undefined',
-      'active:7 / active:undefined!x',
-    ]);
-  });
-});
-
-describe('store and listenable hooks', () => {
+describe('useStore', () => {
   test('useStore re-renders for a changed slice only', () => {
     class Counter extends ChangeNotifier implements ExternalStore<{ a: number; b: number }> {
       state = { a: 0, b: 0 };
@@ -123,30 +99,10 @@ describe('store and listenable hooks', () => {
     act(() => store.set({ a: 3 }));
     expect([renders, shown]).toEqual([2, 3]);
   });
-
-  test('ListenableBuilder rebuilds on every notification and moves to a new listenable', () => {
-    const first = new ValueNotifier(1);
-    const second = new ValueNotifier(10);
-    let shown = 0;
-    const view = (l: ValueNotifier<number>) => <ListenableBuilder listenable={l}>{() => ((shown = l.value), null)}</ListenableBuilder>;
-    const { rerender, unmount } = render(view(first));
-    act(() => {
-      first.value = 2;
-    });
-    expect(shown).toBe(2);
-    rerender(view(second));
-    expect(first.hasListeners).toBe(false);
-    act(() => {
-      second.value = 11;
-    });
-    expect(shown).toBe(11);
-    unmount();
-    expect(second.hasListeners).toBe(false);
-  });
 });
 
 describe('the holders read through useStore', () => {
-  test('a live value starts loading when first read, shows what it publishes and keeps it when a held-back null is assigned', async () => {
+  test('a live value starts loading when first read, shows what it publishes and keeps it on screen when a held-back null is assigned', async () => {
     let loads = 0;
     const live = LiveObject.fromLoader(async () => `v${++loads}`);
     const shown: (string | null)[] = [];
@@ -158,6 +114,8 @@ describe('the holders read through useStore', () => {
     await flush();
     expect(loads).toBe(1);
     act(() => (live.value = null));
+    // Not announced, so the view keeps what it shows, but a fresh reader gets nothing stale.
+    expect(live.getSnapshot()).toBeNull();
     act(() => (live.value = 'set'));
     rerender(<View store={emptyStore} />);
     expect(shown.filter((s, i) => s !== shown[i - 1])).toEqual([null, 'v1', 'set', null]);

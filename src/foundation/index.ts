@@ -23,6 +23,4 @@ export * from './history-context';
 export * from './var';
 export * from './pointer-key';
 export * from './use-stream';
-export * from './use-retained-snapshot';
 export * from './use-store';
-export * from './use-listenable';

@@ -35,16 +35,14 @@ export function lazyLoader<P>(load: () => Promise<ComponentType<P>>): LazyLoader
 }
 
 /**
- * A part of a view that only some uses show (a menu, a side menu, a snack bar): its code loads
- * when it is first drawn (or preloaded), and once it has arrived the part is drawn in the same
- * frame as its parent, so it never flashes empty.
+ * Draws the view `loader` loads: once its code has arrived, in the same frame as its parent (a
+ * view that suspends, even on code already here, is held back by React for a moment); until
+ * then, nothing.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const loader = lazyLoader(load);
-  partLoads.push(loader.once);
+export function lazyView<P extends object>(loader: LazyLoader<P>): (props: P) => ReactNode {
   const Loaded = lazy(async () => ({ default: await loader.once() }));
-  return function LazyPart(props: P) {
-    // Each mount keeps the way it first drew, so the part is never remounted when the code arrives.
+  return function LazyView(props: P) {
+    // Each mount keeps the way it first drew, so the view is never remounted when the code arrives.
     const [ready] = useState(loader.loaded);
     if (ready !== undefined) return createElement(ready, props);
     return (
@@ -53,6 +51,17 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   };
+}
+
+/**
+ * A part of a view that only some uses show (a menu, a side menu, a snack bar): its code loads
+ * when it is first drawn (or preloaded), and once it has arrived the part is drawn in the same
+ * frame as its parent, so it never flashes empty.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+  const loader = lazyLoader(load);
+  partLoads.push(loader.once);
+  return lazyView(loader);
 }
 
 /** Starts loading every lazily loaded view's code; resolves when all of it has arrived. */

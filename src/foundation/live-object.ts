@@ -58,7 +58,12 @@ export abstract class LiveObject<T> {
     this.updated = scheduler().now();
     // A value the filter lets through belongs to the stream's type (a null-accepting filter is
     // used only where T itself admits null).
-    if (!this.filter(next)) return;
+    if (!this.filter(next)) {
+      // A held-back emptying (a sign-out, a deletion) is not announced, so views showing the old
+      // value keep it; but nobody who reads afresh may be shown what was taken away.
+      if (next === null || next === undefined) this.published = null;
+      return;
+    }
     this.published = next;
     this.controller.add(next as T);
     this.listeners.notify();
@@ -66,7 +71,7 @@ export abstract class LiveObject<T> {
 
   /**
    * The store face views read through `useStore`: the last published value (a value the filter
-   * held back leaves it as it was), null before the first. Subscribing to an object with nothing
+   * held back leaves it as it was, but a held-back null empties it), null before the first. Subscribing to an object with nothing
    * to show starts a load, as listening to its stream does.
    */
   getSnapshot(): T | null {

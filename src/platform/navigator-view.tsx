@@ -65,6 +65,8 @@ function Layer({ navigator, entry, hidden, inert, main }: {
   main: boolean;
 }) {
   const register = useMemo<GuardRegistrar>(() => (ref, depth) => navigator.addGuard(entry.id, ref, depth), [navigator, entry.id]);
+  // Built once per entry: a page covered or uncovered by a push or a pop is not drawn again.
+  const built = useMemo(() => entry.build(), [entry]);
   const page = entry.kind === 'page';
   return (
     <div
@@ -84,7 +86,7 @@ function Layer({ navigator, entry, hidden, inert, main }: {
       <CurrentRouteContext.Provider value={entry}>
         <GuardRegistrarContext.Provider value={register}>
           <GuardDepthContext.Provider value={0}>
-            {entry.build()}
+            {built}
           </GuardDepthContext.Provider>
         </GuardRegistrarContext.Provider>
       </CurrentRouteContext.Provider>

@@ -50,11 +50,6 @@ export interface ApiOptions {
  * makes a second write.
  */
 export class Api {
-  /** The client of the current registry. */
-  static get current(): Api {
-    return DataModel.current.api;
-  }
-
   /** The language of the last loaded catalogue; no "Accept-Language" is sent until it is set. */
   acceptLanguage: string | null = null;
 

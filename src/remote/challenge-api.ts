@@ -1,6 +1,5 @@
 import type { Api } from './api';
 import { Challenge, UserSolution } from './challenge';
-import { DataModel } from './data-model';
 import { parseObject, parseObjectArray, type JsonObject } from './json';
 import type { Rev } from './repo';
 import { optText } from './user';
@@ -8,11 +7,6 @@ import { UnexpectedResponse } from './unexpected-response';
 
 /** Endpoints of challenges and solutions (all on "/repo"). */
 export class ChallengeApi {
-  /** The challenge endpoints of the current registry. */
-  static get current(): ChallengeApi {
-    return DataModel.current.api.challenge;
-  }
-
   constructor(readonly api: Api) {}
 
   /** A challenge by id. */

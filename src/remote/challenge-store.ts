@@ -47,11 +47,6 @@ async function noneOn404<T>(load: Promise<T>): Promise<T | null> {
  * edited on the device per challenge.
  */
 export class ChallengeStore {
-  /** The challenge store of the current registry. */
-  static get current(): ChallengeStore {
-    return DataModel.current.challengeStore;
-  }
-
   private topLevelList: TopLevelChallenges | undefined;
   private readonly challenges = new Map<string, LiveObject<Challenge>>();
   private readonly bestScores = new Map<string, LiveObject<number | null>>();

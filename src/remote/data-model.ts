@@ -10,14 +10,6 @@ import { UserVotedRepoListStore } from './repo-lists';
 import { RepoStore } from './repo-store';
 import { UserVoteStore } from './vote-store';
 
-/** A stateless holder of helpers that screens reach through the registry. */
-export class Functions {
-  /** The `Functions` of the current registry. */
-  static get current(): Functions {
-    return DataModel.current.functions;
-  }
-}
-
 /** What a registry is made with; everything has a default for the application. */
 export interface DataModelOptions {
   addresses?: BaseAddresses;
@@ -28,7 +20,8 @@ export interface DataModelOptions {
 
 /**
  * The service registry: the web API client, the repository, challenge and vote stores, the voted
- * list and the settings, living for the whole process. Tests make their own and install it with `DataModel.setOverride`.
+ * list and the settings, living for the whole process. Tests make their own and install it with `DataModel.setOverride`
+ * (through their one helper, `installTestRegistry`).
  */
 export class DataModel {
   private static rootInstance: DataModel | undefined;
@@ -58,7 +51,6 @@ export class DataModel {
   readonly challengeStore: ChallengeStore;
   readonly userVoteStore: UserVoteStore;
   readonly userVotedRepoListStore: UserVotedRepoListStore;
-  readonly functions = new Functions();
   readonly preference: Preference;
 
   constructor(options: DataModelOptions = {}) {

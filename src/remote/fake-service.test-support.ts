@@ -86,24 +86,18 @@ export function jsonBody(request: SeenRequest): any {
 
 import { MemoryPreferences } from '../platform/preferences';
 import { addressesAt } from './addresses';
-import { Analytics } from './analytics';
-import { RecordingAnalyticsChannel } from './analytics-channel';
-import { DataModel } from './data-model';
 import type { FetchFunction } from './http';
+import { installTestRegistry } from './test-registry.test-support';
 
 /** A registry for one test: the service at `origin`, preferences in memory, analytics recorded. */
 export function testRegistry(origin: string, preferences = new MemoryPreferences()) {
-  const channel = new RecordingAnalyticsChannel();
-  const analytics = new Analytics(channel);
-  Analytics.setRoot(analytics);
   // Every address the client fetches, in order, so tests can tell a cached read from a new one.
   const fetched: string[] = [];
   const fetch: FetchFunction = (input, init) => {
     fetched.push(`${init.method ?? 'GET'} ${input}`);
     return globalThis.fetch(input, init);
   };
-  const registry = new DataModel({ addresses: addressesAt(origin), preferences, analytics, fetch });
-  DataModel.setOverride(registry);
+  const { registry, channel, analytics } = installTestRegistry({ addresses: addressesAt(origin), preferences, fetch });
   return { registry, api: registry.api, store: registry.api.userStore, channel, analytics, preferences, fetched };
 }
 

@@ -10,7 +10,7 @@ import type { UserStore } from './user-store';
 import type { UserVoteStore } from './vote-store';
 
 // Views find the registry's services through these hooks only. A view keeps the registry it
-// mounted with (tests install theirs with `DataModel.setOverride` before rendering), so a store
+// mounted with (tests install theirs with `installTestRegistry` before rendering), so a store
 // a view subscribed to never changes under it.
 
 /** The service registry in use when the calling view mounted. */

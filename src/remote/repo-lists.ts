@@ -1,5 +1,4 @@
 import { DEListStore, ListStore } from '../foundation/list-store';
-import { DataModel } from './data-model';
 import type { Repo } from './repo';
 import type { RepoStore } from './repo-store';
 
@@ -65,11 +64,6 @@ export class SingleUserRepoListStore extends DEListStore<Repo> {
 
 /** The signed-in user's up-voted repositories: one list, not paged. */
 export class UserVotedRepoListStore extends ListStore<Repo> {
-  /** The voted list of the current registry. */
-  static get current(): UserVotedRepoListStore {
-    return DataModel.current.userVotedRepoListStore;
-  }
-
   constructor(private readonly store: () => RepoStore) {
     super();
   }

@@ -41,11 +41,6 @@ export type ConfirmMakePublic = (repo: Repo) => Promise<boolean | null>;
  * changes the caches only after the service accepted it.
  */
 export class RepoStore {
-  /** The store of the current registry. */
-  static get current(): RepoStore {
-    return DataModel.current.repoStore;
-  }
-
   private readonly repos = new Map<string, LiveObject<Repo>>();
   private readonly latestRevs = new Map<string, LiveObject<Rev>>();
   /** Content texts by revision id. */

@@ -3,7 +3,7 @@ import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeService, header, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
 import { User, UserProfile } from './user';
-import type { AccountChangeListener } from './user-store';
+import { PROFILE_FRESH_MS, type AccountChangeListener } from './user-store';
 
 let service: FakeService;
 let clock: FakeScheduler;
@@ -78,6 +78,44 @@ describe('loading the stored user', () => {
     t.store.user = null;
     await clock.advance(0);
     expect(seen.at(-1)).toBeUndefined();
+  });
+
+  it('the signed-in store face answers once the stored user is loaded, follows sign-out and refreshes a stale profile for a new reader', async () => {
+    const preferences = new MemoryPreferences();
+    await userOf('a').saveLocally(preferences);
+    const t = setup(() => ({ body: profileOf('a', { bio: 'hello' }) }), preferences);
+    const face = t.store.signedIn;
+    let changes = 0;
+    const stop = face.subscribe(() => changes++);
+    expect(face.getSnapshot()).toBeUndefined();
+    await t.store.getOrLoadUser();
+    await clock.advance(0);
+    expect(service.requests).toHaveLength(1);
+    expect(face.getSnapshot()?.profile?.bio).toBe('hello');
+    expect(changes).toBeGreaterThan(0);
+    // A reader arriving after the own profile went stale gets the user at once and a refresh behind it.
+    await clock.advance(PROFILE_FRESH_MS + 1);
+    const later = face.subscribe(() => {});
+    expect(face.getSnapshot()?.profile?.id).toBe('a');
+    await service.received(2);
+    t.store.user = null;
+    expect(face.getSnapshot()).toBeNull();
+    stop();
+    later();
+  });
+
+  it('a stored user that cannot be read makes the signed-in store face answer nobody', async () => {
+    class Blocked extends MemoryPreferences {
+      override get(key: string): string | null {
+        if (key === 'mrw_user') throw new Error('storage blocked');
+        return super.get(key);
+      }
+    }
+    const t = setup(() => ({ body: {} }), new Blocked());
+    const stop = t.store.signedIn.subscribe(() => {});
+    await clock.advance(0);
+    expect(t.store.signedIn.getSnapshot()).toBeNull();
+    stop();
   });
 
   it('a stored user that cannot be read fails that read once; later requests go out signed out', async () => {

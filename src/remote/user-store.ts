@@ -6,7 +6,6 @@ import { Stream, StreamController } from '../foundation/stream';
 import type { ExternalStore } from '../foundation/use-store';
 import type { UploadFile } from './account-api';
 import { RESEND_TIMEOUT_MS, type Api } from './api';
-import { DataModel } from './data-model';
 import { exchange } from './http';
 import { debugLog } from './log';
 import { isJsonObject, optText, User, UserProfile, DecodingError } from './user';
@@ -41,11 +40,6 @@ export interface AccountChangeListener {
  * every change, its own profile kept fresh, and every user's profile cached by id.
  */
 export class UserStore {
-  /** The user store of the current registry. */
-  static get current(): UserStore {
-    return DataModel.current.api.userStore;
-  }
-
   private current: User | null = null;
   private loadedLocally = false;
   private localRead: Promise<void> | null = null;

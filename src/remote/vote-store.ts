@@ -18,11 +18,6 @@ const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
  * service accepted it.
  */
 export class UserVoteStore {
-  /** The vote store of the current registry. */
-  static get current(): UserVoteStore {
-    return DataModel.current.userVoteStore;
-  }
-
   private votes = new Map<string, LiveObject<number>>();
   private posting = new Map<string, Promise<void>>();
 

@@ -1,19 +1,18 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import { lazyLoader, lazyLoaded, preloadLazy } from '../foundation/lazy-part';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyLoaded, lazyLoader, lazyView, preloadLazy } from '../foundation/lazy-part';
 
 /**
  * A screen whose code loads when it is first shown (or preloaded): `load` resolves to its
- * component, and the page stays empty for the moment the chunk takes to arrive.
+ * component. The push that shows it draws an empty page; the screen itself is drawn right after,
+ * as a transition React may interrupt, so the tap that opened it answers at once and no single
+ * task builds the whole screen. The page stays empty while the code is still on its way.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const loader = lazyLoader(load);
-  const Loaded = lazy(async () => ({ default: await loader.once() }));
+  const Screen = lazyView(lazyLoader(load));
   return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const [shown, setShown] = useState(false);
+    useEffect(() => startTransition(() => setShown(true)), []);
+    return shown ? <Screen {...props} /> : null;
   };
 }
 

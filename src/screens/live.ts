@@ -1,17 +1,8 @@
 import type { AppNavigator } from '../foundation/controls/navigation';
 import { debugPrint } from '../foundation/debug';
-import type { LiveObject } from '../foundation/live-object';
-import { emptyStore, useStore } from '../foundation/use-store';
+import { useStore } from '../foundation/use-store';
 import { RouteNotFound } from '../platform/navigator';
-import { DataModel, useUserStore, type User } from '../remote';
-
-/**
- * Follows a live value (its current value first, when it has one) and falls back to `fallback`
- * until it has delivered one. A live value without a current value starts loading.
- */
-export function useLiveValue<T, F = T>(live: LiveObject<T> | null, fallback: F): T | F {
-  return useStore(live ?? emptyStore) ?? fallback;
-}
+import { DataModel, useUserStore, type Analytics, type User } from '../remote';
 
 /**
  * Opens a named route; a name that has no route in this build is only logged, as a push that
@@ -26,9 +17,14 @@ export function openRoute(navigator: AppNavigator, name: string, args?: Record<s
   }
 }
 
-/** Reports a user action; analytics failures are never the screen's concern. */
+/** Reports a user action to `analytics`; analytics failures are never the screen's concern. */
+export function reportTapTo(analytics: Analytics, name: string, args?: Record<string, string>): void {
+  analytics.instantEvent(name, args).catch(() => {});
+}
+
+/** Reports a user action to the registry's analytics, for callers that hold no analytics of their own. */
 export function reportTap(name: string, args?: Record<string, string>): void {
-  DataModel.current.api.analytics.instantEvent(name, args).catch(() => {});
+  reportTapTo(DataModel.current.api.analytics, name, args);
 }
 
 /** Follows the signed-in user: undefined before the first answer, then the user or null. */

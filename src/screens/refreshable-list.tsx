@@ -3,9 +3,7 @@ import { LazyButton as Button } from './lazy-button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '../foundation/controls/refresh-indicator';
-import type { Stream } from '../foundation/stream';
-import { emptyStore, useStore, type ExternalStore } from '../foundation/use-store';
-import { useStream } from '../foundation/use-stream';
+import { useStore, type ExternalStore } from '../foundation/use-store';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { errorMessage } from '../remote';
 import { useSnackBar } from './snack-bar';
@@ -42,13 +40,8 @@ export interface DERefreshableListProps<T> {
   refresh: (notFirst: boolean) => Promise<unknown>;
   /** Starts loading the next page (not awaited); absent for a list loaded whole. */
   loadMore?: () => unknown;
-  /** The list store shown (give this or `stream`). A null list keeps the last list shown. */
-  store?: ExternalStore<readonly T[] | null>;
-  /**
-   * The store's lists as a stream, kept stable across renders, for screens that do not hand the
-   * store yet; `store` wins when both are given.
-   */
-  stream?: Stream<readonly T[] | null>;
+  /** The list store shown. A null list keeps the last list shown. */
+  store: ExternalStore<readonly T[] | null>;
   itemBuilder: (item: T) => ReactNode;
   /** React's key of an item's row. */
   itemKey: (item: T, index: number) => string;
@@ -76,7 +69,7 @@ export interface DERefreshableListProps<T> {
  * refreshes by itself when the browser comes back online after a failure.
  */
 export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
-  const { store, stream, itemBuilder, itemKey, header, separated, separatorIndent = 0, bottomInset = 0 } = props;
+  const { store, itemBuilder, itemKey, header, separated, separatorIndent = 0, bottomInset = 0 } = props;
   const own = useRef<RefreshIndicatorHandle | null>(null);
   const notFirst = useRef(false);
   const snack = useSnackBar();
@@ -84,10 +77,8 @@ export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
   const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const stored = useStore(store ?? emptyStore);
-  const streamed = useStream(store ? null : stream).data;
+  const data = useStore(store);
   const [shown, setShown] = useState<readonly T[]>([]);
-  const data = store ? stored : streamed;
   if (data && data !== shown) setShown(data);
   const [offset, setOffset] = useState(0);
 

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useSnackBar } from '../../screens/snack-bar';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -30,7 +29,6 @@ export function UserRepoList({ id, withPlayground }: { id: string; withPlaygroun
   const own = userStore.user?.profile;
   const profile = useStore(userStore.profile(id)) ?? (own?.id === id ? own : null);
   const store = useRepoStore().user(id);
-  const stream = useMemo(() => store.stream, [store]);
   const snack = useSnackBar();
   return (
     <PageFrame
@@ -42,7 +40,7 @@ export function UserRepoList({ id, withPlayground }: { id: string; withPlaygroun
         data-testid="user-posts"
         refresh={() => store.refresh()}
         loadMore={store.append}
-        stream={stream}
+        store={store}
         itemBuilder={(repo) => <DetailCell repo={repo} />}
         itemKey={repoKey}
         refreshAtStart={store.value === null}

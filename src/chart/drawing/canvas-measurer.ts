@@ -5,6 +5,12 @@
  */
 import { fixedWidthMeasurer, type Size, type TextMeasurer, type TextStyle } from '../layout';
 
+/** A text's lines at a width limit and the size they take. */
+interface TextLayout {
+  readonly lines: string[];
+  readonly size: Size;
+}
+
 /** A measurer that can also say where it broke a text into lines. */
 export interface LineMeasurer extends TextMeasurer {
   /** The lines the text is drawn in at that width limit. */
@@ -14,7 +20,7 @@ export interface LineMeasurer extends TextMeasurer {
 /** Default text size and line height when a style gives none. */
 export const DEFAULT_FONT_SIZE = 14;
 const DEFAULT_LINE_HEIGHT_FACTOR = 1.3;
-/** Cached layouts before the cache starts again (a chart has a few hundred texts). */
+/** Cached layouts before the cache starts again (a chart of 1,000 nodes has about as many texts). */
 const CACHE_LIMIT = 5000;
 
 /** The CSS font shorthand of a style, for the canvas and the drawn text alike. */
@@ -80,26 +86,48 @@ export function createCanvasMeasurer(): LineMeasurer {
     context = null;
   }
   const fallback = fixedWidthMeasurer(8, 18);
-  const cache = new Map<string, { lines: string[]; size: Size }>();
+  // Font and line height, then width limit, then text: a lookup builds no key string, and the
+  // key of a style is worked out once per style object. The line height is part of the key, as
+  // it sets the height of the size kept.
+  const cache = new Map<string, Map<number, Map<string, TextLayout>>>();
+  const styleKeys = new WeakMap<TextStyle, { font: string; key: string }>();
+  let cached = 0;
 
-  const layoutOf = (text: string, style: TextStyle, maxWidth: number) => {
-    const font = cssFont(style);
-    const key = `${font}\u0000${maxWidth}\u0000${text}`;
-    let found = cache.get(key);
+  // The layouts of every text measured in the style of `styleKey` at `maxWidth`.
+  const textsAt = (styleKey: string, maxWidth: number): Map<string, TextLayout> => {
+    let byWidth = cache.get(styleKey);
+    if (byWidth === undefined) cache.set(styleKey, byWidth = new Map());
+    let byText = byWidth.get(maxWidth);
+    if (byText === undefined) byWidth.set(maxWidth, byText = new Map());
+    return byText;
+  };
+
+  const layoutOf = (text: string, style: TextStyle, maxWidth: number): TextLayout => {
+    let known = styleKeys.get(style);
+    if (known === undefined) {
+      const font = cssFont(style);
+      known = { font, key: `${font}\u0000${lineHeightOf(style)}` };
+      styleKeys.set(style, known);
+    }
+    const { font, key: styleKey } = known;
+    let found = textsAt(styleKey, maxWidth).get(text);
     if (found) return found;
     const ctx = context;
+    // Set once: the context is this measurer's own, and setting a font makes the canvas parse it.
+    if (ctx) ctx.font = font;
     const width = ctx
-      ? (s: string) => {
-        ctx.font = font;
-        return ctx.measureText(s).width;
-      }
+      ? (s: string) => ctx.measureText(s).width
       : (s: string) => fallback.measure(s, style, Infinity).width;
     const lines = wrapLines(text, maxWidth, width);
     // Whole pixels up, so the drawn text never needs more room than it was given.
     const widest = lines.reduce((most, line) => Math.max(most, Math.ceil(width(line))), 0);
     found = { lines, size: { width: widest, height: lines.length * lineHeightOf(style) } };
-    if (cache.size >= CACHE_LIMIT) cache.clear();
-    cache.set(key, found);
+    if (cached >= CACHE_LIMIT) {
+      cache.clear();
+      cached = 0;
+    }
+    textsAt(styleKey, maxWidth).set(text, found);
+    cached++;
     return found;
   };
 

@@ -7,6 +7,9 @@
  * text together), a marker or the convergence dot one, an if frame one with its mask, and
  * branch bodies none (they only complete the paths of taps inside them). Looks come from the
  * shared classes of `chart-styles.ts`; an element carries only its place inline.
+ *
+ * Given a window, only the boxes that reach into it are drawn (with their descendants that do),
+ * so a large chart costs what is on screen; each element keeps its key whatever the window.
  */
 import { useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useStream } from '../../foundation';
@@ -20,6 +23,7 @@ import { chartContentOf, type ChartContent, type NodeImageColor } from './conten
 import { chartTextStyle, commentTextStyle, concrete, nodeSize, TEXT_MARGIN } from './elements';
 import { scaledCssSizes } from './text-scale';
 import { qzl } from '../../i18n';
+import type { ChartRect } from '../zoom/chart-viewport';
 
 export { cssColor } from './chart-styles';
 
@@ -33,6 +37,19 @@ export interface DrawingEnvironment {
   readonly canvasColor: string;
   /** The branch markers; a marker with a class is drawn by it, else by its view. */
   readonly markers?: ChartMarkers;
+  /** The part of the chart to draw, in its coordinates; everything when absent. */
+  readonly window?: ChartRect | null;
+}
+
+/**
+ * How far (px) an element may paint beyond its box: a node's image reaches 20 past its box, a
+ * frame over its mask 8, the convergence dot's tap area 7.5. A box this near the window is drawn.
+ */
+const PAINT_SLACK = 32;
+
+function reaches(box: PlacedBox, window: ChartRect | null | undefined): boolean {
+  return window === null || window === undefined || (box.x - PAINT_SLACK <= window.right && box.x + box.width + PAINT_SLACK >= window.left
+    && box.y - PAINT_SLACK <= window.bottom && box.y + box.height + PAINT_SLACK >= window.top);
 }
 
 type TapContent = Extract<ChartContent, { kind: 'tap' }>;
@@ -78,40 +95,48 @@ function nodeParts(parts: readonly PlacedBox[], x: number, y: number): { image: 
   return { image, text };
 }
 
-/** The drawn descendants of a box, each positioned relative to the box at (originX, originY). */
+/**
+ * The drawn descendants of a box, each positioned relative to the box at (originX, originY);
+ * with a window in `env`, those that reach into it. An element's key counts the elements before
+ * it whether drawn or not, so it stays the same as the window moves.
+ */
 export function drawChildren(placed: PlacedBox, originX: number, originY: number, env: DrawingEnvironment): ReactNode[] {
   const out: ReactNode[] = [];
   const items = drawnBelow(placed);
+  let count = 0;
   for (let i = 0; i < items.length; i++) {
     const box = items[i];
     const next = items[i + 1];
-    const key = box.key ?? `${box.id ?? ''}#${out.length}`;
+    const key = box.key ?? `${box.id ?? ''}#${count}`;
+    count++;
     const content = chartContentOf(box.content);
     if (content?.kind === 'nodeImage' && next !== undefined) {
       const x = box.x + concrete.left;
       const y = box.y + concrete.top;
       const node = nodeParts([box, next], x, y);
       if (node !== undefined) {
+        i++;
+        if (!reaches(box, env.window)) continue;
         const width = box.width - (concrete.left + nodeSize.width - concrete.right);
         const height = box.height - (concrete.top + nodeSize.height - concrete.bottom);
         out.push(
           <NodeBox key={key} color={content.color} model={content.model} style={place(x, y, width, height, originX, originY)}
             text={textOf(node.text, env)} />,
         );
-        i++;
         continue;
       }
     }
     const frame = next === undefined ? undefined : chartContentOf(next.content);
     if (content?.kind === 'mask' && frame?.kind === 'frameImage' && near(box.x, next!.x + 8) && near(box.y, next!.y + 8)
       && near(box.width, next!.width - 16) && near(box.height, next!.height - 16) && next!.children.length === 0) {
+      i++;
+      if (!reaches(next!, env.window)) continue;
       // The mask hides what lies behind the frame, which is drawn over it by the same element.
       out.push(<div key={key} className={`tw-el tw-masked tw-masked-${frame.image}`}
         style={{ ...place(box.x, box.y, box.width, box.height, originX, originY), background: env.canvasColor }} />);
-      i++;
       continue;
     }
-    out.push(drawBox(box, key, originX, originY, env));
+    if (reaches(box, env.window)) out.push(drawBox(box, key, originX, originY, env));
   }
   return out;
 }
@@ -125,6 +150,8 @@ function NodeBox({ color, model, style, text, tap }: {
   tap?: TapContent;
 }): ReactElement {
   const highlighting = NodeHighlightingKey.useDepend();
+  // The lit state moves with each step of the run, which the run announces as events; the
+  // highlighting hands them per node as a stream, so the box follows that stream.
   const stream = useMemo(() => highlighting?.highlighting(model) ?? null, [highlighting, model]);
   const lit = useStream(stream).data === true ? '' : undefined;
   const marked = MarkedNodeKey.useDepend() === model && model !== null && model !== undefined ? '' : undefined;

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LinkedNode } from '../../foundation';
 import { AnyExpressionModel, ExpressionModel, StandardOutputRunner, type VMModel } from '../../language';
 import { declare, expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
-import { Preference } from '../../remote';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
 import { ProgramStore } from '../editing/program-store';
@@ -78,13 +77,13 @@ describe('the editor screen', () => {
   });
 
   it('releases the run when a new one starts and when the editor goes; the speed setting follows live', async () => {
-    const { runs, unmount } = mountEditor(mainOnly([expr('pause()')]), 0);
+    const { runs, unmount, registry } = mountEditor(mainOnly([expr('pause()')]), 0);
     await settle();
     fireEvent.click(screen.getByTestId('fab'));
     await waitFor(() => expect(runs.length).toBe(1));
     expect(runs[0].speed).toBe(0);
     act(() => {
-      Preference.current.runnerSpeed.value = 1;
+      registry.preference.runnerSpeed.value = 1;
     });
     await settle();
     expect(runs[0].speed).toBe(1);

@@ -128,6 +128,13 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
     });
   };
 
+  // The bottom bar's first row shows at once; only a row that replaces another fades in. (A fade
+  // on the screen's first frame would also read the page's layout by force while it opens.)
+  const barRow = runner === null ? 'idle' : 'run';
+  const [firstBarRow] = useState(barRow);
+  const [barRowChanged, setBarRowChanged] = useState(false);
+  if (!barRowChanged && barRow !== firstBarRow) setBarRowChanged(true);
+
   const fn = vm.functions.find((f) => f.name === currentFunction);
   const firstName = vm.functions[0]?.name ?? null;
   const missing = fn === undefined;
@@ -172,7 +179,7 @@ export function AppEditor({ vm, initialFunction, editable, ref }: AppEditorProps
             </Box>
             <FunctionEditable editable={editable && runner === null}>
               <Box sx={{ pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
-                <Fade in key={runner === null ? 'idle' : 'run'} timeout={BOTTOM_BAR_FADE_MS}>
+                <Fade in appear={barRowChanged} key={barRow} timeout={BOTTOM_BAR_FADE_MS}>
                   <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid="bottom-bar">
                     {runner && (
                       <RunToolbar runner={runner}

@@ -2,6 +2,9 @@ import { ZERO_SIZE, type Constraints, type Size } from './geometry';
 import { CustomFlexParentData } from './parent-data';
 import type { TextMeasurer } from './text-measurer';
 
+/** The child list of every box without children: one shared list instead of one per box and call. */
+export const NO_CHILDREN: readonly LayoutBox[] = Object.freeze([]);
+
 /** What a layout pass hands down to every box of the tree. */
 export interface LayoutContext {
   readonly measurer: TextMeasurer;
@@ -39,20 +42,26 @@ export abstract class LayoutBox {
   declare readonly content: unknown;
   declare readonly hitTestSelf: boolean;
   declare private layoutContext: LayoutContext | undefined;
+  /** @internal Whether the parent (a chart container) keeps this box out of its child list now. */
+  declare detachedFromParent: boolean;
 
-  protected constructor(options: BoxOptions | undefined, hitTestSelfByDefault: boolean) {
+  /** The boxes this one holds, in child order (also the painting order); each is adopted here. */
+  declare readonly children: readonly LayoutBox[];
+
+  protected constructor(options: BoxOptions | undefined, hitTestSelfByDefault: boolean, children: readonly LayoutBox[] = NO_CHILDREN) {
     this.parent = undefined;
     this.parentData = new CustomFlexParentData();
     this.size = ZERO_SIZE;
     this.constraints = undefined;
     this.layoutContext = undefined;
+    this.detachedFromParent = false;
     this.key = options?.key;
     this.content = options?.content;
     this.hitTestSelf = options?.hitTestSelf ?? hitTestSelfByDefault;
+    // A plain field, not a getter per class: placing and drawing read it on every box.
+    this.children = children;
+    for (const child of children) this.adopt(child);
   }
-
-  /** The boxes this one holds, in child order (also the painting order). */
-  abstract get children(): readonly LayoutBox[];
 
   /**
    * Whether hits are passed to the children wherever they land, inside this box's bounds or
@@ -82,7 +91,11 @@ export abstract class LayoutBox {
 
   private layoutWithContext(constraints: Constraints): Size {
     this.constraints = constraints;
-    this.size = this.performLayout(constraints, this.context);
+    // The same size as last time keeps the object it had: a chart laid out again then holds no
+    // new sizes, which the collector would otherwise have to copy while the pass runs.
+    const previous = this.size;
+    const laidOut = this.performLayout(constraints, this.context);
+    this.size = laidOut.width === previous.width && laidOut.height === previous.height ? previous : laidOut;
     return this.size;
   }
 

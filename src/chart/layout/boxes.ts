@@ -2,10 +2,10 @@
  * The leaf and wrapper boxes the chart is built from: texts, fills, padding, sized and centring
  * boxes, a translation, and the two boxes whose child can be hit outside their own bounds.
  */
-import { LayoutBox, type BoxOptions, type LayoutContext } from './box';
+import { LayoutBox, NO_CHILDREN, type BoxOptions, type LayoutContext } from './box';
 import {
-  constrain, constraints as bounded, deflate, enforce, insetsAll, loosen, offset, smallest, tightFor, ZERO_SIZE,
-  type Constraints, type Insets, type Size,
+  constrain, constraints as bounded, deflate, enforce, insetsAll, loosen, offset, smallest, tightFor, ZERO_OFFSET,
+  ZERO_SIZE, type Constraints, type Insets, type Offset, type Size,
 } from './geometry';
 import type { TextStyle } from './text-measurer';
 
@@ -15,25 +15,29 @@ export class TextBox extends LayoutBox {
   // makes thousands of boxes per build, and field definitions cost several times more.
   declare readonly text: string;
   declare readonly style: TextStyle;
-  declare private measured: { maxWidth: number; size: Size } | undefined;
+  // The latest measuring and the width limit it was made at (NaN before the first).
+  declare private measuredAt: number;
+  declare private measured: Size;
 
   constructor(text: string, style: TextStyle, options?: BoxOptions) {
     super(options, true);
     this.text = text;
     this.style = style;
-    this.measured = undefined;
-  }
-
-  get children(): readonly LayoutBox[] {
-    return [];
+    this.measuredAt = NaN;
+    this.measured = ZERO_SIZE;
   }
 
   protected performLayout(c: Constraints, context: LayoutContext): Size {
     // A box laid out twice at the same width (a group member widened again) is measured once.
-    if (this.measured?.maxWidth !== c.maxWidth) {
-      this.measured = { maxWidth: c.maxWidth, size: context.measurer.measure(this.text, this.style, c.maxWidth) };
+    if (this.measuredAt !== c.maxWidth) {
+      this.measured = context.measurer.measure(this.text, this.style, c.maxWidth);
+      this.measuredAt = c.maxWidth;
     }
-    return constrain(c, this.measured.size.width, this.measured.size.height);
+    const { width, height } = this.measured;
+    // A text of its own size keeps the measurer's size object (the usual case: open constraints).
+    return width >= c.minWidth && width <= c.maxWidth && height >= c.minHeight && height <= c.maxHeight
+      ? this.measured
+      : constrain(c, width, height);
   }
 }
 
@@ -44,10 +48,6 @@ export class TextBox extends LayoutBox {
 export class FillBox extends LayoutBox {
   constructor(options?: BoxOptions) {
     super(options, true);
-  }
-
-  get children(): readonly LayoutBox[] {
-    return [];
   }
 
   protected performLayout(c: Constraints): Size {
@@ -69,23 +69,17 @@ function centreChild(c: Constraints, child: LayoutBox | undefined, inner: Constr
     Number.isFinite(c.maxWidth) ? c.maxWidth : childSize.width,
     Number.isFinite(c.maxHeight) ? c.maxHeight : childSize.height,
   );
-  if (child) child.parentData.offset = offset((own.width - childSize.width) / 2, (own.height - childSize.height) / 2);
+  if (child) child.parentData.moveTo((own.width - childSize.width) / 2, (own.height - childSize.height) / 2);
   return own;
 }
 
 /** A box with at most one child. */
 abstract class SingleChildBox extends LayoutBox {
   declare readonly child: LayoutBox | undefined;
-  declare private readonly childList: readonly LayoutBox[];
 
   protected constructor(child: LayoutBox | undefined, options: BoxOptions | undefined) {
-    super(options, false);
-    this.child = child && this.adopt(child);
-    this.childList = this.child ? [this.child] : [];
-  }
-
-  get children(): readonly LayoutBox[] {
-    return this.childList;
+    super(options, false, child ? [child] : NO_CHILDREN);
+    this.child = child;
   }
 }
 
@@ -105,7 +99,7 @@ export class ConstrainedBox extends SingleChildBox {
     const inner = enforce(this.additional, c);
     if (!this.child) return smallest(inner);
     const childSize = this.child.layout(inner);
-    this.child.parentData.offset = offset(0, 0);
+    this.child.parentData.offset = ZERO_OFFSET;
     return childSize;
   }
 }
@@ -113,17 +107,20 @@ export class ConstrainedBox extends SingleChildBox {
 /** Space around a child; without a child, the space alone. */
 export class PaddingBox extends SingleChildBox {
   declare readonly insets: Insets;
+  // Where the child always goes: made once, not on every layout.
+  declare private readonly childOffset: Offset;
 
   constructor(insets: Insets, child?: LayoutBox, options?: BoxOptions) {
     super(child, options);
     this.insets = insets;
+    this.childOffset = insets.left === 0 && insets.top === 0 ? ZERO_OFFSET : offset(insets.left, insets.top);
   }
 
   protected performLayout(c: Constraints): Size {
     const { left, top, right, bottom } = this.insets;
     if (!this.child) return constrain(c, left + right, top + bottom);
     const childSize = this.child.layout(deflate(c, this.insets));
-    this.child.parentData.offset = offset(left, top);
+    this.child.parentData.offset = this.childOffset;
     return constrain(c, childSize.width + left + right, childSize.height + top + bottom);
   }
 }
@@ -149,11 +146,13 @@ export class CenterBox extends SingleChildBox {
 export class TranslateBox extends SingleChildBox {
   declare readonly dx: number;
   declare readonly dy: number;
+  declare private readonly moved: Offset;
 
   constructor(dx: number, dy: number, child: LayoutBox, options?: BoxOptions) {
     super(child, options);
     this.dx = dx;
     this.dy = dy;
+    this.moved = offset(dx, dy);
   }
 
   override get passesHitsOutside(): boolean {
@@ -163,7 +162,7 @@ export class TranslateBox extends SingleChildBox {
   protected performLayout(c: Constraints): Size {
     const child = this.child!;
     const childSize = child.layout(c);
-    child.parentData.offset = offset(this.dx, this.dy);
+    child.parentData.offset = this.moved;
     return childSize;
   }
 }

@@ -152,6 +152,19 @@ describe('child-list surgery', () => {
     expect(() => container.requireChild('mask')).toThrow('a chart container has no child named "mask"');
     expect(() => detachChild(block(1, 1))).toThrow(/only a child of a chart container/);
   });
+
+  test('taking a child out twice or putting back one never taken out leaves the list consistent', () => {
+    const children = [block(1, 1), block(1, 1)];
+    const container = flex('vertical', children);
+    restoreChild(children[1]);
+    expect(container.linkedChildren()).toEqual(children);
+    detachChild(children[0]);
+    detachChild(children[0]);
+    expect([container.linkedChildren(), container.isDetached(children[0])]).toEqual([[children[1]], true]);
+    restoreChild(children[0]);
+    expect([container.linkedChildren(), container.isDetached(children[0])]).toEqual([children, false]);
+    expect(flex('vertical', []).isDetached(children[0])).toBe(false);
+  });
 });
 
 describe('layout data', () => {

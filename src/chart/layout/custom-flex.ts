@@ -49,39 +49,37 @@ export class RenderCustomFlex extends LayoutBox {
   declare readonly mainAxisSize: MainAxisSize;
   /** The layout function; may be replaced before the next layout. */
   declare customLayout: LayoutFunction;
-  declare private readonly childBoxes: readonly LayoutBox[];
-  // Made on first use: most containers never take a child out.
-  declare private detachedSet: Set<LayoutBox> | undefined;
+  // How many children are taken out now; each child carries its own flag, so taking one out
+  // and putting it back allocates nothing.
+  declare private detachedCount: number;
+  // The standard layout handed to the layout function, made once per container: it lays out
+  // with the constraints of the layout running now.
+  declare private standardLayoutOfThis: StandardLayout | undefined;
 
   constructor(config: CustomFlexConfig, options?: BoxOptions) {
-    super(options, false);
+    // A copy: the caller's list may change, the container's children do not.
+    super(options, false, config.children.slice());
     this.direction = config.direction;
     this.crossAxisAlignment = config.crossAxisAlignment ?? 'center';
     this.mainAxisSize = config.mainAxisSize ?? 'max';
     this.customLayout = config.customLayout;
-    this.childBoxes = config.children.map((child) => this.adopt(child));
-    this.detachedSet = undefined;
-  }
-
-  private get detached(): Set<LayoutBox> {
-    return (this.detachedSet ??= new Set());
-  }
-
-  /** Every child in child order, taken out or not. */
-  get children(): readonly LayoutBox[] {
-    return this.childBoxes;
+    this.detachedCount = 0;
+    this.standardLayoutOfThis = undefined;
   }
 
   /** The children linked into the child list now, in child order (a list not to be changed). */
   linkedChildren(): readonly LayoutBox[] {
     // Without children taken out, the child list itself: a layout asks for it several times.
-    if (this.detachedSet === undefined || this.detachedSet.size === 0) return this.childBoxes;
-    return this.childBoxes.filter((child) => !this.detached.has(child));
+    if (this.detachedCount === 0) return this.children;
+    const linked: LayoutBox[] = [];
+    for (const child of this.children) if (!child.detachedFromParent) linked.push(child);
+    return linked;
   }
 
   /** The first child named `id`, if any. */
   childById(id: string): LayoutBox | undefined {
-    return this.childBoxes.find((child) => child.parentData.id === id);
+    for (const child of this.children) if (child.parentData.id === id) return child;
+    return undefined;
   }
 
   /** The first child named `id`; a container built without it is a fault of the view that built it. */
@@ -93,28 +91,28 @@ export class RenderCustomFlex extends LayoutBox {
 
   /** Whether the child is taken out of the child list. */
   isDetached(child: LayoutBox): boolean {
-    return this.detachedSet !== undefined && this.detachedSet.has(child);
+    return child.parent === this && child.detachedFromParent;
   }
 
   /** @internal Used by `detachChild`. */
   markDetached(child: LayoutBox, detached: boolean): void {
     if (child.parent !== this) throw new Error('the box is not a child of this container');
-    if (detached) this.detached.add(child);
-    else this.detached.delete(child);
+    if (child.detachedFromParent === detached) return;
+    child.detachedFromParent = detached;
+    this.detachedCount += detached ? 1 : -1;
   }
 
   protected performLayout(c: Constraints): Size {
-    const desired = this.customLayout(this, () => {
-      this.size = this.standardFlexLayout(c);
-    });
+    const desired = this.customLayout(this, (this.standardLayoutOfThis ??= () => {
+      this.size = this.standardFlexLayout(this.constraints!);
+    }));
     return desired ? constrain(c, desired.width, desired.height) : this.size;
   }
 
   /** The toolkit's flex layout of the linked children: main-axis start, cross axis as configured. */
+  // No closures here: a chart runs this for every container on every layout.
   private standardFlexLayout(c: Constraints): Size {
     const horizontal = this.direction === 'horizontal';
-    const mainOf = (s: Size) => (horizontal ? s.width : s.height);
-    const crossOf = (s: Size) => (horizontal ? s.height : s.width);
     const maxMain = horizontal ? c.maxWidth : c.maxHeight;
     const maxCross = horizontal ? c.maxHeight : c.maxWidth;
     const canFlex = Number.isFinite(maxMain);
@@ -122,60 +120,65 @@ export class RenderCustomFlex extends LayoutBox {
     if (stretch && !Number.isFinite(maxCross)) {
       throw new Error('a chart container cannot stretch its children across an unbounded axis');
     }
-    const crossBounds = (main: { min: number; max: number }): Constraints => {
-      const minCross = stretch ? maxCross : 0;
-      return horizontal
-        ? { minWidth: main.min, maxWidth: main.max, minHeight: minCross, maxHeight: maxCross }
-        : { minWidth: minCross, maxWidth: maxCross, minHeight: main.min, maxHeight: main.max };
-    };
+    const minCross = stretch ? maxCross : 0;
 
     const children = this.linkedChildren();
     let allocated = 0;
     let cross = 0;
     let totalFlex = 0;
-    const flexible: LayoutBox[] = [];
+    // Made on first use: chart containers rarely have flexible children.
+    let flexible: LayoutBox[] | undefined;
     // Every child of its own size gets the same constraints: made once.
     let inflexible: Constraints | undefined;
     for (const child of children) {
       const flex = child.parentData.flex ?? 0;
       if (flex > 0) {
         totalFlex += flex;
-        flexible.push(child);
+        (flexible ??= []).push(child);
         continue;
       }
-      const childSize = child.layout(inflexible ??= crossBounds({ min: 0, max: Infinity }));
-      allocated += mainOf(childSize);
-      cross = Math.max(cross, crossOf(childSize));
+      const childSize = child.layout(inflexible ??= crossBounds(horizontal, 0, Infinity, minCross, maxCross));
+      allocated += horizontal ? childSize.width : childSize.height;
+      cross = Math.max(cross, horizontal ? childSize.height : childSize.width);
     }
-    if (flexible.length > 0) {
+    if (flexible !== undefined) {
       if (!canFlex) throw new Error('a chart container cannot share an unbounded main axis among flexible children');
       const free = Math.max(0, maxMain - allocated);
       let given = 0;
-      flexible.forEach((child, index) => {
+      for (let index = 0; index < flexible.length; index++) {
+        const child = flexible[index];
         const flex = child.parentData.flex!;
         const extent = index === flexible.length - 1 ? free - given : (free / totalFlex) * flex;
         given += extent;
         const tightFit = (child.parentData.fit ?? 'tight') === 'tight';
-        const childSize = child.layout(crossBounds({ min: tightFit ? extent : 0, max: extent }));
-        allocated += mainOf(childSize);
-        cross = Math.max(cross, crossOf(childSize));
-      });
+        const childSize = child.layout(crossBounds(horizontal, tightFit ? extent : 0, extent, minCross, maxCross));
+        allocated += horizontal ? childSize.width : childSize.height;
+        cross = Math.max(cross, horizontal ? childSize.height : childSize.width);
+      }
     }
 
     const idealMain = canFlex && this.mainAxisSize === 'max' ? maxMain : allocated;
     const own = horizontal ? constrain(c, idealMain, cross) : constrain(c, cross, idealMain);
-    const ownCross = crossOf(own);
+    const ownCross = horizontal ? own.height : own.width;
     let main = 0;
     for (const child of children) {
-      const childCross = crossOf(child.size);
+      const { width, height } = child.size;
+      const childCross = horizontal ? height : width;
       let across = 0;
       if (this.crossAxisAlignment === 'end') across = ownCross - childCross;
       else if (this.crossAxisAlignment === 'center') across = (ownCross - childCross) / 2;
-      child.parentData.offset = horizontal ? { x: main, y: across } : { x: across, y: main };
-      main += mainOf(child.size);
+      child.parentData.moveTo(horizontal ? main : across, horizontal ? across : main);
+      main += horizontal ? width : height;
     }
     return own;
   }
+}
+
+/** The constraints of a flex child: `min`..`max` along the main axis, `minCross`..`maxCross` across it. */
+function crossBounds(horizontal: boolean, min: number, max: number, minCross: number, maxCross: number): Constraints {
+  return horizontal
+    ? { minWidth: min, maxWidth: max, minHeight: minCross, maxHeight: maxCross }
+    : { minWidth: minCross, maxWidth: maxCross, minHeight: min, maxHeight: max };
 }
 
 /** A chart container (row or column) with a layout function of its own. */

@@ -81,6 +81,10 @@ export function loose(width: number, height: number): Constraints {
 
 /** Constraints from the given bounds; a bound left out is 0 for a minimum and open for a maximum. */
 export function constraints(bounds: Partial<Constraints>): Constraints {
+  // No bounds at all (every tap wrapper of a chart): the one shared open value.
+  if (bounds.minWidth === undefined && bounds.maxWidth === undefined && bounds.minHeight === undefined && bounds.maxHeight === undefined) {
+    return UNBOUNDED;
+  }
   return {
     minWidth: bounds.minWidth ?? 0,
     maxWidth: bounds.maxWidth ?? Infinity,
@@ -99,9 +103,17 @@ export function tightFor(width?: number, height?: number): Constraints {
   };
 }
 
-/** The same maxima with the minima dropped to 0. */
+/** The same maxima with the minima dropped to 0 (`c` itself when its minima are 0). */
 export function loosen(c: Constraints): Constraints {
+  if (c.minWidth === 0 && c.minHeight === 0) return c;
   return { minWidth: 0, maxWidth: c.maxWidth, minHeight: 0, maxHeight: c.maxHeight };
+}
+
+// Constraints are plain values, so an unchanged result hands back an existing object: a chart
+// lays out thousands of boxes per pass and keeps every box's constraints.
+function sameOr(candidate: Constraints, minWidth: number, maxWidth: number, minHeight: number, maxHeight: number): Constraints | undefined {
+  return candidate.minWidth === minWidth && candidate.maxWidth === maxWidth
+    && candidate.minHeight === minHeight && candidate.maxHeight === maxHeight ? candidate : undefined;
 }
 
 function clampTo(value: number, low: number, high: number): number {
@@ -120,14 +132,13 @@ export function smallest(c: Constraints): Size {
 
 /** Additional constraints kept inside the incoming ones, as a sized or constrained box applies them. */
 export function enforce(additional: Constraints, incoming: Constraints): Constraints {
-  const w = (v: number) => clampTo(v, incoming.minWidth, incoming.maxWidth);
-  const h = (v: number) => clampTo(v, incoming.minHeight, incoming.maxHeight);
-  return {
-    minWidth: w(additional.minWidth),
-    maxWidth: w(additional.maxWidth),
-    minHeight: h(additional.minHeight),
-    maxHeight: h(additional.maxHeight),
-  };
+  const { minWidth, maxWidth, minHeight, maxHeight } = incoming;
+  const low = clampTo(additional.minWidth, minWidth, maxWidth);
+  const high = clampTo(additional.maxWidth, minWidth, maxWidth);
+  const top = clampTo(additional.minHeight, minHeight, maxHeight);
+  const bottom = clampTo(additional.maxHeight, minHeight, maxHeight);
+  return sameOr(additional, low, high, top, bottom) ?? sameOr(incoming, low, high, top, bottom)
+    ?? { minWidth: low, maxWidth: high, minHeight: top, maxHeight: bottom };
 }
 
 /** The constraints left for a child once the insets are taken off every side. */
@@ -136,12 +147,9 @@ export function deflate(c: Constraints, insets: Insets): Constraints {
   const vertical = insets.top + insets.bottom;
   const minWidth = Math.max(0, c.minWidth - horizontal);
   const minHeight = Math.max(0, c.minHeight - vertical);
-  return {
-    minWidth,
-    maxWidth: Math.max(minWidth, c.maxWidth - horizontal),
-    minHeight,
-    maxHeight: Math.max(minHeight, c.maxHeight - vertical),
-  };
+  const maxWidth = Math.max(minWidth, c.maxWidth - horizontal);
+  const maxHeight = Math.max(minHeight, c.maxHeight - vertical);
+  return sameOr(c, minWidth, maxWidth, minHeight, maxHeight) ?? { minWidth, maxWidth, minHeight, maxHeight };
 }
 
 /** Whether a point lies inside a box of this size at the origin (edges at the far side excluded). */

@@ -27,7 +27,7 @@ export function measuringChildAsGroupHoriz(childId: string): LayoutFunction {
     for (const child of children) height = Math.max(height, child.size.height);
     let x = 0;
     for (const child of children) {
-      child.parentData.offset = { x, y: (height - child.size.height) / 2 };
+      child.parentData.moveTo(x, (height - child.size.height) / 2);
       x += child.size.width;
     }
     return { width: x, height };

@@ -52,9 +52,11 @@ export const layoutGroups: LayoutFunction = (container, standardLayout) => {
       const anchor = group.anchor;
       if (!anchor) throw new Error(`layout group ${groupId} has no anchor`);
       const least: Size = anchor.parentData.measuredSize?.(anchor) ?? anchor.size;
+      // Every member gets the same constraints: made once per group.
+      const atLeast = { minWidth: least.width, maxWidth: Infinity, minHeight: 0, maxHeight: Infinity };
       for (const member of group.members) {
         member.parentData.groupSize = least;
-        member.layout({ minWidth: least.width, maxWidth: Infinity, minHeight: 0, maxHeight: Infinity });
+        member.layout(atLeast);
       }
     }
   } finally {
@@ -63,7 +65,7 @@ export const layoutGroups: LayoutFunction = (container, standardLayout) => {
   }
   let y = 0;
   for (const child of container.linkedChildren()) {
-    child.parentData.offset = { x: child.parentData.offset.x, y };
+    child.parentData.moveTo(child.parentData.offset.x, y);
     y += child.size.height;
   }
   return { width: container.size.width, height: y };

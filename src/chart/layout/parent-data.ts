@@ -64,6 +64,14 @@ export class CustomFlexParentData {
     this.sizes = undefined;
   }
 
+  /**
+   * Sets the offset to (x, y), keeping the offset object when it is there already: a chart laid
+   * out again then makes no new offsets.
+   */
+  moveTo(x: number, y: number): void {
+    if (this.offset.x !== x || this.offset.y !== y) this.offset = x === 0 && y === 0 ? ZERO_OFFSET : { x, y };
+  }
+
   /** Sizes of named children recorded by a row that needs them later (an if's head). */
   get childSizes(): Map<string, Size> {
     return (this.sizes ??= new Map());

@@ -6,7 +6,10 @@ import type { LayoutBox } from './box';
 import { contains, UNBOUNDED, type Constraints } from './geometry';
 import type { TextMeasurer } from './text-measurer';
 
-/** One laid-out box, with its place in the root's coordinates. */
+/**
+ * One laid-out box, with its place in the root's coordinates. Its size, names and axis range are
+ * those its box holds from the latest layout.
+ */
 export interface PlacedBox {
   readonly box: LayoutBox;
   /** The box's key, when it was given one (a node's identity key). */
@@ -28,26 +31,73 @@ export interface PlacedBox {
   readonly children: readonly PlacedBox[];
 }
 
+/**
+ * A placed box that stores only its place and children and reads the rest from its box when
+ * asked: placing a chart of thousands of boxes then touches each box's offset and child list
+ * only, and the drawing reads sizes and contents of the few boxes it draws.
+ */
+class Placement implements PlacedBox {
+  declare readonly box: LayoutBox;
+  declare readonly x: number;
+  declare readonly y: number;
+  declare readonly children: readonly PlacedBox[];
+
+  constructor(box: LayoutBox, x: number, y: number, children: readonly PlacedBox[]) {
+    this.box = box;
+    this.x = x;
+    this.y = y;
+    this.children = children;
+  }
+
+  get key(): string | undefined {
+    return this.box.key;
+  }
+
+  get content(): unknown {
+    return this.box.content;
+  }
+
+  get id(): string | undefined {
+    return this.box.parentData.id;
+  }
+
+  get width(): number {
+    return this.box.size.width;
+  }
+
+  get height(): number {
+    return this.box.size.height;
+  }
+
+  get verticalAxis(): number | undefined {
+    return this.box.parentData.verticalAxis;
+  }
+
+  get minVerticalAxis(): number | undefined {
+    return this.box.parentData.minVerticalAxis;
+  }
+
+  get maxVerticalAxis(): number | undefined {
+    return this.box.parentData.maxVerticalAxis;
+  }
+}
+
+const NO_PLACED_CHILDREN: readonly PlacedBox[] = Object.freeze([]);
+
 /** Places a laid-out box and its descendants, the box's own offset counted from (x, y). */
 export function place(box: LayoutBox, originX = 0, originY = 0): PlacedBox {
-  const data = box.parentData;
-  const x = originX;
-  const y = originY;
-  const children = box.children.map((child) => place(child, x + child.parentData.offset.x, y + child.parentData.offset.y));
-  return {
-    box,
-    key: box.key,
-    content: box.content,
-    id: data.id,
-    x,
-    y,
-    width: box.size.width,
-    height: box.size.height,
-    verticalAxis: data.verticalAxis,
-    minVerticalAxis: data.minVerticalAxis,
-    maxVerticalAxis: data.maxVerticalAxis,
-    children,
-  };
+  const boxes = box.children;
+  // A loop rather than `map`: no callback per box, and every leaf shares one empty list.
+  let children: readonly PlacedBox[] = NO_PLACED_CHILDREN;
+  if (boxes.length > 0) {
+    const placed: PlacedBox[] = new Array<PlacedBox>(boxes.length);
+    for (let i = 0; i < boxes.length; i++) {
+      const { offset } = boxes[i].parentData;
+      placed[i] = place(boxes[i], originX + offset.x, originY + offset.y);
+    }
+    children = placed;
+  }
+  return new Placement(box, originX, originY, children);
 }
 
 /**

@@ -48,9 +48,11 @@ export function publishedAxis(axis: number, width: number, low: number | undefin
  * returns the widened size when a shifted child reaches beyond the column's width.
  */
 export const alignVerticalAxis: LayoutStep = (container) => {
-  const children = container.linkedChildren().filter((child) => !child.parentData.attachedToAxis);
+  // Pinned children are skipped in place rather than filtered into a new list.
+  const children = container.linkedChildren();
   let axis: number | undefined;
   for (const child of children) {
+    if (child.parentData.attachedToAxis) continue;
     adaptDefaultAxis(child);
     const own = child.parentData.verticalAxis!;
     if (axis === undefined || own > axis) axis = own;
@@ -62,8 +64,9 @@ export const alignVerticalAxis: LayoutStep = (container) => {
   let high: number | undefined = LARGEST_FINITE;
   for (const child of children) {
     const data = child.parentData;
+    if (data.attachedToAxis) continue;
     const shift = axis! - data.verticalAxis!;
-    data.offset = { x: shift, y: data.offset.y };
+    data.moveTo(shift, data.offset.y);
     width = Math.max(width, shift + child.size.width);
     // Spacers are 0 wide: they move with the others but do not limit where the line can go.
     if (child.size.width > 0) {
@@ -92,7 +95,7 @@ export function fixAttachToAxis(box: LayoutBox): undefined {
   for (const child of box.children) {
     const data = child.parentData;
     if (!data.attachedToAxis) continue;
-    data.offset = { x: line - (data.verticalAxis ?? 0), y: data.offset.y };
+    data.moveTo(line - (data.verticalAxis ?? 0), data.offset.y);
   }
   return undefined;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { declare, expr, mainOnly } from '../../language/runner/program-fixtures';
 import { makeRunner } from '../../language/runner/testing';
-import { Repo, User, UserProfile, UserStore } from '../../remote';
+import { Repo, User, UserProfile } from '../../remote';
 import { RunButton } from './run-button';
 import { runnerButtonType, ShownRepoKey } from './shown-repo';
 import { SpeedButton } from './speed-button';
@@ -29,7 +29,7 @@ describe('run button', () => {
     dispose = mounted.dispose;
     await settle();
     expect(face('fab')).toBe('slow');
-    UserStore.current.user = new User('t', 'r', new UserProfile('id-ada'));
+    mounted.registry.api.userStore.user = new User('t', 'r', new UserProfile('id-ada'));
     fireEvent.click(screen.getByTestId('fab'));
     await settle();
     expect(start).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { Offset } from '../layout';
+import { useLatest } from '../../foundation/use-latest';
 
 /** Movement (px) after which a press is a drag and no longer a tap. */
 export const TAP_SLOP = 8;
@@ -10,6 +11,8 @@ export interface ScaleGestureHandlers {
   onStart(focal: Offset): void;
   /** The fingers moved: their centre, and their spread relative to the gesture's start (1 for one finger). */
   onUpdate(focal: Offset, scale: number): void;
+  /** The last finger was lifted. */
+  onEnd?(): void;
 }
 
 /** The centre of the points and their mean distance from it. */
@@ -32,10 +35,7 @@ export function focalAndSpan(points: readonly Offset[]): { focal: Offset; span: 
  * taken, so a tap still clicks the element under it. A click that ends a drag is swallowed.
  */
 export function useScaleGesture(ref: RefObject<HTMLElement | null>, handlers: ScaleGestureHandlers): void {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatest(handlers);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -49,10 +49,13 @@ export function useScaleGesture(ref: RefObject<HTMLElement | null>, handlers: Sc
       return { x: e.clientX - rect.left, y: e.clientY - rect.top };
     };
     const restart = () => {
-      if (pointers.size === 0) return;
+      if (pointers.size === 0) {
+        latest().onEnd?.();
+        return;
+      }
       const { focal, span } = focalAndSpan([...pointers.values()]);
       startSpan = span;
-      latest.current.onStart(focal);
+      latest().onStart(focal);
     };
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -71,7 +74,7 @@ export function useScaleGesture(ref: RefObject<HTMLElement | null>, handlers: Sc
       if (Math.hypot(p.x - from.x, p.y - from.y) > TAP_SLOP) dragged = true;
       const { focal, span } = focalAndSpan([...pointers.values()]);
       const scale = pointers.size > 1 && startSpan > 0 ? span / startSpan : 1;
-      latest.current.onUpdate(focal, scale);
+      latest().onUpdate(focal, scale);
     };
     const up = (e: PointerEvent) => {
       if (!pointers.delete(e.pointerId)) return;
@@ -95,5 +98,5 @@ export function useScaleGesture(ref: RefObject<HTMLElement | null>, handlers: Sc
       window.removeEventListener('pointercancel', up);
       el.removeEventListener('click', click, true);
     };
-  }, [ref]);
+  }, [ref, latest]);
 }

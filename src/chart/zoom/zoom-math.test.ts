@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { applyTransform, initialZoomState, lowestZoom, scaleStart, scaleUpdate, transformOf, type ZoomState } from './zoom-math';
+import { applyTransform, initialZoomState, lowestZoom, panBy, revealShift, scaleStart, scaleUpdate, transformOf, type ZoomState } from './zoom-math';
 
 const view = { width: 400, height: 800 };
 
@@ -62,5 +62,28 @@ describe('pan and zoom', () => {
     const still = transformOf(scaleUpdate(restarted, { x: 50, y: 700 }, 1, view, { width: 300, height: 1600 }));
     expect(still.x).toBeCloseTo(before.x, 10);
     expect(still.y).toBeCloseTo(before.y, 10);
+  });
+});
+
+describe('panning by code', () => {
+  test('panBy moves the picture by exactly the distance at any zoom, keeping the zoom', () => {
+    const chart = { width: 300, height: 1600 };
+    for (const zoomed of [initialZoomState, gesture(initialZoomState, [[200, 400, 1], [200, 400, 0.6], [150, 300, 0.6]])]) {
+      const before = transformOf(zoomed);
+      const after = transformOf(panBy(zoomed, { x: -30, y: 250 }, view, chart));
+      expect(after.scale).toBeCloseTo(before.scale, 10);
+      expect(after.x - before.x).toBeCloseTo(-30, 10);
+      expect(after.y - before.y).toBeCloseTo(250, 10);
+    }
+  });
+
+  test.each([
+    ['inside already', 100, 200, 0],
+    ['above the view', -300, -250, 316],
+    ['below the view', 900, 950, -166],
+    ['touching the spare at the start', 10, 50, 6],
+    ['taller than the view: to its start', 700, 2000, -684],
+  ])('revealShift: %s', (_name, start, end, expected) => {
+    expect(revealShift(start, end, 800, 16)).toBe(expected);
   });
 });

@@ -96,3 +96,19 @@ export function transformOf(state: ZoomState): ZoomTransform {
 export function applyTransform(t: ZoomTransform, p: Offset): Offset {
   return { x: t.scale * p.x + t.x, y: t.scale * p.y + t.y };
 }
+
+/** The state after a one-finger drag by `d` (view pixels): the picture moves by exactly `d`, the zoom stays. */
+export function panBy(state: ZoomState, d: Offset, view: Size, chart: Size): ZoomState {
+  const from = state.lastFocalPoint ?? { x: 0, y: 0 };
+  return scaleUpdate(scaleStart(state, from), { x: from.x + d.x, y: from.y + d.y }, 1, view, chart);
+}
+
+/**
+ * How far to move a span from `start` to `end` along a view of `length` so that it is inside
+ * with `spare` on both sides: 0 when it is already, to its start when it cannot fit.
+ */
+export function revealShift(start: number, end: number, length: number, spare: number): number {
+  if (start >= spare && end <= length - spare) return 0;
+  if (start < spare || end - start > length - 2 * spare) return spare - start;
+  return length - spare - end;
+}

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, type RefObject } from 'react';
 import { scheduler, type Cancel } from '../../foundation';
+import { useLatest } from '../../foundation/use-latest';
 import { LONG_PRESS_MS, TOUCH_SLOP, usePointerTrack } from '../../foundation/controls/pointer';
 
 /** How long after lifting the finger the click of a long press may still come. */
@@ -12,10 +13,7 @@ const CLICK_AFTER_UP_MS = 350;
 
 /** Calls `onLongPress` on a long press of `ref`'s element and keeps the following click from acting. */
 export function useLongPress(ref: RefObject<HTMLElement | null>, onLongPress: () => void): void {
-  const latest = useRef(onLongPress);
-  useEffect(() => {
-    latest.current = onLongPress;
-  });
+  const latest = useLatest(onLongPress);
   const timer = useRef<Cancel | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -32,7 +30,7 @@ export function useLongPress(ref: RefObject<HTMLElement | null>, onLongPress: ()
       timer.current = scheduler().timer(LONG_PRESS_MS, () => {
         timer.current = null;
         fired.current = true;
-        latest.current();
+        latest()();
       });
     },
     onMove(p) {
@@ -63,5 +61,5 @@ export function useLongPress(ref: RefObject<HTMLElement | null>, onLongPress: ()
       el.removeEventListener('contextmenu', noMenu);
       cancel();
     };
-  }, [ref]);
+  }, [ref, latest]);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
+import { useLatest } from '../use-latest';
 
 /** A pointer position in viewport pixels at a time in ms. */
 export interface PointerSample {
@@ -32,10 +33,7 @@ export const LONG_PRESS_MS = 500;
  * Handlers are read afresh on every event, so they may close over the latest render.
  */
 export function usePointerTrack(ref: RefObject<HTMLElement | null>, handlers: PointerHandlers): void {
-  const latest = useRef(handlers);
-  useEffect(() => {
-    latest.current = handlers;
-  });
+  const latest = useLatest(handlers);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -47,12 +45,12 @@ export function usePointerTrack(ref: RefObject<HTMLElement | null>, handlers: Po
       if (touchId !== null) return;
       const t = e.changedTouches[0];
       touchId = t.identifier;
-      latest.current.onDown?.(sample(t.clientX, t.clientY, e.timeStamp));
+      latest().onDown?.(sample(t.clientX, t.clientY, e.timeStamp));
     };
     const touchMove = (e: TouchEvent) => {
       const t = findTouch(e.changedTouches);
       if (!t) return;
-      latest.current.onMove?.(sample(t.clientX, t.clientY, e.timeStamp), () => {
+      latest().onMove?.(sample(t.clientX, t.clientY, e.timeStamp), () => {
         if (e.cancelable) e.preventDefault();
       });
     };
@@ -60,28 +58,28 @@ export function usePointerTrack(ref: RefObject<HTMLElement | null>, handlers: Po
       const t = findTouch(e.changedTouches);
       if (!t) return;
       touchId = null;
-      if (e.type === 'touchcancel') latest.current.onCancel?.();
-      else latest.current.onUp?.(sample(t.clientX, t.clientY, e.timeStamp));
+      if (e.type === 'touchcancel') latest().onCancel?.();
+      else latest().onUp?.(sample(t.clientX, t.clientY, e.timeStamp));
     };
 
     let mouseDown = false;
     const pointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       mouseDown = true;
-      latest.current.onDown?.(sample(e.clientX, e.clientY, e.timeStamp, true));
+      latest().onDown?.(sample(e.clientX, e.clientY, e.timeStamp, true));
       window.addEventListener('pointermove', pointerMove);
       window.addEventListener('pointerup', pointerUp);
     };
     const pointerMove = (e: PointerEvent) => {
       if (!mouseDown || e.pointerType !== 'mouse') return;
-      latest.current.onMove?.(sample(e.clientX, e.clientY, e.timeStamp, true), () => e.preventDefault());
+      latest().onMove?.(sample(e.clientX, e.clientY, e.timeStamp, true), () => e.preventDefault());
     };
     const pointerUp = (e: PointerEvent) => {
       if (!mouseDown || e.pointerType !== 'mouse') return;
       mouseDown = false;
       window.removeEventListener('pointermove', pointerMove);
       window.removeEventListener('pointerup', pointerUp);
-      latest.current.onUp?.(sample(e.clientX, e.clientY, e.timeStamp, true));
+      latest().onUp?.(sample(e.clientX, e.clientY, e.timeStamp, true));
     };
 
     el.addEventListener('touchstart', touchStart, { passive: true });
@@ -97,9 +95,9 @@ export function usePointerTrack(ref: RefObject<HTMLElement | null>, handlers: Po
       el.removeEventListener('pointerdown', pointerDown);
       window.removeEventListener('pointermove', pointerMove);
       window.removeEventListener('pointerup', pointerUp);
-      if (touchId !== null || mouseDown) latest.current.onCancel?.();
+      if (touchId !== null || mouseDown) latest().onCancel?.();
     };
-  }, [ref]);
+  }, [ref, latest]);
 }
 
 /** How long a finger may rest before the release counts as still (no fling). */
