@@ -19,7 +19,7 @@ import { useSnackBar } from '../screens/snack-bar';
 import { useDrawerHost } from './drawer-host';
 import { lazyPart } from '../foundation/lazy-part';
 import { openRoute, reportTap, useCurrentUser } from '../screens/live';
-import { DERefreshableList } from '../screens/refreshable-list';
+import { DERefreshableList, ROOM_UNDER_DOCKED_FAB } from '../screens/refreshable-list';
 import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
 import { COLORS } from '../screens/theme';
 
@@ -66,6 +66,7 @@ function HomeList({ type, onError }: { type: ListType; onError: (text: string) =
       refreshAtStart={store.value === null}
       separated
       separatorIndent={SEPARATOR_INDENT}
+      bottomInset={ROOM_UNDER_DOCKED_FAB}
     />
   );
 }

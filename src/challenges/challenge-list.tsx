@@ -13,7 +13,7 @@ import type { QZL } from '../i18n/qzl';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { useChallengeStore, type Challenge } from '../remote';
 import { openRoute } from '../screens/live';
-import { DERefreshableList } from '../screens/refreshable-list';
+import { DERefreshableList, ROOM_UNDER_DOCKED_FAB } from '../screens/refreshable-list';
 
 /** Green of easy challenges and of a solved mark. */
 export const GREEN = '#4CAF50';
@@ -62,7 +62,7 @@ export function ChallengeList() {
     <DERefreshableList<Challenge> data-testid="challenge-list" store={store} refresh={refresh} loadMore={() => store.append()}
       itemBuilder={(challenge) => <SimpleChallengeCell challenge={challenge} />}
       itemKey={(challenge, i) => challenge.id ?? `challenge-${i}`}
-      refreshAtStart={store.value === null} separated />
+      refreshAtStart={store.value === null} separated bottomInset={ROOM_UNDER_DOCKED_FAB} />
   );
 }
 

@@ -8,6 +8,7 @@ import { AppEditor, ProgramParserKey, RunHookKey, type AppEditorHandle } from '.
 import { FeaturingTerms } from '../chart/function-editor';
 import { CurrentRouteContext, useNavigator, useOverlays, type Overlays } from '../foundation/controls';
 import { HistoryKey } from '../foundation/history-context';
+import { useUnloadGuard } from '../foundation/unload-guard';
 import { scheduler } from '../foundation/scheduler';
 import type { Stream } from '../foundation/stream';
 import { useQzl } from '../i18n/LocalizationProvider';
@@ -131,6 +132,8 @@ function SolutionEditor({ challenge, solution, rebuild, onPassed }: { challenge:
     },
   }), [registry, challenge, solution, qzl, overlays, navigator, route, onPassed, rebuild]);
   const featured = useMemo(() => featTermsProvider(challenge.featTerms), [challenge.featTerms]);
+  // Back does not ask here, but a reload would drop edits not yet recorded by a run.
+  useUnloadGuard(() => !solution.history.isSaved);
   return (
     <RunHookKey.Provider value={hook}>
       <ProgramParserKey.Provider value={parser}>

@@ -30,6 +30,11 @@ export function listRows<T>(items: readonly T[], separated: boolean): ListRow<T>
 }
 
 /** What a screen hands a refreshable list. */
+/** Room for a floating button docked half over a list's end (the home screen's playground button). */
+export const ROOM_UNDER_DOCKED_FAB = 36;
+/** Room for a floating button standing 16 px above a list's end. */
+export const ROOM_UNDER_FAB = 88;
+
 export interface DERefreshableListProps<T> {
   /** Reloads the list; `notFirst` is true once an earlier refresh of this list succeeded. */
   refresh: (notFirst: boolean) => Promise<unknown>;
@@ -49,6 +54,11 @@ export interface DERefreshableListProps<T> {
   separated: boolean;
   /** Left indent of the separators between rows. */
   separatorIndent?: number;
+  /**
+   * Room below the last row, in pixels, so that a floating button over the list's end can be
+   * scrolled clear of the last row instead of covering it for good.
+   */
+  bottomInset?: number;
   'data-testid'?: string;
 }
 
@@ -59,7 +69,7 @@ export interface DERefreshableListProps<T> {
  * refreshes by itself when the browser comes back online after a failure.
  */
 export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
-  const { store, itemBuilder, itemKey, header, separated, separatorIndent = 0 } = props;
+  const { store, itemBuilder, itemKey, header, separated, separatorIndent = 0, bottomInset = 0 } = props;
   const own = useRef<RefreshIndicatorHandle | null>(null);
   const notFirst = useRef(false);
   const snack = useSnackBar();
@@ -122,7 +132,7 @@ export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
         <div data-testid="list-scroller" onScroll={(e) => onScroll(e.currentTarget)}
           style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           {/* One pixel taller than the screen, so that a short list can still be pulled. */}
-          <div style={{ minHeight: 'calc(100% + 1px)' }}>
+          <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: bottomInset, boxSizing: 'border-box' }}>
             {header?.(offset)}
             {failure !== null && shown.length === 0 && (
               <div data-testid="list-failure" role="alert"

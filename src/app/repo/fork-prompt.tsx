@@ -8,7 +8,8 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import type { Repo } from '../../remote';
 import { countText } from '../repo-cell';
 import { doFork, type RepoFlowHost } from './fork';
-import { askLeaveUnsaved, mayLeaveUnsaved, useUnloadGuard } from './unsaved-prompt';
+import { useUnloadGuard } from '../../foundation/unload-guard';
+import { askLeaveUnsaved, mayLeaveUnsaved } from './unsaved-prompt';
 
 /** The unsaved-changes dialog a fork button sits in, so that a tap there closes it first. */
 const PromptDialog = createContext<OverlayHandle<boolean> | null>(null);

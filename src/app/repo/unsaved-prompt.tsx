@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { WillPop, useOverlays, type OverlayHandle, type Overlays } from '../../foundation/controls';
 import { debugPrint } from '../../foundation/debug';
 import type { History } from '../../foundation/history';
+import { useUnloadGuard } from '../../foundation/unload-guard';
 import type { QZL } from '../../i18n';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { reportTap } from '../../screens/live';
@@ -53,30 +54,6 @@ export async function mayLeaveUnsaved(history: () => Promise<History | null>, on
   held.postReset();
   onDiscard();
   return true;
-}
-
-/**
- * While `unsavedNow` says the page holds unsaved edits, a reload, a typed address or closing the
- * tab asks through the browser's own question first: the edits live in memory and would be lost
- * without a word. Without `unsavedNow` the page keeps its edits across a reload itself.
- */
-export function useUnloadGuard(unsavedNow: (() => boolean) | undefined): void {
-  const latest = useRef(unsavedNow);
-  useEffect(() => {
-    latest.current = unsavedNow;
-  });
-  const guarded = unsavedNow !== undefined;
-  useEffect(() => {
-    if (!guarded) return;
-    const onBeforeUnload = (event: BeforeUnloadEvent) => {
-      if (!latest.current?.()) return;
-      event.preventDefault();
-      // Older engines ask only when a return value is set.
-      event.returnValue = '';
-    };
-    window.addEventListener('beforeunload', onBeforeUnload);
-    return () => window.removeEventListener('beforeunload', onBeforeUnload);
-  }, [guarded]);
 }
 
 /**

@@ -10,7 +10,7 @@ import { shareProfile, useRepoStore, useUserStore, type Repo } from '../../remot
 import { DetailCell } from '../detail-cell';
 import { openRoute } from '../../screens/live';
 import { PageFrame } from '../page-frame';
-import { DERefreshableList } from '../../screens/refreshable-list';
+import { DERefreshableList, ROOM_UNDER_FAB } from '../../screens/refreshable-list';
 import { repoKey } from '../repo-cell';
 import { tellShareOutcome } from '../../screens/share-feedback';
 
@@ -45,6 +45,7 @@ export function UserRepoList({ id, withPlayground }: { id: string; withPlaygroun
         itemKey={repoKey}
         refreshAtStart={store.value === null}
         separated={false}
+        bottomInset={withPlayground ? ROOM_UNDER_FAB : 0}
       />
       {snack.element}
     </PageFrame>
