@@ -41,9 +41,21 @@ export class MemoryPreferences implements Preferences {
 
 /** Preferences in the page's `localStorage`; falls back to memory where storage is disabled. */
 export function localStoragePreferences(): Preferences {
+  return webStoragePreferences(() => globalThis.localStorage);
+}
+
+/**
+ * Preferences in the tab's `sessionStorage`, which outlives a reload but not the tab; falls back
+ * to memory where storage is disabled.
+ */
+export function sessionPreferences(): Preferences {
+  return webStoragePreferences(() => globalThis.sessionStorage);
+}
+
+function webStoragePreferences(open: () => Storage | undefined): Preferences {
   let storage: Storage | undefined;
   try {
-    storage = globalThis.localStorage;
+    storage = open();
     // Safari's private mode and disabled cookies throw on access, not on lookup.
     storage?.getItem('');
   } catch {
