@@ -21,7 +21,7 @@ import { ContractClient } from '../server/contract-client';
 import { startTestService } from '../server/testing';
 import { encodeProgramDocument, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
 import { count, nodeList } from './chart-fixtures';
-import { random } from './timing';
+import { median, random } from './timing';
 
 const SIZES = (process.env.CHART_BENCH_SIZES ?? '60,300,600').split(',').map(Number);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
@@ -180,12 +180,6 @@ async function watchForChart(page: Page): Promise<void> {
     observer.observe(document.body, { childList: true, subtree: true });
   });
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function main(): Promise<void> {
   const service = await startTestService();

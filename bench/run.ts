@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import type { Measurement } from './case';
 import { PROGRAMS, pausedByUser, type BenchProgram } from './programs';
+import { median } from './timing';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CASE = fileURLToPath(new URL('./case.ts', import.meta.url));
@@ -48,11 +49,6 @@ function measure(engine: Engine, id: string, n?: number): Measurement {
   }
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x: number): string => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2));
 const ratio = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(x >= 10 ? 0 : 2)}x` : '-');
 const mega = (x: number): string => `${(x / 1e6).toFixed(2)}M`;
