@@ -13,6 +13,8 @@ import { useNavigator } from '../foundation/controls/navigation';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { shareHome, type User } from '../remote';
 import { openRoute, reportTap } from '../screens/live';
+import { tellShareOutcome } from '../screens/share-feedback';
+import { useSnackBar } from '../screens/snack-bar';
 
 function Row({ icon, text, onTap, testId }: { icon: ReactNode; text: string; onTap: () => void; testId: string }) {
   return (
@@ -30,11 +32,14 @@ function Row({ icon, text, onTap, testId }: { icon: ReactNode; text: string; onT
 export function UserDrawer({ user }: { user: User }) {
   const qzl = useQzl();
   const navigator = useNavigator();
+  // Where the browser has no share sheet the link is copied, and the menu says so.
+  const snack = useSnackBar();
   const push = (event: string, route: string) => () => {
     reportTap(event);
     openRoute(navigator, route);
   };
   return (
+    <>
     <List data-testid="user-drawer" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
       <Row testId="drawer-profile" icon={<Avatar profile={user.profile} size={18} />} text={user.profile?.name ?? ''}
         onTap={push('tap_edit_profile', '/edit_profile')} />
@@ -42,10 +47,12 @@ export function UserDrawer({ user }: { user: User }) {
       <Row testId="drawer-votes" icon={<Favorite />} text={qzl.Votes} onTap={push('tap_my_votes', '/user_voted')} />
       <Row testId="drawer-share" icon={<ThumbUp />} text={qzl.Tell_a_Friend} onTap={() => {
         reportTap('tap_share_home');
-        void shareHome();
+        tellShareOutcome(shareHome(), snack.show, qzl);
       }} />
       <Row testId="drawer-about" icon={<LightbulbOutlined />} text={qzl.About} onTap={push('tap_about', '/about')} />
       <Row testId="drawer-settings" icon={<AccountBox />} text={qzl.Settings} onTap={push('tap_settings', '/settings')} />
     </List>
+    {snack.element}
+    </>
   );
 }

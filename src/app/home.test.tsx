@@ -82,6 +82,23 @@ describe('the home screen', () => {
     expect(app.channel.of('event').map((e) => e.event_name)).toEqual(['tap_drawer']);
   });
 
+  test('"Tell a Friend" without a share sheet copies the site\'s link and says so', async () => {
+    const copied: string[] = [];
+    const writeText = (text: string) => Promise.resolve(void copied.push(text));
+    Object.defineProperty(window.navigator, 'clipboard', { value: { writeText }, configurable: true });
+    try {
+      app = await mountApp('/', () => null, { user: storedUser() });
+      fireEvent.click(screen.getByTestId('drawer-button'));
+      await settle();
+      fireEvent.click(screen.getByTestId('drawer-share'));
+      await waitFor(() => expect(screen.getByTestId('snack-bar').textContent).toBe('The link has been copied.'));
+      expect(copied).toEqual([app.registry.addresses.site]);
+      expect(screen.getByTestId('user-drawer')).toBeTruthy();
+    } finally {
+      Reflect.deleteProperty(window.navigator, 'clipboard');
+    }
+  });
+
   test('the side menu opens for a signed-in user; a back request closes it and reports "/" and "drawer" left', async () => {
     app = await mountApp('/', () => null, { user: storedUser() });
     fireEvent.click(screen.getByTestId('drawer-button'));

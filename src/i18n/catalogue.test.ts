@@ -73,6 +73,12 @@ describe('loading', () => {
     expect(sent).toEqual(['fr']);
   });
 
+  // They once told of rules the forms do not have: digits allowed in a name, a letter needed in a password.
+  test('the Chinese texts of the form rules ask for what the rules check', async () => {
+    const zh = await QZL.load('zh');
+    expect([zh.profileNameRule, zh.passwordHelper]).toEqual(['请只输入英文字母。', '密码长度至少 6 位，并且至少包含 1 个数字。']);
+  });
+
   test('an earlier instance follows a later load', async () => {
     const zh = await QZL.load('zh');
     expect(zh.Yes).toBe('是');
