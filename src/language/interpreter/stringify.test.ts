@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnyType } from '../types';
 import { Num, realText } from './num';
-import { debugText } from './stringify';
+import { arrayTextSteps, debugText, StringifyScope } from './stringify';
 import { evaluate, makeVM, show } from './test-vm';
 import { LArray, LUndefined, Struct, Variable } from './values';
 
@@ -60,6 +60,26 @@ describe('display texts', () => {
     b.list[0].value = b;
     b.list[1].value = b;
     expect(env.stringify(b)).toBe('[recursive!, recursive!]');
+  });
+
+  it('prints arrays a piece at a time exactly as in one go, whatever the piece', () => {
+    const self = evaluate(vm, 'array.of(1, 2)') as LArray;
+    self.list[1].value = self;
+    vm.globals.set('s', new Variable(AnyType, self));
+    const arrays = ['array.of()', 'array.of(1, array.of(), array.of(array.of("a", null), 2.5), "z")', 'array.of(s, array.of(s), s)',
+      'array.of(Node.new(1, null), Mixed.new(null, Point.new(1, 2)), array.new(3))'].map((text) => evaluate(vm, text) as LArray);
+    for (const array of arrays) {
+      for (const piece of [1, 2, 3, 1000]) {
+        const budget = { left: piece };
+        const steps = arrayTextSteps(new StringifyScope(env), array, budget);
+        let step = steps.next();
+        while (!step.done) {
+          budget.left = piece;
+          step = steps.next();
+        }
+        expect(step.value).toBe(env.stringify(array));
+      }
+    }
   });
 
   it('prints shared containers in full each time they stand side by side', () => {

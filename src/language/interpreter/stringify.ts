@@ -59,6 +59,8 @@ export class StringifyScope {
     return genericText(value);
   }
 
+  // The one-go form of `arrayTextSteps`, kept apart because printing short arrays is common
+  // and a generator per array costs a third more; both print alike (tested side by side).
   private stringifyArray(array: LArray): string {
     const entry = this.entry;
     if (entry.has(array)) return 'recursive!';
@@ -96,6 +98,40 @@ export class StringifyScope {
   /** The default form "Name {field: value, …}". */
   defaultStringifyStruct(scope: StringifyScope, structure: Struct): string {
     return defaultStringifyStruct(scope, structure);
+  }
+}
+
+/** How many more elements a piecewise printing may turn into text before it pauses. */
+export interface PrintBudget {
+  left: number;
+}
+
+/**
+ * The display text of an array as resumable steps: it pauses (yields) whenever `budget` runs
+ * out, arrays inside it included, and returns the text once it is whole. The caller refills the
+ * budget before resuming; with an endless budget it never pauses.
+ */
+export function* arrayTextSteps(scope: StringifyScope, array: LArray, budget: PrintBudget): Generator<void, string, void> {
+  const entry = scope.entry;
+  if (entry.has(array)) return 'recursive!';
+  entry.add(array);
+  try {
+    // The parts since the last pause are joined at each pause, so no step joins a long text.
+    let text: string | undefined;
+    let parts: string[] = [];
+    for (let i = 0; i < array.length; i++) {
+      const value = array.valueAt(i);
+      parts.push(value instanceof LArray ? yield* arrayTextSteps(scope, value, budget) : scope.stringify(value));
+      if (--budget.left <= 0) {
+        text = text === undefined ? parts.join(', ') : `${text}, ${parts.join(', ')}`;
+        parts = [];
+        yield;
+      }
+    }
+    if (text === undefined) return `[${parts.join(', ')}]`;
+    return parts.length === 0 ? `[${text}]` : `[${text}, ${parts.join(', ')}]`;
+  } finally {
+    entry.delete(array);
   }
 }
 

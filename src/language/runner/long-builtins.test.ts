@@ -28,6 +28,8 @@ const nullsText = nulls(LONG);
 describe('long built-ins', () => {
   it.each([
     ['printing a long array', [expr(`output(array.new(${LONG}))`)], [nullsText]],
+    ['printing a long array inside short ones', [expr(`output(array.of(1, array.of(array.new(${LONG}), "y"), "z"))`)], [`[1, [${nullsText}, y], z]`]],
+    ['joining a long array inside a short one with &', [expr(`output("a" & array.of(array.new(${LONG})))`)], [`a[${nullsText}]`]],
     ['string.from', [declare('t', 'string', `string.from(array.new(${LONG}))`), expr('output(t.length)')], [String(nullsText.length)]],
     ['array.join', [expr(`output(array.join(array.new(${LONG}), "", "ab").length)`)], [String(2 * LONG)]],
     ['string.split', [expr(`output(string.split(string.from(array.new(${LONG})), ", ").length)`)], [String(LONG)]],

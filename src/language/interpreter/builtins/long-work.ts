@@ -6,7 +6,7 @@
  * much past its slice, however long the input.
  */
 import type { VM } from '../memory';
-import { StringifyScope, type StringifyEnv } from '../stringify';
+import { arrayTextSteps, StringifyScope, type StringifyEnv } from '../stringify';
 import type { Val } from '../val';
 import { LArray } from '../values';
 import { ResumeAfterDelayFromThrottler } from './suspension';
@@ -40,34 +40,31 @@ export function workInPieces(val: Val, vm: VM, piece: () => boolean): void {
   val.push(new ResumeAfterDelayFromThrottler(false));
 }
 
-/** True for a value whose display text is worth making a piece at a time (a long array). */
-export function isLongText(value: unknown): boolean {
-  return value instanceof LArray && value.length > SHORT_INPUT;
+/**
+ * True for a value whose display text is made a piece at a time: an array, however short, since
+ * the arrays inside it may be long. A short one is done within the current step all the same.
+ */
+export function isLongText(value: unknown): value is LArray {
+  return value instanceof LArray;
 }
 
 /**
  * The display text of `value`, made a piece at a time: each call of the returned function does
  * one more piece and, once the text is complete, returns it (also on later calls); before that
- * it returns undefined. A long array's elements are turned into text a piece at a time, with the
- * same cycle guard as in one go; any other value is done in the first call.
+ * it returns undefined. An array's elements, those of the arrays inside it included, are turned
+ * into text a piece at a time, with the same cycle guard as in one go; any other value is done
+ * in the first call.
  */
 export function displayTextInPieces(env: StringifyEnv, value: unknown): () => string | undefined {
   let whole: string | undefined;
-  if (!(value instanceof LArray) || !isLongText(value)) return () => (whole ??= env.stringify(value));
-  const scope = new StringifyScope(env);
-  const length = value.length;
-  scope.entry.add(value);
-  let i = 0;
-  let text: string | undefined;
+  if (!isLongText(value)) return () => (whole ??= env.stringify(value));
+  const budget = { left: PIECE };
+  const steps = arrayTextSteps(new StringifyScope(env), value, budget);
   return () => {
     if (whole !== undefined) return whole;
-    const end = Math.min(length, i + PIECE);
-    const parts = new Array<string>(end - i);
-    for (let k = 0; i < end; i++, k++) parts[k] = scope.stringify(value.valueAt(i));
-    text = text === undefined ? parts.join(', ') : `${text}, ${parts.join(', ')}`;
-    if (i < length) return undefined;
-    scope.entry.delete(value);
-    return (whole = `[${text}]`);
+    budget.left = PIECE;
+    const step = steps.next();
+    return step.done ? (whole = step.value) : undefined;
   };
 }
 
