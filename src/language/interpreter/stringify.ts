@@ -60,7 +60,7 @@ export class StringifyScope {
   }
 
   // The one-go form of `arrayTextSteps`, kept apart because printing short arrays is common
-  // and a generator per array costs a third more; both print alike (tested side by side).
+  // and a generator per array costs noticeably more; both print alike (tested side by side).
   private stringifyArray(array: LArray): string {
     const entry = this.entry;
     if (entry.has(array)) return 'recursive!';
