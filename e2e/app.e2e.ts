@@ -63,6 +63,8 @@ test('pulling the trending list down reloads it', async () => {
   const { context, page, errors, lists } = await openHome();
   await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')?.getAttribute('data-mode') === 'idle');
+  // The finger must land on the list once the tab has slid fully into place.
+  await expect.poll(async () => (await page.getByTestId('trending-list').boundingBox())?.x).toBe(0);
   const before = lists.filter((l) => l === 'trending').length;
   // A slow downward drag of one finger, as a pull to refresh.
   await drag(page, [{ x: 195, y: 200 }], [{ x: 195, y: 600 }], { steps: 16 });
