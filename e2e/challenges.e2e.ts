@@ -1,10 +1,8 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ContractClient } from '../server/contract-client';
-import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { fn, program } from '../src/language/runner/program-fixtures';
-import { capturePageErrors, openPhone, scenarioBrowser, signInThroughTheApp, SHOTS } from './driver';
+import { capturePageErrors, openPhone, scenarioBrowser, serviceClient, SHOTS, signInThroughTheApp } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -57,7 +55,7 @@ test.each([['en-US', 'en', 'Add two numbers', 'easy'], ['zh-CN', 'zh', '两数�
 
 test('a signed-in user\'s correct solution passes, says so, and is not recorded again', async () => {
   const base = inject('baseUrl');
-  const api = new ContractClient({ url: base, apiBase: `${base}api` } as TestService);
+  const api = serviceClient();
   const name = `solver${Date.now() % 100000}`;
   await api.signUp(name);
   // The correct program, written through the app's own model code.

@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { ContractClient } from '../server/contract-client';
+import type { TestService } from '../server/testing';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first one found on PATH. Never a download. */
 export function findChromium(): string {
@@ -166,6 +168,12 @@ export async function openScenario(browser: Browser, path: string, options: Erro
 export function testPage(name: string, suffix = ''): string {
   const query = suffix.startsWith('?') ? `&${suffix.slice(1)}` : suffix;
   return `e2e/pages/index.html?page=${name}${query}`;
+}
+
+/** A web client of the service the scenarios run against, for setting up accounts and data. */
+export function serviceClient(): ContractClient {
+  const base = inject('baseUrl');
+  return new ContractClient({ url: base, apiBase: `${base}api` } as TestService);
 }
 
 /** The browser of a scenario file, with screenshots going to `SHOTS`. */

@@ -1,10 +1,8 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ContractClient } from '../server/contract-client';
-import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { expr, mainOnly } from '../src/language/runner/program-fixtures';
-import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, signInThroughTheApp, SHOTS } from './driver';
+import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, serviceClient, SHOTS, signInThroughTheApp } from './driver';
 
 // Journeys across pages as a new user takes them: reloads, shared addresses, leaving with edits.
 const browser = scenarioBrowser();
@@ -38,8 +36,7 @@ async function editChart(page: Page, text: string) {
 
 /** A user made through the web API, and one public repository of theirs with a small program. */
 async function someoneWithARepo(name: string) {
-  const base = inject('baseUrl');
-  const api = new ContractClient({ url: base, apiBase: `${base}api` } as TestService);
+  const api = serviceClient();
   await api.signUp(name);
   const made = await api.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: `${name}'s program`, status: 'public' } });
   expect(made.status, made.text).toBe(200);
@@ -107,7 +104,7 @@ test('someone else\'s repository: leaving with edits asks and offers the fork, w
   const { repoId } = await someoneWithARepo(`owner${stamp}`);
   const visitor = `visitor${stamp}`;
   const base = inject('baseUrl');
-  await new ContractClient({ url: base, apiBase: `${base}api` } as TestService).signUp(visitor);
+  await serviceClient().signUp(visitor);
   const { context, page, errors } = await open();
   await signInThroughTheApp(page, inject('baseUrl'), visitor);
   await page.goto(`${base}#/repo?id=${repoId}`);

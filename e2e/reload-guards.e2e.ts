@@ -1,10 +1,8 @@
 import { expect, inject, test } from 'vitest';
 import type { Dialog, Page } from 'playwright-core';
-import { ContractClient } from '../server/contract-client';
-import type { TestService } from '../server/testing';
 import { encodeProgramDocument } from '../src/language';
 import { expr, mainOnly } from '../src/language/runner/program-fixtures';
-import { openScenario, scenarioBrowser, signInThroughTheApp } from './driver';
+import { openScenario, scenarioBrowser, serviceClient, signInThroughTheApp } from './driver';
 
 // Edits live in memory: a reload must neither drop them without a word nor ask where nothing
 // is at risk. The playground keeps its program across the reload; the other editors ask first.
@@ -47,7 +45,7 @@ test('the playground\'s edit is still there after a reload, without a question',
 
 test('one\'s own repository with an unsaved edit asks before a reload; staying keeps the edit', async () => {
   const base = inject('baseUrl');
-  const api = new ContractClient({ url: base, apiBase: `${base}api` } as TestService);
+  const api = serviceClient();
   const name = `reload${Date.now() % 100000}`;
   await api.signUp(name);
   const made = await api.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'kept', status: 'public' } });

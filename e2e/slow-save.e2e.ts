@@ -1,8 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { ContractClient } from '../server/contract-client';
-import type { TestService } from '../server/testing';
-import { capturePageErrors, openPhone, scenarioBrowser, signInThroughTheApp } from './driver';
+import { capturePageErrors, openPhone, scenarioBrowser, serviceClient, signInThroughTheApp } from './driver';
 
 // A save whose first reply comes after the client's time-out: the client sends again, and the
 // user still ends with a single new repository.
@@ -12,7 +10,7 @@ const top = (page: Page) => page.locator('[data-entry="page"]:not([aria-hidden])
 
 test('a save whose reply is slower than the time-out makes one repository', async () => {
   const base = inject('baseUrl');
-  const api = new ContractClient({ url: base, apiBase: `${base}api` } as TestService);
+  const api = serviceClient();
   const name = `slow${Date.now() % 100000}`;
   await api.signUp(name);
 
