@@ -5,7 +5,9 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { extname, join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -104,17 +106,12 @@ function precompressPlugin(): Plugin {
         if (body.length < MIN_BYTES) continue;
         sizes.set(relative(outDir, file).split('\\').join('/'), await precompress(file));
       }
-      // The home screen's script: the entry chunk of index.html and every chunk it imports statically.
+      // The home screen's script: the entry chunk of index.html, the stages it imports (see
+      // stagePreloadPlugin) and every chunk those import statically.
       const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main');
-      if (entry === undefined) return;
-      const seen = new Set<string>();
-      const visit = (fileName: string): void => {
-        const chunk = bundle[fileName];
-        if (seen.has(fileName) || chunk === undefined || chunk.type !== 'chunk') return;
-        seen.add(fileName);
-        chunk.imports.forEach(visit);
-      };
-      visit(entry.fileName);
+      if (entry === undefined || entry.type !== 'chunk') return;
+      const seen = staticClosure(bundle, entry.fileName);
+      for (const stage of entry.dynamicImports) staticClosure(bundle, stage, seen);
       const total = { raw: 0, brotli: 0, gzip: 0 };
       for (const fileName of seen) {
         const measured = sizes.get(fileName);
@@ -128,8 +125,42 @@ function precompressPlugin(): Plugin {
   };
 }
 
+/** The chunks that `fileName` imports statically, itself included, recursively. */
+function staticClosure(bundle: OutputBundle, fileName: string, into = new Set<string>()): Set<string> {
+  const chunk = bundle[fileName];
+  if (into.has(fileName) || chunk === undefined || chunk.type !== 'chunk') return into;
+  into.add(fileName);
+  for (const imported of chunk.imports) staticClosure(bundle, imported, into);
+  return into;
+}
+
+/**
+ * The entry script evaluates the home screen's code in stages, each a dynamic import, so that
+ * no single task runs all of it. The browser would only learn of a stage's files when the stage
+ * before it has run; the page names them all up front instead, so they download side by side
+ * while the first stage runs.
+ */
+function stagePreloadPlugin(): Plugin {
+  return {
+    name: 'tarnwick-stage-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (bundle === undefined || chunk === undefined) return [];
+        const early = staticClosure(bundle, chunk.fileName);
+        const staged = new Set<string>();
+        for (const stage of chunk.dynamicImports) staticClosure(bundle, stage, staged);
+        return [...staged].filter((fileName) => !early.has(fileName)).map((fileName) => ({
+          tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` }, injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompressPlugin()],
+  plugins: [react(), precompressPlugin(), stagePreloadPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

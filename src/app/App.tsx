@@ -9,6 +9,7 @@ import { usePreference } from '../remote';
 import { ChartConfig, defaultChartMarkers } from '../chart/chart-config';
 import { DrawerHostProvider, drawerHostOf } from './drawer-host';
 import { theme } from '../screens/theme';
+import { DrawnAfter } from '../screens/lazy-screen';
 
 /**
  * The application object: starts loading the settings, sets up the dark theme and the two
@@ -25,7 +26,8 @@ export function App({ navigator }: { navigator: Navigator<ReactNode> }) {
         <ChartConfig {...defaultChartMarkers}>
           <DrawerHostProvider value={drawers}>
             <Box data-testid="app-root" sx={{ height: '100dvh', bgcolor: 'background.default' }}>
-              <NavigatorProvider navigator={navigator} />
+              {/* On a slow phone the first page would take one long task to build; as a transition it is built in slices. */}
+              <DrawnAfter><NavigatorProvider navigator={navigator} /></DrawnAfter>
             </Box>
           </DrawerHostProvider>
         </ChartConfig>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -12,9 +12,10 @@ import Whatshot from '@mui/icons-material/Whatshot';
 import { Avatar } from '../foundation/controls/avatar';
 import { useNavigator } from '../foundation/controls/navigation';
 import { BehaviorSubject } from '../foundation/behavior-subject';
-import { useStore } from '../foundation/use-store';
+import { useStore, type ExternalStore } from '../foundation/use-store';
+import { scheduler } from '../foundation/scheduler';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { errorMessage, useAnalytics, useRepoStore, useUserStore, type Repo } from '../remote';
+import { errorMessage, useAnalytics, useChallengeStore, useRepoStore, useUserStore, type Repo } from '../remote';
 import { useSnackBar } from '../screens/snack-bar';
 import { useDrawerHost } from './drawer-host';
 import { lazyPart } from '../foundation/lazy-part';
@@ -22,6 +23,7 @@ import { openRoute, reportTap, useCurrentUser } from '../screens/live';
 import { DERefreshableList, ROOM_UNDER_DOCKED_FAB } from '../screens/refreshable-list';
 import { ListTypeKey, LiveRepoCell, repoKey } from './repo-cell';
 import { COLORS } from '../screens/theme';
+import { firstScreenShown, whenIdle } from './first-screen';
 
 /** The two repository lists of the home screen. */
 export type ListType = 'latest' | 'trending';
@@ -32,6 +34,10 @@ const FADE_MS = 200;
 const SEPARATOR_INDENT = 50;
 /** Height of the bottom bar. */
 const BOTTOM_BAR_HEIGHT = 56;
+/** How long the home screen waits for its first list's rows before it counts as shown anyway. */
+const FIRST_LIST_WAIT_MS = 4000;
+/** How long the tab not shown waits for an idle moment before it is drawn anyway. */
+const IDLE_AT_MOST_MS = 2000;
 
 /** Where the title stands: centre-left on Android, centred elsewhere; read once. */
 export const titleAlignment: 'start' | 'center' =
@@ -106,6 +112,22 @@ function FadingTexts({ texts, chosen }: { texts: readonly [string, string][]; ch
   );
 }
 
+const hasList = (list: readonly unknown[] | null): boolean => list !== null;
+
+/**
+ * True once the list of the first tab has rows to show and they have been on the screen for a
+ * frame, or once the wait for them is over (a list that cannot load).
+ */
+function useFirstListShown(store: ExternalStore<readonly unknown[] | null>): boolean {
+  const loaded = useStore(store, hasList);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    return loaded ? scheduler().afterNextFrame(() => setShown(true)) : scheduler().timer(FIRST_LIST_WAIT_MS, () => setShown(true));
+  }, [loaded, shown]);
+  return shown;
+}
+
 /** A home-screen tab: its icon and its page. */
 interface HomeTab {
   readonly key: 'challenges' | 'repositories';
@@ -134,14 +156,30 @@ export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) 
   // The subject always holds a type: it is made with one and only ever given another.
   const type = useStore(subject) ?? 'trending';
   const user = useCurrentUser();
-  const tabs: HomeTab[] = [
-    ...(challengeList ? [{ key: 'challenges' as const, icon: <Toys />, label: qzl.Challenges, page: challengeList }] : []),
-    { key: 'repositories', icon: <Code />, label: type === 'latest' ? qzl.Latest : qzl.Trending, page: <RepositoryPage type={type} onError={snack.show} /> },
-  ];
-  const repositoriesIndex = tabs.length - 1;
+  const challenges = useChallengeStore();
+  const repos = useRepoStore();
+  const listShown = useFirstListShown(challengeList ? challenges.topLevel : repos.trending);
+  useEffect(() => {
+    if (listShown) firstScreenShown();
+  }, [listShown]);
   const [selected, setSelected] = useState(0);
   // Where the pages stand, 0 on the first tab and 1 on the second, in between while swiping.
   const [position, setPosition] = useState(0);
+  // The repositories behind the challenges are drawn (and loaded) once the challenges have shown
+  // and the browser is idle, or at once when the learner heads there, so that on a slow phone
+  // the first list does not wait for two more.
+  const [reposDrawn, setReposDrawn] = useState(!challengeList);
+  if (!reposDrawn && (position > 0 || selected > 0)) setReposDrawn(true);
+  useEffect(() => {
+    if (reposDrawn || !listShown) return;
+    return whenIdle(() => startTransition(() => setReposDrawn(true)), IDLE_AT_MOST_MS);
+  }, [listShown, reposDrawn]);
+  const tabs: HomeTab[] = [
+    ...(challengeList ? [{ key: 'challenges' as const, icon: <Toys />, label: qzl.Challenges, page: challengeList }] : []),
+    { key: 'repositories', icon: <Code />, label: type === 'latest' ? qzl.Latest : qzl.Trending,
+      page: reposDrawn ? <RepositoryPage type={type} onError={snack.show} /> : null },
+  ];
+  const repositoriesIndex = tabs.length - 1;
   const pager = useRef<HTMLDivElement | null>(null);
   const reposShown = tabs.length === 1 ? 1 : position;
 

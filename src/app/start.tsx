@@ -6,7 +6,12 @@ import { Analytics, initAnalytics, installErrorReporting } from '../remote';
 import { App } from './App';
 import { preloadScreens } from '../screens/lazy-screen';
 import { generateRoute } from './routes';
-import { scheduler } from '../foundation/scheduler';
+import { idle, whenFirstScreenShown } from './first-screen';
+
+/** How long the other screens' code waits for the first screen at most (one opened by its address shows no list). */
+const PRELOAD_AT_LATEST_MS = 5000;
+/** How long each screen's code waits for an idle moment at most. */
+const IDLE_AT_MOST_MS = 2000;
 
 /**
  * Starts the application in `window`: the page stack on the route the address asks for, kept in
@@ -23,10 +28,9 @@ export function startApp(root: HTMLElement, host: Window = window): Navigator<Re
   );
   initAnalytics(Analytics.current);
   installErrorReporting(Analytics.current, host);
-  // The other screens' code arrives while the first one is looked at, so a tap does not wait for it.
-  const whenIdle = (run: () => void) => (typeof host.requestIdleCallback === 'function'
-    ? host.requestIdleCallback(run, { timeout: 5000 })
-    : scheduler().timer(2000, run));
-  whenIdle(() => void preloadScreens());
+  // The other screens' code arrives while the first one is looked at, so a tap does not wait for
+  // it; it waits until the first screen has shown its content, then comes one screen at a time
+  // in the browser's idle moments, so it neither delays that content nor makes a long task.
+  void whenFirstScreenShown(PRELOAD_AT_LATEST_MS).then(() => preloadScreens(() => idle(IDLE_AT_MOST_MS, host)));
   return navigator;
 }

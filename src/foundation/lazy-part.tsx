@@ -64,9 +64,21 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   return lazyView(loader);
 }
 
-/** Starts loading every lazily loaded view's code; resolves when all of it has arrived. */
-export async function preloadLazy(): Promise<void> {
-  await Promise.allSettled(loads.map((load) => load()));
+/**
+ * Starts loading every lazily loaded view's code; resolves when all of it has arrived. With
+ * `before`, the loads go one at a time, each after `before` has resolved (the browser is idle),
+ * so that no single task evaluates several views' code; the views that the loaded code brings
+ * along are loaded too.
+ */
+export async function preloadLazy(before?: () => Promise<void>): Promise<void> {
+  if (before === undefined) {
+    await Promise.allSettled(loads.map((load) => load()));
+    return;
+  }
+  for (let i = 0; i < loads.length; i++) {
+    await before();
+    await loads[i]().catch(() => {});
+  }
 }
 
 /**

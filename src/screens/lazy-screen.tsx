@@ -10,15 +10,26 @@ import { lazyLoaded, lazyLoader, lazyView, preloadLazy } from '../foundation/laz
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
   const Screen = lazyView(lazyLoader(load));
   return function LazyScreen(props: P) {
-    const [shown, setShown] = useState(false);
-    useEffect(() => startTransition(() => setShown(true)), []);
-    return shown ? <Screen {...props} /> : null;
+    return <DrawnAfter><Screen {...props} /></DrawnAfter>;
   };
 }
 
-/** Starts loading every lazy screen's (and lazy part's) code; resolves when all of it has arrived. */
-export async function preloadScreens(): Promise<void> {
-  await preloadLazy();
+/**
+ * Nothing at first; `children` right after, drawn as a transition React may interrupt, so that
+ * the task that mounts this answers at once and no single task builds the whole of `children`.
+ */
+export function DrawnAfter({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
+}
+
+/**
+ * Starts loading every lazy screen's (and lazy part's) code; resolves when all of it has arrived.
+ * With `before`, one screen's code at a time, each once `before` has resolved.
+ */
+export async function preloadScreens(before?: () => Promise<void>): Promise<void> {
+  await preloadLazy(before);
 }
 
 /** Resolves once no screen's code is loading (loads that start meanwhile included). */

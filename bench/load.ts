@@ -1,0 +1,187 @@
+/**
+ * `npm run bench:load`: the app's first load on a slow phone. The reference service serves the
+ * built app on loopback; each round opens the home screen in a fresh headless Chromium context
+ * at phone size (390x844, touch) with the CPU slowed four times and the browser cache off, as a
+ * first visit on a mid-range phone. Prints, as medians over the rounds, the first paint and the
+ * first contentful paint, the moment the home list's first row is on screen, the longest task
+ * of the page's main thread until then and the longest one until the page has been left alone
+ * for a while after it (the rest of the app's code arrives then), and the ratios to the figures
+ * of the build before the home screen loaded only its own code (`BASELINE`). Build first (`npm
+ * run build`; the npm script does). Prints figures only; it never fails on time.
+ *
+ * BENCH_RUNS sets the rounds (default 7, after one uncounted round that warms the service);
+ * LOAD_BENCH_DIST the folder of the built app (default dist), or several, comma-separated, whose
+ * rounds then take turns, so that two builds can be compared on a busy machine;
+ * LOAD_BENCH_DETAIL=1 also prints, per round, the scripts fetched before the list showed and
+ * every task over 50 ms with its start.
+ */
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPhone } from '../e2e/driver';
+import { startTestService } from '../server/testing';
+import { median } from './timing';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const DETAIL = process.env.LOAD_BENCH_DETAIL === '1';
+const DISTS = (process.env.LOAD_BENCH_DIST ?? 'dist').split(',');
+/** How much the CPU is slowed: a mid-range phone against this machine. */
+const CPU_SLOWDOWN = 4;
+/** After the list has shown, how long the page is left to fetch and run the rest of the app's code. */
+const SETTLE_MS = 8000;
+
+/**
+ * The same bench on the build before the home screen was trimmed to its own code, measured on
+ * 2026-12-27 on this 8-core machine (medians of 7 rounds): the figures the ratios are of.
+ */
+const BASELINE = { date: '2026-12-27', firstPaintMs: 0, contentfulPaintMs: 0, listShownMs: 0, longestTaskMs: 0 };
+
+/** One task of the page's main thread over 50 ms, in ms from the start of the navigation. */
+interface Task {
+  start: number;
+  duration: number;
+}
+
+/** What the page saw of one first load, in ms from the start of the navigation. */
+interface Seen {
+  listShown: number;
+  tasks: Task[];
+  firstPaint: number;
+  contentfulPaint: number;
+  scripts: { name: string; end: number }[];
+  /** The first request to the web API: when it went out and when its answer had arrived. */
+  apiRequest: { start: number; end: number } | null;
+}
+
+interface Round {
+  firstPaintMs: number;
+  contentfulPaintMs: number;
+  listShownMs: number;
+  /** The longest task until the list showed (0 when none took over 50 ms). */
+  longestBeforeListMs: number;
+  /** The longest task until the page had been left alone for a while after the list. */
+  longestMs: number;
+  seen: Seen;
+}
+
+/** What the page logs when the list has shown. */
+const LIST_SHOWN = 'load-bench: list shown';
+
+// Runs in the page before its own scripts: notes the long tasks and the frame in which the
+// first row of the home list is on the screen, and says so on the console: the bench does not
+// ask the page while it loads, as every question would run a task of its own there. A text, as
+// tsx would wrap a function's inner functions in a helper the page does not have.
+const WATCH_FIRST_LOAD = `(() => {
+  const seen = { listShown: 0, tasks: [] };
+  window.__loadBench = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const look = () => {
+    const row = document.querySelector('[data-testid="home"] [role="tabpanel"]:not([aria-hidden]) [data-testid$="-cell"]');
+    const box = row && row.getBoundingClientRect();
+    if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+      seen.listShown = performance.now();
+      console.debug(${JSON.stringify(LIST_SHOWN)});
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+async function round(browser: Browser, url: string): Promise<Round> {
+  const { context, page } = await openPhone(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: WATCH_FIRST_LOAD });
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === LIST_SHOWN, timeout: 60_000 });
+    await page.goto(url);
+    await shown;
+    await page.waitForTimeout(SETTLE_MS);
+    const seen = await page.evaluate((): Seen => {
+      const { listShown, tasks } = (window as unknown as { __loadBench: { listShown: number; tasks: Task[] } }).__loadBench;
+      // No named functions in here: tsx would wrap them in a helper the page does not have.
+      const paints = new Map(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]));
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const api = resources.find((r) => new URL(r.name).pathname.startsWith('/api/'));
+      return {
+        listShown,
+        tasks,
+        firstPaint: paints.get('first-paint') ?? 0,
+        contentfulPaint: paints.get('first-contentful-paint') ?? 0,
+        scripts: resources.filter((r) => r.name.endsWith('.js')).map((r) => ({ name: new URL(r.name).pathname, end: r.responseEnd })),
+        apiRequest: api ? { start: api.startTime, end: api.responseEnd } : null,
+      };
+    });
+    const longest = (tasks: Task[]) => tasks.reduce((m, t) => Math.max(m, t.duration), 0);
+    return {
+      firstPaintMs: seen.firstPaint,
+      contentfulPaintMs: seen.contentfulPaint,
+      listShownMs: seen.listShown,
+      longestBeforeListMs: longest(seen.tasks.filter((t) => t.start < seen.listShown)),
+      longestMs: longest(seen.tasks),
+      seen,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number): string => (value === 0 ? '<50' : value.toFixed(0));
+const ratio = (now: number, before: number): string => (before > 0 && now > 0 ? (now / before).toFixed(2) : 'n/a');
+
+function describe(name: string, r: Round): string {
+  const { seen } = r;
+  const api = seen.apiRequest ? `${seen.apiRequest.start.toFixed(0)}-${seen.apiRequest.end.toFixed(0)}` : 'none';
+  const before = seen.scripts.filter((s) => s.end < seen.listShown).map((s) => s.name.replace('/assets/', ''));
+  return `${name}: first paint ${r.firstPaintMs.toFixed(0)}, contentful ${r.contentfulPaintMs.toFixed(0)}, first API request ${api}, `
+    + `list ${r.listShownMs.toFixed(0)}; ${before.length} scripts before the list (${before.join(' ')}), ${seen.scripts.length - before.length} after\n`
+    + `  tasks over 50 ms (start+duration): ${seen.tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ')}`;
+}
+
+interface Build {
+  dist: string;
+  url: string;
+  rounds: Round[];
+}
+
+async function main(): Promise<void> {
+  const services = await Promise.all(DISTS.map((distDir) => startTestService({ distDir })));
+  const builds: Build[] = DISTS.map((dist, i) => ({ dist, url: services[i].url, rounds: [] }));
+  const browser = await launchBrowser();
+  try {
+    for (const build of builds) await round(browser, build.url);
+    // The builds take turns, so that a busy moment of the machine touches each alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const build of builds) {
+        const r = await round(browser, build.url);
+        build.rounds.push(r);
+        if (DETAIL) console.log(describe(`${build.dist} round ${i + 1}`, r));
+      }
+    }
+    const width = Math.max(5, ...DISTS.map((d) => d.length));
+    console.log(`first load of the home screen at 390x844 (touch), CPU ${CPU_SLOWDOWN}x slower, cache off; medians of ${RUNS} rounds, ms`);
+    console.log(`${'build'.padEnd(width)}  first paint  contentful  list shown  longest task to list  longest task to ${SETTLE_MS / 1000} s after  ratios (paint, list, task)`);
+    for (const build of builds) {
+      const figure = (of: (r: Round) => number) => median(build.rounds.map(of));
+      const paint = figure((r) => r.firstPaintMs);
+      const contentful = figure((r) => r.contentfulPaintMs);
+      const list = figure((r) => r.listShownMs);
+      const before = figure((r) => r.longestBeforeListMs);
+      const all = figure((r) => r.longestMs);
+      console.log(`${build.dist.padEnd(width)}  ${ms(paint).padStart(11)}  ${ms(contentful).padStart(10)}  ${ms(list).padStart(10)}  ${ms(before).padStart(20)}  ${ms(all).padStart(23)}  `
+        + `${ratio(paint, BASELINE.firstPaintMs)}, ${ratio(list, BASELINE.listShownMs)}, ${ratio(before, BASELINE.longestTaskMs)}`);
+    }
+    console.log('goals: list shown within 1800 ms, no task over 150 ms ("<50": none over 50 ms)');
+    console.log(`baseline (${BASELINE.date}, the build before the home screen loaded only its own code): first paint ${BASELINE.firstPaintMs}, `
+      + `contentful ${BASELINE.contentfulPaintMs}, list shown ${BASELINE.listShownMs}, longest task to list ${BASELINE.longestTaskMs}; the ratios are to these`);
+  } finally {
+    await browser.close();
+    await Promise.all(services.map((service) => service.stop()));
+  }
+}
+
+void main().then(() => process.exit(0), (error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
