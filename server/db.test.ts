@@ -28,7 +28,7 @@ describe('opening a database made by an earlier release', () => {
         { name: 'idempotency' },
         { name: 'retired_refresh' },
       ]);
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('synchronous', { simple: true })).toBe(1);
     } finally {
       db.close();
     }

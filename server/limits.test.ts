@@ -28,7 +28,7 @@ describe('sign-in limits', () => {
     await new ContractClient(service).signUp('ulla', 'secret1');
     for (let i = 0; i < 5; i++) expect((await signIn('ulla', `wrong${i}`)).status).toBe(403);
     const locked = await signIn('ulla', 'secret1');
-    expect(locked).toMatchObject({ status: 429, body: { errorMessage: 'Too many failed sign-ins. Please wait 1 seconds and try again.' } });
+    expect(locked).toMatchObject({ status: 429, body: { errorMessage: 'Too many failed sign-ins. Please wait 1 second and try again.' } });
     expect(await retryAfter('ULLA', 'secret1')).toBe('1');
     clock += 1000;
     expect((await signIn('ulla', 'wrong9')).status).toBe(403);
