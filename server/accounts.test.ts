@@ -161,4 +161,25 @@ describe('accounts and the token flow', () => {
     // The reset signs out every earlier session.
     expect((await gina.get('/user', { sub: 'profile' })).status).toBe(401);
   });
+
+  it('refuses a new user or display name that reads as another account\'s, and stores names composed', async () => {
+    await new ContractClient(service).signUp('José', 'secret1');
+    await new ContractClient(service).signUp('admin', 'secret1');
+    for (const un of ['Jose\u0301', 'JOSÉ', 'ａdmin', 'ＡＤＭＩＮ']) {
+      const reply = await new ContractClient(service).post('/user', { flow: 'signup', fn: 'pwd', prm: { un, pwd: 'secret1' } });
+      expect([reply.status, reply.body.errorMessage], un).toEqual([409, 'This name is already taken.']);
+    }
+    // The decomposed form signs in to the account stored composed.
+    const decomposed = await new ContractClient(service).signIn('Jose\u0301', 'secret1');
+    expect([decomposed.status, decomposed.body.pwdUserName]).toEqual([200, 'José']);
+
+    const other = new ContractClient(service);
+    await other.signUp('renamer', 'secret1');
+    const rename = (name: string) => other.post('/user', { flow: 'profile', fn: 'update', prm: { name } });
+    expect(await rename('Ａdmin')).toMatchObject({ status: 409, body: { errorMessage: 'Another account already shows this name.' } });
+    expect((await rename('Rene\u0301')).body.name).toBe('René');
+    // The account's own name, in another case, is no look-alike of anyone's.
+    expect((await rename('RENÉ')).status).toBe(200);
+  });
 });
+
