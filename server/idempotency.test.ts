@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContractClient } from './contract-client';
 import { defaultLimits } from './limits';
-import { startTestService, type TestService } from './testing';
+import { inDatabase, startTestService, type TestService } from './testing';
 
 let service: TestService;
 let clock = Date.parse('2026-07-01T08:00:00Z');
@@ -24,12 +24,7 @@ async function post(client: ContractClient, path: string, body: unknown, key: st
 
 /** Every value of every row of the kept replies. */
 function keptValues(): string[] {
-  const db = new Database(join(service.dataDir, 'service.sqlite'), { readonly: true });
-  try {
-    return db.prepare('SELECT * FROM idempotency').all().flatMap((row) => Object.values(row as object).map(String));
-  } finally {
-    db.close();
-  }
+  return inDatabase(service, (db) => db.prepare('SELECT * FROM idempotency').all().flatMap((row) => Object.values(row as object).map(String)));
 }
 
 const signUpBody = (un: string) => ({ flow: 'signup', fn: 'pwd', prm: { un, pwd: 'secret1' } });
@@ -163,17 +158,13 @@ describe('replies that hand out tokens', () => {
         ).headers.get('idempotent-replayed');
       const view = { fn: 'page_view', prm: { id: 'rexample-greeting' } };
       for (const key of ['a', 'b', 'c', 'd']) await keyed(key, view);
-      const db = new Database(join(bounded.dataDir, 'service.sqlite'), { readonly: true });
-      const keys = () => (db.prepare("SELECT key FROM idempotency WHERE user_id LIKE 'u%' ORDER BY rowid").all() as { key: string }[]).map((r) => r.key);
-      try {
-        expect(keys()).toEqual(['b', 'c', 'd']);
-        expect([await keyed('d', view), await keyed('a', view)]).toEqual(['true', null]);
-        // A large reply pushes out as many older ones as its bytes need; the newest always stays.
-        await keyed('long', { fn: 'new_repo', prm: { name: 'x'.repeat(300) } });
-        expect(keys()).toEqual(['long']);
-      } finally {
-        db.close();
-      }
+      const keys = () =>
+        inDatabase(bounded, (db) => (db.prepare("SELECT key FROM idempotency WHERE user_id LIKE 'u%' ORDER BY rowid").all() as { key: string }[]).map((r) => r.key));
+      expect(keys()).toEqual(['b', 'c', 'd']);
+      expect([await keyed('d', view), await keyed('a', view)]).toEqual(['true', null]);
+      // A large reply pushes out as many older ones as its bytes need; the newest always stays.
+      await keyed('long', { fn: 'new_repo', prm: { name: 'x'.repeat(300) } });
+      expect(keys()).toEqual(['long']);
     } finally {
       await bounded.stop();
     }

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContractClient } from './contract-client';
-import { startTestService, type TestService } from './testing';
+import { inDatabase, startTestService, type TestService } from './testing';
 
 let service: TestService;
 beforeAll(async () => {
@@ -251,14 +250,7 @@ describe('repositories', () => {
 });
 
 /** Changes rows behind the service's back, for states the web API cannot reach on its own. */
-function alter(sql: string, ...params: unknown[]): void {
-  const db = new Database(join(service.dataDir, 'service.sqlite'));
-  try {
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
+const alter = (sql: string, ...params: unknown[]) => inDatabase(service, (db) => db.prepare(sql).run(...params), false);
 
 describe('refusals and ownership, per handler', () => {
   it('answers each refused read, write and upload with its status and text, and writes nothing', async () => {
