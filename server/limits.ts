@@ -55,6 +55,8 @@ export const LIMIT_SETTINGS = {
   headersTimeoutMs: { env: 'HEADERS_TIMEOUT_MS', value: 10 * SECOND },
   /** The longest time a client may take to send a whole request, body included. */
   requestTimeoutMs: { env: 'REQUEST_TIMEOUT_MS', value: 30 * SECOND },
+  /** After a refusal of a request whose body was not read, the connection is ended; a client still sending this long after is cut off. */
+  refusedBodyLingerMs: { env: 'REFUSED_BODY_LINGER_MS', value: 1 * SECOND },
   /** A connection that moves no byte for this long is closed. */
   socketIdleMs: { env: 'SOCKET_IDLE_MS', value: 15 * SECOND },
   /** Open connections from one client address that carry no request; beyond it the oldest idle one is closed. */

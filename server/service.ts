@@ -137,7 +137,7 @@ export function createService(options: ServiceOptions = {}): Service {
   function send(ctx: Ctx, reply: ApiReply): void {
     const unread = !ctx.req.complete;
     sendJson(ctx.res, reply.status, reply.body, unread ? { ...reply.headers, Connection: 'close' } : reply.headers);
-    if (unread) endAfterReply(ctx);
+    if (unread) endAfterReply(ctx, limits.refusedBodyLingerMs);
   }
 
   /** The reply of a web-API request; refusals become replies here, an aborted request is passed on. */
@@ -302,20 +302,17 @@ function failureReplyOf(error: unknown, lang: Lang, busyMs: number): ApiReply {
   return { status: failure.status, body: { errorMessage: message(failure.key, lang, failure.params) }, headers };
 }
 
-/** How long a connection whose body was refused may still take to close by itself before it is cut. */
-const REFUSED_BODY_LINGER_MS = 1000;
-
 /**
  * Ends the connection once the reply is written: nothing more of the body is read, the client
  * gets the end of the stream, and a client that sends on regardless is cut off shortly after
  * (at once would risk its losing the reply that is still on its way).
  */
-function endAfterReply(ctx: Ctx): void {
+function endAfterReply(ctx: Ctx, lingerMs: number): void {
   const socket = ctx.req.socket;
   ctx.req.pause();
   ctx.res.once('finish', () => {
     socket.end();
-    setTimeout(() => socket.destroy(), REFUSED_BODY_LINGER_MS).unref();
+    setTimeout(() => socket.destroy(), lingerMs).unref();
   });
 }
 
