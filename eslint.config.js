@@ -65,7 +65,7 @@ export default tseslint.config(
     },
   },
   // Tests may stub with loose values; production code says what it holds.
-  { files: [...TESTS, 'e2e/**', 'bench/**', 'server/contract-client.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  { files: [...TESTS, 'e2e/**', 'bench/**', 'server/contract-client.test-support.ts', 'testkit/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   apart(['src/**'], 'server', []),
   apart(['server/**'], 'src', ['server/seeds/**']),
   layer(['src/foundation/**', 'src/i18n/**'], ['language', ...ABOVE_LANGUAGE]),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeSchedulerPerTest } from '../../foundation/testing';
+import { fakeSchedulerPerTest } from '../../foundation/foundation.test-support';
 import { qzl } from '../../i18n';
 import { FunctionModel, ParameterModel, StructTypeModel, VMModel } from '../../language';
 import { ParameterCommitted } from '../sheets/results';

@@ -10,7 +10,7 @@ import { showInvocationSheet } from './invocation-sheet';
 import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
 import { delaringIdentifier } from './rules';
-import { withFakeScheduler } from './testing';
+import { withFakeScheduler } from './sheets.test-support';
 import { mountOpener, openOverlay } from '../../expression-editor/sheets/sheets.test-support';
 
 const tick = withFakeScheduler();
