@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { withFakeScheduler } from '../../chart/sheets/sheets.test-support';
+import { withFakeScheduler } from '../../foundation/dom.test-support';
 import { parse, typingFixture } from '../typing/typing.test-support';
 import { mountOpener } from '../sheets/sheets.test-support';
 import { Decorators } from './decorators';
