@@ -9,7 +9,7 @@
 // flood of wrong sign-ins. It never fails on time, only on errors or lost writes.
 import { randomUUID } from 'node:crypto';
 import { REV_LIST_SIZE } from '../server/repos';
-import { startTestService, type TestService } from '../server/testing';
+import { startTestService, type TestService } from '../server/service.test-support';
 
 const OPS_PER_CLIENT = 200;
 /** The app's time-out of a first send. */

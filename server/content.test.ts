@@ -2,9 +2,9 @@ import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ContentStore } from './content';
-import { ContractClient } from './contract-client';
+import { ContractClient } from './contract-client.test-support';
 import { WalFlusher } from './db';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from './service.test-support';
 
 let service: TestService;
 beforeAll(async () => {
