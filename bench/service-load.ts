@@ -239,7 +239,8 @@ async function floodCheck(): Promise<void> {
 
 const fast = await loadCheck('without durable writes (DURABLE_WRITES=0)', 50, { DURABLE_WRITES: '0' });
 const durable = await loadCheck('with durable writes (the default)', 50, {});
-console.log(`-- durable writes cost at 50 clients: ${fast.rate.toFixed(0)} → ${durable.rate.toFixed(0)} requests/s (${((1 - durable.rate / fast.rate) * 100).toFixed(0)}% fewer)`);
+const cost = (1 - durable.rate / fast.rate) * 100;
+console.log(`-- durable writes at 50 clients: ${fast.rate.toFixed(0)} → ${durable.rate.toFixed(0)} requests/s (${Math.abs(cost).toFixed(0)}% ${cost >= 0 ? 'fewer' : 'more'})`);
 const class200 = await loadCheck('with durable writes (the default)', 200, {});
 await floodCheck();
 if (fast.failures + durable.failures + class200.failures > 0) process.exitCode = 1;
