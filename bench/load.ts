@@ -16,8 +16,8 @@
  * every task over 50 ms with its start.
  */
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from '../e2e/driver';
-import { startTestService } from '../server/testing';
+import { launchBrowser, openPhone } from '../testkit/browser.test-support';
+import { startTestService } from '../server/service.test-support';
 import { median } from './timing';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
