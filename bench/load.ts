@@ -12,6 +12,7 @@
  * BENCH_RUNS sets the rounds (default 7, after one uncounted round that warms the service);
  * LOAD_BENCH_DIST the folder of the built app (default dist), or several, comma-separated, whose
  * rounds then take turns, so that two builds can be compared on a busy machine;
+ * LOAD_BENCH_SETTLE_MS how long each page is left alone after its list has shown (default 8000);
  * LOAD_BENCH_DETAIL=1 also prints, per round, the scripts fetched before the list showed and
  * every task over 50 ms with its start.
  */
@@ -26,7 +27,7 @@ const DISTS = (process.env.LOAD_BENCH_DIST ?? 'dist').split(',');
 /** How much the CPU is slowed: a mid-range phone against this machine. */
 const CPU_SLOWDOWN = 4;
 /** After the list has shown, how long the page is left to fetch and run the rest of the app's code. */
-const SETTLE_MS = 8000;
+const SETTLE_MS = Number(process.env.LOAD_BENCH_SETTLE_MS ?? 8000);
 
 /**
  * The same bench on the build before the home screen was trimmed to its own code, measured on

@@ -15,11 +15,3 @@ async function start(root: HTMLElement): Promise<void> {
 }
 
 void start(document.getElementById('root')!);
-
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => {
-      // An app without offline support still works; nothing to tell the user.
-    });
-  });
-}

@@ -28,9 +28,22 @@ export function startApp(root: HTMLElement, host: Window = window): Navigator<Re
   );
   initAnalytics(Analytics.current);
   installErrorReporting(Analytics.current, host);
-  // The other screens' code arrives while the first one is looked at, so a tap does not wait for
-  // it; it waits until the first screen has shown its content, then comes one screen at a time
-  // in the browser's idle moments, so it neither delays that content nor makes a long task.
-  void whenFirstScreenShown(PRELOAD_AT_LATEST_MS).then(() => preloadScreens(() => idle(IDLE_AT_MOST_MS, host)));
+  // What the first screen does not need waits until it has shown its content, so that it neither
+  // delays that content nor makes a long task: the service worker, whose install downloads the
+  // whole app, and the other screens' code, which arrives one screen at a time in the browser's
+  // idle moments, so that a tap does not wait for it.
+  void whenFirstScreenShown(PRELOAD_AT_LATEST_MS).then(async () => {
+    await idle(IDLE_AT_MOST_MS, host);
+    registerServiceWorker(host);
+    await preloadScreens(() => idle(IDLE_AT_MOST_MS, host));
+  });
   return navigator;
+}
+
+/** Installs the service worker that keeps the app for offline starts (built app only). */
+function registerServiceWorker(host: Window): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in host.navigator)) return;
+  host.navigator.serviceWorker.register('/sw.js').catch(() => {
+    // An app without offline support still works; nothing to tell the user.
+  });
 }

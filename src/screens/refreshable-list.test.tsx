@@ -3,7 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { RefreshIndicatorHandle } from '../foundation/controls';
 import { DEListStore } from '../foundation/list-store';
 import { ConnectionFailure, UnexpectedResponse } from '../remote';
-import { DERefreshableList, listRows } from './refreshable-list';
+import { DERefreshableList, FIRST_DRAWN_ITEMS, listRows } from './refreshable-list';
 import { settle } from './screens.test-support';
 
 afterEach(cleanup);
@@ -109,5 +109,16 @@ describe('a list with nothing to show after a failure', () => {
     // Once it shows rows again, coming back online asks nothing more.
     act(() => void window.dispatchEvent(new Event('online')));
     expect(store.loads).toBe(3);
+  });
+
+  test('a long first list draws its first screenful, then every row; a later longer list draws every row at once', async () => {
+    const store = new Numbers();
+    const many = (n: number) => Array.from({ length: n }, (_, i) => i);
+    store.pages = [many(FIRST_DRAWN_ITEMS + 5), many(FIRST_DRAWN_ITEMS + 9)];
+    const handle: { current: RefreshIndicatorHandle | null } = { current: null };
+    render(<Harness store={store} flags={[]} handle={handle} refreshAtStart />);
+    await waitFor(() => expect(shown()).toEqual(many(FIRST_DRAWN_ITEMS + 5)));
+    await act(async () => void (await handle.current!.show()));
+    expect(shown()).toEqual(many(FIRST_DRAWN_ITEMS + 9));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { LazyButton as Button } from './lazy-button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -11,6 +11,13 @@ import { COLORS } from './theme';
 
 /** How close to the end a paged list must be scrolled before it asks for the next page. */
 export const LOAD_MORE_WITHIN_PX = 200;
+
+/**
+ * How many items a list draws at once when its first items arrive: about a phone screen's worth.
+ * The rest follow right after as a transition React may interrupt, so that on a slow phone the
+ * rows in view do not wait for one long task that also builds the rows below them.
+ */
+export const FIRST_DRAWN_ITEMS = 8;
 
 /** One row of a list as laid out: an item or a divider. */
 export type ListRow<T> = { kind: 'item'; item: T; index: number } | { kind: 'edge' } | { kind: 'separator' };
@@ -80,6 +87,11 @@ export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
   const data = useStore(store);
   const [shown, setShown] = useState<readonly T[]>([]);
   if (data && data !== shown) setShown(data);
+  const [drawnAll, setDrawnAll] = useState(false);
+  const partly = !drawnAll && shown.length > FIRST_DRAWN_ITEMS;
+  useEffect(() => {
+    if (partly) startTransition(() => setDrawnAll(true));
+  }, [partly]);
   const [offset, setOffset] = useState(0);
 
   const setRef = (handle: RefreshIndicatorHandle | null) => {
@@ -141,7 +153,7 @@ export function DERefreshableList<T>(props: DERefreshableListProps<T>) {
                 <Button variant="outlined" data-testid="list-retry" onClick={() => void own.current?.show()}>{qzl.retry}</Button>
               </div>
             )}
-            {listRows(shown, separated).map((row, i) => {
+            {listRows(partly ? shown.slice(0, FIRST_DRAWN_ITEMS) : shown, separated).map((row, i) => {
               switch (row.kind) {
                 case 'item':
                   return <div key={itemKey(row.item, row.index)} data-testid="list-row">{itemBuilder(row.item)}</div>;
