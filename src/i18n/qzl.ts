@@ -212,6 +212,8 @@ export class QZL {
   nameUsedByVariableIn(fn: string): string { return formatted('nameUsedByVariableIn', fn); }
   namedNode(kind: string, text: string): string { return formatted('namedNode', kind, text); }
   nodeCannotRun(node: string, fn: string, reason: string): string { return formatted('nodeCannotRun', node, fn, reason); }
+  /** A member access on a structure type that has no field of that name. */
+  noSuchField(type: string, field: string): string { return formatted('noSuchField', type, field); }
   notDefined(name: string): string { return formatted('notDefined', name); }
   pwdResetEmailHasBeenSentTo(address: string): string { return formatted('pwdResetEmailHasBeenSentTo', address); }
   textReadsOnlyInPart(read: string, rest: string): string { return formatted('textReadsOnlyInPart', read, rest); }

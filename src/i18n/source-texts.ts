@@ -185,6 +185,7 @@ export const FORMATS = {
   nameUsedByVariableIn: (fn: string) => `This name is used by another variable in ${fn}.`,
   namedNode: (kind: string, text: string) => `${kind} node "${text}"`,
   nodeCannotRun: (node: string, fn: string, reason: string) => `The ${node} in ${fn} cannot run: ${reason}`,
+  noSuchField: (type: string, field: string) => `${type} has no field ${field}.`,
   notDefined: (name: string) => `${name} is not defined.`,
   pwdResetEmailHasBeenSentTo: (address: string) => `An email has been sent to ${address} with password reset instructions.`,
   textReadsOnlyInPart: (read: string, rest: string) => `Only "${read}" reads as an expression; "${rest}" does not fit after it.`,

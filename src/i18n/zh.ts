@@ -172,6 +172,7 @@ const formats: { readonly [K in keyof typeof FORMATS]: (typeof FORMATS)[K] } = {
   nameUsedByVariableIn: (fn) => `在 ${fn} 中有重名的变量。`,
   namedNode: (kind, text) => `${kind}${/[\x20-\x7e]$/.test(kind) ? ' ' : ''}节点“${text}”`,
   nodeCannotRun: (node, fn, reason) => `${fn} 中的${node}无法运行：${reason}`,
+  noSuchField: (type, field) => `${type} 没有字段 ${field}。`,
   notDefined: (name) => `${name} 未被定义。`,
   pwdResetEmailHasBeenSentTo: (address) => `密码重置邮件已被发送至 ${address}`,
   textReadsOnlyInPart: (read, rest) => `只有“${read}”能读作表达式，后面的“${rest}”接不上。`,
