@@ -199,6 +199,8 @@ export class QZL {
 
   // Messages with arguments (texts; callers turn numbers into decimal text first).
   arityMismatch(expected: string, given: string): string { return formatted('arityMismatch', expected, given); }
+  /** The run-time error of a value that does not fit a type; a text value comes quoted. */
+  cannotCast(value: string, type: string): string { return formatted('cannotCast', value, type); }
   currentPasswordFor(name: string): string { return formatted('currentPasswordFor', name); }
   daysAgo(days: string): string { return formatted('daysAgo', days); }
   field_is_required(label: string): string { return formatted('field_is_required', label); }
@@ -226,6 +228,10 @@ export class QZL {
   unexpectedTestOutput(call: string, output: string): string { return formatted('unexpectedTestOutput', call, output); }
   unknownTypeOfExp(term: string): string { return formatted('unknownTypeOfExp', term); }
   Version(version: string): string { return formatted('Version', version); }
+  /** The declaration editor's warning for a value of another type than the declared one, with the conversion to use. */
+  valueNeedsConversion(value: string, declared: string, conversion: string): string { return formatted('valueNeedsConversion', value, declared, conversion); }
+  /** The same warning where no conversion exists. */
+  valueTypeMismatch(value: string, declared: string): string { return formatted('valueTypeMismatch', value, declared); }
   willBeRemovedForever(name: string): string { return formatted('willBeRemovedForever', name); }
   yourEmailAddressIs(address: string): string { return formatted('yourEmailAddressIs', address); }
 }

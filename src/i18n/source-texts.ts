@@ -172,6 +172,7 @@ export const KEYED_BY_NAME = {
 /** Messages with arguments, keyed by name; arguments are texts, inserted as they are. */
 export const FORMATS = {
   arityMismatch: (expected: string, given: string) => `Expecting ${expected} parameters, got ${given}.`,
+  cannotCast: (value: string, type: string) => `cannot cast ${value} to ${type}`,
   currentPasswordFor: (name: string) => `Current password for ${name}`,
   daysAgo: (days: string) => `${days} day`,
   field_is_required: (label: string) => `${label} is required.`,
@@ -198,6 +199,9 @@ export const FORMATS = {
   unexpectedTestOutput: (call: string, output: string) => `Test failed. Input: ${call}. Output: ${output}`,
   unknownTypeOfExp: (term: string) => `Cannot decide type of ${term}.`,
   Version: (version: string) => `Version ${version}`,
+  valueNeedsConversion: (value: string, declared: string, conversion: string) =>
+    `The value is of type ${value}, not ${declared}: convert it with ${conversion}(…).`,
+  valueTypeMismatch: (value: string, declared: string) => `The value is of type ${value}, not ${declared}.`,
   willBeRemovedForever: (name: string) => `${name} will be removed forever.`,
   yourEmailAddressIs: (address: string) => `Your email address is ${address}`,
 } as const;

@@ -159,6 +159,7 @@ const byName: { readonly [K in keyof typeof KEYED_BY_NAME]: string } = {
 
 const formats: { readonly [K in keyof typeof FORMATS]: (typeof FORMATS)[K] } = {
   arityMismatch: (expected, given) => `参数数量不符，预期 ${expected}，实际 ${given}。`,
+  cannotCast: (value, type) => `无法把 ${value} 转换为 ${type}`,
   currentPasswordFor: (name) => `${name} 现在的密码`,
   daysAgo: (days) => `${days} 天前`,
   field_is_required: (label) => `请输入正确的${label}`,
@@ -184,6 +185,8 @@ const formats: { readonly [K in keyof typeof FORMATS]: (typeof FORMATS)[K] } = {
   unexpectedTestOutput: (call, output) => `失败. 输入: ${call}. 输出: ${output}`,
   unknownTypeOfExp: (term) => `无法决定 ${term} 的类型。`,
   Version: (version) => `版本号 ${version}`,
+  valueNeedsConversion: (value, declared, conversion) => `值的类型是 ${value}，不是 ${declared}：请用 ${conversion}(…) 转换。`,
+  valueTypeMismatch: (value, declared) => `值的类型是 ${value}，不是 ${declared}。`,
   willBeRemovedForever: (name) => `${name} 将被永久删除。`,
   yourEmailAddressIs: (address) => `你的邮箱是 ${address}`,
 };
