@@ -107,7 +107,7 @@ export const EASY_CHALLENGES: SeedChallenge[] = [
     difficulty: EASY,
     entryPoint: 'sumTo',
     featTerm:
-      'terms_(titled_("number i = 1", decl_(number, i, 1)), titled_("while (i < 3)", while_(i < 3)), titled_("i = i + 1", assign_(i, i + 1)))',
+      'terms_(titled_("number i = 1", decl_(number, i, 1)), titled_("while (i < 3)", terms_(decl_(number, i, 1), while_(i < 3, assign_(i, i + 1)))), titled_("total = total + 1", assign_(total, total + 1)))',
     template: program([fn('sumTo', [param('n', 'number')], [decl('total', 'number', '0'), note('Add 1, 2, … up to n to total with a while loop.')], 'total')]),
     cases: [['0', '0'], ['1', '1'], ['3', '6'], ['10', '55'], ['100', '5050'], ['-5', '0']],
     en: {

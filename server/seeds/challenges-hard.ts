@@ -31,7 +31,7 @@ export const HARD_CHALLENGES: SeedChallenge[] = [
     difficulty: HARD,
     entryPoint: 'descending',
     featTerm:
-      'terms_(titled_("swap numbers[j] and numbers[j + 1]", terms_(decl_(number, t, numbers[j]), assign_(numbers[j], numbers[j + 1]), assign_(numbers[j + 1], t))), numbers[j] < numbers[j + 1])',
+      'terms_(titled_("while (j < numbers.length - 1)", terms_(decl_(number, j, 0), while_(j < numbers.length - 1, assign_(j, j + 1)))), titled_("swap numbers[0] and numbers[1]", terms_(decl_(number, t, numbers[0]), assign_(numbers[0], numbers[1]), assign_(numbers[1], t))), numbers[0] < numbers[1])',
     template: program([fn('descending', [param('numbers', 'array')], [note('Put the numbers in order, the largest first.')], 'numbers')]),
     cases: [['[]', '[]'], ['[1]', '[1]'], ['[3, 1, 2]', '[3, 2, 1]'], ['[-1, 5, -1, 0]', '[5, 0, -1, -1]'], ['[2.5, 10, 3]', '[10, 3, 2.5]']],
     en: {
@@ -56,7 +56,7 @@ export const HARD_CHALLENGES: SeedChallenge[] = [
     id: 'ccount-primes',
     difficulty: HARD,
     entryPoint: 'countPrimes',
-    featTerm: 'terms_(isPrime(k), k % d == 0)',
+    featTerm: 'terms_(titled_("while (d < k)", terms_(decl_(number, d, 2), while_(d < k, assign_(d, d + 1)))), k % 2 == 0, titled_("while (k <= n)", terms_(decl_(number, k, 2), while_(k <= n, assign_(k, k + 1)))), isPrime(n))',
     template: program([
       fn('isPrime', [param('k', 'number')], [decl('prime', 'number', '0'), note('Set prime to 1 when k is a prime number.')], 'prime'),
       fn('countPrimes', [param('n', 'number')], [decl('count', 'number', '0'), note('Count the k from 2 to n for which isPrime(k) gives 1.')], 'count'),

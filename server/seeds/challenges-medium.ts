@@ -35,7 +35,7 @@ export const MEDIUM_CHALLENGES: SeedChallenge[] = [
     id: 'creverse-string',
     difficulty: MEDIUM,
     entryPoint: 'reverse',
-    featTerm: 'terms_(string.charAt(text, i), text.length)',
+    featTerm: 'terms_(titled_("while (i >= 0)", terms_(decl_(number, i, text.length - 1), while_(i >= 0, assign_(i, i - 1)))), string.charAt(text, 0), text.length)',
     template: program([fn('reverse', [param('text', 'string')], [decl('result', 'string', '""')], 'result')]),
     cases: [["'abc'", "'cba'"], ["''", "''"], ["'a'", "'a'"], ["'level'", "'level'"], ["'flow chart'", "'trahc wolf'"]],
     en: {
