@@ -183,6 +183,19 @@ export class QZL {
   get variable(): string { return named('variable'); }
   get Votes(): string { return named('Votes'); }
   get whileNode(): string { return named('whileNode'); }
+  get a11y_add(): string { return named('a11y_add'); }
+  get a11y_back(): string { return named('a11y_back'); }
+  get a11y_commit(): string { return named('a11y_commit'); }
+  get a11y_confirm(): string { return named('a11y_confirm'); }
+  get a11y_delete(): string { return named('a11y_delete'); }
+  get a11y_edit(): string { return named('a11y_edit'); }
+  get a11y_edit_as_text(): string { return named('a11y_edit_as_text'); }
+  get a11y_hide_password(): string { return named('a11y_hide_password'); }
+  get a11y_progress(): string { return named('a11y_progress'); }
+  get a11y_reorder(): string { return named('a11y_reorder'); }
+  get a11y_show_password(): string { return named('a11y_show_password'); }
+  get a11y_stop(): string { return named('a11y_stop'); }
+  get a11y_swap(): string { return named('a11y_swap'); }
   get a11y_branch_no(): string { return named('a11y_branch_no'); }
   get a11y_branch_yes(): string { return named('a11y_branch_yes'); }
   get a11y_joined(): string { return named('a11y_joined'); }
