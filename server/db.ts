@@ -98,6 +98,7 @@ CREATE TABLE IF NOT EXISTS challenges (
   article TEXT NOT NULL,
   feat_term TEXT,
   solution_id TEXT NOT NULL,
+  solution_id_zh TEXT,
   runner_id TEXT NOT NULL,
   testcase_id TEXT NOT NULL,
   entry_point TEXT NOT NULL,
@@ -144,6 +145,8 @@ const TABLES = ['idempotency', 'retired_refresh', 'uploads', 'votes', 'solutions
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sessions', 'password_access', 'INTEGER NOT NULL DEFAULT 0'],
   ['revs', 'size', 'INTEGER'],
+  // The template in Chinese; challenges seeded before it have none and hand out the English one.
+  ['challenges', 'solution_id_zh', 'TEXT'],
 ];
 
 /**

@@ -216,6 +216,19 @@ describe('seeded challenges', () => {
     expect(broken).toEqual([]);
   });
 
+  it('have a template in each language that differ in their comments only, each comment written in its language', () => {
+    const comments = (document: DocMap) => JSON.stringify(document).match(/"comment":"[^"]*"/g) ?? [];
+    const withoutComments = (document: DocMap) => JSON.stringify(document).replace(/"comment":"[^"]*"/g, '');
+    for (const c of CHALLENGES) {
+      decodeExactly(c.templateZh, `${c.id} Chinese template`);
+      expect(withoutComments(c.templateZh), c.id).toBe(withoutComments(c.template));
+      expect(comments(c.templateZh).length, c.id).toBe(comments(c.template).length);
+      for (const comment of comments(c.template)) expect(comment, c.id).not.toMatch(/[\u4e00-\u9fff]/);
+      for (const comment of comments(c.templateZh)) expect(comment, c.id).toMatch(/[\u4e00-\u9fff]/);
+    }
+    expect(CHALLENGES.filter((c) => comments(c.template).length > 0)).toHaveLength(12);
+  });
+
   it('hand out no sum in the featured terms of the first challenge', () => {
     const terms = parseFeatTerms(CHALLENGES[0].featTerm).map((t) => t.nodes.map((n) => ('expression' in n ? t2s((n.expression as { parsed: never }).parsed) : '')));
     expect(terms.flat()).not.toContain('a + b');
@@ -304,7 +317,7 @@ describe('seeded examples', () => {
 describe('seeding', () => {
   it('serves every seeded program as a document the app decodes and writes back unchanged', async () => {
     const client = new ContractClient(service);
-    const seeded = [...EXAMPLES.map((e) => e.id), ...CHALLENGES.flatMap((c) => [challengeRepoIds(c.id).runner, challengeRepoIds(c.id).template])];
+    const seeded = [...EXAMPLES.map((e) => e.id), ...CHALLENGES.flatMap((c) => { const ids = challengeRepoIds(c.id); return [ids.runner, ids.template, ids.templateZh]; })];
     for (const id of seeded) {
       const [rev] = (await client.get('/repo', { sub: 'rev', repoId: id })).body;
       const text = await (await fetch(`${service.contentBase}/${rev.content}`)).text();
@@ -327,9 +340,9 @@ describe('seeding', () => {
       const latest = (sql: string) => (db.prepare(sql).get() as { at: number }).at;
       const now = Date.now();
       for (const table of ['repos', 'challenges']) expect(latest(`SELECT MAX(last_updated) AS at FROM ${table}`)).toBeLessThanOrEqual(now);
-      expect(now - latest('SELECT MIN(created_at) AS at FROM repos')).toBeLessThanOrEqual((10 + 16 * 4) * 60_000 + 60_000);
+      expect(now - latest('SELECT MIN(created_at) AS at FROM repos')).toBeLessThanOrEqual((10 + 16 * 5) * 60_000 + 60_000);
       expect(counts.challenges).toBe(16);
-      expect(counts.repos).toBe(10 + 16 * 3);
+      expect(counts.repos).toBe(10 + 16 * 4);
       // What an owner or a school might change after the first start.
       db.prepare('UPDATE repos SET name = ? WHERE id = ?').run('my greeting', 'rexample-greeting');
       db.prepare("UPDATE repos SET status = 'deleted' WHERE id = ?").run('rexample-loops');
