@@ -10,7 +10,7 @@ import { Deletable } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { DeclarationModel, StructTypeModel } from '../../language';
 import { useFunctionEditable } from '../function-editable';
-import { isLockedName, signatureText, variableText } from './rules';
+import { isLockedName, signatureText, variableText } from '../../expression-editor/core/rules';
 
 /** Height of every member row and header. */
 export const MEMBER_ROW_HEIGHT = 44;
