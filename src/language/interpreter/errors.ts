@@ -1,6 +1,7 @@
 /**
  * Every run-time error of a user's program, in one place. Each is a short plain English text
- * (never localized) that ends the run; the runner lists it in the console as it is.
+ * that ends the run; the runner lists it in the console as it is, but for the subclasses that
+ * keep their parts (`MemoryLimitError`, `CastError`), which it words in the reader's language.
  * Values inside the texts are debug texts unless a function says display text.
  */
 import { debugText, quotedDebugText } from './stringify';
