@@ -32,7 +32,7 @@ export function NewRepo({ meta, title, handle }: { meta: NewRepoMeta | null; tit
           onChange={(e) => setName(e.target.value.slice(0, REPO_NAME_MAX_LENGTH))}
           inputProps={{ maxLength: REPO_NAME_MAX_LENGTH, autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'aria-label': qzl.Repo_Name }}
           sx={{ flex: 1, color: '#fff' }} />
-        <IconButton aria-label="ok" data-testid="new-repo-ok" onClick={() => handle.close({ name, isPublic })}><Check /></IconButton>
+        <IconButton aria-label={qzl.a11y_confirm} data-testid="new-repo-ok" onClick={() => handle.close({ name, isPublic })}><Check /></IconButton>
       </Box>
     </Box>
   );
