@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { declare, expr, mainOnly } from '../../language/runner/program-fixtures';
 import { makeRunner } from '../../language/runner/testing';
-import type { StandardOutputRunner } from '../../language';
+import { isEnded, type StandardOutputRunner } from '../../language';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { StandardOutputWidget } from './console-page';
 
@@ -58,20 +58,20 @@ describe('console page', () => {
     const { runner, scheduler } = await makeRunner(mainOnly([expr('output(1)'), expr('pause()'), expr('output(2)'), expr('pause()'), expr('output(3)')]));
     runner.run();
     await scheduler.advance(0);
-    expect(runner.hasOutput.value).toBe(true);
+    expect(runner.getSnapshot().hasOutput).toBe(true);
     const { navigator } = await openConsole(runner);
-    expect(runner.hasOutput.value).toBe(false);
+    expect(runner.getSnapshot().hasOutput).toBe(false);
     fireEvent.click(screen.getByTestId('console-run-button')); // resumes the pause
     await act(() => scheduler.advance(16));
     await settle();
     expect(lines()).toEqual(['1', '2']);
-    expect(runner.hasOutput.value).toBe(false);
+    expect(runner.getSnapshot().hasOutput).toBe(false);
     act(() => navigator.pop());
     await settle();
     runner.userResume();
     await scheduler.advance(16);
-    expect(runner.output).toEqual(['1', '2', '3']);
-    expect(runner.hasOutput.value).toBe(true);
+    expect(runner.getSnapshot().output).toEqual(['1', '2', '3']);
+    expect(runner.getSnapshot().hasOutput).toBe(true);
   });
 
   it('pauses a running program, resumes a paused one with null, restarts an ended one', async () => {
@@ -98,7 +98,7 @@ describe('console page', () => {
     fireEvent.click(screen.getByTestId('console-run-button'));
     await settle();
     expect(lines()).toEqual([]);
-    expect(runner.ended).toBe(false);
+    expect(isEnded(runner.getSnapshot())).toBe(false);
   });
 
   it('lists errors after every console line, in red, and a stopped run restarts nothing', async () => {

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
-import type { StandardOutputRunner } from '../../language';
+import { useLayoutEffect, useRef } from 'react';
+import type { RunnerSnapshot, StandardOutputRunner } from '../../language';
+import { useStore } from '../../foundation/use-store';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { Debounce } from './debounce';
 
@@ -11,20 +12,20 @@ export const CONSOLE_ERROR_COLOR = '#F44336';
 /** Props of `OutputList`. */
 export interface OutputListProps {
   runner: StandardOutputRunner;
-  /** Where the list leaves its rebuild function for the page's runner observer. */
-  rebuild: { current: (() => void) | null };
   /** The page build's debounce, through which the list scrolls to its end after each build. */
   debounce: Debounce;
 }
 
+const outputOf = (run: RunnerSnapshot) => run.output;
+const errorsOf = (run: RunnerSnapshot) => run.errors;
+
 /** The console lines of a run, then its errors in red, each as selectable text. */
-export function OutputList({ runner, rebuild, debounce }: OutputListProps) {
+export function OutputList({ runner, debounce }: OutputListProps) {
   const qzl = useQzl();
-  // Follows the run, not the program, and only when the page's observer says the lines changed:
-  // redrawing at every step of a normal-speed run would cost more than the stepping itself.
-  const [, bump] = useReducer((n: number) => n + 1, 0);
+  // Only the lines and the errors: the run changes at every stretch, the list far less often.
+  const output = useStore(runner, outputOf);
+  const errors = useStore(runner, errorsOf);
   const scroller = useRef<HTMLDivElement | null>(null);
-  rebuild.current = bump;
   useLayoutEffect(() => {
     debounce.call(() => {
       const el = scroller.current;
@@ -36,10 +37,10 @@ export function OutputList({ runner, rebuild, debounce }: OutputListProps) {
     <div ref={scroller} data-testid="console-output" role="log"
       style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '16px 16px 8px 16px',
         fontFamily: CONSOLE_FONT_FAMILY, fontVariantNumeric: 'tabular-nums', userSelect: 'text' }}>
-      {runner.output.map((line, i) => (
+      {output.map((line, i) => (
         <p key={`l${i}`} data-testid="console-line" style={entry}>{line}</p>
       ))}
-      {runner.errors.map((message, i) => (
+      {errors.map((message, i) => (
         <p key={`e${i}`} data-testid="console-error" style={{ ...entry, color: CONSOLE_ERROR_COLOR }}>{message(qzl)}</p>
       ))}
     </div>
