@@ -113,7 +113,8 @@ export async function signInThroughTheApp(page: Page, base: string, name: string
   await page.goto(`${base}#/signin`);
   await top.getByTestId('signin-username').fill(name);
   await top.getByTestId('signin-password').fill('secret1');
-  await top.getByRole('button', { name: 'Sign In' }).click();
+  // The form's submit button, whatever the page's language.
+  await top.locator('button[type="submit"]').click();
   await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
 }
 
