@@ -1,6 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { capturePageErrors, openPhone, scenarioBrowser, screenshot, serviceClient, signInThroughTheApp } from './driver';
+import { capturePageErrors, openPhone, scenarioBrowser, screenshot, serviceClient, signInThroughTheApp, typeExpressionAsText } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -40,13 +40,7 @@ test.each([
   await page.getByTestId('insert-variable').waitFor();
   await page.touchscreen.tap(380, 120);
   await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
-  await page.getByTestId('expr-edit-text').tap();
-  const field = page.getByTestId('expression-field');
-  await field.waitFor();
-  await field.fill(FAULTY_RETURN);
-  await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
-  await page.getByTestId('confirm').tap();
-  await expect.poll(() => page.getByTestId('expr-commit').isEnabled()).toBe(true);
+  await typeExpressionAsText(page, FAULTY_RETURN);
   await page.getByTestId('expr-commit').tap();
   await expect.poll(() => editor.getByText(`return ${FAULTY_RETURN}`).count()).toBeGreaterThan(0);
 
