@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { declare, expr, mainOnly } from '../../language/runner/program-fixtures';
+import { assign, declare, expr, mainOnly, while_ } from '../../language/runner/program-fixtures';
 import { makeRunner } from '../../language/runner/testing';
 import { isEnded, type StandardOutputRunner } from '../../language';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
@@ -99,6 +99,24 @@ describe('console page', () => {
     await settle();
     expect(lines()).toEqual([]);
     expect(isEnded(runner.getSnapshot())).toBe(false);
+  });
+
+  it('shows lines as a running program prints them, past a piece\'s end and after a deleted line', async () => {
+    const { runner, scheduler } = await makeRunner(mainOnly([
+      declare('i', 'number', '0'),
+      while_('i < 450', [expr('output(i)'), assign('i', 'i + 1')]),
+      expr('deleteLine()'),
+      expr('output("last")'),
+      while_('1', []),
+    ]), { tick: 1 });
+    await openConsole(runner);
+    runner.run();
+    await act(() => scheduler.advance(200));
+    await settle();
+    const shown = lines();
+    expect(shown).toHaveLength(450);
+    expect(shown.slice(-2)).toEqual(['448', 'last']);
+    expect(face()).toBe('pause'); // still running
   });
 
   it('lists errors after every console line, in red, and a stopped run restarts nothing', async () => {
