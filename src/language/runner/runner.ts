@@ -490,6 +490,8 @@ export class StandardOutputRunner {
     if (pending === undefined) return;
     action(pending);
     this.update({ pending: undefined });
+    // A timer still waiting for the resumed request has nothing left to resume.
+    this.wake?.();
     this.scheduler.afterNextFrame(() => this.run());
   }
 
