@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { assign, declare, expr, mainOnly, while_ } from '../../language/runner/program-fixtures';
-import { makeRunner } from '../../language/runner/testing';
+import { assign, declare, expr, mainOnly, while_ } from '../../../testkit/programs.test-support';
+import { makeRunner } from '../../language/runner/runner.test-support';
 import { isEnded, type StandardOutputRunner } from '../../language';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { StandardOutputWidget } from './console-page';
