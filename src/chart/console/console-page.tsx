@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { scheduler } from '../../foundation';
 import { backButton } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { inputRequest, StandardOutputRunner, Str, type RunnerSnapshot } from '../../language';
+import { inputRequest, StandardOutputRunner, Str } from '../../language';
 import { ResumeAfterInput, type Yield } from '../../language/interpreter/builtins/suspension';
 import { useStore } from '../../foundation/use-store';
 import { Rotate } from '../run-button/rotate';
@@ -23,8 +23,6 @@ export interface StandardOutputWidgetProps {
   runner: StandardOutputRunner;
 }
 
-const waitingInput = (run: RunnerSnapshot) => inputRequest(run);
-
 /**
  * The console page of a run: its lines and errors, an input line while the program waits for
  * one, and a button that pauses, resumes (handing over the typed line) or restarts the run.
@@ -37,7 +35,7 @@ export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
   const input = useRef<HTMLInputElement | null>(null);
   const seenInputRequest = useRef<Yield | null>(null);
   // Follows the input wait itself, so that every request of the program can be answered.
-  const waiting = useStore(runner, waitingInput);
+  const waiting = useStore(runner, inputRequest);
   const status = useRunPageStatus(runner);
 
   useLayoutEffect(() => {
