@@ -15,9 +15,9 @@ beforeEach(() => {
 afterEach(() => installLanguageSink(null));
 
 describe('tables', () => {
-  test('the three tables hold the same 183 keys', () => {
+  test('the three tables hold the same 187 keys', () => {
     const keys = [...buildSourceTable().keys()].sort();
-    expect(keys).toHaveLength(183);
+    expect(keys).toHaveLength(187);
     expect([...buildEnglishTable().keys()].sort()).toEqual(keys);
     expect([...buildChineseTable().keys()].sort()).toEqual(keys);
   });
