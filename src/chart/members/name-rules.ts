@@ -7,8 +7,8 @@ import {
   builtInFunctionNames, builtInPackageNames, builtInTypeNames, reservedTokens,
   type FunctionModel, type ParameterModel, type StaticScope, type StructTypeModel,
 } from '../../language';
-import { EditorErrorMap, EditorErrors, blocksConfirmation } from '../sheets/editor-errors';
-import { identifier } from '../sheets/rules';
+import { EditorErrorMap, EditorErrors, blocksConfirmation } from '../../expression-editor/sheets/editor-errors';
+import { identifier } from '../../expression-editor/core/rules';
 import { clashMessage, type RenamePlace } from '../../language';
 import { fieldRenames, functionRename, parameterRenames, planProgramRename, renamesAnything, typeRename } from './rename-rules';
 import type { FieldHistory } from './struct-modification';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { DecimalLiteral, InfixOperator, Invocation } from '../../language/expression';
-import { id, infix, num } from '../../language/expression/tree-fixtures';
+import { id, infix, num } from '../../language/expression/tree.test-support';
 import { qzl } from '../../i18n';
-import { parse, typingFixture } from '../typing/fixtures';
+import { parse, typingFixture } from '../typing/typing.test-support';
 import { callModel, derefModel, firstErrorText, pairModel, prefixModel, slotState } from './term-models';
 import { SessionTyping } from './typing-cache';
 
