@@ -34,4 +34,15 @@ describe('npm run program', () => {
     const program = { ...main([{ type: 'any_expression', expression: 'output(Point.new(1, 2))' }]), types: [{ name: 'Point', fields: [{ name: 'x', type: 'number' }, { name: 'y', type: 'number' }] }] };
     expect(run(program)).toEqual({ status: 0, out: 'Point {x: 1, y: 2}\n' });
   });
+
+  it('calls a function by its name even inside a function with a parameter of that name', () => {
+    const fnOf = (name: string, params: string[], returnExpr: string, nodes: unknown[] = []) =>
+      ({ meta: { name, fields: params.map((p) => ({ name: p, type: 'number' })) }, nodes, returnExpr, isVararg: null });
+    const program = { version: 1, variables: [], types: [], functions: [
+      fnOf('main', [], '', [{ type: 'any_expression', expression: 'output(other(3))' }]),
+      fnOf('add', ['a'], 'a + 1'),
+      fnOf('other', ['add'], 'add(add)'),
+    ] };
+    expect(run(program)).toEqual({ status: 0, out: '4\n' });
+  });
 });

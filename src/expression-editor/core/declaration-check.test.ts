@@ -62,6 +62,8 @@ describe('checkDeclaration', () => {
     ['a structure type name', (f) => [parts('Point', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_type], [], false],
     ['a global named like a structure type blocks', (f) => [parts('Point', '1'), f.global, null], [qzl.this_name_is_used_by_another_type], [], true],
     ['a global named like a built-in type blocks', (f) => [parts('number', '1'), f.global, f.g], [qzl.this_name_is_used_by_another_type], [], true],
+    ['a global named like a function blocks', (f) => [parts('noret', '1'), f.global, f.g], [qzl.this_name_is_used_by_another_function], [], true],
+    ['a global named like the package blocks', (f) => [parts('math', '1'), f.global, null], [qzl.this_name_is_used_by_another_package], [], true],
     ['a global renamed to a name a parameter holds where it is read blocks, naming the function', (f) => {
       f.vm.functions[0].nodes.push(new AnyExpressionModel(ExpressionModel.raw('output(g)')));
       return [parts('a', '1'), f.global, f.g];

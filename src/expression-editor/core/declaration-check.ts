@@ -98,13 +98,21 @@ export function checkDeclaration(parts: DeclarationParts, scope: StaticScope, ed
     nameErrors.push(qzl.tokenIsReserved(n));
     blocked = true;
   }
-  if ((scope.functions.get(n)?.length ?? 0) > 0) nameErrors.push(qzl.this_name_is_used_by_another_function);
+  // A running program keeps one global slot per name, shared by global variables, functions,
+  // types and the package: a global named like one of them takes its place, so there it blocks.
+  const global = scope.function === null;
+  if ((scope.functions.get(n)?.length ?? 0) > 0) {
+    nameErrors.push(qzl.this_name_is_used_by_another_function);
+    if (global) blocked = true;
+  }
   if ((scope.types.get(n)?.length ?? 0) > 0 || builtInTypeNames.has(n)) {
     nameErrors.push(qzl.this_name_is_used_by_another_type);
-    // A global takes the type's place in the running program, so every use of the type breaks.
-    if (scope.function === null) blocked = true;
+    if (global) blocked = true;
   }
-  if (builtInPackageNames.has(n)) nameErrors.push(qzl.this_name_is_used_by_another_package);
+  if (builtInPackageNames.has(n)) {
+    nameErrors.push(qzl.this_name_is_used_by_another_package);
+    if (global) blocked = true;
+  }
   if (declaredLater(scope, n, edited)) warnings.push(qzl.this_name_is_used_by_parameter);
   for (const message of renameClashes(scope, edited, n, qzl)) {
     nameErrors.push(message);
