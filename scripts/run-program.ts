@@ -26,7 +26,9 @@ import type { VMModel } from '../src/language/model/program';
 import { StandardOutputRunner, endedByError, errorText, isEnded, type RunHook } from '../src/language/runner/runner';
 import { testCaseLines, testCasesHook } from '../src/language/testcases/call-function';
 import type { TestFailure } from '../src/language/testcases/test-failure';
+import { MalformedModel } from '../src/language/transform/malformed-model';
 import { functionNamed, initializeAtMain, transformVMModel, type InitializeAt } from '../src/language/transform/model-transform';
+import { reportMalformedNode } from '../src/chart/editor/malformed-node';
 
 const USAGE = 'usage: npm run program -- FILE.json [--tests TESTS.txt]';
 
@@ -129,7 +131,9 @@ async function main(): Promise<number> {
   try {
     vm = await transformVMModel(model, { initializeAt: entryOf(testCases) });
   } catch (error) {
-    process.stdout.write(`error: ${errorText(error)}\n`);
+    // A node that cannot run is told as the editor tells it: which node, where, and why.
+    const text = error instanceof MalformedModel ? reportMalformedNode(qzl, error, model).text : errorText(error);
+    process.stdout.write(`error: ${text}\n`);
     return 1;
   }
 
