@@ -262,3 +262,94 @@ test('a page of a term at the far end of a long line brings that term into sight
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/**
+ * Watches the hero flights the page makes from now on: each copy that flies is sampled every
+ * frame (its box, and the time since it appeared) until it lands.
+ */
+async function watchFlights(page: Page) {
+  await page.evaluate(() => {
+    type Sample = { t: number; x: number; y: number; w: number };
+    const flights: Sample[][] = [];
+    (window as unknown as { flights: Sample[][] }).flights = flights;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.hasAttribute('data-hero-flight')) continue;
+          const samples: Sample[] = [];
+          flights.push(samples);
+          // Held, a flight stands still so that its frames can be looked at one by one.
+          if ((window as unknown as { holdFlights?: boolean }).holdFlights) for (const a of node.getAnimations()) a.pause();
+          const start = performance.now();
+          const sample = () => {
+            if (!node.isConnected) return;
+            const r = node.getBoundingClientRect();
+            samples.push({ t: Math.round(performance.now() - start), x: Math.round(r.left), y: Math.round(r.top), w: Math.round(r.width) });
+            requestAnimationFrame(sample);
+          };
+          sample();
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const flights = (page: Page) => page.evaluate(() => (window as unknown as { flights: { t: number; x: number; y: number; w: number }[][] }).flights);
+
+test('a term flies from the slot that opened its page to the page\'s operator, and back; not under reduced motion', async () => {
+  const { context, page, errors } = await phone('en-US', true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openHarness(page, 'x + n * 2');
+  await watchFlights(page);
+  const from = (await slots(page).first().boundingBox())!;
+  await slots(page).first().tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await expect.poll(async () => (await flights(page)).length).toBe(1);
+  await expect.poll(() => page.locator('[data-hero-flight]').count()).toBe(0);
+  const to = (await topPage(page).getByTestId('operator-button').first().boundingBox())!;
+  const [push] = await flights(page);
+  console.log(`push flight: ${push.length} frames over ${push.at(-1)!.t} ms, from x ${push[0].x} to x ${push.at(-1)!.x}`);
+  // It starts where the slot stood and ends where the operator stands.
+  expect(Math.abs(push[0].x - from.x)).toBeLessThan(from.width);
+  expect(Math.abs(push.at(-1)!.x - to.x)).toBeLessThanOrEqual(Math.abs(push[0].x - to.x));
+  expect(push.length).toBeGreaterThan(1);
+
+  await topPage(page).getByTestId('expr-back').tap();
+  await expect.poll(() => depth(page)).toBe('0');
+  await expect.poll(async () => (await flights(page)).length).toBe(2);
+  await expect.poll(() => page.locator('[data-hero-flight]').count()).toBe(0);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // A frame sequence of a push, held and stepped through its fade, to look at.
+  await page.evaluate(() => {
+    (window as unknown as { holdFlights: boolean }).holdFlights = true;
+  });
+  await slots(page).first().tap();
+  await page.locator('[data-hero-flight]').waitFor();
+  for (const at of [0, 50, 100, 150, 199]) {
+    await page.evaluate((t) => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = t;
+      }
+    }, at);
+    await page.screenshot({ path: `${SHOTS}/expr-hero-push-${at}ms.png`, clip: { x: 0, y: 360, width: 390, height: 120 } });
+  }
+  await page.evaluate(() => {
+    (window as unknown as { holdFlights: boolean }).holdFlights = false;
+    for (const a of document.getAnimations()) a.finish();
+  });
+  await expect.poll(() => page.locator('[data-hero-flight]').count()).toBe(0);
+  await topPage(page).getByTestId('expr-back').tap();
+  await expect.poll(() => depth(page)).toBe('0');
+
+  // Under reduced motion nothing flies.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await slots(page).first().tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await page.waitForTimeout(400);
+  expect((await flights(page)).length).toBe(4);
+  expect(errors).toEqual([]);
+  await context.close();
+});

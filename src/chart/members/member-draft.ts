@@ -24,8 +24,8 @@ export interface DraftSnapshot<P extends ParameterModel> {
   readonly validation: Validation | null;
 }
 
-/** Checks a name and the fields' current values. */
-export type DraftValidator<P extends ParameterModel> = (name: string, values: readonly P[]) => Validation;
+/** Checks a name and the fields (their current values, and their histories for renames). */
+export type DraftValidator<P extends ParameterModel> = (name: string, values: readonly P[], fields: readonly FieldHistory<P>[]) => Validation;
 
 /** The state of one open signature or structure-type editor. */
 export class MemberDraft<P extends ParameterModel = ParameterModel> {
@@ -91,7 +91,8 @@ export class MemberDraft<P extends ParameterModel = ParameterModel> {
   /** Checks the current name and fields now and publishes the verdict. */
   validateNow(): Validation | null {
     if (this.disposed) return null;
-    const validation = this.validator(this.state.name, this.state.fields.map((h) => h.value));
+    const fields = this.state.fields;
+    const validation = this.validator(this.state.name, fields.map((h) => h.value), fields);
     this.update({ validation });
     return validation;
   }
@@ -131,8 +132,8 @@ export function signatureDraft(fn: FunctionModel, vm: VMModel, qzl: QZL): Member
   const globalScope = new StaticScope(vm);
   const functionScope = new StaticScope(vm, fn);
   const meta = fn.meta ?? new StructTypeModel(null, []);
-  return new MemberDraft(meta, meta.fields, (name, parameters) =>
-    validateSignature({ name, parameters, model: fn, globalScope, functionScope }, qzl));
+  return new MemberDraft(meta, meta.fields, (name, parameters, fields) =>
+    validateSignature({ name, parameters, model: fn, globalScope, functionScope, fields }, qzl));
 }
 
 /** The draft of a structure type, with how its editor turns parameter-sheet results into members. */
@@ -153,8 +154,8 @@ export function typeDraft(type: StructTypeModel, vm: VMModel, qzl: QZL): TypeDra
   for (const t of vm.types) if (t.name !== null) typesByName.set(t.name, t);
   const named = (name: string | null) => (name === null ? null : typesByName.get(name) ?? null);
   const members = type.fields.map((p) => new TypedParameterModel(p.name, named(p.type), p.type));
-  const draft = new MemberDraft<TypedParameterModel>(type, members, (name, values) =>
-    validateStructType({ name, members: values, model: type, scope }, qzl));
+  const draft = new MemberDraft<TypedParameterModel>(type, members, (name, values, fields) =>
+    validateStructType({ name, members: values, model: type, scope, fields }, qzl));
   return {
     draft,
     memberFrom: (c) => new TypedParameterModel(c.name, isStructType(c.typeModel) ? c.typeModel : named(c.type), c.type),

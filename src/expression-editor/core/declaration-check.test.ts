@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QZL } from '../../i18n/qzl';
 import {
-  DeclarationModel, ExpressionModel, FunctionModel, IfModel, ParameterModel, StructTypeModel, VMModel, type NodeModel,
+  AnyExpressionModel, DeclarationModel, ExpressionModel, FunctionModel, IfModel, ParameterModel, StructTypeModel, VMModel, type NodeModel,
 } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
 import { parse } from '../typing/typing.test-support';
@@ -60,6 +60,18 @@ describe('checkDeclaration', () => {
     ['a function name: red but not blocking', (f) => [parts('main', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_function], [], false],
     ['a built-in type name', (f) => [parts('number', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_type], [], false],
     ['a structure type name', (f) => [parts('Point', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_type], [], false],
+    ['a global named like a structure type blocks', (f) => [parts('Point', '1'), f.global, null], [qzl.this_name_is_used_by_another_type], [], true],
+    ['a global named like a built-in type blocks', (f) => [parts('number', '1'), f.global, f.g], [qzl.this_name_is_used_by_another_type], [], true],
+    ['a global named like a function blocks', (f) => [parts('noret', '1'), f.global, f.g], [qzl.this_name_is_used_by_another_function], [], true],
+    ['a global named like the package blocks', (f) => [parts('math', '1'), f.global, null], [qzl.this_name_is_used_by_another_package], [], true],
+    ['a global renamed to a name a parameter holds where it is read blocks, naming the function', (f) => {
+      f.vm.functions[0].nodes.push(new AnyExpressionModel(ExpressionModel.raw('output(g)')));
+      return [parts('a', '1'), f.global, f.g];
+    }, [qzl.renameClashInFunction('main')], [], true],
+    ['a local renamed to a name read after it blocks', (f) => {
+      f.vm.functions[0].nodes.push(new AnyExpressionModel(ExpressionModel.raw('output(g)')));
+      return [parts('g', '1'), f.editX, f.x];
+    }, [qzl.renameClashInFunction('main')], [used], true],
     ['the package name', (f) => [parts('math', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_package], [], false],
     ['a built-in function name is free', (f) => [parts('output', '1'), f.atEnd, null], [], [], false],
     ['a reserved word blocks', (f) => [parts('while', '1'), f.atEnd, null], [qzl.tokenIsReserved('while')], [], true],
@@ -75,7 +87,23 @@ describe('checkDeclaration', () => {
       ['"a" is not a number', qzl.this_name_is_used_by_another_function], [], true],
     ['no value', (f) => [parts('w', null, 'number'), f.atEnd, null], [], [], true],
     ['a value of no decided type and no chosen type', (f) => [parts('w', 'noret()'), f.atEnd, null], [], [], true],
-    ['the chosen type is not compared with the value', (f) => [parts('w', '"s"', 'number'), f.atEnd, null], [], [], false],
+    // The chosen type stays the learner's: a value that cannot be of it warns, in yellow, naming the conversion.
+    ['a text declared a number', (f) => [parts('w', '"10"', 'number'), f.atEnd, null], [],
+      [qzl.valueNeedsConversion('string', 'number', 'number.parse')], false],
+    ['a line of input declared a number', (f) => [parts('w', 'input()', 'number'), f.atEnd, null], [],
+      [qzl.valueNeedsConversion('string', 'number', 'number.parse')], false],
+    ['a number declared a text', (f) => [parts('w', 'a + 1', 'string'), f.atEnd, null], [],
+      [qzl.valueNeedsConversion('number', 'string', 'string.from')], false],
+    ['no conversion between an array and a number', (f) => [parts('w', 'array.of(1)', 'number'), f.atEnd, null], [],
+      [qzl.valueTypeMismatch('array', 'number')], false],
+    ['one structure type for another', (f) => [parts('w', 'Point.new(1, 2)', 'Line'), f.atEnd, null], [],
+      [qzl.valueTypeMismatch('Point', 'Line')], false],
+    ['the mismatch before a shadowed name', (f) => [parts('g', '"1"', 'number'), f.atEnd, null], [],
+      [qzl.valueNeedsConversion('string', 'number', 'number.parse'), used], false],
+    ['null fits a number', (f) => [parts('w', 'null', 'number'), f.atEnd, null], [], [], false],
+    ['a parsed text fits a number', (f) => [parts('w', 'number.parse("1")', 'number'), f.atEnd, null], [], [], false],
+    ['an undecided value is not compared', (f) => [parts('w', 'noret()', 'string'), f.atEnd, null], [], [], false],
+    ['an unknown chosen type is not compared', (f) => [parts('w', '1', 'Nowhere'), f.atEnd, null], [], [], false],
   ];
 
   it.each(cases)('%s', (_label, make, errors, warnings, blocked) => {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { Invocation } from '../../language/expression';
+import { DecimalLiteral, InfixOperator, Invocation } from '../../language/expression';
+import { id, infix, num } from '../../language/expression/tree.test-support';
 import { qzl } from '../../i18n';
 import { parse, typingFixture } from '../typing/typing.test-support';
 import { callModel, derefModel, firstErrorText, pairModel, prefixModel, slotState } from './term-models';
@@ -39,6 +40,15 @@ describe('term models', () => {
   ] as const)('member access %s', (text, member, rows, button, autoTap) => {
     const m = model(text, derefModel);
     expect({ member: m.member, rows: m.rows, button: m.button, autoTap: m.autoTapMember }).toEqual({ member, rows, button, autoTap });
+  });
+
+  test.each([
+    ['a number', new DecimalLiteral('1'), '1'],
+    ['a sum', infix('+', id('a'), num('2')), 'a + 2'],
+    ['an empty member', null, null],
+  ])('a member that is not a name shows its printed text: %s', (_, member, shown) => {
+    const t = new Invocation(new InfixOperator('.'), [id('p'), member]);
+    expect(derefModel(t, typing.of(t)).member).toBe(shown);
   });
 
   test.each([

@@ -3,7 +3,7 @@
  * error under a slot, which part is tapped by itself, member rows and the filled argument list.
  * The views only draw these models and wire their taps.
  */
-import { Identifier, InfixOperator, Invocation, type ArgumentList, type MaybeTerm } from '../../language/expression';
+import { Identifier, InfixOperator, Invocation, t2s, type ArgumentList, type MaybeTerm } from '../../language/expression';
 import type { StaticScope } from '../../language/scope';
 import type { QZL } from '../../i18n';
 import {
@@ -107,7 +107,8 @@ export function derefModel(term: Invocation, result: TypeMirrorResult | null): D
   return {
     object: operand(term, 0),
     objectResult,
-    member: right instanceof Identifier ? right.value : null,
+    // A member made elsewhere (a text edit, a document) may be any term: it shows as printed.
+    member: right === null ? null : right instanceof Identifier ? right.value : t2s(right),
     rows,
     button,
     autoTapMember: isValidResult(objectResult) && !found && button !== 'disabled',

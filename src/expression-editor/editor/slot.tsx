@@ -19,6 +19,7 @@ import { callOf } from '../core/term-ops';
 import type { Zone } from '../core/session';
 import type { SlotState } from '../core/term-models';
 import { useEditor, type EditorEnv } from './contexts';
+import { HERO_ATTRIBUTE, heroTag } from './hero-flight';
 import { useLongPress } from './long-press';
 import { parseNumberText } from '../core/literals';
 import { parseWhole } from '../core/text';
@@ -205,8 +206,8 @@ export function editorButtonStyle(color: string): CSSProperties {
   };
 }
 
-/** A slot of `term`, coloured by `state`. */
-export function Slot({ term, state, target, slotRef, children, color, testId = 'expr-slot' }: {
+/** A slot of `term`, coloured by `state`; a filled slot is the hero of its term unless `hero` is off. */
+export function Slot({ term, state, target, slotRef, children, color, testId = 'expr-slot', hero = true }: {
   term: MaybeTerm;
   state: SlotState;
   target: SlotTarget;
@@ -214,6 +215,7 @@ export function Slot({ term, state, target, slotRef, children, color, testId = '
   children?: ReactNode;
   color?: string;
   testId?: string;
+  hero?: boolean;
 }) {
   const own = useRef<HTMLButtonElement | null>(null);
   const ref = slotRef ?? own;
@@ -223,6 +225,7 @@ export function Slot({ term, state, target, slotRef, children, color, testId = '
   });
   return (
     <ButtonBase ref={ref} data-testid={testId} data-state={state} data-empty={String(term === null)}
+      {...{ [HERO_ATTRIBUTE]: hero ? heroTag(term) : undefined }}
       onClick={(e) => actions.tap(e.currentTarget)}
       style={editorButtonStyle(color ?? EDITOR_COLORS[state])}>
       {children ?? (term === null ? '???' : t2s(term))}

@@ -33,7 +33,7 @@ export function CallView({ term, address }: { term: Invocation; address: Address
   return (
     <TermRow>
       <TermButton testId="callee-button" text={model.callee === null ? '???' : t2s(model.callee)} color={EDITOR_COLORS.blue}
-        onPress={chooseCallee} />
+        onPress={chooseCallee} hero={term} />
       <span>(</span>
       {model.arguments.map((arg, i) => (
         <Fragment key={i}>

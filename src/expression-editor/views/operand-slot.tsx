@@ -4,6 +4,7 @@ import type { MaybeTerm } from '../../language/expression';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { firstErrorText, slotState } from '../core/term-models';
 import type { TypeMirrorResult } from '../typing';
+import { HERO_ATTRIBUTE, heroTag } from '../editor/hero-flight';
 import { EDITOR_COLORS, Slot, type SlotTarget } from '../editor/slot';
 
 /** One line of error text under a slot (none while there is no error). */
@@ -17,10 +18,10 @@ export function ErrorLine({ result }: { result: TypeMirrorResult | null }) {
   );
 }
 
-/** A column of parts, aligned on the first part's text with the line around it. */
-export function TermColumn({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
+/** A column of parts, aligned on the first part's text with the line around it; `hero` makes it the page term's hero. */
+export function TermColumn({ children, dim = false, hero = null }: { children: ReactNode; dim?: boolean; hero?: MaybeTerm }) {
   return (
-    <span style={{
+    <span {...{ [HERO_ATTRIBUTE]: heroTag(hero) }} style={{
       display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', verticalAlign: 'baseline', margin: '0 3px',
       opacity: dim ? 0.5 : undefined,
     }}>{children}</span>
@@ -36,17 +37,21 @@ export function TermRow({ children }: { children: ReactNode }) {
   );
 }
 
-/** An operand slot coloured by `result`, with its first error under it. */
-export function OperandSlot({ term, result, target, slotRef, dim }: {
+/**
+ * An operand slot coloured by `result`, with its first error under it. With `pageHero` the
+ * column stands for the page's term (and the slot itself is then no hero).
+ */
+export function OperandSlot({ term, result, target, slotRef, dim, pageHero = null }: {
   term: MaybeTerm;
   result: TypeMirrorResult | null;
   target: SlotTarget;
   slotRef?: RefObject<HTMLButtonElement | null>;
   dim?: boolean;
+  pageHero?: MaybeTerm;
 }) {
   return (
-    <TermColumn dim={dim}>
-      <Slot term={term} state={slotState(result)} target={target} slotRef={slotRef} />
+    <TermColumn dim={dim} hero={pageHero}>
+      <Slot term={term} state={slotState(result)} target={target} slotRef={slotRef} hero={pageHero === null} />
       <ErrorLine result={result} />
     </TermColumn>
   );

@@ -71,6 +71,25 @@ function lookupEvaluator(name: string): Evaluator {
   };
 }
 
+/** True when `name` is the callee of the call operation that follows it. */
+function isCalleeOf(name: Operation, next: Operation | undefined): boolean {
+  const call = unwrap(next ?? null);
+  return call !== null && call.kind === 'Invocation' && (call as Invocation).op.value === '()' && (call as Invocation).operands[0] === name;
+}
+
+/**
+ * The evaluator of a name that is called: a function of that name (built-in or the program's)
+ * whatever variables are in scope, as the typing resolves callees; else whatever the name holds.
+ */
+function calleeEvaluator(name: string): Evaluator {
+  const value = lookupEvaluator(name);
+  return (op, vm, frame, state, val) => {
+    const global = vm.globals.get(name)?.value;
+    if (global instanceof Func || global instanceof BuiltIn) val.push(global);
+    else value(op, vm, frame, state, val);
+  };
+}
+
 /**
  * The evaluator of an assignment target that is just a variable: one path, made once, whose
  * slot resolution the assignment keeps. Nothing appends to it: the target has no other operation.
@@ -494,7 +513,9 @@ export function compile(ops: readonly Operation[], target: boolean): Compiled {
       if (unwrapped !== null && unwrapped.kind === 'DecimalLiteral') return decimalEvaluator();
       // In a target only a wrapped name is read as a value; a bare one starts a path.
       if (unwrapped !== null && unwrapped.kind === 'Identifier' && (!target || unwrapped !== op)) {
-        return isMemberAccess(ops[i + 1]) ? evalMemberName : lookupEvaluator((unwrapped as Identifier).value);
+        if (isMemberAccess(ops[i + 1])) return evalMemberName;
+        const name = (unwrapped as Identifier).value;
+        return isCalleeOf(unwrapped, ops[i + 1]) ? calleeEvaluator(name) : lookupEvaluator(name);
       }
       if (target && ops.length === 1 && op !== null && op.kind === 'Identifier') return targetNameEvaluator((op as Identifier).value);
       return target ? SHARED.lvalEvaluator(op) : SHARED.rvalEvaluator(op);

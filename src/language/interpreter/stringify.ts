@@ -141,6 +141,26 @@ export function structModel(structure: Struct): StructTypeModel | undefined {
   return result instanceof StructTypeModel ? result : undefined;
 }
 
+/**
+ * A structure's field slots in its type's field order, which is how texts show them (the
+ * constructor fills its map from the last field to the first); slots the type does not list
+ * come last.
+ */
+export function fieldsInOrder(structure: Struct): [string, Variable][] {
+  const model = structModel(structure);
+  if (!model) return [...structure.fields];
+  const ordered: [string, Variable][] = [];
+  for (const field of model.fields) {
+    const name = String(field.name);
+    const slot = structure.fields.get(name);
+    if (slot !== undefined) ordered.push([name, slot]);
+  }
+  if (ordered.length < structure.fields.size) {
+    for (const entry of structure.fields) if (!ordered.some(([name]) => name === entry[0])) ordered.push(entry);
+  }
+  return ordered;
+}
+
 function isLinkedList(model: StructTypeModel): boolean {
   let links = 0;
   let own = 0;
@@ -157,7 +177,7 @@ function defaultStringifyStruct(scope: StringifyScope, s: Struct): string {
   entry.add(s);
   try {
     const parts: string[] = [];
-    for (const [name, slot] of s.fields) parts.push(`${name}: ${scope.stringify(slot.value)}`);
+    for (const [name, slot] of fieldsInOrder(s)) parts.push(`${name}: ${scope.stringify(slot.value)}`);
     return `${s.type.name} {${parts.join(', ')}}`;
   } finally {
     entry.delete(s);
@@ -179,7 +199,7 @@ function stringifyLinkedList(model: StructTypeModel): StructStringifier {
         added.push(current);
         let next: unknown = undefined;
         const others: string[] = [];
-        for (const [name, slot] of current.fields) {
+        for (const [name, slot] of fieldsInOrder(current)) {
           if (name === link) next = slot.value;
           else if (fieldCount > 2) others.push(`${name}: ${scope.stringify(slot.value)}`);
           else others.push(scope.stringify(slot.value));
@@ -205,6 +225,12 @@ export function genericText(value: unknown): string {
   return `Instance of '${name}'`;
 }
 
+/** The debug text of a value, a text between double quotes so that the text "10" reads apart from the number 10. */
+export function quotedDebugText(value: unknown): string {
+  const inner = value instanceof Variable ? value.value : value;
+  return inner instanceof Str ? JSON.stringify(inner.value) : debugText(value);
+}
+
 /**
  * The debug text of a value, as it stands inside error messages: numbers as printed, strings
  * as their characters, a structure as "Name{field: value, …}" (field values as display texts,
@@ -218,7 +244,7 @@ export function debugText(value: unknown, scope?: StringifyScope): string {
   if (value instanceof Struct) {
     const inner = scope ?? new StringifyScope(new StringifyEnv());
     const parts: string[] = [];
-    for (const [name, slot] of value.fields) parts.push(`${name}: ${inner.stringify(slot.value)}`);
+    for (const [name, slot] of fieldsInOrder(value)) parts.push(`${name}: ${inner.stringify(slot.value)}`);
     return `${value.type.name}{${parts.join(', ')}}`;
   }
   if (value === undefined || value === null || value instanceof LNullValue) return 'null';
