@@ -16,6 +16,7 @@
  * LOAD_BENCH_DETAIL=1 also prints, per round, the scripts fetched before the list showed and
  * every task over 50 ms with its start.
  */
+import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from '../testkit/browser.test-support';
 import { startTestService } from '../server/service.test-support';
@@ -150,6 +151,7 @@ async function main(): Promise<void> {
   const services = await Promise.all(DISTS.map((distDir) => startTestService({ distDir })));
   const builds: Build[] = DISTS.map((dist, i) => ({ dist, url: services[i].url, rounds: [] }));
   const browser = await launchBrowser();
+  const loadBefore = loadavg()[0];
   try {
     for (const build of builds) await round(browser, build.url);
     // The builds take turns, so that a busy moment of the machine touches each alike.
@@ -174,6 +176,9 @@ async function main(): Promise<void> {
         + `${ratio(paint, BASELINE.firstPaintMs)}, ${ratio(list, BASELINE.listShownMs)}, ${ratio(before, BASELINE.longestTaskMs)}`);
     }
     console.log('goals: list shown within 1800 ms, no task over 150 ms ("<50": none over 50 ms)');
+    // Other work on the machine slows the page as much as the throttling does: the figures are
+    // those of a quiet machine only when the load stayed well below the number of cores.
+    console.log(`machine load (1 min) ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after, on ${cpus().length} cores`);
     console.log(`baseline (${BASELINE.date}, the build before the home screen loaded only its own code): first paint ${BASELINE.firstPaintMs}, `
       + `contentful ${BASELINE.contentfulPaintMs}, list shown ${BASELINE.listShownMs}, longest task to list ${BASELINE.longestTaskMs}; the ratios are to these`);
   } finally {

@@ -17,7 +17,7 @@ export const LOAD_MORE_WITHIN_PX = 200;
  * The rest follow right after as a transition React may interrupt, so that on a slow phone the
  * rows in view do not wait for one long task that also builds the rows below them.
  */
-export const FIRST_DRAWN_ITEMS = 8;
+export const FIRST_DRAWN_ITEMS = 10;
 
 /** One row of a list as laid out: an item or a divider. */
 export type ListRow<T> = { kind: 'item'; item: T; index: number } | { kind: 'edge' } | { kind: 'separator' };
