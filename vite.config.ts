@@ -147,7 +147,8 @@ function stagePreloadPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk }) {
-        if (bundle === undefined || chunk === undefined) return [];
+        // The app's own page only: the test pages load each page's code when it is asked for.
+        if (bundle === undefined || chunk?.name !== 'main') return [];
         const early = staticClosure(bundle, chunk.fileName);
         const staged = new Set<string>();
         for (const stage of chunk.dynamicImports) staticClosure(bundle, stage, staged);

@@ -20,7 +20,8 @@ export function whenFirstScreenShown(atMostMs: number): Promise<void> {
 
 /**
  * Runs `run` when the browser is next idle, at the latest after `atMostMs`; where the browser
- * cannot tell (tests), soon. Returns the canceller.
+ * cannot tell (some phones' browsers, tests), after a pause that leaves room for a tap. Returns
+ * the canceller.
  */
 export function whenIdle(run: () => void, atMostMs: number, host: Window | undefined = globalThis.window): Cancel {
   if (typeof host?.requestIdleCallback === 'function') {
@@ -31,7 +32,7 @@ export function whenIdle(run: () => void, atMostMs: number, host: Window | undef
 }
 
 /** Where idleness cannot be told, how long to wait instead. */
-const IDLE_FALLBACK_MS = 50;
+const IDLE_FALLBACK_MS = 200;
 
 /** Resolves when the browser is next idle, at the latest after `atMostMs`. */
 export function idle(atMostMs: number, host?: Window): Promise<void> {
