@@ -31,10 +31,14 @@ const CPU_SLOWDOWN = 4;
 const SETTLE_MS = Number(process.env.LOAD_BENCH_SETTLE_MS ?? 8000);
 
 /**
- * The same bench on the build before the home screen was trimmed to its own code, measured on
- * 2026-12-27 on this 8-core machine (medians of 7 rounds): the figures the ratios are of.
+ * This bench on the build before the home screen loaded only its own code (one start script of
+ * 479 KB, all three home lists drawn at once, the other screens' code and the service worker's
+ * download during the first load), measured 2026-12-27 on this machine at a 1-minute load of
+ * about 6 on 15 cores, medians of 7 rounds taking turns with the new build: the ratios are of
+ * these. On a busy machine (load 25-35) the same build showed its list after 2.6 s, with tasks
+ * of 560-690 ms.
  */
-const BASELINE = { date: '2026-12-27', firstPaintMs: 0, contentfulPaintMs: 0, listShownMs: 0, longestTaskMs: 0 };
+const BASELINE = { date: '2026-12-27', firstPaintMs: 488, contentfulPaintMs: 752, listShownMs: 1198, longestTaskMs: 277 };
 
 /** One task of the page's main thread over 50 ms, in ms from the start of the navigation. */
 interface Task {
@@ -164,7 +168,7 @@ async function main(): Promise<void> {
     }
     const width = Math.max(5, ...DISTS.map((d) => d.length));
     console.log(`first load of the home screen at 390x844 (touch), CPU ${CPU_SLOWDOWN}x slower, cache off; medians of ${RUNS} rounds, ms`);
-    console.log(`${'build'.padEnd(width)}  first paint  contentful  list shown  longest task to list  longest task to ${SETTLE_MS / 1000} s after  ratios (paint, list, task)`);
+    console.log(`${'build'.padEnd(width)}  first paint  contentful  list shown  longest task to list  longest task to ${SETTLE_MS / 1000} s after  ratios to baseline (paint, contentful, list, task)`);
     for (const build of builds) {
       const figure = (of: (r: Round) => number) => median(build.rounds.map(of));
       const paint = figure((r) => r.firstPaintMs);
@@ -173,7 +177,7 @@ async function main(): Promise<void> {
       const before = figure((r) => r.longestBeforeListMs);
       const all = figure((r) => r.longestMs);
       console.log(`${build.dist.padEnd(width)}  ${ms(paint).padStart(11)}  ${ms(contentful).padStart(10)}  ${ms(list).padStart(10)}  ${ms(before).padStart(20)}  ${ms(all).padStart(23)}  `
-        + `${ratio(paint, BASELINE.firstPaintMs)}, ${ratio(list, BASELINE.listShownMs)}, ${ratio(before, BASELINE.longestTaskMs)}`);
+        + `${ratio(paint, BASELINE.firstPaintMs)}, ${ratio(contentful, BASELINE.contentfulPaintMs)}, ${ratio(list, BASELINE.listShownMs)}, ${ratio(before, BASELINE.longestTaskMs)}`);
     }
     console.log('goals: list shown within 1800 ms, no task over 150 ms ("<50": none over 50 ms)');
     // Other work on the machine slows the page as much as the throttling does: the figures are
