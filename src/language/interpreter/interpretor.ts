@@ -6,9 +6,10 @@
 import type { DecimalLiteral, Identifier, Invocation, StringLiteral, Term } from '../expression/tree';
 import { AnyType, ArrayType, ExternalPackage, LType, NumType, StrType, StructType, mathFunctions } from '../types';
 import { BuiltIn } from './builtins/builtin';
-import { PIECE, displayTextInPieces, isLongText, workInPieces } from './builtins/long-work';
+import { PIECE, displayText, displayTextInPieces, isLongText, workInPieces } from './builtins/long-work';
+import { charactersOf } from './builtins/string-methods';
 import './builtins/register';
-import { CHARS_PER_ELEMENT } from './element-budget';
+import { textBytes } from './memory-budget';
 import { RuntimeErrors } from './errors';
 import type { Frame, NodeState, VM } from './memory';
 import { LValPath } from './lval-path';
@@ -207,10 +208,9 @@ const evalIdentical: Evaluator = (_op, _vm, _frame, _state, val) => {
 const evalConcat: Evaluator = (_op, vm, _frame, _state, val) => {
   const r = val.pop();
   const l = val.pop();
-  const env = vm.interpretor.env;
-  if (!isLongText(l) && !isLongText(r)) return val.push(joined(vm, env.stringify(l), l, env.stringify(r), r));
-  const left = displayTextInPieces(env, l);
-  const right = displayTextInPieces(env, r);
+  if (!isLongText(l) && !isLongText(r)) return val.push(joined(vm, displayText(vm, l), l, displayText(vm, r), r));
+  const left = displayTextInPieces(vm, l);
+  const right = displayTextInPieces(vm, r);
   workInPieces(val, vm, () => {
     const leftText = left();
     const rightText = leftText === undefined ? undefined : right();
@@ -220,15 +220,12 @@ const evalConcat: Evaluator = (_op, vm, _frame, _state, val) => {
   });
 };
 
-// Texts from this long on are measured against the run's memory cap.
-const LONG_TEXT = 1 << 20;
-
-/** The text of `&`; one that would not fit the run's memory cap ends the run instead. */
+/** The text of `&`, asked of the run's memory before it is made. */
 function joined(vm: VM, left: string, l: unknown, right: string, r: unknown): Str {
-  const length = left.length + right.length;
-  if (length >= LONG_TEXT) vm.elements.ensureRoom(Math.ceil(length / CHARS_PER_ELEMENT));
   // Number texts are ASCII too; other values are scanned when their length is first needed.
-  return Str.joined(left, isSimpleText(l), right, isSimpleText(r));
+  const ascii = isSimpleText(l) && isSimpleText(r);
+  vm.memory.reserve(textBytes(left.length + right.length, ascii));
+  return Str.joined(left, ascii, right, ascii);
 }
 
 function isSimpleText(value: unknown): boolean {
@@ -269,7 +266,7 @@ const evalMember: Evaluator = (_op, vm, _frame, _state, val) => {
   const key = name.value;
   if (key === 'length') {
     if (target instanceof LArray) return val.push(Num.safe(target.length));
-    if (target instanceof Str) return val.push(Num.safe(target.length));
+    if (target instanceof Str) return charactersOf(val, vm, target, (length) => val.push(Num.safe(length)));
   }
   if (target instanceof Struct) return val.push(fieldValue(target, key));
   const method =

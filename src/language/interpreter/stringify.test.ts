@@ -70,14 +70,10 @@ describe('display texts', () => {
       'array.of(Node.new(1, null), Mixed.new(null, Point.new(1, 2)), array.new(3))'].map((text) => evaluate(vm, text) as LArray);
     for (const array of arrays) {
       for (const piece of [1, 2, 3, 1000]) {
-        const budget = { left: piece };
-        const steps = arrayTextSteps(new StringifyScope(env), array, budget);
-        let step = steps.next();
-        while (!step.done) {
-          budget.left = piece;
-          step = steps.next();
-        }
-        expect(step.value).toBe(env.stringify(array));
+        const steps = arrayTextSteps(new StringifyScope(env), array, { left: piece });
+        let text = steps();
+        while (text === undefined) text = steps();
+        expect(text).toBe(env.stringify(array));
       }
     }
   });

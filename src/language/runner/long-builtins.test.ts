@@ -1,17 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetMessagesForTest } from '../../i18n/lookup';
 import { QZL } from '../../i18n/qzl';
-import { ElementBudget } from '../interpreter/element-budget';
+import { MemoryBudget } from '../interpreter/memory-budget';
 import { ResumeAfterDelayFromThrottler } from '../interpreter/builtins/suspension';
 import { sortInPieces } from '../interpreter/builtins/piecewise-sort';
 import { random } from '../../../bench/timing';
-import { assign, declare, expr, mainOnly } from './program-fixtures';
+import { asLanguageError } from '../interpreter/errors';
+import type { JsonMap } from '../model/json';
+import { VMModel } from '../model/program';
+import { GROWING_PROGRAMS } from './growing-programs';
+import { assign, declare, expr, fn, mainOnly, programDocument, while_ } from './program-fixtures';
 import { errorTexts, makeRunner } from './testing';
 
 // The clock moves 1 ms at every look, so a long built-in sees its slice run out after a few pieces.
 async function runTicking(nodes: Parameters<typeof mainOnly>[0], budget?: number) {
   const { runner, scheduler } = await makeRunner(mainOnly(nodes), { tick: 1 });
-  if (budget !== undefined) runner.vm!.elements = new ElementBudget(budget);
+  if (budget !== undefined) runner.vm!.memory = new MemoryBudget(runner.vm!, budget);
   let turns = 0;
   runner.addObserver(() => {
     if (runner.pausingReason instanceof ResumeAfterDelayFromThrottler) turns++;
@@ -129,29 +133,63 @@ describe('long built-ins', () => {
   });
 });
 
-describe('the memory cap', () => {
+describe('the memory budget', () => {
   afterEach(() => resetMessagesForTest());
+  const MB = 1024 * 1024;
 
-  it('ends a run whose text would not fit beside its arrays', async () => {
-    const { runner } = await runTicking([
-      declare('s', 'string', '"ab"'), declare('i', 'number', '0'),
-      { type: 'while', condition: 'i < 30', loop: [assign('s', 's & s'), assign('i', 'i + 1')] },
-      expr('output(i)'),
-    ], 100_000);
-    expect(runner.output).toEqual([]);
-    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its arrays together may hold at most 100,000 elements.']);
+  async function runWithin(document: JsonMap, budget: number) {
+    const { runner, scheduler } = await makeRunner(VMModel.decode(document), { tick: 1 });
+    runner.vm!.memory = new MemoryBudget(runner.vm!, budget);
+    runner.run();
+    await scheduler.runAll();
+    return runner;
+  }
+
+  it.each(GROWING_PROGRAMS.map((p) => [p.name, p.document] as const))('ends %s with the memory error', async (_name, document) => {
+    const runner = await runWithin(document, 8 * MB);
+    expect(runner.getSnapshot().status).toBe('failed');
+    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its values together may take at most 8 MB.']);
   });
 
-  it('ends a run whose arrays would hold more than the cap, in the reader\'s language', async () => {
-    const { runner } = await runTicking([
+  it('says so in the reader\'s language', async () => {
+    const runner = await runWithin(GROWING_PROGRAMS[0].document, 2 * MB);
+    const zh = await QZL.load('zh');
+    expect(runner.errors.map((e) => e(zh))).toEqual(['程序内存不足：所有值加起来最多只能占用 2 MB。']);
+  });
+
+  it('counts only the values a program can still reach, each once', async () => {
+    const runner = await runWithin(programDocument({ functions: [fn('main', [], [
+      // Each pass drops the text and the array of the one before: together they far exceed the budget.
+      declare('s', 'string', '""'), declare('a', 'array', 'null'), declare('i', 'number', '0'),
+      while_('i < 100', [assign('s', 'string.from(array.new(20000))'), assign('a', 'string.split(s, ", ")'), assign('i', 'i + 1')]),
+      // One long text in a thousand slots is one text.
+      declare('keep', 'array', 'array.new(1000)'), assign('i', '0'),
+      while_('i < 1000', [assign('keep[i]', 's'), assign('i', 'i + 1')]),
+      expr('output(a.length)'),
+    ])] }), 8 * MB);
+    expect(errorTexts(runner)).toEqual([]);
+    expect(runner.output).toEqual(['20000']);
+    expect(runner.vm!.memory.countsMade).toBeGreaterThan(1);
+  });
+
+  it('stops before a value is made, keeping what the program printed', async () => {
+    const runner = await runWithin(programDocument({ functions: [fn('main', [], [
       declare('a', 'array', 'array.new(600)'), expr('output(1)'),
       declare('b', 'array', 'array.of(1, 2, 3)'), expr('output(2)'),
-      declare('c', 'array', 'array.new(600)'), expr('output(3)'),
-    ], 1000);
+      declare('c', 'array', 'string.split(string.from(array.new(100000)), "")'), expr('output(3)'),
+    ])] }), 1 * MB);
     expect(runner.output).toEqual(['1', '2']);
-    expect(runner.getSnapshot().status).toBe('failed');
-    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its arrays together may hold at most 1,000 elements.']);
-    const zh = await QZL.load('zh');
-    expect(runner.errors.map((e) => e(zh))).toEqual(['程序内存不足：所有数组加起来最多只能容纳 1,000 个元素。']);
+    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its values together may take at most 1 MB.']);
+  });
+
+  it.each([
+    ['a text too long for the engine', new RangeError('Invalid string length'), 'The program ran out of memory: all its values together may take at most 1 MB.'],
+    ['an array too long for the engine', new RangeError('Invalid array length'), 'The program ran out of memory: all its values together may take at most 1 MB.'],
+    ['a nesting too deep for the call stack', new RangeError('Maximum call stack size exceeded'), 'the values are nested too deeply to work with'],
+  ])('turns %s into the learner\'s error', async (_name, engineError, expected) => {
+    const { runner } = await makeRunner(mainOnly([expr('output(1)')]));
+    runner.vm!.memory = new MemoryBudget(runner.vm!, MB);
+    runner.addError(asLanguageError(engineError, MB));
+    expect(errorTexts(runner)).toEqual([expected]);
   });
 });

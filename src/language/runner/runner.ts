@@ -10,7 +10,7 @@ import { BehaviorSubject } from '../../foundation/behavior-subject';
 import { debugPrint } from '../../foundation/debug';
 import { scheduler as currentScheduler, type Scheduler } from '../../foundation/scheduler';
 import type { QZL } from '../../i18n/qzl';
-import { MemoryLimitError } from '../interpreter/errors';
+import { asLanguageError, MemoryLimitError, memoryText } from '../interpreter/errors';
 import { Frame, type Host, type VM } from '../interpreter/memory';
 import {
   Pause, ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput, Yield,
@@ -342,9 +342,11 @@ export class StandardOutputRunner extends Runner {
   }
 
   /** Lists an error (its own text, or a text the host already localized) and ends the run. */
-  addError(error: unknown): void {
+  addError(failure: unknown): void {
+    // An engine's limit met outside the places that turn it into the learner's error still shows as one.
+    const error = asLanguageError(failure, this.vm?.memory.limit ?? 0);
     if (error instanceof MemoryLimitError) {
-      const limit = error.limit.toLocaleString('en-US');
+      const limit = memoryText(error.limit);
       this.errors.push((q) => q.tooMuchMemory(limit));
     } else {
       const text = typeof error === 'string' ? error : errorText(error);
@@ -396,6 +398,7 @@ export class StandardOutputRunner extends Runner {
     const vm = this.vm;
     if (vm === undefined) throw new Error('the runner has been disposed');
     this.output = [];
+    vm.memory.release(Infinity);
     this.errors = [];
     this.started = false;
     this.hasOutput.value = false;
