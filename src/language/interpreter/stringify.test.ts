@@ -3,7 +3,7 @@ import { AnyType } from '../types';
 import { Num, realText } from './num';
 import { arrayTextSteps, debugText, StringifyScope } from './stringify';
 import { evaluate, makeVM, show } from './test-vm';
-import { LArray, LUndefined, Struct, Variable } from './values';
+import { arrayOf, LArray, LNull, LUndefined, Struct, Variable, type Value } from './values';
 
 describe('number texts', () => {
   it.each([
@@ -106,6 +106,28 @@ describe('display texts', () => {
     const chosen = [...env.structStringifiers.values()];
     show(vm, 'Node.new(2, null)');
     expect([...env.structStringifiers.values()]).toEqual(chosen);
+  });
+
+  it('prints values nested 200,000 deep, in one go and a piece at a time', () => {
+    const depth = 200_000;
+    let array = evaluate(vm, 'array.of(1)') as LArray;
+    const mixed = (evaluate(vm, 'Mixed.new(null, null)') as Struct).type;
+    let chain: Struct | undefined;
+    for (let i = 0; i < depth; i++) {
+      array = arrayOf([array], AnyType);
+      const inner: Value = chain ?? Num.safe(1);
+      chain = new Struct(mixed, new Map([['p', new Variable(AnyType, inner)], ['next', new Variable(AnyType, LNull)]]));
+    }
+    const expected = `${'['.repeat(depth + 1)}1${']'.repeat(depth + 1)}`;
+    expect(env.stringify(array)).toBe(expected);
+    const steps = arrayTextSteps(new StringifyScope(env), array, { left: 1000 });
+    let text = steps();
+    while (text === undefined) text = steps();
+    expect(text).toBe(expected);
+    const structText = env.stringify(chain);
+    expect(structText.startsWith('Mixed {p: Mixed {p: ')).toBe(true);
+    expect(structText.length).toBe(depth * 'Mixed {p: , next: null}'.length + 1);
+    expect(debugText(chain).startsWith('Mixed{p: Mixed {p: ')).toBe(true);
   });
 
   it('gives debug texts for messages', () => {

@@ -96,65 +96,57 @@ export interface PrintBudget {
 
 const DONE = Symbol('done');
 
-// One container being printed: it hands out the values inside it one by one, takes their
-// texts, and makes its own once there are no more.
-interface Level {
-  next(): unknown;
-  add(text: string): void;
-  /** Joins the parts taken so far, so no later join is long. */
-  flush(): void;
-  finish(): string;
-}
-
-// The parts of a level: joined at each pause and at the end, each join charged first.
-class Parts {
-  private text: string | undefined = undefined;
-  private list: string[] = [];
+// Where a printing writes its text, in order: fragments joined at each pause and at the end,
+// each join charged first. Every character is copied a bounded number of times, however deep.
+class Writer {
+  private fragments: string[] = [];
   private units = 0;
+  private readonly chunks: string[] = [];
 
-  constructor(private readonly scope: StringifyScope, private readonly separator: string) {}
+  constructor(private readonly charge: TextCharge | undefined) {}
 
-  push(part: string): void {
-    this.list.push(part);
-    this.units += part.length + this.separator.length;
+  write(fragment: string): void {
+    this.fragments.push(fragment);
+    this.units += fragment.length;
   }
 
   flush(): void {
-    if (this.list.length === 0) return;
-    this.scope.charge?.(this.units + (this.text?.length ?? 0));
-    const joined = this.list.join(this.separator);
-    this.text = this.text === undefined ? joined : `${this.text}${this.separator}${joined}`;
-    this.list = [];
+    if (this.fragments.length === 0) return;
+    this.charge?.(this.units);
+    this.chunks.push(this.fragments.join(''));
+    this.fragments = [];
     this.units = 0;
   }
 
-  joined(): string {
+  text(): string {
     this.flush();
-    return this.text ?? '';
+    if (this.chunks.length <= 1) return this.chunks[0] ?? '';
+    this.charge?.(this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+    return this.chunks.join('');
   }
+}
+
+// One container being printed: it writes its own punctuation and hands out the values inside
+// it one by one (DONE once it has written its end).
+interface Level {
+  next(out: Writer): unknown;
 }
 
 class ArrayLevel implements Level {
   private i = 0;
-  private readonly parts: Parts;
-  constructor(private readonly scope: StringifyScope, private readonly array: LArray) {
-    scope.entry.add(array);
-    this.parts = new Parts(scope, ', ');
+  constructor(private readonly entry: Set<Container>, private readonly array: LArray, out: Writer) {
+    entry.add(array);
+    out.write('[');
   }
-  next(): unknown {
-    return this.i < this.array.length ? this.array.valueAt(this.i++) : DONE;
-  }
-  add(text: string): void {
-    this.parts.push(text);
-  }
-  flush(): void {
-    this.parts.flush();
-  }
-  finish(): string {
-    this.scope.entry.delete(this.array);
-    const inner = this.parts.joined();
-    this.scope.charge?.(inner.length + 2);
-    return `[${inner}]`;
+  next(out: Writer): unknown {
+    const i = this.i++;
+    if (i < this.array.length) {
+      if (i > 0) out.write(', ');
+      return this.array.valueAt(i);
+    }
+    this.entry.delete(this.array);
+    out.write(']');
+    return DONE;
   }
 }
 
@@ -162,89 +154,74 @@ class ArrayLevel implements Level {
 class FieldsLevel implements Level {
   private readonly fields: [string, Variable][];
   private i = 0;
-  private readonly parts: Parts;
-  constructor(private readonly scope: StringifyScope, private readonly structure: Struct, private readonly debug = false) {
-    if (!debug) scope.entry.add(structure);
+  constructor(private readonly entry: Set<Container>, private readonly structure: Struct, out: Writer, private readonly debug = false) {
+    if (!debug) entry.add(structure);
     this.fields = [...structure.fields];
-    this.parts = new Parts(scope, ', ');
+    out.write(debug ? `${structure.type.name}{` : `${structure.type.name} {`);
   }
-  next(): unknown {
-    return this.i < this.fields.length ? this.fields[this.i++][1].value : DONE;
-  }
-  add(text: string): void {
-    this.parts.push(`${this.fields[this.i - 1][0]}: ${text}`);
-  }
-  flush(): void {
-    this.parts.flush();
-  }
-  finish(): string {
-    if (!this.debug) this.scope.entry.delete(this.structure);
-    const inner = this.parts.joined();
-    const name = String(this.structure.type.name);
-    this.scope.charge?.(inner.length + name.length + 3);
-    return this.debug ? `${name}{${inner}}` : `${name} {${inner}}`;
+  next(out: Writer): unknown {
+    const i = this.i++;
+    if (i < this.fields.length) {
+      const [name, slot] = this.fields[i];
+      out.write(i > 0 ? `, ${name}: ` : `${name}: `);
+      return slot.value;
+    }
+    if (!this.debug) this.entry.delete(this.structure);
+    out.write('}');
+    return DONE;
   }
 }
 
 // "1 -> 2 -> null": the nodes of a chain, each guarded until the whole chain is printed.
 class ChainLevel implements Level {
   private readonly added: Struct[] = [];
-  private readonly chain: Parts;
   private current: Struct | undefined;
   private fields: [string, Variable][] = [];
   private i = 0;
+  private shown = 0;
   private after: unknown = undefined;
-  private others: string[] = [];
-  private end = 'null';
+  private ended = false;
 
-  constructor(private readonly scope: StringifyScope, start: Struct, private readonly form: { link: string | null; fieldCount: number }) {
-    this.chain = new Parts(scope, '');
-    this.enter(start);
+  constructor(private readonly entry: Set<Container>, start: Struct, private readonly form: { link: string | null; fieldCount: number }, out: Writer) {
+    this.enter(start, out);
   }
 
-  private enter(node: unknown): void {
+  // Starts the next node; anything but a structure ends the chain.
+  private enter(node: unknown, out: Writer): void {
     this.current = undefined;
     if (!(node instanceof Struct)) return;
-    if (this.scope.entry.has(node)) {
-      this.end = 'recursive!';
+    if (this.entry.has(node)) {
+      out.write('recursive!');
+      this.ended = true;
       return;
     }
-    this.scope.entry.add(node);
+    this.entry.add(node);
     this.added.push(node);
     this.current = node;
     this.fields = [...node.fields];
     this.i = 0;
+    this.shown = 0;
     this.after = undefined;
-    this.others = [];
+    if (this.form.fieldCount > 2) out.write('{');
   }
 
-  next(): unknown {
+  next(out: Writer): unknown {
+    const count = this.form.fieldCount;
     while (this.current !== undefined) {
       while (this.i < this.fields.length) {
         const [name, slot] = this.fields[this.i++];
         if (name === this.form.link) this.after = slot.value;
-        else return slot.value;
+        else if (count > 2) {
+          out.write(this.shown++ > 0 ? `, ${name}: ` : `${name}: `);
+          return slot.value;
+        } else if (count === 2) return slot.value;
       }
-      const count = this.form.fieldCount;
-      this.chain.push(count > 2 ? `{${this.others.join(', ')}} -> ` : count === 2 ? `${this.others.join('')} -> ` : '* -> ');
-      this.enter(this.after);
+      out.write(count > 2 ? '} -> ' : count === 2 ? ' -> ' : '* -> ');
+      this.enter(this.after, out);
     }
+    if (!this.ended) out.write('null');
+    for (const node of this.added) this.entry.delete(node);
     return DONE;
-  }
-
-  add(text: string): void {
-    const name = this.fields[this.i - 1][0];
-    this.others.push(this.form.fieldCount > 2 ? `${name}: ${text}` : text);
-  }
-
-  flush(): void {
-    this.chain.flush();
-  }
-
-  finish(): string {
-    for (const node of this.added) this.scope.entry.delete(node);
-    this.chain.push(this.end);
-    return this.chain.joined();
   }
 }
 
@@ -255,56 +232,52 @@ class ChainLevel implements Level {
  */
 export class TextSteps {
   private readonly levels: Level[] = [];
+  private readonly out: Writer;
+  private readonly entry: Set<Container>;
   private result: string | undefined;
 
   constructor(private readonly scope: StringifyScope, value: unknown, debug = false) {
-    if (debug && value instanceof Struct) this.levels.push(new FieldsLevel(scope, value, true));
-    else this.result = this.open(value);
+    this.out = new Writer(scope.charge);
+    this.entry = scope.entry;
+    if (debug && value instanceof Struct) this.levels.push(new FieldsLevel(this.entry, value, this.out, true));
+    else this.open(value);
   }
 
-  // Starts printing a value: a leaf's text at once, a container's level (undefined).
-  private open(value: unknown): string | undefined {
+  // Writes a leaf's text, or starts a container's level.
+  private open(value: unknown): void {
     if (value instanceof LArray) {
-      if (this.scope.entry.has(value)) return 'recursive!';
-      this.levels.push(new ArrayLevel(this.scope, value));
-      return undefined;
+      if (this.entry.has(value)) this.out.write('recursive!');
+      else this.levels.push(new ArrayLevel(this.entry, value, this.out));
+      return;
     }
     if (value instanceof Struct) {
       const model = structModel(value);
       const form = model === undefined ? FIELDS_FORM : this.scope.env.formOf(model);
-      if (form.kind === 'chain') {
-        this.levels.push(new ChainLevel(this.scope, value, form));
-        return undefined;
-      }
-      if (this.scope.entry.has(value)) return 'recursive!';
-      this.levels.push(new FieldsLevel(this.scope, value));
-      return undefined;
+      if (form.kind === 'chain') this.levels.push(new ChainLevel(this.entry, value, form, this.out));
+      else if (this.entry.has(value)) this.out.write('recursive!');
+      else this.levels.push(new FieldsLevel(this.entry, value, this.out));
+      return;
     }
-    return leafText(value);
+    this.out.write(leafText(value));
   }
 
   /** Prints up to `budget` more values; the whole text once complete (also on later calls). */
   run(budget: number): string | undefined {
     const levels = this.levels;
     let left = budget;
-    while (this.result === undefined) {
-      const level = levels[levels.length - 1];
-      const value = level.next();
+    while (levels.length > 0) {
+      const value = levels[levels.length - 1].next(this.out);
       if (value === DONE) {
-        const text = level.finish();
         levels.pop();
-        if (levels.length === 0) this.result = text;
-        else levels[levels.length - 1].add(text);
         continue;
       }
-      const text = this.open(value);
-      if (text !== undefined) level.add(text);
-      if (--left <= 0) {
-        for (const open of levels) open.flush();
+      this.open(value);
+      if (--left <= 0 && levels.length > 0) {
+        this.out.flush();
         return undefined;
       }
     }
-    return this.result;
+    return (this.result ??= this.out.text());
   }
 }
 

@@ -4,6 +4,12 @@ import { QZL } from '../../i18n/qzl';
 import { MemoryBudget } from '../interpreter/memory-budget';
 import { ResumeAfterDelayFromThrottler } from '../interpreter/builtins/suspension';
 import { sortInPieces } from '../interpreter/builtins/piecewise-sort';
+import { compareNumbers } from '../interpreter/builtins/array-methods';
+import { PIECE } from '../interpreter/builtins/long-work';
+import { Num } from '../interpreter/num';
+import { StringifyEnv } from '../interpreter/stringify';
+import { arrayOf } from '../interpreter/values';
+import { AnyType } from '../types';
 import { random } from '../../../bench/timing';
 import { asLanguageError } from '../interpreter/errors';
 import type { JsonMap } from '../model/json';
@@ -49,6 +55,11 @@ describe('long built-ins', () => {
       expr('output(string.replaceAll(t, "null", "x"))'),
       expr('output(string.replaceAll(t, "", "-").length)'),
     ], [nullsText.replaceAll('null', 'x'), String(2 * nullsText.length + 1)]],
+    ['printing an array nested 200,000 deep', [
+      declare('a', 'array', 'array.of(1)'), declare('i', 'number', '0'),
+      while_('i < 200000', [assign('a', 'array.of(a)'), assign('i', 'i + 1')]),
+      declare('t', 'string', 'string.from(a)'), expr('output(t.length)'), expr('output(string.charAt(t, 200001))'), expr('output(string.charAt(t, 200002))'),
+    ], [String(2 * 200_001 + 1), '1', ']']],
   ] as const)('%s gives the whole result, working across stretches', async (_name, nodes, expected) => {
     const { runner, turns } = await runTicking([...nodes]);
     expect(runner.errors).toEqual([]);
@@ -118,6 +129,30 @@ describe('long built-ins', () => {
     expect(runner.errors).toEqual([]);
     expect(runner.output).toEqual(['1']);
     expect(turns).toBeGreaterThan(1);
+  });
+
+  it.each([5000, 16_384, 16_385, 20_000])('sorts %d elements holding NaN by one rule, in one stretch or across many', async (n) => {
+    // Every fifth element NaN, which compares equal to everything: the order depends on the sorting steps.
+    const nodes = [
+      declare('a', 'array', `array.new(${n})`), declare('i', 'number', '0'),
+      { type: 'while', condition: `i < ${n}`, loop: [
+        assign('a[i]', '(i * 7919 % 1000) / 10.0'),
+        { type: 'if', condition: 'i % 5 == 0', positives: [assign('a[i]', '0.0 / 0')], negatives: [] },
+        assign('i', 'i + 1'),
+      ] },
+      expr('array.sort(a)'), expr('output(string.from(a))'),
+    ];
+    const values = Array.from({ length: n }, (_, i) => Num.real(i % 5 === 0 ? NaN : ((i * 7919) % 1000) / 10));
+    const sorted = sortInPieces(values, compareNumbers, PIECE);
+    while (!sorted());
+    const expected = new StringifyEnv().stringify(arrayOf(values, AnyType));
+    for (const tick of [0, 1]) {
+      const { runner, scheduler } = await makeRunner(mainOnly(nodes), { tick });
+      runner.run();
+      await scheduler.runAll();
+      expect(runner.errors).toEqual([]);
+      expect(runner.output[0] === expected).toBe(true);
+    }
   });
 
   it('a piecewise sort orders like the built-in stable sort, whatever the piece', () => {
