@@ -55,6 +55,11 @@ describe('long built-ins', () => {
       expr('output(string.replaceAll(t, "null", "x"))'),
       expr('output(string.replaceAll(t, "", "-").length)'),
     ], [nullsText.replaceAll('null', 'x'), String(2 * nullsText.length + 1)]],
+    ['the length and characters of a long text that is not plain ASCII', [
+      declare('t', 'string', '"e\u0301" & string.from(array.new(40000))'),
+      expr('output(t.length)'), expr('output(string.charAt(t, 0))'), expr('output(string.charCodeAt(t, 240000))'),
+      expr('output(string.charAt(t, 120001))'),
+    ], ['240001', 'e\u0301', String(']'.charCodeAt(0)), nulls(40000)[120000]]],
     ['printing an array nested 200,000 deep', [
       declare('a', 'array', 'array.of(1)'), declare('i', 'number', '0'),
       while_('i < 200000', [assign('a', 'array.of(a)'), assign('i', 'i + 1')]),
