@@ -15,12 +15,12 @@ import type { VM } from '../src/language/interpreter/memory';
 import { STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
 import { transformVMModel } from '../src/language/transform/model-transform';
 import { browserScheduler } from '../src/foundation/scheduler';
-import { GROWING_PROGRAMS } from '../src/language/runner/growing-programs';
+import { GROWING_PROGRAMS } from '../testkit/growing-programs.test-support';
 import { QZL } from '../src/i18n/qzl';
 import { Str } from '../src/language/interpreter/str';
 import { Variable } from '../src/language/interpreter/values';
 import { StrType } from '../src/language/types';
-import { expr, mainOnly } from '../src/language/runner/program-fixtures';
+import { expr, mainOnly } from '../testkit/programs.test-support';
 import { LENGTH_TEXT, PROGRAMS, pausedByUser, pausedResult, type BenchProgram } from './programs';
 
 /** What one process measured. */

@@ -21,7 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import type { Measurement } from './case';
 import { MEMORY_BUDGET_BYTES } from '../src/language/interpreter/memory-budget';
-import { GROWING_PROGRAMS } from '../src/language/runner/growing-programs';
+import { GROWING_PROGRAMS } from '../testkit/growing-programs.test-support';
 import { LENGTH_TEXT, PROGRAMS, pausedByUser, type BenchProgram } from './programs';
 import { median } from './timing';
 

@@ -3,9 +3,9 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MS } from './auth';
 import { RESET_TOKEN_MS } from './accounts';
-import { ContractClient } from './contract-client';
+import { ContractClient } from './contract-client.test-support';
 import { createService } from './service';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from './service.test-support';
 import { UPLOAD_TTL_MS } from './uploads';
 
 let service: TestService;
@@ -50,7 +50,10 @@ describe('test hooks', () => {
   it('fails or delays a path as many times as asked', async () => {
     const client = new ContractClient(service);
     await service.hooks.fault({ path: '/api/repo', sub: 'repo_list', status: 503, times: 1 });
-    expect(await client.get('/repo', { sub: 'repo_list' })).toMatchObject({ status: 503, body: { errorMessage: expect.any(String) } });
+    const busy = await client.get('/repo', { sub: 'repo_list' });
+    expect(busy).toMatchObject({ status: 503, body: { errorMessage: expect.any(String) } });
+    // Every 503 says when to try again.
+    expect(busy.headers.get('retry-after')).toBe('1');
     expect((await client.get('/repo', { sub: 'repo_list' })).status).toBe(200);
     await service.hooks.fault({ path: '/api/user', delayMs: 150 });
     const started = performance.now();

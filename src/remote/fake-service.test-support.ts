@@ -10,7 +10,7 @@ export interface SeenRequest {
 }
 
 /** What a route answers: a status and a body, or `'stall'` to never answer. */
-export type FakeReply = { status?: number; body?: unknown; contentType?: string } | 'stall';
+export type FakeReply = { status?: number; body?: unknown; contentType?: string; headers?: Record<string, string> } | 'stall';
 
 /** A route: answers one request (or returns undefined to fall through to 404). */
 export type FakeRoute = (request: SeenRequest) => FakeReply | undefined | Promise<FakeReply | undefined>;
@@ -69,7 +69,7 @@ export class FakeService {
       return;
     }
     const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+    res.writeHead(reply.status ?? 200, { ...reply.headers, 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
     res.end(body);
   }
 }
@@ -112,7 +112,7 @@ export function userJson(id: string, token = `t-${id}`, refreshToken = `r-${id}`
 }
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startTestService, type TestService } from '../../server/testing';
+import { startTestService, type TestService } from '../../server/service.test-support';
 
 /**
  * Starts the reference service for a test file (reset before each test) and returns how to

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { withFakeScheduler } from '../../chart/sheets/testing';
+import { withFakeScheduler } from '../../foundation/dom.test-support';
 import { useLongPress } from './long-press';
 
 const tick = withFakeScheduler();

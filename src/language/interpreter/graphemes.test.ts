@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { random } from '../../../testkit/random.test-support';
 import { GraphemeIndex } from './graphemes';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -8,8 +9,7 @@ describe('grapheme index', () => {
   // Controls, combining marks, flags (pairs of regional indicators), emoji joined by ZWJ,
   // Hangul, Thai, a prepended mark, CR LF: every rule that joins code units into one character.
   const pool = ['a', 'e', ' ', '\r', '\n', '\u0301', '\u200d', '🇩', '🇪', '👨', '👩', '한', '\u1100', '\u1161', '中', '\u0e33', '\u0600', '\ufe0f'];
-  let seed = 28;
-  const next = (): number => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const next = random(28);
   const texts = [
     '', 'a', '\r\n', 'a\r', 'e\u0301x', '🇩🇪🇫🇷x🇩', '👨‍👩‍👧 hi', `${'x'.repeat(300)}é${'\u0301'.repeat(700)}y`, '中文'.repeat(600),
     ...Array.from({ length: 200 }, () => Array.from({ length: Math.floor(next() * 1200) }, () => pool[Math.floor(next() * pool.length)]).join('')),

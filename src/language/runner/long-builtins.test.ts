@@ -6,17 +6,17 @@ import { ResumeAfterDelayFromThrottler } from '../interpreter/builtins/suspensio
 import { sortInPieces } from '../interpreter/builtins/piecewise-sort';
 import { compareNumbers } from '../interpreter/builtins/array-methods';
 import { PIECE } from '../interpreter/builtins/long-work';
+import { asLanguageError } from '../interpreter/errors';
 import { Num } from '../interpreter/num';
 import { StringifyEnv } from '../interpreter/stringify';
 import { arrayOf } from '../interpreter/values';
-import { AnyType } from '../types';
-import { random } from '../../../bench/timing';
-import { asLanguageError } from '../interpreter/errors';
 import type { JsonMap } from '../model/json';
 import { VMModel } from '../model/program';
-import { GROWING_PROGRAMS } from './growing-programs';
-import { assign, declare, expr, fn, mainOnly, programDocument, while_ } from './program-fixtures';
-import { errorTexts, makeRunner } from './testing';
+import { AnyType } from '../types';
+import { GROWING_PROGRAMS } from '../../../testkit/growing-programs.test-support';
+import { random } from '../../../testkit/random.test-support';
+import { assign, declare, expr, fn, mainOnly, programDocument, while_ } from '../../../testkit/programs.test-support';
+import { errorTexts, makeRunner } from './runner.test-support';
 
 // The clock moves 1 ms at every look, so a long built-in sees its slice run out after a few pieces.
 async function runTicking(nodes: Parameters<typeof mainOnly>[0], budget?: number) {

@@ -3,8 +3,8 @@
  * with the learner's memory error, never with the engine's words or a crash. Shared by the
  * runner's tests, the benchmarks and headless checks.
  */
-import type { JsonMap } from '../model/json';
-import { assign, declare, fn, programDocument, while_ } from './program-fixtures';
+import type { JsonMap } from '../src/language/model/json';
+import { assign, declare, fn, programDocument, while_ } from './programs.test-support';
 
 /** One growing program: a name and its program document. */
 export interface GrowingProgram {
