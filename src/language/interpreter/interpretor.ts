@@ -6,7 +6,7 @@
 import type { DecimalLiteral, Identifier, Invocation, StringLiteral, Term } from '../expression/tree';
 import { AnyType, ArrayType, ExternalPackage, LType, NumType, StrType, StructType, mathFunctions } from '../types';
 import { BuiltIn } from './builtins/builtin';
-import { PIECE, displayText, displayTextInPieces, isLongText, workInPieces } from './builtins/long-work';
+import { PIECE, displayTextInPieces, isLongText, workInPieces } from './builtins/long-work';
 import { charactersOf } from './builtins/string-methods';
 import './builtins/register';
 import { textBytes } from './memory-budget';
@@ -192,7 +192,10 @@ const evalIdentical: Evaluator = (_op, _vm, _frame, _state, val) => {
 const evalConcat: Evaluator = (_op, vm, _frame, _state, val) => {
   const r = val.pop();
   const l = val.pop();
-  if (!isLongText(l) && !isLongText(r)) return val.push(joined(vm, displayText(vm, l), l, displayText(vm, r), r));
+  if (!isLongText(l) && !isLongText(r)) {
+    const env = vm.interpretor.env;
+    return val.push(joined(vm, env.stringify(l), l, env.stringify(r), r));
+  }
   const left = displayTextInPieces(vm, l);
   const right = displayTextInPieces(vm, r);
   workInPieces(val, vm, () => {

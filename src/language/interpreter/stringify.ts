@@ -36,7 +36,8 @@ export class StringifyEnv {
 
   /** The display text of a value, starting with an empty cycle guard. */
   stringify(value: unknown): string {
-    return new StringifyScope(this).stringify(value);
+    if (value instanceof LArray || value instanceof Struct) return new StringifyScope(this).stringify(value);
+    return leafText(value);
   }
 
   /** The form of a structure type, chosen on first use and kept. */
@@ -97,11 +98,12 @@ export interface PrintBudget {
 const DONE = Symbol('done');
 
 // Where a printing writes its text, in order: fragments joined at each pause and at the end,
-// each join charged first. Every character is copied a bounded number of times, however deep.
+// each join charged first, and the joined parts put end to end (which copies nothing). Every
+// character is copied once, however deep the nesting.
 class Writer {
   private fragments: string[] = [];
   private units = 0;
-  private readonly chunks: string[] = [];
+  private written = '';
 
   constructor(private readonly charge: TextCharge | undefined) {}
 
@@ -113,16 +115,14 @@ class Writer {
   flush(): void {
     if (this.fragments.length === 0) return;
     this.charge?.(this.units);
-    this.chunks.push(this.fragments.join(''));
+    this.written += this.fragments.join('');
     this.fragments = [];
     this.units = 0;
   }
 
   text(): string {
     this.flush();
-    if (this.chunks.length <= 1) return this.chunks[0] ?? '';
-    this.charge?.(this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    return this.chunks.join('');
+    return this.written;
   }
 }
 

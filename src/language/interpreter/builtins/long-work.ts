@@ -73,6 +73,8 @@ export function displayTextInPieces(vm: VM, value: unknown): () => string | unde
 
 /** The display text of `value` in one go, charged to the run's memory. */
 export function displayText(vm: VM, value: unknown): string {
+  // A value holding no others has a text of bounded length (or is a text already).
+  if (!isLongText(value)) return vm.interpretor.env.stringify(value);
   return new StringifyScope(vm.interpretor.env, chargeOf(vm)).stringify(value);
 }
 
