@@ -60,7 +60,7 @@ export function RunToolbar({ runner, openConsole, openInspector, stop }: RunTool
         onClick={tap('tap_memory_inspector', openInspector)}>
         <FindInPage />
       </IconButton>
-      <IconButton data-testid="stop-runner" onClick={tap('tap_stop_runner', stop)}>
+      <IconButton data-testid="stop-runner" aria-label={qzl.a11y_stop} onClick={tap('tap_stop_runner', stop)}>
         <Stop />
       </IconButton>
     </Box>

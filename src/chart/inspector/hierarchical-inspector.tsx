@@ -130,7 +130,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
           );
         })}
       </div>
-      <Fab data-testid="inspector-run-button" onClick={() => pressRunPageButton(runner, status.ended)}
+      <Fab data-testid="inspector-run-button" aria-label={qzl.a11y_run} onClick={() => pressRunPageButton(runner, status.ended)}
         sx={{ position: 'absolute', right: 8, bottom: 16, color: RUN_PAGE_BUTTON_COLOR, bgcolor: cardColor(theme), '&:hover': { bgcolor: '#2E2E34' } }}>
         <Rotate faceKey={runnerFaceKind(status)}>{runnerMainButtonIcon(status)}</Rotate>
       </Fab>

@@ -1,7 +1,7 @@
 import { currentLocale } from '../../i18n';
 
 /**
- * The few accessibility labels a material toolkit ships with its controls (refresh, reorder).
+ * The few accessibility labels a material toolkit ships with its controls (refresh, reorder, progress).
  * They are the toolkit's, not the app catalogue's, so they live here in both languages.
  */
 const LABELS = {
@@ -12,6 +12,7 @@ const LABELS = {
   reorderItemToEnd: ['Move to the end', '移到末尾'],
   back: ['Back', '返回'],
   close: ['Close', '关闭'],
+  progress: ['In progress', '正在处理'],
 } as const;
 
 /** The names of the toolkit labels. */

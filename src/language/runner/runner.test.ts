@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { QZL } from '../../i18n/qzl';
 import { Pause, ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput } from '../interpreter/builtins/suspension';
 import { Str } from '../interpreter/str';
 import { Return } from '../transform/return';
@@ -163,13 +164,31 @@ describe('StandardOutputRunner', () => {
     const { runner, scheduler } = await makeRunner(mainOnly([expr('output(1)'), declare('x', 'number', '"a"'), expr('output(2)')]));
     runner.run();
     await scheduler.runAll();
-    expect(errorTexts(runner)).toEqual(['cannot cast a to number']);
+    expect(errorTexts(runner)).toEqual(['cannot cast "a" to number']);
     expect(runner.endedByError.value).toBe(true);
     expect(runner.ended).toBe(true);
     const steps = runner.steps;
     runner.run();
     expect(runner.steps).toBe(steps);
     expect(runner.getSnapshot().status).toBe('failed');
+  });
+
+  it.each([
+    ['a text names itself between quotes', declare('n', 'number', '"10"'), 'cannot cast "10" to number', '无法把 "10" 转换为 number'],
+    ['a number stays bare', declare('s', 'string', '10'), 'cannot cast 10 to string', '无法把 10 转换为 string'],
+    ['quotes inside a text are escaped', declare('n', 'number', `'say "hi"'`), 'cannot cast "say \\"hi\\"" to number',
+      '无法把 "say \\"hi\\"" 转换为 number'],
+  ])('a value that does not fit its type ends the run, in the reader\'s language: %s', async (_what, node, english, chinese) => {
+    const { runner, scheduler } = await makeRunner(mainOnly([node]));
+    runner.run();
+    await scheduler.runAll();
+    expect(errorTexts(runner)).toEqual([english]);
+    try {
+      const zh = await QZL.load('zh');
+      expect(runner.errors.map((e) => e(zh))).toEqual([chinese]);
+    } finally {
+      await QZL.load('en');
+    }
   });
 
   it('printing with the console open appends without raising hasOutput; addOutput always raises it', async () => {

@@ -10,7 +10,7 @@ import { BehaviorSubject } from '../../foundation/behavior-subject';
 import { debugPrint } from '../../foundation/debug';
 import { scheduler as currentScheduler, type Scheduler } from '../../foundation/scheduler';
 import type { QZL } from '../../i18n/qzl';
-import { asLanguageError, MemoryLimitError, memoryText } from '../interpreter/errors';
+import { asLanguageError, CastError, MemoryLimitError, memoryText } from '../interpreter/errors';
 import { Frame, type Host, type VM } from '../interpreter/memory';
 import {
   Pause, ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput, Yield,
@@ -348,6 +348,9 @@ export class StandardOutputRunner extends Runner {
     if (error instanceof MemoryLimitError) {
       const limit = memoryText(error.limit);
       this.errors.push((q) => q.tooMuchMemory(limit));
+    } else if (error instanceof CastError) {
+      const { valueText, typeText } = error;
+      this.errors.push((q) => q.cannotCast(valueText, typeText));
     } else {
       const text = typeof error === 'string' ? error : errorText(error);
       this.errors.push(() => text);

@@ -43,7 +43,7 @@ describe('node execution', () => {
   it.each([
     [main(assign('nothing', '1')), 'cannot assign to nothing: no variable of that name'],
     [main(declare('v', 'output', '1')), 'cannot declare v: output is not a type'],
-    [main(declare('v', 'number', '"a"')), 'cannot cast a to number'],
+    [main(declare('v', 'number', '"a"')), 'cannot cast "a" to number'],
     // Later assignments to an untyped variable are checked against the absent type.
     [main(declare('v', 'Nope', '"x"'), assign('v', '1')), 'cannot cast 1 to null'],
     [[fn('main', [], [declare('p', 'P', 'P.new(1)'), assign('p.y', '2')])], /has no field y/],
