@@ -146,7 +146,7 @@ const slots = (page: Page) => topPage(page).getByTestId('expr-slot');
 const depth = (page: Page) => editor(page).getAttribute('data-depth');
 
 /** A long press on a term with the mouse: the button stays down until its value pad shows. */
-const pressTerm = (page: Page, target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible(), 'mouse');
+const pressTerm = (page: Page, target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible());
 
 async function chooseVariable(page: Page, name: string) {
   await page.getByTestId('insert-variable').tap();

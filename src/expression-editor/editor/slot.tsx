@@ -19,7 +19,7 @@ import { callOf } from '../core/term-ops';
 import type { Zone } from '../core/session';
 import type { SlotState } from '../core/term-models';
 import { useEditor, type EditorEnv } from './contexts';
-import { useLongPress } from './long-press';
+import { useLongPress } from '../../foundation/controls/long-press';
 import { parseNumberText } from '../core/literals';
 import { parseWhole } from '../core/text';
 import { showContextualMenu } from '../menus/value-menus';

@@ -7,6 +7,7 @@ export * from './avatar';
 export * from './bottom-sheet';
 export * from './animation';
 export * from './pointer';
+export * from './long-press';
 export * from './toolkit-labels';
 export * from './dismissible';
 export * from './deletable';
