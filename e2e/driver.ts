@@ -98,7 +98,7 @@ export async function goBackInApp(page: Page): Promise<void> {
  */
 export async function dismissAutomaticMenu(page: Page): Promise<void> {
   await page.getByTestId('insert-variable').waitFor();
-  await page.mouse.click(380, 120);
+  await page.touchscreen.tap(380, 120);
   await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
 }
 
@@ -113,7 +113,7 @@ export async function signInThroughTheApp(page: Page, base: string, name: string
   await page.goto(`${base}#/signin`);
   await top.getByTestId('signin-username').fill(name);
   await top.getByTestId('signin-password').fill('secret1');
-  await top.getByRole('button', { name: 'Sign In' }).click();
+  await top.getByRole('button', { name: 'Sign In' }).tap();
   await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
 }
 

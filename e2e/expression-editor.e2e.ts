@@ -129,7 +129,7 @@ test('back pops only the pushed page, then closes the editor; the shade closes i
   await top(page).getByText('output("Hello, World!")').tap();
   await page.getByRole('menuitem', { name: 'edit', exact: true }).tap();
   await editor(page).waitFor();
-  await page.mouse.click(200, 60);
+  await page.touchscreen.tap(200, 60);
   await editor(page).waitFor({ state: 'detached' });
   expect(await nodes()).toBe(before);
   expect(errors).toEqual([]);

@@ -24,7 +24,7 @@ export function CheckButton({ enabled, checking = false, onPress, label, testId 
 }) {
   const color = enabled || checking ? CONFIRM_GREEN : DISABLED_GREY;
   return (
-    <IconButton data-testid={testId} aria-label={label ?? 'confirm'} disabled={!enabled} onClick={onPress}
+    <IconButton data-testid={testId} aria-label={label ?? 'confirm'} disabled={!enabled && !checking} onClick={onPress}
       sx={{ px: 1, color, '&.Mui-disabled': { color } }}>
       <Check />
     </IconButton>

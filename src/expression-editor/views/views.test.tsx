@@ -84,6 +84,8 @@ describe('term views', () => {
       await tick(500);
       fireEvent.touchEnd(slot, { changedTouches: [{ identifier: 1, clientX: 5, clientY: 5 }] });
       const field = screen.getByTestId('number-field') as HTMLInputElement;
+      // The finger's next tap is its own, even where the browser sent no click for the long press.
+      fireEvent.touchStart(field, { changedTouches: [{ identifier: 2, clientX: 5, clientY: 5 }] });
       expect(field.value).toBe('1');
       fireEvent.change(field, { target: { value: '007' } });
       click(screen.getByTestId('literal-confirm'));

@@ -8,6 +8,7 @@ export * from './bottom-sheet';
 export * from './animation';
 export * from './pointer';
 export * from './long-press';
+export * from './side-scroller';
 export * from './toolkit-labels';
 export * from './dismissible';
 export * from './deletable';

@@ -68,6 +68,14 @@ describe('long press', () => {
     fireEvent.click(screen.getByTestId('shade'));
     fireEvent.click(el);
     expect(log).toEqual(['long', 'shade', 'tap']);
+    // Nor does a new finger on the screen wait for the guard to expire.
+    fireEvent.touchStart(el, touch(10));
+    await tick(500);
+    fireEvent.touchEnd(el, touch(10));
+    const shade = screen.getByTestId('shade');
+    fireEvent.touchStart(shade, touch(10));
+    fireEvent.click(shade);
+    expect(log).toEqual(['long', 'shade', 'tap', 'long', 'shade']);
   });
 
   it('gives way to a sideways scroll beyond the touch slop', async () => {

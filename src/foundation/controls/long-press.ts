@@ -13,13 +13,17 @@ import { LONG_PRESS_MS, TOUCH_SLOP, usePointerTrack } from './pointer';
 /** How long after lifting the finger the click of a long press may still come. */
 export const CLICK_AFTER_UP_MS = 350;
 
+/** What starts a new gesture: its click is the learner's, never the long press's. */
+const NEW_GESTURE_EVENTS = ['pointerdown', 'touchstart'] as const;
+
 /**
- * Swallows the next click anywhere in the window, from `arm` until that click comes or
- * `CLICK_AFTER_UP_MS` after `released` (some touch browsers send no click after a long press, and
- * the next real tap must count).
+ * Swallows the next click anywhere in the window, from `arm` until that click comes, a new
+ * gesture starts, or `CLICK_AFTER_UP_MS` after `released` (some touch browsers send no click
+ * after a long press, and the next real tap must count).
  */
 export class ReleaseClickGuard {
   private listener: ((e: Event) => void) | null = null;
+  private newGesture: (() => void) | null = null;
   private expiry: Cancel | null = null;
 
   /** Whether a click would be swallowed now. */
@@ -40,9 +44,18 @@ export class ReleaseClickGuard {
     window.addEventListener('click', listener, true);
   }
 
+  /** The finger (or button) is still down: a new gesture from now on ends the guard. */
+  private watchNewGesture(): void {
+    if (this.newGesture) return;
+    const ended = () => this.disarm();
+    this.newGesture = ended;
+    for (const name of NEW_GESTURE_EVENTS) window.addEventListener(name, ended, true);
+  }
+
   /** The finger lifted (or the gesture ended): the click may still come, but only for a moment. */
   released(): void {
     if (!this.listener) return;
+    this.watchNewGesture();
     this.expiry?.();
     this.expiry = scheduler().timer(CLICK_AFTER_UP_MS, () => this.disarm());
   }
@@ -53,6 +66,9 @@ export class ReleaseClickGuard {
     this.expiry = null;
     if (this.listener) window.removeEventListener('click', this.listener, true);
     this.listener = null;
+    const ended = this.newGesture;
+    if (ended) for (const name of NEW_GESTURE_EVENTS) window.removeEventListener(name, ended, true);
+    this.newGesture = null;
   }
 }
 
