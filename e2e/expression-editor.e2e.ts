@@ -262,3 +262,48 @@ test('a page of a term at the far end of a long line brings that term into sight
   expect(errors).toEqual([]);
   await context.close();
 });
+
+const DELETE_LABEL = { en: 'delete', zh: '删除' } as const;
+
+/**
+ * The edit menu of a call, opened by a long press, stays open once the finger (or, on purpose,
+ * the mouse button) lifts: `+ 1` goes after one call, and another call is deleted.
+ */
+test.each([['en-US', 'en', 'touch'], ['zh-CN', 'zh', 'touch'], ['en-US', 'en', 'mouse']] as const)(
+  '%s (%s): a long press on a call by %s appends + 1 to it, and deletes another', async (locale, tag, by) => {
+    const { context, page, errors } = await phone(locale);
+    const hold = (target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible(), by);
+    await openHarness(page, 'add(x, n)');
+    await hold(slots(page).first());
+    // Lifted, the menu is still there: the release's click did not land on its shade.
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('value-pad').isVisible()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/expr-call-menu-${tag}-${by}.png` });
+    await pad(page, '+').tap();
+    await expect.poll(() => depth(page)).toBe('1');
+    // The empty right side asks for its term by itself.
+    await page.getByTestId('insert-number').tap();
+    await typeInto(page, 'number-field', '1');
+    await topPage(page).getByTestId('expr-back').tap();
+    await expect.poll(() => slots(page).first().textContent()).toBe('add(x, n) + 1');
+    await topPage(page).getByTestId('expr-commit').tap();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('add(x, n) + 1');
+
+    await openHarness(page, 'add(x, n) * add(n, 2)');
+    await slots(page).first().tap();
+    await expect.poll(() => depth(page)).toBe('1');
+    await hold(slots(page).nth(1));
+    await page.waitForTimeout(400);
+    const remove = page.getByRole('menuitem', { name: DELETE_LABEL[tag], exact: true });
+    expect(await remove.isVisible()).toBe(true);
+    await remove.tap();
+    // Emptied, the right side opens its insert menu by itself.
+    await page.getByTestId('insert-number').tap();
+    await typeInto(page, 'number-field', '3');
+    await topPage(page).getByTestId('expr-back').tap();
+    await expect.poll(() => slots(page).first().textContent()).toBe('add(x, n) * 3');
+    await topPage(page).getByTestId('expr-commit').tap();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('add(x, n) * 3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });

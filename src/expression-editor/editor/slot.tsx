@@ -205,8 +205,17 @@ export function editorButtonStyle(color: string): CSSProperties {
   };
 }
 
-/** A slot of `term`, coloured by `state`. */
-export function Slot({ term, state, target, slotRef, children, color, testId = 'expr-slot' }: {
+/**
+ * Where a slot's menus open: below the column the slot heads (the slot with its error line
+ * under it), so a menu never hides why the slot is red; below the slot itself elsewhere.
+ */
+export function menuAnchorOf(slot: HTMLElement): HTMLElement {
+  const column = slot.parentElement;
+  return column?.hasAttribute('data-term-column') ? column : slot;
+}
+
+/** A slot of `term`, coloured by `state`; `dim` draws it at half opacity (an argument beyond the signature). */
+export function Slot({ term, state, target, slotRef, children, color, testId = 'expr-slot', dim = false }: {
   term: MaybeTerm;
   state: SlotState;
   target: SlotTarget;
@@ -214,17 +223,18 @@ export function Slot({ term, state, target, slotRef, children, color, testId = '
   children?: ReactNode;
   color?: string;
   testId?: string;
+  dim?: boolean;
 }) {
   const own = useRef<HTMLButtonElement | null>(null);
   const ref = slotRef ?? own;
   const actions = useSlotActions(term, target);
   useLongPress(ref, () => {
-    if (ref.current) actions.longPress(ref.current);
+    if (ref.current) actions.longPress(menuAnchorOf(ref.current));
   });
   return (
     <ButtonBase ref={ref} data-testid={testId} data-state={state} data-empty={String(term === null)}
-      onClick={(e) => actions.tap(e.currentTarget)}
-      style={editorButtonStyle(color ?? EDITOR_COLORS[state])}>
+      onClick={(e) => actions.tap(menuAnchorOf(e.currentTarget))}
+      style={{ ...editorButtonStyle(color ?? EDITOR_COLORS[state]), opacity: dim ? 0.5 : undefined }}>
       {children ?? (term === null ? '???' : t2s(term))}
     </ButtonBase>
   );
