@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+
+/**
+ * The layers of src/, lowest first: a layer imports only the ones before it. Siblings on one floor
+ * (platform beside the language core) import neither way.
+ */
+const LAYERS = [
+  ['i18n'], ['foundation'], ['platform', 'language'], ['remote'], ['expression-editor'], ['chart'],
+  ['screens'], ['accounts'], ['challenges'], ['app'],
+];
+/** What a folder of src/ must not import: every layer above its floor and its siblings on it. */
+const notBelow = (dir) => {
+  const floor = LAYERS.findIndex((names) => names.includes(dir));
+  return [...LAYERS[floor].filter((name) => name !== dir), ...LAYERS.slice(floor + 1).flat()];
+};
 const VIEW_LIBRARIES = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'];
 const DOM_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch',
   'XMLHttpRequest', 'WebSocket', 'requestAnimationFrame', 'HTMLElement', 'location', 'history'];
@@ -13,15 +27,17 @@ const layer = (files, forbidden, extra = []) => ({
   rules: {
     'no-restricted-imports': ['error', {
       patterns: [
-        ...forbidden.map((dir) => ({ group: [`**/${dir}`, `**/${dir}/**`], message: `a lower layer must not import ${dir}/` })),
+        ...forbidden.map((dir) => ({ group: [`**/${dir}`, `**/${dir}/**`], message: `${files[0]} must not import ${dir}/: arrows point down` })),
         ...extra,
       ],
     }],
   },
 });
+/** A folder of src/: below the layers above it, and never reaching into the test-only folders. */
+const srcLayer = (dir, files = [`src/${dir}/**`], extra = []) => layer(files, [...notBelow(dir), 'e2e', 'bench'], extra);
 
-const pure = (files, forbidden) => [
-  layer(files, forbidden, [{ group: VIEW_LIBRARIES, message: 'pure code imports no React, MUI or DOM code' }]),
+const pure = (files, dir) => [
+  srcLayer(dir, files, [{ group: VIEW_LIBRARIES, message: 'pure code imports no React, MUI or DOM code' }]),
   {
     files,
     rules: {
@@ -30,9 +46,13 @@ const pure = (files, forbidden) => [
   },
 ];
 
-const SCREENS = ['screens', 'accounts', 'challenges', 'app'];
-const ABOVE_LANGUAGE = ['remote', 'chart', 'expression-editor', ...SCREENS, 'platform'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.test-support.ts', '**/*.test-support.tsx', '**/*.test-setup.ts'];
+/** What only tests may import: test-support modules, the test runner and the shared kit. */
+const TEST_ONLY = [
+  { group: ['**/*.test-support', '**/*.test-support.*'], message: 'production code never imports test support' },
+  { group: ['vitest', 'vitest/*', '@testing-library/*'], message: 'production code never imports the test runner' },
+  { group: ['**/testkit', '**/testkit/**'], message: 'production code never imports the test kit' },
+];
 
 /**
  * The app and the reference service share no code but through the wire: the service's seeds build
@@ -44,7 +64,10 @@ const apart = (files, other, ignores) => ({
   ignores: [...TESTS, ...ignores],
   rules: {
     '@typescript-eslint/no-restricted-imports': ['error', {
-      patterns: [{ group: [`**/${other}`, `**/${other}/**`], message: `${files[0].split('/')[0]}/ and ${other}/ share no code outside tests` }],
+      patterns: [
+        { group: [`**/${other}`, `**/${other}/**`], message: `${files[0].split('/')[0]}/ and ${other}/ share no code outside tests` },
+        ...TEST_ONLY,
+      ],
     }],
   },
 });
@@ -65,19 +88,19 @@ export default tseslint.config(
     },
   },
   // Tests may stub with loose values; production code says what it holds.
-  { files: [...TESTS, 'e2e/**', 'bench/**', 'server/contract-client.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  { files: [...TESTS, 'e2e/**', 'bench/**', 'server/contract-client.test-support.ts', 'testkit/**'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
   apart(['src/**'], 'server', []),
   apart(['server/**'], 'src', ['server/seeds/**']),
-  layer(['src/foundation/**', 'src/i18n/**'], ['language', ...ABOVE_LANGUAGE]),
-  layer(['src/platform/**'], ['language', 'remote', 'chart', 'expression-editor', ...SCREENS]),
-  layer(['src/remote/**'], ['chart', 'expression-editor', ...SCREENS]),
-  layer(['src/chart/**', 'src/expression-editor/**'], SCREENS),
-  // What the screens share sits below them; accounts below challenges (which asks for privacy
-  // consent), and the app, which routes to all of them, on top.
-  layer(['src/screens/**'], ['accounts', 'challenges', 'app']),
-  layer(['src/accounts/**'], ['challenges', 'app']),
-  layer(['src/challenges/**'], ['app']),
+  ...LAYERS.flat().map((dir) => srcLayer(dir)),
+  // The entry point sits on top of every layer but still never reaches into the test-only folders.
+  layer(['src/*.ts', 'src/*.tsx'], ['e2e', 'bench']),
+  // Scenarios and benchmarks share what they both need through testkit/, never each other.
+  layer(['e2e/**'], ['bench']),
+  layer(['bench/**'], ['e2e']),
+  layer(['testkit/**'], ['e2e', 'bench']),
+  layer(['server/**', 'scripts/**'], ['e2e', 'bench']),
   // Pure folders last, so their stricter rules win over the layer rules above.
-  ...pure(['src/language/**'], ABOVE_LANGUAGE),
-  ...pure(['src/chart/layout/**', 'src/expression-editor/typing/**', 'src/expression-editor/core/**'], [...SCREENS, 'platform']),
+  ...pure(['src/language/**'], 'language'),
+  ...pure(['src/chart/layout/**'], 'chart'),
+  ...pure(['src/expression-editor/typing/**', 'src/expression-editor/core/**'], 'expression-editor'),
 );

@@ -17,8 +17,9 @@ import { fixedWidthMeasurer, layoutTree, paintOrder } from '../src/chart/layout'
 import { functionWidget } from '../src/chart/drawing/frames';
 import type { ChartBuild } from '../src/chart/drawing/elements';
 import { ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
-import { count, nodeList } from './chart-fixtures';
-import { medianTimesPerRun, prepared, random, type Work } from './timing';
+import { count, nodeList } from '../testkit/charts.test-support';
+import { medianTimesPerRun, prepared, type Work } from './timing';
+import { random } from '../testkit/random.test-support';
 
 const MEASURER = fixedWidthMeasurer(8, 20);
 const BUILD: ChartBuild = {

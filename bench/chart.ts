@@ -16,12 +16,13 @@
  * with `npx vite build --minify false` first for readable names).
  */
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from '../e2e/driver';
-import { ContractClient } from '../server/contract-client';
-import { startTestService } from '../server/testing';
+import { launchBrowser, openPhone } from '../testkit/browser.test-support';
+import { ContractClient } from '../server/contract-client.test-support';
+import { startTestService } from '../server/service.test-support';
 import { encodeProgramDocument, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
-import { count, nodeList } from './chart-fixtures';
-import { median, random } from './timing';
+import { count, nodeList } from '../testkit/charts.test-support';
+import { median } from './timing';
+import { random } from '../testkit/random.test-support';
 
 const SIZES = (process.env.CHART_BENCH_SIZES ?? '60,300,600').split(',').map(Number);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));

@@ -11,7 +11,8 @@ import { BlockLoc, StaticScope } from '../src/language/scope';
 import { childAddress, termAt, type Address } from '../src/expression-editor/core/address';
 import { EXPR_ROOT, openSession, push, replace, rootTerm, termOf, type EditorSession } from '../src/expression-editor/core/session';
 import { SessionTyping } from '../src/expression-editor/core/typing-cache';
-import { random, timePerRun } from './timing';
+import { timePerRun } from './timing';
+import { random } from '../testkit/random.test-support';
 
 const TERMS = 200;
 const PAGES = 5;

@@ -4,7 +4,8 @@
  * Prints figures only; it never fails on time.
  */
 import { expression, t2s, type MaybeTerm } from '../src/language/expression';
-import { random, timePerRun } from './timing';
+import { timePerRun } from './timing';
+import { random } from '../testkit/random.test-support';
 
 const SIZES = [100, 1_000, 10_000];
 const OPERATORS = ['+', '-', '*', '/', '%', '<', '<=', '==', '!=', '&&', '||', '&', 'is'];

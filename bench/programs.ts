@@ -3,7 +3,7 @@
  * runner, as plain JavaScript, and as source for the `js-interpreter` package.
  */
 import type { JsonMap } from '../src/language/model/json';
-import { assign, declare, expr, fn, if_, invoke, programDocument, while_ } from '../src/language/runner/program-fixtures';
+import { assign, declare, expr, fn, if_, invoke, programDocument, while_ } from '../testkit/programs.test-support';
 
 /** One benchmark: its program in the three forms and the result it must give. */
 export interface BenchProgram {

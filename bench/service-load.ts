@@ -5,7 +5,7 @@
 // reads while the service is quiet and during a flood of wrong sign-ins. It never fails on time,
 // only on errors or lost writes.
 import { REV_LIST_SIZE } from '../server/repos';
-import { startTestService, type TestService } from '../server/testing';
+import { startTestService, type TestService } from '../server/service.test-support';
 
 const CLIENTS = 50;
 const OPS_PER_CLIENT = 200;

@@ -1,7 +1,7 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeProgramDocument } from '../src/language';
-import { fn, program } from '../src/language/runner/program-fixtures';
+import { fn, program } from '../testkit/programs.test-support';
 import { capturePageErrors, openPhone, scenarioBrowser, serviceClient, SHOTS, signInThroughTheApp } from './driver';
 
 const browser = scenarioBrowser();

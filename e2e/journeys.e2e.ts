@@ -1,7 +1,7 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeProgramDocument } from '../src/language';
-import { expr, mainOnly } from '../src/language/runner/program-fixtures';
+import { expr, mainOnly } from '../testkit/programs.test-support';
 import { capturePageErrors, goBackInApp, openPhone, scenarioBrowser, serviceClient, SHOTS, signInThroughTheApp } from './driver';
 
 // Journeys across pages as a new user takes them: reloads, shared addresses, leaving with edits.

@@ -1,7 +1,7 @@
 import { expect, inject, test } from 'vitest';
 import type { Dialog, Page } from 'playwright-core';
 import { encodeProgramDocument } from '../src/language';
-import { expr, mainOnly } from '../src/language/runner/program-fixtures';
+import { expr, mainOnly } from '../testkit/programs.test-support';
 import { openScenario, scenarioBrowser, serviceClient, signInThroughTheApp } from './driver';
 
 // Edits live in memory: a reload must neither drop them without a word nor ask where nothing

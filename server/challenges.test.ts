@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContractClient } from './contract-client';
-import { startTestService, type TestService } from './testing';
+import { ContractClient } from './contract-client.test-support';
+import { startTestService, type TestService } from './service.test-support';
 
 let service: TestService;
 beforeAll(async () => {

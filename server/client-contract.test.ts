@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../src/platform/preferences';
 import { addressesAt, Analytics, DataModel, RecordingAnalyticsChannel, UnexpectedResponse } from '../src/remote';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from './service.test-support';
 
 // The same contract as the other server tests, driven by the app's own web client.
 

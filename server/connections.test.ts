@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ContractClient } from './contract-client';
-import { startTestService, type TestService } from './testing';
+import { ContractClient } from './contract-client.test-support';
+import { startTestService, type TestService } from './service.test-support';
 
 let service: TestService;
 beforeAll(async () => {

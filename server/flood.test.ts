@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { ContractClient, type Reply } from './contract-client';
+import { ContractClient, type Reply } from './contract-client.test-support';
 import { HashPool } from './hashing';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from './service.test-support';
 
 const started: TestService[] = [];
 const dist = mkdtempSync(join(tmpdir(), 'tarnwick-flood-dist-'));

@@ -3,9 +3,9 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCESS_TOKEN_MS } from './auth';
 import { RESET_TOKEN_MS } from './accounts';
-import { ContractClient } from './contract-client';
+import { ContractClient } from './contract-client.test-support';
 import { createService } from './service';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from './service.test-support';
 import { UPLOAD_TTL_MS } from './uploads';
 
 let service: TestService;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ContractClient } from './contract-client';
+import { ContractClient } from './contract-client.test-support';
 import { HashPool } from './hashing';
 import { defaultLimits, LimitSettingError, limitsFromEnv } from './limits';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from './service.test-support';
 
 let service: TestService;
 let clock = Date.parse('2026-06-01T08:00:00Z');

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContractClient } from './contract-client';
-import { startTestService, type TestService } from './testing';
+import { ContractClient } from './contract-client.test-support';
+import { startTestService, type TestService } from './service.test-support';
 
 let service: TestService;
 beforeAll(async () => {

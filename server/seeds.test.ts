@@ -13,17 +13,17 @@ import {
 import { ResumeAfterInput } from '../src/language/interpreter/builtins/suspension';
 import { Str } from '../src/language/interpreter/str';
 import { StandardOutputRunner } from '../src/language/runner/runner';
-import { errorTexts, makeRunner, TickingScheduler } from '../src/language/runner/testing';
+import { errorTexts, makeRunner, TickingScheduler } from '../src/language/runner/runner.test-support';
 import { testCaseLines, testCasesHook } from '../src/language/testcases/call-function';
-import { ContractClient } from './contract-client';
+import { ContractClient } from './contract-client.test-support';
 import { createService } from './service';
 import { challengeRepoIds, SYSTEM_USER_ID } from './seeds';
 import type { SeedChallenge } from './seeds/challenge-builder';
 import { CHALLENGES } from './seeds/challenges';
 import { expressionsOf, type DocMap } from './seeds/documents';
 import { EXAMPLES } from './seeds/examples';
-import { REFERENCE_SOLUTIONS } from './seeds/solutions.fixture';
-import { startTestService, type TestService } from './testing';
+import { REFERENCE_SOLUTIONS } from './seeds/solutions.test-support';
+import { startTestService, type TestService } from './service.test-support';
 
 let service: TestService;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ContractClient } from './contract-client';
+import { ContractClient } from './contract-client.test-support';
 import { defaultLimits } from './limits';
-import { startTestService, type TestService } from './testing';
+import { startTestService, type TestService } from './service.test-support';
 
 let service: TestService;
 let clock = Date.parse('2026-05-01T08:00:00Z');

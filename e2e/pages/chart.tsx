@@ -10,10 +10,10 @@ import {
   ChartConfig, defaultChartMarkers, FunctionEditable, FunctionWidget, HighlightingProvider, NodeTapped,
   ZoomableWidget, type NodeHighlighting, type PathValue,
 } from '../../src/chart';
-import { functionNamed, sampleProgram } from '../../src/chart/testing';
+import { functionNamed, sampleProgram } from '../../src/chart/chart.test-support';
 import { ExpressionModel, FunctionModel, StructTypeModel, type NodeModel, type VMModel } from '../../src/language';
-import { nodeList } from '../../bench/chart-fixtures';
-import { random } from '../../bench/timing';
+import { nodeList } from '../../testkit/charts.test-support';
+import { random } from '../../testkit/random.test-support';
 
 const params = new URLSearchParams(location.search);
 

@@ -9,8 +9,9 @@ import {
   t2s, VMModel, type Term,
 } from '../../src/language';
 import {
-  Decorators, showAssignmentEditor, showCommentEditor, showDeclarationEditor, showExpressionEditor,
+  Decorators, showCommentEditor, showExpressionEditor,
 } from '../../src/expression-editor';
+import { showAssignmentEditor, showDeclarationEditor } from '../../src/chart/sheets';
 import { mountTestPage, onePageNavigator } from './mount';
 
 const declare = (name: string, type: string) => new DeclarationModel(name, type, null);

@@ -7,7 +7,7 @@ import { AppEditor } from '../../src/chart/editor';
 import { ChartConfig, defaultChartMarkers } from '../../src/chart';
 import { History, HistoryKey } from '../../src/foundation';
 import { LocalizationProvider } from '../../src/i18n/LocalizationProvider';
-import { declare, expr, fn, program } from '../../src/language/runner/program-fixtures';
+import { declare, expr, fn, program } from '../../testkit/programs.test-support';
 import { Navigator, NavigatorProvider, type PageRoute } from '../../src/platform';
 import { Preference } from '../../src/remote';
 

@@ -11,7 +11,7 @@ import FindInPage from '@mui/icons-material/FindInPage';
 import Stop from '@mui/icons-material/Stop';
 import { useQzl } from '../../src/i18n/LocalizationProvider';
 import { decodeProgramDocument, StandardOutputRunner, transformVMModel } from '../../src/language';
-import { assign, declare, expr, fn, if_, programDocument } from '../../src/language/runner/program-fixtures';
+import { assign, declare, expr, fn, if_, programDocument } from '../../testkit/programs.test-support';
 import { Navigator, type PageRoute } from '../../src/platform';
 import { Preference } from '../../src/remote';
 import type { FabCircularMenuHandle } from '../../src/foundation/controls';

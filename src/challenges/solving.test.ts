@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { History } from '../foundation/history';
 import { QZL } from '../i18n/qzl';
 import { Pause } from '../language';
-import { fn, program } from '../language/runner/program-fixtures';
-import { errorTexts, makeRunner } from '../language/runner/testing';
+import { fn, program } from '../../testkit/programs.test-support';
+import { errorTexts, makeRunner } from '../language/runner/runner.test-support';
 import { challengeRunHook, entryName, mergeIntoSolution, merging, type ChallengeRunHost } from './solving';
 
 const TESTS = 'add\n1, 2\n3\n20, 22\n42\n';

@@ -2,6 +2,4 @@
 export { showExpressionEditor, type ExpressionEditorOptions } from './editor/sheet';
 export { Decorators, buildDefault, expressionDecorator } from './editor/decorators';
 export type { Decorator } from './editor/contexts';
-export { showDeclarationEditor } from './sheets/declaration-editor';
-export { showAssignmentEditor } from './sheets/assignment-editor';
 export { showCommentEditor } from './sheets/comment-editor';

@@ -8,7 +8,7 @@ import { PublicMapCache } from './public-map-cache';
 import { retry } from './retry';
 import { FakeScheduler, setScheduler, settle } from './scheduler';
 import { StreamController } from './stream';
-import { recordEvents } from './testing';
+import { recordEvents } from './foundation.test-support';
 
 let fake: FakeScheduler;
 beforeEach(() => {

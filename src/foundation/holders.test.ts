@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BehaviorSubject } from './behavior-subject';
 import { History } from './history';
 import { FakeScheduler, setScheduler, settle } from './scheduler';
-import { recordEvents } from './testing';
+import { recordEvents } from './foundation.test-support';
 
 
 let fake: FakeScheduler;

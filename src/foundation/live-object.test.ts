@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setDebugSink } from './debug';
 import { LiveObject } from './live-object';
 import { FakeScheduler, setScheduler, settle } from './scheduler';
-import { recordEvents } from './testing';
+import { recordEvents } from './foundation.test-support';
 import { setUnhandledStreamErrorHandler } from './stream';
 
 const MINUTE = 60_000;

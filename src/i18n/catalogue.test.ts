@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { installLanguageSink } from '../foundation/services';
+import { installLanguageSink } from './language-sink';
 import { QZL, qzl } from './qzl';
 import { currentLocale, initializeMessages, lookupMessage, resetMessagesForTest } from './lookup';
 import { buildEnglishTable, buildSourceTable } from './tables';

@@ -1,4 +1,4 @@
-import { languageSink } from '../foundation/services';
+import { languageSink } from './language-sink';
 import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './lookup';
 import { localeName, parseLanguageTag, SUPPORTED_LANGUAGES, type Locale } from './locale';
 import { FORMATS, KEYED_BY_NAME, KEYED_BY_TEXT, type FormatName, type NamedText } from './source-texts';

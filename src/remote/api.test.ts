@@ -3,7 +3,8 @@ import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { FakeService, header, jsonBody, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
 import { ConnectionFailure, RequestTimeout, UnexpectedResponse, errorMessage } from './unexpected-response';
 import { User, UserProfile } from './user';
-import { languageSink, signedInUser } from '../foundation/services';
+import { signedInUser } from '../foundation/services';
+import { languageSink } from '../i18n/language-sink';
 import { appVersion } from './api';
 
 let service: FakeService;

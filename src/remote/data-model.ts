@@ -1,4 +1,5 @@
-import { installLanguageSink, installSignedInUser } from '../foundation/services';
+import { installSignedInUser } from '../foundation/services';
+import { installLanguageSink } from '../i18n/language-sink';
 import { preferences as processPreferences, type Preferences } from '../platform/preferences';
 import { defaultAddresses, type BaseAddresses } from './addresses';
 import { Analytics } from './analytics';

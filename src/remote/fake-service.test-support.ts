@@ -112,7 +112,7 @@ export function userJson(id: string, token = `t-${id}`, refreshToken = `r-${id}`
 }
 
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startTestService, type TestService } from '../../server/testing';
+import { startTestService, type TestService } from '../../server/service.test-support';
 
 /**
  * Starts the reference service for a test file (reset before each test) and returns how to

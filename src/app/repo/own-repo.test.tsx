@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
+import { expr, fn, programDocument } from '../../../testkit/programs.test-support';
 import { routeAddress } from '../../platform/address';
 import { mountApp, repoJson, settle, storedUser, top, type Answer, type SeenCall } from '../app.test-support';
 

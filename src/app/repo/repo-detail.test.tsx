@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { browserScheduler, setScheduler, type Scheduler } from '../../foundation/scheduler';
-import { expr, fn, programDocument } from '../../language/runner/program-fixtures';
+import { expr, fn, programDocument } from '../../../testkit/programs.test-support';
 import { mountApp, repoJson, settle, storedUser, top, type Answer } from '../app.test-support';
 import { PAGE_VIEW_DELAY_MS } from './repo-detail';
 import { REPO_FRESH_MS } from './repo-meta';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expr, mainOnly } from '../../language/runner/program-fixtures';
-import { makeRunner } from '../../language/runner/testing';
+import { expr, mainOnly } from '../../../testkit/programs.test-support';
+import { makeRunner } from '../../language/runner/runner.test-support';
 import { ConsoleOpener } from './console-opener';
 import { Debounce } from './debounce';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { declare, expr, mainOnly } from '../../language/runner/program-fixtures';
-import { makeRunner } from '../../language/runner/testing';
+import { declare, expr, mainOnly } from '../../../testkit/programs.test-support';
+import { makeRunner } from '../../language/runner/runner.test-support';
 import type { StandardOutputRunner } from '../../language';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { StandardOutputWidget } from './console-page';

@@ -8,7 +8,7 @@ import { FunctionEditable } from '../function-editable';
 import { HighlightingProvider } from '../highlighting';
 import { NodeTapped } from '../node-tapped';
 import type { PathValue } from '../node-path';
-import { functionNamed, sampleProgram } from '../testing';
+import { functionNamed, sampleProgram } from '../chart.test-support';
 import { FunctionWidget } from './function-widget';
 
 afterEach(cleanup);

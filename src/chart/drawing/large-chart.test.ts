@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { fixedWidthMeasurer, layoutTree, paintOrder, type PlacedBox } from '../layout';
 import { ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../../language';
-import { nodeList } from '../../../bench/chart-fixtures';
-import { random } from '../../../bench/timing';
+import { nodeList } from '../../../testkit/charts.test-support';
+import { random } from '../../../testkit/random.test-support';
 import type { ChartBuild } from './elements';
 import { functionWidget } from './frames';
 

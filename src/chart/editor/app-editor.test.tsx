@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LinkedNode } from '../../foundation';
 import { AnyExpressionModel, ExpressionModel, StandardOutputRunner, type VMModel } from '../../language';
-import { declare, expr, fn, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
+import { declare, expr, fn, invoke, mainOnly, program } from '../../../testkit/programs.test-support';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
 import { ProgramStore } from '../editing/program-store';

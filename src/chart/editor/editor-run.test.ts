@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StreamController } from '../../foundation';
 import { Completer } from '../../foundation/completer';
 import type { StandardOutputRunner, VM } from '../../language';
-import { expr, mainOnly } from '../../language/runner/program-fixtures';
+import { expr, mainOnly } from '../../../testkit/programs.test-support';
 import { defaultVMParser, EditorRun, type RunStartOptions } from './editor-run';
 import { runHighlighting } from './run-highlighting';
 

@@ -5,7 +5,7 @@ import { transformVMModel, type VMModel } from '../../language';
 import { MalformedModel } from '../../language/transform/malformed-model';
 import {
   assign, declare, do_, expr, fn, if_, invoke, mainOnly, program, while_,
-} from '../../language/runner/program-fixtures';
+} from '../../../testkit/programs.test-support';
 import { reportMalformedNode } from './malformed-node';
 
 afterEach(resetMessagesForTest);

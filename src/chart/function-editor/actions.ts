@@ -4,9 +4,9 @@ import {
 } from '../../language';
 import { typeOfExpression } from '../../expression-editor/typing';
 import {
-  Decorators, showAssignmentEditor, showCommentEditor, showDeclarationEditor, showExpressionEditor,
+  Decorators, showCommentEditor, showExpressionEditor,
 } from '../../expression-editor';
-import { showInvocationSheet } from '../sheets';
+import { showAssignmentEditor, showDeclarationEditor, showInvocationSheet } from '../sheets';
 import { applyHeaderEdit } from '../members/member-ops';
 import { showMetaFunctionEditor } from '../members/meta-function-editor';
 import type { PathValue } from '../node-path';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnyExpressionModel, DeclarationModel, VMModel } from '../../language';
-import { declare, expr, fn, if_, invoke, mainOnly, program } from '../../language/runner/program-fixtures';
+import { declare, expr, fn, if_, invoke, mainOnly, program } from '../../../testkit/programs.test-support';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
 import { AppEditor } from '../editor/app-editor';

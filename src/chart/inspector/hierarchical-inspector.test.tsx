@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { declare, expr, fn, if_, program } from '../../language/runner/program-fixtures';
-import { makeRunner } from '../../language/runner/testing';
+import { declare, expr, fn, if_, program } from '../../../testkit/programs.test-support';
+import { makeRunner } from '../../language/runner/runner.test-support';
 import { mountRunView } from '../run-button/run-views.test-support';
 import { HierarchicalInspector } from './hierarchical-inspector';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assign, declare, expr, fn, if_, program, while_ } from '../../language/runner/program-fixtures';
-import { makeRunner } from '../../language/runner/testing';
+import { assign, declare, expr, fn, if_, program, while_ } from '../../../testkit/programs.test-support';
+import { makeRunner } from '../../language/runner/runner.test-support';
 import { AnyType, ArrayType, NumType } from '../../language/types';
 import { Variable, Num } from '../../language/interpreter/values';
 import { blockTitle, collectPanels, expansionFlags, gridRows } from './memblocks';

@@ -8,7 +8,7 @@ import {
 import { constraints, loose, size, tight, type Constraints } from './geometry';
 import { childId } from './layout-data';
 import { layoutTree } from './placed';
-import { block, testMeasurer } from './testing';
+import { block, testMeasurer } from './layout.test-support';
 
 const offsets = (children: readonly LayoutBox[]) => children.map((c) => [c.parentData.offset.x, c.parentData.offset.y]);
 

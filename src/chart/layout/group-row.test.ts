@@ -6,7 +6,7 @@ import { size } from './geometry';
 import { measuringChildAsGroupHoriz } from './group-row';
 import { childId } from './layout-data';
 import { layoutTree } from './placed';
-import { testMeasurer } from './testing';
+import { testMeasurer } from './layout.test-support';
 
 /** An if's head: a 25 px marker with 8 to its right, the decision "x > 1" at least 60 wide, a marker with 8 to its left. */
 function headRow(): { row: RenderCustomFlex; children: LayoutBox[] } {

@@ -6,7 +6,7 @@ import { size } from './geometry';
 import { layoutGroup, measuredSize } from './layout-data';
 import { layoutGroups, RenderGroup } from './layout-groups';
 import { layoutTree } from './placed';
-import { block, column, testMeasurer } from './testing';
+import { block, column, testMeasurer } from './layout.test-support';
 
 /** A decision element: 200 × 150 as a whole, recording a 70 × 40 decision box inside. */
 function decisionElement(): RenderCustomFlex {

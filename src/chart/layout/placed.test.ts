@@ -3,7 +3,7 @@ import { fill, padding, sized } from './boxes';
 import { customFlex, withSteps } from './custom-flex';
 import { layoutGroups } from './layout-groups';
 import { hitTest, layoutTree, paintOrder, type PlacedBox } from './placed';
-import { axisBlock, column, convergenceDot, holder, testMeasurer } from './testing';
+import { axisBlock, column, convergenceDot, holder, testMeasurer } from './layout.test-support';
 import { alignVerticalAxis, fixAttachToAxis } from './vertical-axis';
 
 const contents = (path: readonly PlacedBox[]) => path.map((p) => p.content ?? '·');

@@ -5,7 +5,7 @@ import { customFlex, standardOnly, withSteps, type RenderCustomFlex } from './cu
 import { LARGEST_FINITE, loose, size } from './geometry';
 import { layoutGroups } from './layout-groups';
 import { layoutTree } from './placed';
-import { axisBlock, block, column, convergenceDot, holder, testMeasurer } from './testing';
+import { axisBlock, block, column, convergenceDot, holder, testMeasurer } from './layout.test-support';
 import { alignVerticalAxis, fixAttachToAxis, publishedAxis } from './vertical-axis';
 
 const xs = (children: readonly LayoutBox[]) => children.map((c) => c.parentData.offset.x);

@@ -9,9 +9,9 @@ import Edit from '@mui/icons-material/Edit';
 import { useStore } from '../../foundation';
 import { Deletable, ReorderableListView } from '../../foundation/controls';
 import type { ParameterModel } from '../../language';
-import { ErrorText } from '../sheets/editor-errors';
+import { ErrorText } from '../../expression-editor/sheets/editor-errors';
 import { keyOf } from '../sheets/member-rows';
-import { CheckButton, LineField, SheetRow } from '../sheets/sheet-parts';
+import { CheckButton, LineField, SheetRow } from '../../expression-editor/sheets/sheet-parts';
 import type { MemberDraft } from './member-draft';
 import { startingValue, type FieldHistory } from './struct-modification';
 

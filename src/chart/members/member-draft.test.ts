@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fakeSchedulerPerTest } from '../../foundation/testing';
+import { fakeSchedulerPerTest } from '../../foundation/foundation.test-support';
 import { qzl } from '../../i18n';
 import { FunctionModel, ParameterModel, StructTypeModel, VMModel } from '../../language';
-import { ParameterCommitted } from '../sheets/results';
+import { ParameterCommitted } from '../../expression-editor/sheets/results';
 import { DRAFT_CHECK_MS, signatureDraft, typeDraft } from './member-draft';
 
 const clock = fakeSchedulerPerTest();

@@ -6,7 +6,7 @@
 import { debounce } from '../../foundation/debounce';
 import type { QZL } from '../../i18n';
 import { StaticScope, StructTypeModel, type FunctionModel, type ParameterModel, type VMModel } from '../../language';
-import type { ChosenType, ParameterCommitted } from '../sheets/results';
+import type { ChosenType, ParameterCommitted } from '../../expression-editor/sheets/results';
 import { TypedParameterModel } from '../sheets/typed-parameter';
 import { validateSignature, validateStructType, type Validation } from './name-rules';
 import { StructModification, editField, reorderFields, startField, type FieldHistory } from './struct-modification';

@@ -3,7 +3,7 @@ import { useStore } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { FunctionModel, StaticScope, StructTypeModel, type DeclarationModel } from '../../language';
-import { showDeclarationEditor } from '../../expression-editor';
+import { showDeclarationEditor } from '../sheets';
 import { debugLog } from '../../remote';
 import type { ProgramStore } from '../editing/program-store';
 import { selectRevision } from '../editing/revision-store';

@@ -5,7 +5,7 @@ import type { SheetOpener } from '../../foundation/controls';
 import { qzl } from '../../i18n';
 import { AnyExpressionModel, ExpressionModel, FunctionModel, ParameterModel, StructTypeModel, VMModel } from '../../language';
 import { showParameterSheet } from '../sheets/parameter-sheet';
-import { withFakeScheduler } from '../sheets/testing';
+import { withFakeScheduler } from '../../foundation/dom.test-support';
 import { mountOpener as mountSheetOpener } from '../../expression-editor/sheets/sheets.test-support';
 import { showMemberEditor } from './member-editor';
 import { ProgramStore } from '../editing/program-store';

@@ -4,7 +4,7 @@ import {
   AnyExpressionModel, DeclarationModel, ExpressionModel, FunctionModel, IfModel, ParameterModel, StaticScope,
   StructTypeModel, VMModel,
 } from '../../language';
-import type { EditorErrors } from '../sheets/editor-errors';
+import type { EditorErrors } from '../../expression-editor/sheets/editor-errors';
 import { validateSignature, validateStructType, type Validation } from './name-rules';
 
 const q = qzl();

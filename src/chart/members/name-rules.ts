@@ -7,8 +7,8 @@ import {
   builtInFunctionNames, builtInPackageNames, builtInTypeNames, reservedTokens,
   type FunctionModel, type ParameterModel, type StaticScope, type StructTypeModel,
 } from '../../language';
-import { EditorErrorMap, EditorErrors, blocksConfirmation } from '../sheets/editor-errors';
-import { identifier } from '../sheets/rules';
+import { EditorErrorMap, EditorErrors, blocksConfirmation } from '../../expression-editor/sheets/editor-errors';
+import { identifier } from '../../expression-editor/core/rules';
 
 /** The verdict of one validation of an editor's name and fields. */
 export interface Validation {

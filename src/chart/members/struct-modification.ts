@@ -5,7 +5,7 @@
 import { LinkedNode } from '../../foundation/linked-node';
 import { ParameterModel, StructTypeModel } from '../../language';
 import { linkedNodePlus } from '../node-path';
-import { reorderArguments } from '../sheets/rules';
+import { reorderArguments } from '../../expression-editor/core/rules';
 import { TypedParameterModel } from '../sheets/typed-parameter';
 
 /**

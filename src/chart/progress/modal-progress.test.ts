@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeSchedulerPerTest } from '../../foundation/testing';
+import { fakeSchedulerPerTest } from '../../foundation/foundation.test-support';
 import type { Overlays } from '../../foundation/controls';
 import { modalProgress, withProgress } from './modal-progress';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { declare, expr, mainOnly } from '../../language/runner/program-fixtures';
-import { makeRunner } from '../../language/runner/testing';
+import { declare, expr, mainOnly } from '../../../testkit/programs.test-support';
+import { makeRunner } from '../../language/runner/runner.test-support';
 import { Repo, User, UserProfile } from '../../remote';
 import { RunButton } from './run-button';
 import { runnerButtonType, ShownRepoKey } from './shown-repo';

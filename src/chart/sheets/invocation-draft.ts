@@ -1,7 +1,7 @@
 import type { InvokeModel, VMModel } from '../../language';
 import { RevisionStore } from '../editing/revision-store';
-import { InvocationCommitted } from './results';
-import { fitArguments, knownFunction } from './rules';
+import { InvocationCommitted } from '../../expression-editor/sheets/results';
+import { fitArguments, knownFunction } from '../../expression-editor/core/rules';
 
 /**
  * The working copy of one open invocation sheet: the call node stays as it was until the

@@ -11,14 +11,14 @@ import { NotificationListener, useDispatchNotification, useStore } from '../../f
 import { modalBottomSheet, ReorderableListView, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { InvokeModel, VMModel } from '../../language';
-import { showExpressionSheet } from './expression-sheet';
+import { showExpressionSheet } from '../../expression-editor/sheets/expression-sheet';
 import { selectRevision } from '../editing/revision-store';
 import { InvocationDraft } from './invocation-draft';
-import type { InvocationCommitted } from './results';
+import type { InvocationCommitted } from '../../expression-editor/sheets/results';
 import {
   functionLabel, knownFunction, reorderArguments, selectableFunctions, withoutTrailingEmpty, type CallableFunction,
-} from './rules';
-import { CONFIRM_GREEN } from './sheet-parts';
+} from '../../expression-editor/core/rules';
+import { CONFIRM_GREEN } from '../../expression-editor/sheets/sheet-parts';
 import { buildNonEditibleRow } from './member-rows';
 
 /** Icons of the invocation sheets. */

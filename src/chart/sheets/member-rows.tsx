@@ -9,7 +9,7 @@ import Edit from '@mui/icons-material/Edit';
 import { Deletable } from '../../foundation/controls';
 import type { DeclarationModel, StructTypeModel } from '../../language';
 import { useFunctionEditable } from '../function-editable';
-import { isLockedName, signatureText, variableText } from './rules';
+import { isLockedName, signatureText, variableText } from '../../expression-editor/core/rules';
 
 /** Height of every member row and header. */
 export const MEMBER_ROW_HEIGHT = 44;

@@ -3,10 +3,10 @@ import { BehaviorSubject, debounce, useHistory, useStore } from '../../foundatio
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { StaticScope, type ParameterModel, type VMModel } from '../../language';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { CHECK_DELAY_MS, RefusalLine } from './expression-sheet';
-import { ParameterCommitted, type ChosenType } from './results';
-import { declaringNameRefusal, delaringIdentifier } from './rules';
-import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
+import { CHECK_DELAY_MS, RefusalLine } from '../../expression-editor/sheets/expression-sheet';
+import { ParameterCommitted, type ChosenType } from '../../expression-editor/sheets/results';
+import { declaringNameRefusal, delaringIdentifier } from '../../expression-editor/core/rules';
+import { CheckButton, LineField, SheetRow, TypeChip } from '../../expression-editor/sheets/sheet-parts';
 import { showTypeSelector, TypeSelectorExtrasKey, withSurroundings, type TypeSelectorSurroundings } from './type-selector';
 
 /** Black blended 10 % towards blue: the chip while a finger is on it. */

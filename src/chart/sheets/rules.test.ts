@@ -5,8 +5,8 @@ import {
 import {
   defaultDisplayTextOf, delaringIdentifier, identifier, knownFunction, reorderArguments, selectableFunctions,
   signatureText, variableText, withoutTrailingEmpty,
-} from './rules';
-import { AssignmentCommited, DeclarationCommitted, InvocationCommitted, ParameterCommitted } from './results';
+} from '../../expression-editor/core/rules';
+import { AssignmentCommited, DeclarationCommitted, InvocationCommitted, ParameterCommitted } from '../../expression-editor/sheets/results';
 import { TypedParameterModel } from './typed-parameter';
 
 

@@ -3,14 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import {
   AssignmentModel, DeclarationModel, ExpressionModel, FunctionModel, InvokeModel, ParameterModel, StructTypeModel, VMModel,
 } from '../../language';
-import { declaringNameValidation, showExpressionSheet, showExpressionTextSheet } from './expression-sheet';
+import { declaringNameValidation, showExpressionSheet, showExpressionTextSheet } from '../../expression-editor/sheets/expression-sheet';
 import { QZL } from '../../i18n/qzl';
 import { resetMessagesForTest } from '../../i18n/lookup';
 import { showInvocationSheet } from './invocation-sheet';
 import { showParameterSheet } from './parameter-sheet';
 import { showAssignmentSheet, showDeclarationSheet } from './text-sheets';
-import { delaringIdentifier } from './rules';
-import { withFakeScheduler } from './testing';
+import { delaringIdentifier } from '../../expression-editor/core/rules';
+import { withFakeScheduler } from '../../foundation/dom.test-support';
 import { mountOpener, openOverlay } from '../../expression-editor/sheets/sheets.test-support';
 
 const tick = withFakeScheduler();

@@ -3,12 +3,12 @@ import { useHistory, type History } from '../../foundation';
 import { modalBottomSheet, useOpener, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { AssignmentModel, DeclarationModel, VMModel } from '../../language';
-import { AssignmentCommited, DeclarationCommitted } from './results';
-import { CheckButton, LineField, SheetRow, TypeChip } from './sheet-parts';
+import { AssignmentCommited, DeclarationCommitted } from '../../expression-editor/sheets/results';
+import { CheckButton, LineField, SheetRow, TypeChip } from '../../expression-editor/sheets/sheet-parts';
 import { showTypeSelector, withSurroundings } from './type-selector';
 import { parseWhole, readFailureText } from '../../expression-editor/core/text';
 import type { QZL } from '../../i18n/qzl';
-import { RefusalLine } from './expression-sheet';
+import { RefusalLine } from '../../expression-editor/sheets/expression-sheet';
 
 // Why the first of `texts` that does not read as a whole expression is refused; null when each
 // reads whole or is empty, so the sheet may commit them.

@@ -5,7 +5,7 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import { LType, StructTypeModel, type VMModel } from '../../language';
 import { selectRevision } from '../editing/revision-store';
 import { useProgramStore } from '../editing/use-program-store';
-import { CONFIRM_GREEN } from './sheet-parts';
+import { CONFIRM_GREEN } from '../../expression-editor/sheets/sheet-parts';
 import { buildNonEditibleRow, buildSectionHeader, buildTypeWidget } from './member-rows';
 
 /** Makes extra rows at the top of the type selector; a tap on one must close the selector. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Identifier, Invocation, t2s, type MaybeTerm, type Term } from '../../language/expression';
-import { parse, typingFixture } from '../typing/fixtures';
+import { parse, typingFixture } from '../typing/typing.test-support';
 import { childAt, replaceAt, termAt } from './address';
 import {
   appendArgument, appendOperator, argumentFill, changeOperator, deleteArgument, moveArgument, swapOperands, withCallee,

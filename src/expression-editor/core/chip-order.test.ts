@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Identifier, t2s } from '../../language/expression';
 import { VMModel } from '../../language/model';
 import { StaticScope } from '../../language/scope';
-import { parse } from '../typing/fixtures';
+import { parse } from '../typing/typing.test-support';
 import { chipKeys, droppedChip, finalIndex, reorderable } from './chip-order';
 
 const scope = new StaticScope(new VMModel(1, [], [], []));

@@ -4,7 +4,7 @@ import {
   DeclarationModel, ExpressionModel, FunctionModel, IfModel, ParameterModel, StructTypeModel, VMModel, type NodeModel,
 } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
-import { parse } from '../typing/fixtures';
+import { parse } from '../typing/typing.test-support';
 import {
   KEEP_MESSAGES, checkDeclaration, declarationModelOf, displayText, shownTypeName, type DeclarationParts,
 } from './declaration-check';

@@ -10,8 +10,8 @@ import type { Term } from '../../language/expression/tree';
 import { builtInPackageNames, builtInTypeNames, reservedTokens } from '../../language/types/builtins';
 import type { LTypeMirror } from '../../language/types/mirror';
 import { StructTypeModel } from '../../language/model/struct-type';
-import { identifier } from '../../chart/sheets/rules';
-import { EditorErrors } from '../../chart/sheets/editor-record';
+import { identifier } from './rules';
+import { EditorErrors } from './editor-record';
 import { typeOfExpression } from '../typing';
 
 /** The three parts of a declaration on the editor: each may still be missing. */

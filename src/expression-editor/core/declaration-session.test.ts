@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fakeSchedulerPerTest } from '../../foundation/testing';
+import { fakeSchedulerPerTest } from '../../foundation/foundation.test-support';
 import { QZL } from '../../i18n/qzl';
 import { DeclarationModel, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
-import { parse } from '../typing/fixtures';
+import { parse } from '../typing/typing.test-support';
 import { DeclarationSession } from './declaration-session';
 
 const qzl = new QZL();

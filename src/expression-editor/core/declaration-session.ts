@@ -4,7 +4,7 @@
  * more at the commit, so a commit never acts on the verdict of parts that have since changed.
  */
 import { scheduler, type Cancel } from '../../foundation/scheduler';
-import type { EditorErrors } from '../../chart/sheets/editor-record';
+import type { EditorErrors } from './editor-record';
 import type { QZL } from '../../i18n/qzl';
 import type { DeclarationModel } from '../../language/model';
 import type { StaticScope } from '../../language/scope/static-scope';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Identifier, t2s } from '../../language/expression';
-import { parse, typingFixture } from '../typing/fixtures';
+import { parse, typingFixture } from '../typing/typing.test-support';
 import { ArrayType, NumType, StrType } from '../../language/types';
 import { StructTypeModel } from '../../language/model';
 import { childAddress } from './address';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { InfixOperator, Invocation } from '../../language/expression';
 import { qzl } from '../../i18n';
-import { parse, typingFixture } from '../typing/fixtures';
+import { parse, typingFixture } from '../typing/typing.test-support';
 import { callModel, derefModel, firstErrorText, pairModel, prefixModel, slotState } from './term-models';
 import { SessionTyping } from './typing-cache';
 

@@ -9,7 +9,7 @@ import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Edit from '@mui/icons-material/Edit';
 import { t2s } from '../../language/expression';
 import { useStore } from '../../foundation';
-import { showExpressionTextSheet } from '../../chart/sheets';
+import { showExpressionTextSheet } from '../sheets/expression-sheet';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { Address } from '../core/address';
 import { termOf, type Page } from '../core/session';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { fakeSchedulerPerTest } from '../../foundation/testing';
+import { fakeSchedulerPerTest } from '../../foundation/foundation.test-support';
 import { useAutoTap } from './auto-tap';
 
 const currentClock = fakeSchedulerPerTest();

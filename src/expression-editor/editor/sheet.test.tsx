@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { withFakeScheduler } from '../../chart/sheets/testing';
-import { parse, typingFixture } from '../typing/fixtures';
+import { withFakeScheduler } from '../../foundation/dom.test-support';
+import { parse, typingFixture } from '../typing/typing.test-support';
 import { mountOpener } from '../sheets/sheets.test-support';
 import { Decorators } from './decorators';
 import { showExpressionEditor } from './sheet';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { allowWhole } from '../core/text-filter';
 import { showCommentEditor } from './comment-editor';
-import { lastByTestId } from '../../chart/sheets/testing';
+import { lastByTestId } from '../../foundation/dom.test-support';
 import { mountOpener, openOverlay } from './sheets.test-support';
 
 afterEach(cleanup);

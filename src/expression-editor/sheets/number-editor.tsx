@@ -1,7 +1,7 @@
 import InputBase from '@mui/material/InputBase';
 import { modalBottomSheet, useOverlayHandle, type SheetOpener } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { CheckButton, CONFIRM_GREEN } from '../../chart/sheets';
+import { CheckButton, CONFIRM_GREEN } from './sheet-parts';
 import { decimalFilter } from '../core/text-filter';
 import { useFilteredField } from './filtered-field';
 

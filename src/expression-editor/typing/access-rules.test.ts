@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { id, infix, num, sub } from '../../language/expression/tree-fixtures';
+import { id, infix, num, sub } from '../../language/expression/tree.test-support';
 import { AnyType, ArrayType, NumType, StrType } from '../../language/types';
 import { QZL } from '../../i18n';
 import { UnknownExpressionType } from './errors';
-import { expectTyping, parse, typeCase, typingFixture, type TypingCase } from './fixtures';
+import { expectTyping, parse, typeCase, typingFixture, type TypingCase } from './typing.test-support';
 import type { DerefTypeMirrorResult, InfixTypeMirrorResult } from './results';
 import { typeOfExpression } from './type-of-expression';
 

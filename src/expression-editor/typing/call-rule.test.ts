@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, id, infix, num, str } from '../../language/expression/tree-fixtures';
+import { call, id, infix, num, str } from '../../language/expression/tree.test-support';
 import { StructTypeModel, type FunctionMeta } from '../../language/model';
 import { AnyType, ArrayType, NumType, StrType, mathFunctions } from '../../language/types';
 import { QZL } from '../../i18n';
 import { functionMetaReturnType } from './call-rule';
-import { expectTyping, parse, typingFixture, type TypingCase } from './fixtures';
+import { expectTyping, parse, typingFixture, type TypingCase } from './typing.test-support';
 import type { ApplicationTypeMirrorResult } from './results';
 import { typeOfExpression } from './type-of-expression';
 

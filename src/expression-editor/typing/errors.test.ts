@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { call, id, infix, num } from '../../language/expression/tree-fixtures';
+import { call, id, infix, num } from '../../language/expression/tree.test-support';
 import type { Term } from '../../language/expression';
 import { StructTypeModel } from '../../language/model';
 import { NumType } from '../../language/types';
 import { QZL } from '../../i18n';
 import { ArityMismatch, FunctionNotDefined, TypeNotDefined, UnexpectedExpressionType, type TypeMirrorError } from './errors';
-import { parse, typeCase, typingFixture } from './fixtures';
+import { parse, typeCase, typingFixture } from './typing.test-support';
 import { TypeMirrorResult } from './results';
 
 const f = typingFixture();

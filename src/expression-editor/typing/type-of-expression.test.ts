@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, id, infix, num, prefix } from '../../language/expression/tree-fixtures';
+import { call, id, infix, num, prefix } from '../../language/expression/tree.test-support';
 import { InfixOperator, PrefixOperator } from '../../language/expression';
 import { AnyStructTypeMirror, AnyType, NumType, StrType } from '../../language/types';
 import { ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../../language/model';
@@ -8,7 +8,7 @@ import { QZL } from '../../i18n';
 import { DerefTypeMirrorConstraints, SubscriptTypeMirrorConstraints } from './access-rules';
 import { ApplicationTypeMirrorConstraints } from './call-rule';
 import { canBeUsedAs, TypeNameMirror } from './compatibility';
-import { expectTyping, typeCase, typingFixture, type TypingCase } from './fixtures';
+import { expectTyping, typeCase, typingFixture, type TypingCase } from './typing.test-support';
 import { InfixTypeMirrorConstraints } from './infix-rules';
 import { IdentifierTypeMirrorConstraints, LiteralTypeMirrorConstraints } from './leaf-rules';
 import { InfixTypeMirrorResult, UnaryTypeMirrorResult } from './results';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { t2s, type Term } from '../../language/expression';
-import { withFakeScheduler } from '../../chart/sheets/testing';
-import { parse, typingFixture } from '../typing/fixtures';
+import { withFakeScheduler } from '../../foundation/dom.test-support';
+import { parse, typingFixture } from '../typing/typing.test-support';
 import { mountOpener } from '../sheets/sheets.test-support';
 import { showExpressionEditor } from '../editor/sheet';
 

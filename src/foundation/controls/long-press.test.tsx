@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { fakeSchedulerPerTest } from '../testing';
+import { withFakeScheduler } from '../dom.test-support';
 import { useLongPress } from './long-press';
 
-const clock = fakeSchedulerPerTest();
-afterEach(cleanup);
-const tick = (ms: number) => act(() => clock().advance(ms));
+const tick = withFakeScheduler();
 
 /** A slot whose long press opens a full-screen shade, as a menu does; a click on the shade closes it. */
 function Pressable({ log }: { log: string[] }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expression, identifier, nonZero, rawString, TOO_DEEP_MESSAGE } from './grammar';
-import { show } from './tree-fixtures';
+import { show } from './tree.test-support';
 import { DecimalLiteral } from './tree';
 
 /** [text, fully parenthesised tree, position after the read]. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { t2s, T2SScope, type T2SContext } from './printer';
 import { Flatten, textSpan, type Span } from './span';
-import { call, id, infix, num, prefix, str, sub } from './tree-fixtures';
+import { call, id, infix, num, prefix, str, sub } from './tree.test-support';
 import { InfixOperator, Invocation, PrefixOperator, type Term } from './tree';
 
 const [a, b, c, d, x, T, f, i] = ['a', 'b', 'c', 'd', 'x', 'T', 'f', 'i'].map(id);

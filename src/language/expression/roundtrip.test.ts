@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { expression } from './grammar';
 import { t2s } from './printer';
-import { call, id, infix, num, prefix, str, sub, show } from './tree-fixtures';
+import { call, id, infix, num, prefix, str, sub, show } from './tree.test-support';
 import type { MaybeTerm, Term } from './tree';
 
 const INFIX = ['.', 'as', 'is', '%', '*', '/', '+', '-', '<', '<=', '>', '>=', '==', '===', '!=', '!==', '&', '&&', '||', '~'];

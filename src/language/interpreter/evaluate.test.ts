@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Num } from './num';
 import { Str } from './str';
-import { drive, errorOf, evaluate, makeVM, parse, show } from './test-vm';
+import { drive, errorOf, evaluate, makeVM, parse, show } from './vm.test-support';
 import { LArray, LNull, Variable } from './values';
 import { AnyType } from '../types';
 import { DynamicRVal, RVal } from './val';

@@ -7,7 +7,7 @@ import { Frame } from './memory';
 import { Num } from './num';
 import { ArrayComparison, checkCast, equal, ref, truthy } from './rules';
 import { Str } from './str';
-import { errorOf, evaluate, makeVM, parse } from './test-vm';
+import { errorOf, evaluate, makeVM, parse } from './vm.test-support';
 import { LVal, LValPath } from './val';
 import { Func, LArray, LNull, Parameter, Struct, Variable } from './values';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AnyType } from '../types';
 import { Num, realText } from './num';
 import { arrayTextSteps, debugText, StringifyScope } from './stringify';
-import { evaluate, makeVM, show } from './test-vm';
+import { evaluate, makeVM, show } from './vm.test-support';
 import { LArray, LUndefined, Struct, Variable } from './values';
 
 describe('number texts', () => {

@@ -4,9 +4,9 @@ import { QZL } from '../../i18n/qzl';
 import { ElementBudget } from '../interpreter/element-budget';
 import { ResumeAfterDelayFromThrottler } from '../interpreter/builtins/suspension';
 import { sortInPieces } from '../interpreter/builtins/piecewise-sort';
-import { random } from '../../../bench/timing';
-import { assign, declare, expr, mainOnly } from './program-fixtures';
-import { errorTexts, makeRunner } from './testing';
+import { random } from '../../../testkit/random.test-support';
+import { assign, declare, expr, mainOnly } from '../../../testkit/programs.test-support';
+import { errorTexts, makeRunner } from './runner.test-support';
 
 // The clock moves 1 ms at every look, so a long built-in sees its slice run out after a few pieces.
 async function runTicking(nodes: Parameters<typeof mainOnly>[0], budget?: number) {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Pause, ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput } from '../interpreter/builtins/suspension';
 import { Str } from '../interpreter/str';
 import { Return } from '../transform/return';
-import { assign, declare, expr, fn, if_, invoke, mainOnly, program, while_ } from './program-fixtures';
-import { errorTexts, makeRunner } from './testing';
+import { assign, declare, expr, fn, if_, invoke, mainOnly, program, while_ } from '../../../testkit/programs.test-support';
+import { errorTexts, makeRunner } from './runner.test-support';
 
 const fib = program({
   functions: [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { QZL } from '../../i18n/qzl';
-import { assign, declare, expr, fn, program, while_ } from '../runner/program-fixtures';
+import { assign, declare, expr, fn, program, while_ } from '../../../testkit/programs.test-support';
 import type { StandardOutputRunner } from '../runner/runner';
-import { makeRunner } from '../runner/testing';
+import { makeRunner } from '../runner/runner.test-support';
 import { functionNamed } from '../transform/model-transform';
 import { call, testAll, testCasesHook } from './call-function';
 import { PersistentVM } from './literals';

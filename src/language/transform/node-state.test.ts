@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { assign, declare, do_, expr, fn, if_, invoke, program, while_ } from '../runner/program-fixtures';
-import { errorTexts, makeRunner } from '../runner/testing';
+import { assign, declare, do_, expr, fn, if_, invoke, program, while_ } from '../../../testkit/programs.test-support';
+import { errorTexts, makeRunner } from '../runner/runner.test-support';
 import type { VMModel } from '../model/program';
 import { GraphNodeState, state } from './node-state';
 import { Start } from './graph';

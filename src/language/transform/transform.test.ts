@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Func } from '../interpreter/values';
 import { VMModel } from '../model/program';
-import { assign, comment, declare, do_, expr, fn, if_, invoke, mainOnly, program, while_ } from '../runner/program-fixtures';
-import { errorTexts, makeRunner } from '../runner/testing';
+import { assign, comment, declare, do_, expr, fn, if_, invoke, mainOnly, program, while_ } from '../../../testkit/programs.test-support';
+import { errorTexts, makeRunner } from '../runner/runner.test-support';
 import { ConstEvaluationOrder } from './const-values';
 import { BlockEnd, BlockStart, If, Start, type FlowNode } from './graph';
 import { MalformedModel } from './malformed-model';

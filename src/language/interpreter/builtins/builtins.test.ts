@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { arrayMethods, builtInFunctions, mathFunctions, numberMethods, stringMethods, AnyType } from '../../types';
 import { Num } from '../num';
 import { Str } from '../str';
-import { errorOf, evaluate, makeVM, parse, show, drive } from '../test-vm';
+import { errorOf, evaluate, makeVM, parse, show, drive } from '../vm.test-support';
 import { RVal } from '../val';
 import { LArray, LNull, Variable } from '../values';
 import { BuiltIn } from './builtin';

@@ -5,9 +5,9 @@ import {
 } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
 import { t2s } from '../../language/expression';
-import { lastByTestId, withFakeScheduler } from '../../chart/sheets/testing';
-import { mountOpener, openOverlay } from './sheets.test-support';
-import { parse } from '../typing/fixtures';
+import { lastByTestId, withFakeScheduler } from '../../foundation/dom.test-support';
+import { mountOpener, openOverlay } from '../../expression-editor/sheets/sheets.test-support';
+import { parse } from '../../expression-editor/typing/typing.test-support';
 import { showAssignmentEditor } from './assignment-editor';
 import { showDeclarationEditor } from './declaration-editor';
 

@@ -9,17 +9,18 @@ import { modalBottomSheet, useOverlayHandle, type SheetOpener } from '../../foun
 import { AssignmentModel, ExpressionModel } from '../../language/model';
 import { t2s, type Term } from '../../language/expression';
 import type { StaticScope } from '../../language/scope';
-import { CheckButton, showAssignmentSheet } from '../../chart/sheets';
-import type { RootId } from '../core/address';
-import type { Zone } from '../core/session';
-import { slotState } from '../core/term-models';
+import { CheckButton } from '../../expression-editor/sheets/sheet-parts';
+import { showAssignmentSheet } from './text-sheets';
+import type { RootId } from '../../expression-editor/core/address';
+import type { Zone } from '../../expression-editor/core/session';
+import { slotState } from '../../expression-editor/core/term-models';
 import { rootOpener } from '../../foundation/controls/bottom-sheet';
-import type { Decorator } from '../editor/contexts';
-import { buildDefault } from '../editor/decorators';
-import { Slot } from '../editor/slot';
-import type { EditorStore } from '../editor/store';
-import { ErrorLine, TermColumn } from '../views/operand-slot';
-import { ActionRow, StatementPages, treeOfText, useStatementStore } from './statement-parts';
+import type { Decorator } from '../../expression-editor/editor/contexts';
+import { buildDefault } from '../../expression-editor/editor/decorators';
+import { Slot } from '../../expression-editor/editor/slot';
+import type { EditorStore } from '../../expression-editor/editor/store';
+import { ErrorLine, TermColumn } from '../../expression-editor/views/operand-slot';
+import { ActionRow, StatementPages, treeOfText, useStatementStore } from '../../expression-editor/sheets/statement-parts';
 
 const LEFT: RootId = 'left';
 const RIGHT: RootId = 'right';

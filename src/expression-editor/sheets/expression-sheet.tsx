@@ -5,9 +5,9 @@ import {
 import { modalBottomSheet, useOverlayHandle, type ModalBottomSheetOptions, type SheetOpener } from '../../foundation/controls';
 import type { QZL } from '../../i18n/qzl';
 import type { Term } from '../../language/expression/tree';
-import { parseWhole, readFailureText } from '../../expression-editor/core/text';
+import { parseWhole, readFailureText } from '../core/text';
 import { ExpressionCommitted } from './results';
-import { declaringNameRefusal, delaringIdentifier } from './rules';
+import { declaringNameRefusal, delaringIdentifier } from '../core/rules';
 import { CheckButton, LineField, SheetRow } from './sheet-parts';
 
 /** The colour of the line that says why a text is refused. */

@@ -1,7 +1,7 @@
 /** The line under an editor field that shows the first of its errors or warnings. */
-import type { EditorErrors } from './editor-record';
+import type { EditorErrors } from '../core/editor-record';
 
-export { EditorErrorMap, EditorErrors, blocksConfirmation } from './editor-record';
+export { EditorErrorMap, EditorErrors, blocksConfirmation } from '../core/editor-record';
 
 /** Red of an error line. */
 export const ERROR_RED = '#F44336';

@@ -14,7 +14,7 @@ export const DISABLED_GREY = '#9E9E9E';
 /** The widest a type name is shown on a type chip before it is cut. */
 const TYPE_NAME_MAX_WIDTH = 100;
 
-/** The sheets' check-mark button: green and pressable when `enabled`, or green while `checking`. */
+/** The sheets' check-mark button: green and pressable when `enabled`, and while `checking` (the tap then judges the parts at once). */
 export function CheckButton({ enabled, checking = false, onPress, label, testId = 'confirm' }: {
   enabled: boolean;
   checking?: boolean;

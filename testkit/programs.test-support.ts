@@ -2,8 +2,8 @@
  * Program documents written compactly, for tests, benchmarks and scripts: each helper returns
  * the node's document map, and `program` reads the whole document into a model.
  */
-import type { JsonMap } from '../model/json';
-import { VMModel } from '../model/program';
+import type { JsonMap } from '../src/language/model/json';
+import { VMModel } from '../src/language/model/program';
 
 type Node = JsonMap;
 

@@ -1,7 +1,7 @@
 /** For the component tests of the editing sheets: the fake clock and the topmost sheet's elements. */
 import { afterEach } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
-import { fakeSchedulerPerTest } from '../../foundation/testing';
+import { fakeSchedulerPerTest } from './foundation.test-support';
 
 /** The last element with the test id (the topmost sheet's). */
 export const lastByTestId = (testId: string): HTMLElement => screen.getAllByTestId(testId).at(-1)!;

@@ -9,19 +9,20 @@ import { modalBottomSheet, useOverlayHandle, type SheetOpener } from '../../foun
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { DeclarationModel } from '../../language/model';
 import type { StaticScope } from '../../language/scope';
-import {
-  CheckButton, ErrorText, declaringNameValidation, showDeclarationSheet, showExpressionSheet,
-} from '../../chart/sheets';
-import type { RootId } from '../core/address';
-import type { Zone } from '../core/session';
-import { DeclarationSession } from '../core/declaration-session';
+import { CheckButton } from '../../expression-editor/sheets/sheet-parts';
+import { ErrorText } from '../../expression-editor/sheets/editor-errors';
+import { declaringNameValidation, showExpressionSheet } from '../../expression-editor/sheets/expression-sheet';
+import { showDeclarationSheet } from './text-sheets';
+import type { RootId } from '../../expression-editor/core/address';
+import type { Zone } from '../../expression-editor/core/session';
+import { DeclarationSession } from '../../expression-editor/core/declaration-session';
 import { rootOpener } from '../../foundation/controls/bottom-sheet';
-import type { Decorator } from '../editor/contexts';
-import { buildDefault } from '../editor/decorators';
-import { EDITOR_COLORS, Slot } from '../editor/slot';
-import type { EditorStore } from '../editor/store';
-import { TermButton } from '../views/term-button';
-import { ActionRow, StatementPages, treeOfText, useStatementStore } from './statement-parts';
+import type { Decorator } from '../../expression-editor/editor/contexts';
+import { buildDefault } from '../../expression-editor/editor/decorators';
+import { EDITOR_COLORS, Slot } from '../../expression-editor/editor/slot';
+import type { EditorStore } from '../../expression-editor/editor/store';
+import { TermButton } from '../../expression-editor/views/term-button';
+import { ActionRow, StatementPages, treeOfText, useStatementStore } from '../../expression-editor/sheets/statement-parts';
 
 /** The root of the declaration's value in the editor store. */
 const VALUE: RootId = 'value';

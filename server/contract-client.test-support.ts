@@ -1,4 +1,4 @@
-import type { TestService } from './testing';
+import type { TestService } from './service.test-support';
 
 /** A reply as the contract tests read it. */
 export interface Reply<T = any> {
