@@ -57,6 +57,7 @@ test('a node\'s menu at phone size: 36 px lines, 4 px dividers, finger-sized tar
   const fingers = await Fingers.of(page);
   await fingers.down({ x: 60, y: 250 });
   await fingers.glide([{ x: 60, y: 250 }], [{ x: 160, y: 400 }]);
+  await fingers.rest();
   await fingers.up();
   await inserted.tap();
   const menu = page.getByRole('menu');
