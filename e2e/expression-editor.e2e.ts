@@ -75,8 +75,9 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   await openEditorOnNewIf(page);
   await page.getByTestId('expr-edit-text').tap();
   await page.getByTestId('expression-field').fill('1 + "a" > 1');
-  await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
-  await page.getByTestId('confirm').tap();
+  // Tapped at once, before the text's own check comes due: the tap judges the text then and there.
+  await page.getByTestId('confirm').tap({ force: true });
+  await page.getByTestId('expression-field').waitFor({ state: 'detached' });
   // The root is red with the error under it; its page opens by itself, then the page of the
   // invalid left side, whose invalid right side opens its edit menu.
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('2');
