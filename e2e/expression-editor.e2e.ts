@@ -146,8 +146,9 @@ async function openHarness(page: Page, tree?: string) {
 const slots = (page: Page) => topPage(page).getByTestId('expr-slot');
 const depth = (page: Page) => editor(page).getAttribute('data-depth');
 
-/** A long press on a term with the mouse: the button stays down until its value pad shows. */
-const pressTerm = (page: Page, target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible());
+/** A long press on a term with a finger (or the mouse): it stays down until the term's value pad shows. */
+const pressTerm = (page: Page, target: ReturnType<Page['locator']>, by: 'touch' | 'mouse' = 'touch') =>
+  longPress(page, target, () => page.getByTestId('value-pad').isVisible(), by);
 
 async function chooseVariable(page: Page, name: string) {
   await page.getByTestId('insert-variable').tap();
@@ -273,7 +274,7 @@ const DELETE_LABEL = { en: 'delete', zh: '删除' } as const;
 test.each([['en-US', 'en', 'touch'], ['zh-CN', 'zh', 'touch'], ['en-US', 'en', 'mouse']] as const)(
   '%s (%s): a long press on a call by %s appends + 1 to it, and deletes another', async (locale, tag, by) => {
     const { context, page, errors } = await phone(locale);
-    const hold = (target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible(), by);
+    const hold = (target: ReturnType<Page['locator']>) => pressTerm(page, target, by);
     await openHarness(page, 'add(x, n)');
     await hold(slots(page).first());
     // Lifted, the menu is still there: the release's click did not land on its shade.
