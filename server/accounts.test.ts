@@ -161,4 +161,78 @@ describe('accounts and the token flow', () => {
     // The reset signs out every earlier session.
     expect((await gina.get('/user', { sub: 'profile' })).status).toBe(401);
   });
+
+  it('refuses a new user or display name that reads as another account\'s, and stores names composed', async () => {
+    await new ContractClient(service).signUp('José', 'secret1');
+    await new ContractClient(service).signUp('admin', 'secret1');
+    for (const un of ['Jose\u0301', 'JOSÉ', 'ａdmin', 'ＡＤＭＩＮ']) {
+      const reply = await new ContractClient(service).post('/user', { flow: 'signup', fn: 'pwd', prm: { un, pwd: 'secret1' } });
+      expect([reply.status, reply.body.errorMessage], un).toEqual([409, 'This name is already taken.']);
+    }
+    // The decomposed form signs in to the account stored composed.
+    const decomposed = await new ContractClient(service).signIn('Jose\u0301', 'secret1');
+    expect([decomposed.status, decomposed.body.pwdUserName]).toEqual([200, 'José']);
+
+    const other = new ContractClient(service);
+    await other.signUp('renamer', 'secret1');
+    const rename = (name: string) => other.post('/user', { flow: 'profile', fn: 'update', prm: { name } });
+    expect(await rename('Ａdmin')).toMatchObject({ status: 409, body: { errorMessage: 'Another account already shows this name.' } });
+    expect((await rename('Rene\u0301')).body.name).toBe('René');
+    // The account's own name, in another case, is no look-alike of anyone's.
+    expect((await rename('RENÉ')).status).toBe(200);
+  });
+
+  it('answers each refused account request with its status and text, and writes nothing', async () => {
+    const holder = new ContractClient(service);
+    await holder.signUp('holder', 'secret1', 'held@example.com');
+    const plain = new ContractClient(service);
+    await plain.signUp('no-mail', 'secret1');
+    const anonymous = new ContractClient(service);
+    const cases: [string, () => Promise<{ status: number; body: { errorMessage?: string } }>, number, string][] = [
+      ['an e-mail another account holds', () => plain.post('/user', { flow: 'profile', fn: 'update', prm: { email: 'HELD@example.com' } }), 409, 'This e-mail address is already used by another account.'],
+      ['a profile update signed out', () => anonymous.post('/user', { flow: 'profile', fn: 'update', prm: { bio: 'x' } }), 401, 'Please sign in.'],
+      ['an avatar that is no web address', () => plain.post('/user', { flow: 'profile', fn: 'update', prm: { avatar: 'data:image/png;base64,AA' } }), 400, 'The avatar must be an http or https address.'],
+      ['an unknown profile operation', () => plain.post('/user', { flow: 'profile', fn: 'replace', prm: {} }), 400, 'Unknown operation.'],
+      ['a password change signed out', () => anonymous.post('/user', { flow: 'change_pwd', pwd: { from: 'secret1', to: 'secret2' } }), 401, 'Please sign in.'],
+      ['a new password against the rule', () => plain.post('/user', { flow: 'change_pwd', pwd: { from: 'secret1', to: 'short' } }), 400, 'The password must have 6 or more characters, containing at least 1 digit.'],
+      ['a reset for an unknown name', () => anonymous.post('/user', { flow: 'pwdrst_req', username: 'nobody-here', email: 'a@example.com' }), 404, 'There is no account with this name.'],
+      ['a reset for an account without e-mail', () => anonymous.post('/user', { flow: 'pwdrst_req', username: 'no-mail', email: 'a@example.com' }), 400, 'The e-mail address does not match this account.'],
+      ['the masked e-mail of an account without one', () => anonymous.get('/user', { sub: 'email', un: 'no-mail' }), 404, 'This account has no e-mail address.'],
+      ['the profile of an unknown id', () => anonymous.get('/user', { sub: 'profile', id: 'unothing' }), 404, 'There is no account with this name.'],
+      ['an unknown read', () => anonymous.get('/user', { sub: 'everything' }), 400, 'Unknown operation.'],
+      ['an unknown flow', () => anonymous.post('/user', { flow: 'merge' }), 400, 'Unknown operation.'],
+      ['a refresh with a token never handed out', () => anonymous.post('/user', { flow: 'signin', fn: 'refr', prm: { rt: 'made-up' } }), 403, 'Your session has ended. Please sign in again.'],
+    ];
+    for (const [what, request, status, text] of cases) {
+      const reply = await request();
+      expect([reply.status, reply.body.errorMessage], what).toEqual([status, text]);
+    }
+    expect((await plain.get('/user', { sub: 'profile' })).body).toMatchObject({ email: null, avatar: null, bio: null });
+    expect((await new ContractClient(service).signIn('no-mail', 'secret1')).status).toBe(200);
+    expect(await service.hooks.outbox('a@example.com')).toEqual([]);
+  });
+
+  it('keeps an avatar file while another profile still shows it, and never deletes another account\'s upload', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const uploadAvatar = async (client: ContractClient) => {
+      const { url } = (await client.get('/oss')).body;
+      expect((await client.put(url, png, null)).status).toBe(200);
+      return url.slice(0, url.indexOf('?')) as string;
+    };
+    const setAvatar = (client: ContractClient, avatar: string) => client.post('/user', { flow: 'profile', fn: 'update', prm: { avatar } });
+    const ann = new ContractClient(service);
+    await ann.signUp('ann-avatar');
+    const ben = new ContractClient(service);
+    await ben.signUp('ben-avatar');
+    const shared = await uploadAvatar(ann);
+    await setAvatar(ann, shared);
+    await setAvatar(ben, shared);
+    // Ann moves on; Ben's profile still shows her old file.
+    await setAvatar(ann, await uploadAvatar(ann));
+    expect((await fetch(shared)).status).toBe(200);
+    // Ben moving on does not delete what Ann uploaded either, though nobody shows it any more.
+    await setAvatar(ben, 'https://example.org/ben.png');
+    expect((await fetch(shared)).status).toBe(200);
+  });
 });
+

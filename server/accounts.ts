@@ -1,8 +1,11 @@
 import { endSessions, hashDummy, hashPassword, issueSession, rotateSession, verifyPassword } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, forbidden, notFound, tooMany } from './errors';
+import type { FailureDelays } from './guards';
 import { newId, newToken, tokenHash } from './ids';
 import { object, text, type JsonObject } from './http';
+import { emailChangedMail, resetMail, type Mail, type MessageKey } from './messages';
+import { nameKey } from './names';
 import { profileJson, type UserRow } from './records';
 
 /** How long a password-reset token from a mail can be used. */
@@ -50,8 +53,27 @@ export function userById(ctx: Ctx, id: string): UserRow | null {
   return (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
 }
 
+/** The account of a user name as typed: stored names are composed (NFC), older ones as they were typed. */
 function userByName(ctx: Ctx, username: string): UserRow | null {
-  return (ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(username.trim()) as UserRow | undefined) ?? null;
+  const typed = username.trim();
+  const row = ctx.db.prepare('SELECT * FROM users WHERE username = ? OR username = ? ORDER BY username = ? DESC LIMIT 1').get(typed, typed.normalize('NFC'), typed);
+  return (row as UserRow | undefined) ?? null;
+}
+
+/** Whether another account than `self` has a user name (or display name) that reads the same as `name`. */
+function lookalikeTaken(ctx: Ctx, column: 'username_key' | 'name_key', name: string, self: string | null): boolean {
+  return ctx.db.prepare(`SELECT 1 FROM users WHERE ${column} = ? AND id IS NOT ?`).get(nameKey(name), self) !== undefined;
+}
+
+/**
+ * A repeat of a sign-up under its Idempotency-Key, after the first made the account: a new
+ * session of that account, answered as the first was. Null when the account is gone or its
+ * password changed since (its salt, `stamp`, is another), so the repeat signs in no more.
+ */
+export function signedInAgain(ctx: Ctx, userId: string, stamp: string): unknown {
+  const user = userById(ctx, userId);
+  if (!user || user.pwd_salt !== stamp) return null;
+  return userReply(user, issueSession(ctx.db, user.id, ctx.state.now(), ctx.sessionRules));
 }
 
 /** The "User" reply of a sign-in, sign-up or refresh: both tokens, the user name and the profile. */
@@ -99,6 +121,8 @@ export function maskEmail(email: string): string {
 export async function postUser(ctx: Ctx): Promise<unknown> {
   const body = await ctx.json();
   const flow = text(body, 'flow', { required: true });
+  // A sign-in or refresh hands out a session: its reply is never kept, and a repeat runs anew.
+  if (flow === 'signin') ctx.replyKeeping = { kind: 'never' };
   switch (flow) {
     case 'signin':
       return text(body, 'fn', { required: true }) === 'refr' ? refresh(ctx, object(body, 'prm')) : signIn(ctx, body);
@@ -120,7 +144,7 @@ export async function postUser(ctx: Ctx): Promise<unknown> {
 async function signUp(ctx: Ctx, body: JsonObject) {
   if (text(body, 'fn', { required: true }) !== 'pwd') throw badRequest('unknown_operation');
   const prm = object(body, 'prm');
-  const username = text(prm, 'un', { required: true, nonEmpty: true, max: NAME_MAX }).trim();
+  const username = text(prm, 'un', { required: true, nonEmpty: true, max: NAME_MAX }).trim().normalize('NFC');
   const password = text(prm, 'pwd', { required: true, max: PASSWORD_MAX });
   const email = text(prm, 'email', { max: EMAIL_MAX })?.trim() || null;
   checkName(username, 'un', true);
@@ -134,10 +158,15 @@ async function signUp(ctx: Ctx, body: JsonObject) {
     const id = newId('user');
     return ctx.db.transaction(() => {
       if (email && ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw new ApiError(409, 'email_taken');
+      if (lookalikeTaken(ctx, 'username_key', username, null)) throw new ApiError(409, 'username_taken');
+      const key = nameKey(username);
       ctx.db
-        .prepare('INSERT INTO users (id, username, name, email, bio, avatar, pwd_hash, pwd_salt, created_at) VALUES (?, ?, ?, ?, NULL, NULL, ?, ?, ?)')
-        .run(id, username, username, email, hash, salt, now);
+        .prepare(
+          'INSERT INTO users (id, username, name, email, bio, avatar, pwd_hash, pwd_salt, created_at, username_key, name_key) VALUES (?, ?, ?, ?, NULL, NULL, ?, ?, ?, ?, ?)',
+        )
+        .run(id, username, username, email, hash, salt, now, key, key);
       const tokens = issueSession(ctx.db, id, now, ctx.sessionRules);
+      ctx.replyKeeping = { kind: 'signed-in', userId: id, stamp: salt };
       return userReply(userById(ctx, id)!, tokens);
     })();
   } catch (error) {
@@ -148,16 +177,36 @@ async function signUp(ctx: Ctx, body: JsonObject) {
   }
 }
 
+/** The failure counts a check runs under: by what it names (an account, a token) and by client address. */
+interface CheckGuards {
+  byName: FailureDelays;
+  byAddress: FailureDelays;
+  /** The refusal while a wait lasts. */
+  wait: MessageKey;
+}
+
+const signInGuards = (ctx: Ctx): CheckGuards => ({
+  byName: ctx.state.guards.signInFailuresByName,
+  byAddress: ctx.state.guards.signInFailuresByAddress,
+  wait: 'signin_wait',
+});
+
+/** Refuses with 429 while any of `waits` (milliseconds still to wait) is running. */
+function refuseWhileWaiting(key: MessageKey, waits: number[]): void {
+  const wait = Math.max(0, ...waits);
+  if (wait > 0) throw tooMany(key, wait, { seconds: Math.ceil(wait / 1000) });
+}
+
 /**
- * Runs a password check under the failure limits of every key it concerns (the name typed, the
- * accounts it may mean, the client's address): refused with 429 while any of them must wait, a
- * right password included. `check` resolves whether the password was right.
+ * Runs a check of a secret (a password, a reset token) under the failure limits of every key it
+ * concerns (the name typed, the accounts it may mean, the token, the client's address): refused
+ * with 429 while any of them must wait, a right secret included. `check` resolves null when the
+ * secret was wrong.
  */
-async function limitedCheck<T>(ctx: Ctx, nameKeys: string[], check: () => Promise<T | null>): Promise<T | null> {
-  const { signInFailuresByName: byName, signInFailuresByAddress: byAddress } = ctx.state.guards;
+async function limitedCheck<T>(ctx: Ctx, guards: CheckGuards, nameKeys: string[], check: () => Promise<T | null>): Promise<T | null> {
+  const { byName, byAddress } = guards;
   const now = ctx.state.now();
-  const wait = Math.max(byAddress.waitOf(ctx.address, now), ...nameKeys.map((key) => byName.waitOf(key, now)));
-  if (wait > 0) throw tooMany('signin_wait', wait, { seconds: Math.ceil(wait / 1000) });
+  refuseWhileWaiting(guards.wait, [byAddress.waitOf(ctx.address, now), ...nameKeys.map((key) => byName.waitOf(key, now))]);
   for (const key of nameKeys) byName.begin(key, now);
   byAddress.begin(ctx.address, now);
   let result: T | null;
@@ -183,9 +232,12 @@ async function signIn(ctx: Ctx, body: JsonObject) {
   const password = text(prm, 'pwd', { required: true, max: PASSWORD_MAX });
   // A user name may look like someone else's e-mail address, so both accounts are tried, the
   // user name first: one account must not lock the other out of signing in by e-mail.
-  const candidates = ctx.db.prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 2').all(un, un, un) as UserRow[];
-  const keys = [`name:${un.toLowerCase()}`, ...candidates.map((candidate) => `user:${candidate.id}`)];
-  const user = await limitedCheck(ctx, keys, async () => {
+  const composed = un.normalize('NFC');
+  const candidates = ctx.db
+    .prepare('SELECT * FROM users WHERE username IN (?, ?) OR email = ? ORDER BY username IN (?, ?) DESC LIMIT 2')
+    .all(un, composed, un, un, composed) as UserRow[];
+  const keys = [`name:${nameKey(un)}`, ...candidates.map((candidate) => `user:${candidate.id}`)];
+  const user = await limitedCheck(ctx, signInGuards(ctx), keys, async () => {
     const pool = ctx.state.hashes;
     // An unknown name costs one hash too, so that its refusal takes as long as a wrong password's.
     if (candidates.length === 0) await hashDummy(pool, password);
@@ -209,7 +261,7 @@ function refresh(ctx: Ctx, prm: JsonObject) {
 }
 
 /** Queues a mail in the outbox; an address that is not one whole valid address gets none. */
-function sendMail(ctx: Ctx, to: string, mail: { subject: string; body: string }): void {
+function sendMail(ctx: Ctx, to: string, mail: Mail): void {
   if (!EMAIL_PATTERN.test(to)) throw badRequest('email_invalid');
   ctx.db.prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)').run(to, mail.subject, mail.body, ctx.state.now());
 }
@@ -224,7 +276,7 @@ function updateProfile(ctx: Ctx, body: JsonObject) {
   const prm = object(body, 'prm');
   const avatar = text(prm, 'avatar', { max: ADDRESS_MAX });
   const bio = text(prm, 'bio', { max: BIO_MAX });
-  const name = text(prm, 'name', { max: NAME_MAX, nonEmpty: true });
+  const name = text(prm, 'name', { max: NAME_MAX, nonEmpty: true })?.normalize('NFC');
   const email = text(prm, 'email', { max: EMAIL_MAX })?.trim();
   if (avatar !== undefined && !/^https?:\/\/[^\s]+$/i.test(avatar)) throw badRequest('avatar_invalid');
   if (name !== undefined) checkName(name, 'name', false);
@@ -244,15 +296,21 @@ function updateProfile(ctx: Ctx, body: JsonObject) {
       if (email !== undefined && ctx.db.prepare('SELECT 1 FROM users WHERE email = ? AND id != ?').get(email, userId)) {
         throw new ApiError(409, 'email_taken');
       }
+      // A display name that reads as another account's would let one pass for the other; the
+      // account's own name as it stands stays, even when an older account reads the same.
+      if (name !== undefined && name !== before.name && lookalikeTaken(ctx, 'name_key', name, userId)) throw new ApiError(409, 'display_name_taken');
       const set = (column: string, value: string | undefined) => {
         if (value !== undefined) ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId);
       };
       set('avatar', avatar);
       set('bio', bio);
       set('name', name);
+      set('name_key', name === undefined ? undefined : nameKey(name));
       set('email', email);
       if (emailChanges) {
-        if (before.email && EMAIL_PATTERN.test(before.email)) sendMail(ctx, before.email, emailChangedMail(ctx, before, email!));
+        if (before.email && EMAIL_PATTERN.test(before.email)) {
+          sendMail(ctx, before.email, emailChangedMail(ctx.lang, before.name ?? before.username, before.username, email!));
+        }
         endSessions(ctx.db, userId, session.sessionId);
       }
       return profileJson(userById(ctx, userId)!, userId);
@@ -278,16 +336,6 @@ function forgetAvatar(ctx: Ctx, userId: string, address: string | null): void {
   if (removed) ctx.state.content.remove(`files/${id}`);
 }
 
-function emailChangedMail(ctx: Ctx, user: UserRow, to: string) {
-  const who = user.name ?? user.username;
-  return ctx.lang === 'zh'
-    ? { subject: '电子邮件地址已更改', body: `${who}，你好：\n\n你的 Tarnwick 账号“${user.username}”的电子邮件地址已改为 ${to}。\n如果这不是你本人的操作，请立即登录并修改密码。\n` }
-    : {
-        subject: 'Your e-mail address was changed',
-        body: `Hello ${who},\n\nThe e-mail address of your Tarnwick account "${user.username}" was changed to ${to}.\nIf you did not do this, sign in and change your password now.\n`,
-      };
-}
-
 async function changePassword(ctx: Ctx, pwd: JsonObject) {
   const session = ctx.requireSession();
   const from = text(pwd, 'from', { required: true, max: PASSWORD_MAX });
@@ -295,7 +343,9 @@ async function changePassword(ctx: Ctx, pwd: JsonObject) {
   const user = userById(ctx, session.userId);
   if (!user) throw new ApiError(401, 'token_invalid');
   const pool = ctx.state.hashes;
-  const right = await limitedCheck(ctx, [`user:${user.id}`], async () => ((await verifyPassword(pool, from, user.pwd_hash, user.pwd_salt)) ? true : null));
+  const right = await limitedCheck(ctx, signInGuards(ctx), [`user:${user.id}`], async () =>
+    (await verifyPassword(pool, from, user.pwd_hash, user.pwd_salt)) ? true : null,
+  );
   if (!right) throw forbidden('wrong_password');
   checkPassword(to);
   const { hash, salt } = await hashPassword(pool, to);
@@ -312,8 +362,16 @@ function requestReset(ctx: Ctx, body: JsonObject) {
   const email = text(body, 'email', { required: true, max: EMAIL_MAX });
   const user = userByName(ctx, username);
   if (!user) throw notFound('user_not_found');
-  if (!user.email || user.email.toLowerCase() !== email.trim().toLowerCase()) throw badRequest('email_mismatch');
+  // The masked hint shows most of the address: wrong guesses are limited, or anyone could
+  // complete it by trying. While a wait lasts, the right address is refused too.
+  const { resetEmailFailuresByAccount: byAccount, resetEmailFailuresByAddress: byAddress } = ctx.state.guards;
   const now = ctx.state.now();
+  refuseWhileWaiting('reset_wait', [byAccount.waitOf(user.id, now), byAddress.waitOf(ctx.address, now)]);
+  if (!user.email || user.email.toLowerCase() !== email.trim().toLowerCase()) {
+    byAccount.begin(user.id, now);
+    byAddress.begin(ctx.address, now);
+    throw badRequest('email_mismatch');
+  }
   // Every reset mail leaves a token that lives one hour, so the live tokens count the recent mails.
   const recent = ctx.db
     .prepare('SELECT COUNT(*) AS n, MIN(expires_at) AS first FROM reset_tokens WHERE user_id = ? AND expires_at > ?')
@@ -321,10 +379,7 @@ function requestReset(ctx: Ctx, body: JsonObject) {
   if (recent.n >= ctx.state.limits.resetMailsPerAccountPerHour) throw tooMany('too_many_resets', (recent.first ?? now) - RESET_TOKEN_MS + HOUR - now);
   const token = newToken();
   const link = `${ctx.ownBase}/#/reset_pwd?token=${encodeURIComponent(token)}`;
-  const mail =
-    ctx.lang === 'zh'
-      ? { subject: '重置密码', body: `${user.name ?? user.username}，你好：\n\n请打开以下链接设置新密码（一小时内有效）：\n${link}\n` }
-      : { subject: 'Reset your password', body: `Hello ${user.name ?? user.username},\n\nOpen this link to set a new password (valid for one hour):\n${link}\n` };
+  const mail = resetMail(ctx.lang, user.name ?? user.username, link);
   ctx.db.transaction(() => {
     ctx.db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), user.id, now + RESET_TOKEN_MS);
     sendMail(ctx, user.email!, mail);
@@ -336,11 +391,17 @@ async function resetPassword(ctx: Ctx, body: JsonObject) {
   const token = text(body, 'token', { required: true, max: 200 });
   const password = text(body, 'password', { required: true, max: PASSWORD_MAX });
   checkPassword(password);
+  const stored = tokenHash(token);
+  const liveToken = () =>
+    ctx.db.prepare('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires_at > ?').get(stored, ctx.state.now()) as { user_id: string } | undefined;
+  // The token is looked up before any hash is spent: a made-up one costs nothing but a count.
+  const { resetFailuresByToken: byName, resetFailuresByAddress: byAddress } = ctx.state.guards;
+  const found = await limitedCheck(ctx, { byName, byAddress, wait: 'reset_wait' }, [`reset:${stored}`], async () => liveToken() ?? null);
+  if (!found) throw badRequest('reset_token_invalid');
   const { hash, salt } = await hashPassword(ctx.state.hashes, password);
   ctx.db.transaction(() => {
-    const row = ctx.db
-      .prepare('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires_at > ?')
-      .get(tokenHash(token), ctx.state.now()) as { user_id: string } | undefined;
+    // Another reset with the same token may have finished while this one hashed.
+    const row = liveToken();
     if (!row) throw badRequest('reset_token_invalid');
     ctx.db.prepare('UPDATE users SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(hash, salt, row.user_id);
     ctx.db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(row.user_id);

@@ -3,7 +3,7 @@ import { badRequest, notFound } from './errors';
 import { newId } from './ids';
 import { querySkip, queryText, text, wholeNumber, type JsonObject } from './http';
 import { challengeJson, revJson, solutionJson, type ChallengeRow, type SolutionRow } from './records';
-import { insertRevision, PAGE_SIZE, readProgramUpload } from './repos';
+import { insertRevision, PAGE_SIZE, takeProgramUpload } from './repos';
 
 /** The challenge with this id, or null. */
 export function challengeRow(ctx: Ctx, id: string): ChallengeRow | null {
@@ -80,15 +80,14 @@ export function newSolution(ctx: Ctx, prm: JsonObject) {
 }
 
 /** PUT of a solution's program: completes the solution, counts it on its challenge and replies with the revision. */
-export async function putSolution(ctx: Ctx, uploadId: string) {
-  const upload = await readProgramUpload(ctx, 'solution', uploadId);
-  return ctx.db.transaction(() => {
+export function putSolution(ctx: Ctx, uploadId: string) {
+  return takeProgramUpload(ctx, 'solution', uploadId, (upload, stored) => {
     const row = ctx.db.prepare('SELECT * FROM solutions WHERE id = ?').get(upload.target) as SolutionRow | undefined;
     if (!row || row.rev_id !== null || !ctx.state.uploads.markUsed(uploadId, ctx.state.now())) throw notFound('solution_not_found');
-    const rev = insertRevision(ctx, row.challenge_id, row.account_id, upload.text, 'solution');
+    const rev = insertRevision(ctx, row.challenge_id, row.account_id, stored, 'solution');
     ctx.db.prepare('UPDATE solutions SET rev_id = ? WHERE id = ?').run(rev.id, row.id);
     const counter = row.score === 1 ? 'success_count' : 'failure_count';
     ctx.db.prepare(`UPDATE challenges SET ${counter} = ${counter} + 1 WHERE id = ?`).run(row.challenge_id);
     return revJson(rev);
-  })();
+  });
 }

@@ -10,11 +10,11 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 /** A raw connection to the service that records what comes back and when it closes. */
-function open(): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
-  const { hostname, port } = new URL(service.url);
+function open(to: TestService = service, allowHalfOpen = false): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
+  const { hostname, port } = new URL(to.url);
   return new Promise((resolve, reject) => {
     let text = '';
-    const socket = connect(Number(port), hostname, () => resolve({ socket, received: () => text, closed }));
+    const socket = connect({ port: Number(port), host: hostname, allowHalfOpen }, () => resolve({ socket, received: () => text, closed }));
     const closed = new Promise<void>((done) => socket.once('close', () => done()));
     socket.on('data', (d) => (text += String(d)));
     socket.on('error', () => {});
@@ -83,4 +83,36 @@ describe('connections', () => {
       warnings.mockRestore();
     }
   });
+
+  it('ends the connection of a refused upload as soon as the refusal is out, counted or chunked, however long the client sends on', async () => {
+    // The request time-out that would otherwise end it is far away.
+    const patient = await startTestService({ limits: { requestTimeoutMs: 60_000 } });
+    const client = new ContractClient(patient);
+    await client.signUp('sender');
+    try {
+      const { url } = (await client.get('/oss')).body;
+      const target = new URL(url);
+      const forged = `${target.pathname}?expires=${target.searchParams.get('expires')}&signature=${'0'.repeat(64)}`;
+      for (const framing of ['Content-Length: 104857600', 'Transfer-Encoding: chunked']) {
+        // A client that keeps its side open when the service ends its own.
+        const { socket, closed, received } = await open(patient, true);
+        socket.write(`PUT ${forged} HTTP/1.1\r\nHost: 127.0.0.1\r\n${framing}\r\n\r\n`);
+        const chunk = Buffer.alloc(64 * 1024, 120);
+        const chunked = framing.startsWith('Transfer');
+        let ended = false;
+        void closed.then(() => (ended = true));
+        // The client sends on regardless, as fast as the connection takes it.
+        while (!ended && socket.bytesWritten < 100 * 1024 * 1024) {
+          const more = socket.write(chunked ? Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]) : chunk);
+          if (!more) await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed, new Promise((resolve) => setTimeout(resolve, 50))]);
+        }
+        await closed;
+        expect(received(), framing).toMatch(/^HTTP\/1\.1 403 [^]*Connection: close/i);
+        expect(socket.bytesWritten, framing).toBeLessThan(32 * 1024 * 1024);
+      }
+    } finally {
+      await patient.stop();
+    }
+  });
 });
+

@@ -16,6 +16,10 @@ import type { Uploads } from './uploads';
 export interface Guards {
   signInFailuresByName: FailureDelays;
   signInFailuresByAddress: FailureDelays;
+  resetFailuresByToken: FailureDelays;
+  resetFailuresByAddress: FailureDelays;
+  resetEmailFailuresByAccount: FailureDelays;
+  resetEmailFailuresByAddress: FailureDelays;
   signUpsByAddress: WindowCounter;
   viewsByViewerAndRepo: WindowCounter;
 }
@@ -39,6 +43,13 @@ export interface ServiceState {
   trending: { at: number; rows: RepoRow[] } | null;
 }
 
+/**
+ * How a reply may be kept for a repeat under its Idempotency-Key: as it was sent; never (it
+ * hands out a session, and a repeat simply runs again); or, for a sign-up, only as "this account
+ * was made", so that a repeat signs in to it anew and no token is ever stored.
+ */
+export type ReplyKeeping = { kind: 'as-sent' } | { kind: 'never' } | { kind: 'signed-in'; userId: string; stamp: string };
+
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** One request as the handlers see it. */
@@ -52,6 +63,8 @@ export class Ctx {
    * reset mail) must not point wherever a forged Host header says.
    */
   readonly ownBase: string;
+  /** How the reply of this request may be kept (handlers that hand out tokens say so). */
+  replyKeeping: ReplyKeeping = { kind: 'as-sent' };
   private resolved: Caller | undefined;
   private body: Promise<Buffer> | undefined;
 

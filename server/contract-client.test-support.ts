@@ -5,6 +5,7 @@ export interface Reply<T = any> {
   status: number;
   body: T;
   text: string;
+  headers: Headers;
 }
 
 /**
@@ -92,5 +93,5 @@ async function send(url: string, init: RequestInit): Promise<Reply> {
   } catch {
     // not JSON: the text stays the body
   }
-  return { status: res.status, body, text };
+  return { status: res.status, body, text, headers: res.headers };
 }

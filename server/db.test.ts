@@ -1,12 +1,14 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db';
+import { openDatabase, WalFlusher } from './db';
+import { nameKey } from './names';
 
 const dir = mkdtempSync(join(tmpdir(), 'tarnwick-db-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const dir2 = mkdtempSync(join(tmpdir(), 'tarnwick-db-'));
+afterAll(() => [dir, dir2].forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 describe('opening a database made by an earlier release', () => {
   it('adds the new columns and tables and keeps every row', () => {
@@ -28,9 +30,51 @@ describe('opening a database made by an earlier release', () => {
         { name: 'idempotency' },
         { name: 'retired_refresh' },
       ]);
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('synchronous', { simple: true })).toBe(1);
     } finally {
       db.close();
     }
+  });
+});
+
+describe('opening a database with accounts and kept replies of an earlier release', () => {
+  it('keeps look-alike accounts as they are, keys them, and drops kept replies that hold live tokens', () => {
+    const old = new Database(join(dir2, 'service.sqlite'));
+    old.exec(`
+      CREATE TABLE users (seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, username TEXT NOT NULL UNIQUE COLLATE NOCASE, name TEXT,
+        email TEXT UNIQUE COLLATE NOCASE, bio TEXT, avatar TEXT, pwd_hash TEXT NOT NULL, pwd_salt TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE idempotency (user_id TEXT NOT NULL, key TEXT NOT NULL, request_hash TEXT NOT NULL, status INTEGER NOT NULL, body TEXT NOT NULL,
+        expires_at INTEGER NOT NULL, PRIMARY KEY (user_id, key));
+      INSERT INTO users (id, username, name, pwd_hash, pwd_salt, created_at) VALUES ('u1', 'Jos\u00e9', 'Jos\u00e9', 'h', 's', 0), ('u2', 'Jose\u0301', NULL, 'h', 's', 0);
+      INSERT INTO idempotency VALUES ('u1', 'signin', 'h', 200, '{"token":"t","refreshToken":"r","pwdUserName":"x"}', 9e15),
+        ('u1', 'vote', 'h', 200, '{}', 9e15);
+    `);
+    old.close();
+    const db = openDatabase(dir2);
+    try {
+      const users = db.prepare('SELECT id, username, username_key, name_key FROM users ORDER BY seq').all();
+      expect(users).toEqual([
+        { id: 'u1', username: 'Jos\u00e9', username_key: nameKey('José'), name_key: nameKey('José') },
+        { id: 'u2', username: 'Jose\u0301', username_key: nameKey('José'), name_key: null },
+      ]);
+      expect(db.prepare('SELECT key, account_id FROM idempotency').all()).toEqual([{ key: 'vote', account_id: null }]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('flushing the write-ahead log', () => {
+  it('resolves with no log yet, and lets calls during one flush share the next', async () => {
+    const file = join(dir2, 'flush-test.sqlite-wal');
+    const flusher = new WalFlusher(file);
+    await flusher.flush();
+    writeFileSync(file, 'frames');
+    const first = flusher.flush();
+    const [second, third] = [flusher.flush(), flusher.flush()];
+    expect(second).toBe(third);
+    await Promise.all([first, second]);
+    await flusher.flush();
+    await flusher.close();
   });
 });

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
-import { join } from 'node:path';
+import { open, type FileHandle } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { nameKey } from './names';
 
 /** The service's database handle. */
 export type Db = Database.Database;
@@ -16,7 +18,9 @@ CREATE TABLE IF NOT EXISTS users (
   avatar TEXT,
   pwd_hash TEXT NOT NULL,
   pwd_salt TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  username_key TEXT,
+  name_key TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -42,6 +46,8 @@ CREATE TABLE IF NOT EXISTS idempotency (
   status INTEGER NOT NULL,
   body TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
+  account_id TEXT,
+  account_stamp TEXT,
   PRIMARY KEY (user_id, key)
 );
 CREATE TABLE IF NOT EXISTS reset_tokens (
@@ -144,16 +150,21 @@ const TABLES = ['idempotency', 'retired_refresh', 'uploads', 'votes', 'solutions
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sessions', 'password_access', 'INTEGER NOT NULL DEFAULT 0'],
   ['revs', 'size', 'INTEGER'],
+  ['users', 'username_key', 'TEXT'],
+  ['users', 'name_key', 'TEXT'],
+  ['idempotency', 'account_id', 'TEXT'],
+  ['idempotency', 'account_stamp', 'TEXT'],
 ];
 
 /**
- * Opens (and creates when needed) the service's database in `dataDir`. With `durable`, every
- * commit reaches the disk before it is acknowledged, so it survives a power loss too.
+ * Opens (and creates when needed) the service's database in `dataDir`. Commits are written to the
+ * log at once but flushed to the disk apart from them (see `WalFlusher`), so that no request
+ * waits on the event loop for the disk.
  */
-export function openDatabase(dataDir: string, durable = true): Db {
+export function openDatabase(dataDir: string): Db {
   const db = new Database(join(dataDir, 'service.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${durable ? 'FULL' : 'NORMAL'}`);
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
@@ -164,9 +175,74 @@ export function openDatabase(dataDir: string, durable = true): Db {
       }
     }
     db.exec(SCHEMA);
+    // Accounts made before look-alike names were refused get their keys, and keep their names.
+    const unkeyed = db.prepare('SELECT seq, username, name FROM users WHERE username_key IS NULL').all() as { seq: number; username: string; name: string | null }[];
+    const setKeys = db.prepare('UPDATE users SET username_key = ?, name_key = ? WHERE seq = ?');
+    for (const user of unkeyed) setKeys.run(nameKey(user.username), user.name === null ? null : nameKey(user.name), user.seq);
+    // Kept replies of sign-ins and refreshes held live tokens in the clear: they go, the sessions stay.
+    db.prepare(`DELETE FROM idempotency WHERE body LIKE '%"refreshToken"%'`).run();
   })();
   db.exec('CREATE INDEX IF NOT EXISTS revs_owner ON revs(owner_id)');
+  db.exec('CREATE INDEX IF NOT EXISTS users_username_key ON users(username_key)');
+  db.exec('CREATE INDEX IF NOT EXISTS users_name_key ON users(name_key)');
   return db;
+}
+
+/**
+ * Flushes the database's write-ahead log to the disk off the event loop. A commit is written to
+ * the log at once (readers see it); `flush` resolves once every commit made before the call is
+ * on the disk. Calls that come while a flush runs share the next one, so a burst of writes costs
+ * one flush, not one each.
+ */
+export class WalFlusher {
+  private handle: Promise<FileHandle | null> | null = null;
+  private running: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
+
+  constructor(private readonly file: string) {}
+
+  flush(): Promise<void> {
+    if (!this.running) return (this.running = this.run());
+    // A commit made now may have missed the flush that runs: it waits for the one after.
+    this.next ??= this.running.catch(() => {}).then(() => {
+      this.next = null;
+      return (this.running = this.run());
+    });
+    return this.next;
+  }
+
+  private async run(): Promise<void> {
+    try {
+      const handle = await (this.handle ??= this.open());
+      if (handle) await handle.sync();
+    } finally {
+      if (!this.next) this.running = null;
+    }
+  }
+
+  private async open(): Promise<FileHandle | null> {
+    try {
+      const handle = await open(this.file, 'r+');
+      // The log file itself is new once: its folder entry must reach the disk too.
+      const folder = await open(dirname(this.file), 'r');
+      try {
+        await folder.sync();
+      } finally {
+        await folder.close();
+      }
+      return handle;
+    } catch (error) {
+      this.handle = null;
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    const handle = await this.handle?.catch(() => null);
+    this.handle = null;
+    await handle?.close();
+  }
 }
 
 /** Forgets sessions, reset tokens, upload addresses and kept replies that can no longer be used. */

@@ -22,18 +22,20 @@ function sniff(bytes: Buffer): string {
 }
 
 /** PUT of a file to its upload address; afterwards the file is readable at the address without its query. */
-export async function putFile(ctx: Ctx, id: string) {
+export function putFile(ctx: Ctx, id: string) {
   const { uploads, content } = ctx.state;
-  if (!uploads.check('file', id, ctx.query, ctx.state.now())) throw forbidden('upload_invalid');
-  const bytes = await readBody(ctx.req, FILE_UPLOAD_LIMIT);
-  if (bytes.length === 0) throw badRequest('file_empty');
-  // From here on all is synchronous, so no other request can use the same address in between.
-  const upload = uploads.check('file', id, ctx.query, ctx.state.now());
-  if (!upload) throw forbidden('upload_invalid');
-  checkStorage(ctx, upload.user_id, bytes.length);
-  content.write(`files/${id}`, bytes);
-  uploads.markUsed(id, ctx.state.now(), sniff(bytes), bytes.length);
-  return {};
+  return uploads.holding('file', id, ctx.query, ctx.state.now(), async (upload) => {
+    const bytes = await readBody(ctx.req, FILE_UPLOAD_LIMIT);
+    if (bytes.length === 0) throw badRequest('file_empty');
+    checkStorage(ctx, upload.user_id, bytes.length);
+    // The file is on the disk before the record that points at it.
+    await content.write(`files/${id}`, bytes);
+    ctx.db.transaction(() => {
+      checkStorage(ctx, upload.user_id, bytes.length);
+      if (!uploads.markUsed(id, ctx.state.now(), sniff(bytes), bytes.length)) throw forbidden('upload_invalid');
+    })();
+    return {};
+  });
 }
 
 /** GET of an uploaded file. */

@@ -29,6 +29,7 @@ describe('password hashing under a flood of sign-ins', () => {
     const busy = replies.filter((r) => r.status === 503);
     expect(busy.length).toBeGreaterThan(0);
     expect(busy[0].body).toEqual({ errorMessage: 'The service is busy. Please try again in a moment.' });
+    expect(busy.map((r) => r.headers.get('retry-after'))).toEqual(busy.map(() => '1'));
     expect(replies.every((r) => r.status === 503 || r.status === 403)).toBe(true);
     // Once the flood is over the service answers as before.
     expect((await wrongSignIn(service, 99)).status).toBe(403);
@@ -51,6 +52,16 @@ describe('password hashing under a flood of sign-ins', () => {
       hashes.mockRestore();
     }
   }, 30_000);
+});
+
+describe('a class of 200 behind one address', () => {
+  it('signs up all at once with the default limits: every sign-up gets in', async () => {
+    const service = await start({});
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => new ContractClient(service).post('/user', { flow: 'signup', fn: 'pwd', prm: { un: `pupil${i}`, pwd: 'secret1' } })),
+    );
+    expect(replies.filter((r) => r.status !== 200).map((r) => `${r.status} ${r.text}`)).toEqual([]);
+  }, 60_000);
 });
 
 describe('a class of 100 behind one address', () => {

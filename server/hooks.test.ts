@@ -50,7 +50,10 @@ describe('test hooks', () => {
   it('fails or delays a path as many times as asked', async () => {
     const client = new ContractClient(service);
     await service.hooks.fault({ path: '/api/repo', sub: 'repo_list', status: 503, times: 1 });
-    expect(await client.get('/repo', { sub: 'repo_list' })).toMatchObject({ status: 503, body: { errorMessage: expect.any(String) } });
+    const busy = await client.get('/repo', { sub: 'repo_list' });
+    expect(busy).toMatchObject({ status: 503, body: { errorMessage: expect.any(String) } });
+    // Every 503 says when to try again.
+    expect(busy.headers.get('retry-after')).toBe('1');
     expect((await client.get('/repo', { sub: 'repo_list' })).status).toBe(200);
     await service.hooks.fault({ path: '/api/user', delayMs: 150 });
     const started = performance.now();

@@ -11,7 +11,16 @@ const HOUR = 60 * MINUTE;
 beforeAll(async () => {
   service = await startTestService({
     now: () => clock,
-    limits: { signInFreeFailuresPerAddress: 12, signUpsPerAddressPerHour: 40, storedBytesPerAccount: 3000, viewsPerRepoPerHour: 4, openUploadsPerAccount: 3 },
+    limits: {
+      signInFreeFailuresPerAddress: 12,
+      signUpsPerAddressPerHour: 40,
+      storedBytesPerAccount: 3000,
+      viewsPerRepoPerHour: 4,
+      openUploadsPerAccount: 3,
+      resetFreeFailuresPerAddress: 4,
+      resetFreeFailuresPerToken: 2,
+      resetEmailFreeFailuresPerAddress: 5,
+    },
   });
 });
 afterAll(() => service.stop());
@@ -28,7 +37,7 @@ describe('sign-in limits', () => {
     await new ContractClient(service).signUp('ulla', 'secret1');
     for (let i = 0; i < 5; i++) expect((await signIn('ulla', `wrong${i}`)).status).toBe(403);
     const locked = await signIn('ulla', 'secret1');
-    expect(locked).toMatchObject({ status: 429, body: { errorMessage: 'Too many failed sign-ins. Please wait 1 seconds and try again.' } });
+    expect(locked).toMatchObject({ status: 429, body: { errorMessage: 'Too many failed sign-ins. Please wait 1 second and try again.' } });
     expect(await retryAfter('ULLA', 'secret1')).toBe('1');
     clock += 1000;
     expect((await signIn('ulla', 'wrong9')).status).toBe(403);
@@ -71,6 +80,75 @@ describe('sign-in limits', () => {
     } finally {
       hashes.mockRestore();
     }
+  });
+});
+
+describe('password resets and password changes', () => {
+  const reset = (token: string, password = 'secret9') => new ContractClient(service).post('/user', { flow: 'pwdrst', token, password });
+  const resetToken = async (username: string, email: string) => {
+    expect((await new ContractClient(service).post('/user', { flow: 'pwdrst_req', username, email })).status).toBe(200);
+    const mails = await service.hooks.outbox(email);
+    return decodeURIComponent(/token=(\S+)/.exec(mails[mails.length - 1].body)![1]);
+  };
+
+  it('looks a reset token up before any hash, and makes failed resets from one address wait', async () => {
+    clock += HOUR;
+    await new ContractClient(service).signUp('rosa', 'secret1', 'rosa@example.com');
+    const token = await resetToken('rosa', 'rosa@example.com');
+    const hashes = vi.spyOn(HashPool.prototype, 'hash');
+    try {
+      for (let i = 0; i < 4; i++) expect((await reset(`made-up-${i}`)).status).toBe(400);
+      expect(hashes).not.toHaveBeenCalled();
+      const locked = await reset(token);
+      expect([locked.status, locked.headers.get('retry-after'), locked.body.errorMessage]).toEqual([429, '1', 'Too many failed tries. Please wait 1 second and try again.']);
+      clock += 1000;
+      // A right token, once the wait is over, costs the one hash of the new password.
+      expect((await reset(token)).status).toBe(200);
+      expect(hashes).toHaveBeenCalledTimes(1);
+    } finally {
+      hashes.mockRestore();
+    }
+    expect((await signIn('rosa', 'secret9')).status).toBe(200);
+  });
+
+  it('makes a used token wait after its own free failures, whatever the address counts', async () => {
+    clock += HOUR;
+    await new ContractClient(service).signUp('sven', 'secret1', 'sven@example.com');
+    const token = await resetToken('sven', 'sven@example.com');
+    expect((await reset(token)).status).toBe(200);
+    expect([(await reset(token)).status, (await reset(token)).status, (await reset(token)).status]).toEqual([400, 400, 429]);
+  });
+
+  it('counts wrong current passwords per account, without a hash while the account waits', async () => {
+    clock += HOUR;
+    const tess = new ContractClient(service);
+    await tess.signUp('tess', 'secret1');
+    const change = (from: string) => tess.post('/user', { flow: 'change_pwd', pwd: { from, to: 'secret2' } });
+    for (let i = 0; i < 5; i++) expect((await change(`wrong${i}`)).status).toBe(403);
+    const hashes = vi.spyOn(HashPool.prototype, 'hash');
+    try {
+      expect((await change('secret1')).status).toBe(429);
+      expect(hashes).not.toHaveBeenCalled();
+    } finally {
+      hashes.mockRestore();
+    }
+    // The account's count holds for signing in too.
+    expect((await signIn('tess', 'secret1')).status).toBe(429);
+  });
+
+  it('limits wrong e-mail addresses on a reset request per account and per client address', async () => {
+    clock += HOUR;
+    const ask = (username: string, email: string) => new ContractClient(service).post('/user', { flow: 'pwdrst_req', username, email });
+    await new ContractClient(service).signUp('uma', 'secret1', 'uma@example.com');
+    for (let i = 0; i < 3; i++) expect((await ask('uma', `uma${i}@example.com`)).status).toBe(400);
+    // The right address too must wait now, or the refusals would tell it apart.
+    const locked = await ask('uma', 'uma@example.com');
+    expect([locked.status, locked.headers.get('retry-after')]).toEqual([429, '1']);
+    for (const name of ['vera', 'walt']) await new ContractClient(service).signUp(name, 'secret1', `${name}@example.com`);
+    expect([(await ask('vera', 'x@example.com')).status, (await ask('walt', 'y@example.com')).status]).toEqual([400, 400]);
+    expect((await ask('walt', 'walt@example.com')).status).toBe(429);
+    clock += HOUR;
+    expect((await ask('walt', 'walt@example.com')).status).toBe(200);
   });
 });
 

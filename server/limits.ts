@@ -13,8 +13,10 @@ const DAY = 24 * HOUR;
 export const LIMIT_SETTINGS = {
   /** Worker threads that hash passwords, away from the thread pool that reads files. */
   hashWorkers: { env: 'HASH_WORKERS', value: Math.max(1, Math.min(4, availableParallelism() - 1)) },
-  /** Password hashes that may wait for a worker; one more is refused with 503. */
-  hashQueue: { env: 'HASH_QUEUE', value: 100 },
+  /** Password hashes that may wait for a worker (a class of 200 signing up at once fits); one more is refused with 503. */
+  hashQueue: { env: 'HASH_QUEUE', value: 300 },
+  /** The wait a 503 of a busy service asks for in its Retry-After. */
+  busyRetryAfterMs: { env: 'BUSY_RETRY_AFTER_MS', value: 1 * SECOND },
   /** Failed sign-ins on one account name before each further try must wait. */
   signInFreeFailuresPerAccount: { env: 'SIGNIN_FREE_FAILURES_PER_ACCOUNT', value: 5 },
   /** Failed sign-ins from one client address before each further try must wait. */
@@ -33,6 +35,14 @@ export const LIMIT_SETTINGS = {
   emailChangeWithinMs: { env: 'EMAIL_CHANGE_WITHIN_MS', value: 15 * MINUTE },
   /** The absolute lifetime of a session, counted from its sign-in; refreshing does not extend it. */
   sessionLifetimeMs: { env: 'SESSION_LIFETIME_MS', value: 90 * DAY },
+  /** Failed password resets (an unknown, used or expired token) with one token before each further try must wait. */
+  resetFreeFailuresPerToken: { env: 'RESET_FREE_FAILURES_PER_TOKEN', value: 5 },
+  /** Failed password resets from one client address before each further try must wait. */
+  resetFreeFailuresPerAddress: { env: 'RESET_FREE_FAILURES_PER_ADDRESS', value: 20 },
+  /** Reset requests naming the wrong e-mail address of one account before each further request must wait. */
+  resetEmailFreeFailuresPerAccount: { env: 'RESET_EMAIL_FREE_FAILURES_PER_ACCOUNT', value: 3 },
+  /** Reset requests naming a wrong e-mail address from one client address before each further request must wait. */
+  resetEmailFreeFailuresPerAddress: { env: 'RESET_EMAIL_FREE_FAILURES_PER_ADDRESS', value: 10 },
   /** Password-reset mails per account per hour. */
   resetMailsPerAccountPerHour: { env: 'RESET_MAILS_PER_ACCOUNT_PER_HOUR', value: 3 },
   /** Upload addresses of one account handed out and not yet used nor expired. */
@@ -45,6 +55,8 @@ export const LIMIT_SETTINGS = {
   headersTimeoutMs: { env: 'HEADERS_TIMEOUT_MS', value: 10 * SECOND },
   /** The longest time a client may take to send a whole request, body included. */
   requestTimeoutMs: { env: 'REQUEST_TIMEOUT_MS', value: 30 * SECOND },
+  /** After a refusal of a request whose body was not read, the connection is ended; a client still sending this long after is cut off. */
+  refusedBodyLingerMs: { env: 'REFUSED_BODY_LINGER_MS', value: 1 * SECOND },
   /** A connection that moves no byte for this long is closed. */
   socketIdleMs: { env: 'SOCKET_IDLE_MS', value: 15 * SECOND },
   /** Open connections from one client address that carry no request; beyond it the oldest idle one is closed. */
@@ -53,6 +65,10 @@ export const LIMIT_SETTINGS = {
   trendingCacheMs: { env: 'TRENDING_CACHE_MS', value: 10 * SECOND },
   /** How long the reply to a POST with an Idempotency-Key is kept for a repeat. */
   idempotencyMs: { env: 'IDEMPOTENCY_MS', value: 1 * DAY },
+  /** Kept replies per account (or per client address without one); beyond it the oldest are forgotten. */
+  idempotencyRepliesPerAccount: { env: 'IDEMPOTENCY_REPLIES_PER_ACCOUNT', value: 500 },
+  /** Bytes of kept replies per account (or per client address); beyond it the oldest are forgotten. */
+  idempotencyBytesPerAccount: { env: 'IDEMPOTENCY_BYTES_PER_ACCOUNT', value: 512 * 1024 },
 } as const;
 
 /** The limits as numbers. */

@@ -1,7 +1,10 @@
 /** The languages the service answers failures in. */
 export type Lang = 'en' | 'zh';
 
-/** Every failure text the service sends, in English and Chinese. */
+/**
+ * Every failure text the service sends, in English and Chinese; a third text, when there is one,
+ * is the English form for a count ("{seconds}", "{count}") of exactly 1.
+ */
 const MESSAGES = {
   bad_address: ['The request address is not valid.', '请求地址无效。'],
   bad_json: ['The request body is not valid JSON.', '请求内容不是有效的 JSON。'],
@@ -23,6 +26,7 @@ const MESSAGES = {
   password_rule: ['The password must have 6 or more characters, containing at least 1 digit.', '密码至少 6 个字符，且至少包含 1 个数字。'],
   email_invalid: ['The e-mail address is not valid.', '电子邮件地址无效。'],
   username_taken: ['This name is already taken.', '该名称已被使用。'],
+  display_name_taken: ['Another account already shows this name.', '已有其他账号使用此显示名称。'],
   email_taken: ['This e-mail address is already used by another account.', '该电子邮件地址已被其他账号使用。'],
   user_not_found: ['There is no account with this name.', '没有使用此名称的账号。'],
   no_email: ['This account has no e-mail address.', '该账号没有电子邮件地址。'],
@@ -43,7 +47,16 @@ const MESSAGES = {
   test_fault: ['A fault was injected for testing.', '测试注入的故障。'],
   internal: ['Something went wrong on the server.', '服务器出错了。'],
   busy: ['The service is busy. Please try again in a moment.', '服务繁忙，请稍后再试。'],
-  signin_wait: ['Too many failed sign-ins. Please wait {seconds} seconds and try again.', '登录失败次数过多，请等待 {seconds} 秒后再试。'],
+  signin_wait: [
+    'Too many failed sign-ins. Please wait {seconds} seconds and try again.',
+    '登录失败次数过多，请等待 {seconds} 秒后再试。',
+    'Too many failed sign-ins. Please wait 1 second and try again.',
+  ],
+  reset_wait: [
+    'Too many failed tries. Please wait {seconds} seconds and try again.',
+    '失败次数过多，请等待 {seconds} 秒后再试。',
+    'Too many failed tries. Please wait 1 second and try again.',
+  ],
   reauth_required: ['To change the e-mail address, please sign in again with your password.', '要更改电子邮件地址，请先用密码重新登录。'],
   too_many_signups: ['Too many accounts were made from this network. Please try again later.', '此网络创建的账号过多，请稍后再试。'],
   too_many_resets: ['Too many password reset mails were sent for this account. Please try again in an hour.', '该账号的密码重置邮件过多，请一小时后再试。'],
@@ -54,7 +67,7 @@ const MESSAGES = {
   idempotency_key_invalid: ['The Idempotency-Key header must be 1 to 200 visible characters.', 'Idempotency-Key 请求头必须是 1 到 200 个可见字符。'],
   idempotency_mismatch: ['This Idempotency-Key was already used for another request.', '该 Idempotency-Key 已用于另一个请求。'],
   idempotency_pending: ['The first request with this Idempotency-Key has not finished yet.', '使用该 Idempotency-Key 的第一个请求尚未完成。'],
-} satisfies Record<string, readonly [string, string]>;
+} satisfies Record<string, readonly [string, string] | readonly [string, string, string]>;
 
 /** The key of one failure text. */
 export type MessageKey = keyof typeof MESSAGES;
@@ -70,7 +83,9 @@ const KINDS: Record<string, readonly [string, string]> = {
 /** The failure text for `key` in `lang`, with {placeholders} filled in. */
 export function message(key: MessageKey, lang: Lang, params: Record<string, string | number> = {}): string {
   const index = lang === 'zh' ? 1 : 0;
-  return MESSAGES[key][index].replace(/\{(\w+)\}/g, (_, name: string) => {
+  const texts: readonly string[] = MESSAGES[key];
+  const one = lang === 'en' && texts.length > 2 && (params.seconds === 1 || params.count === 1);
+  return (one ? texts[2] : texts[index]).replace(/\{(\w+)\}/g, (_, name: string) => {
     const value = String(params[name] ?? '');
     return name === 'type' ? (KINDS[value]?.[index] ?? value) : value;
   });
@@ -93,4 +108,27 @@ export function languageOf(header: string | undefined): Lang {
     if (tag === 'en' || tag.startsWith('en-')) return 'en';
   }
   return 'en';
+}
+
+/** A mail the service sends: its subject and plain-text body. */
+export interface Mail {
+  subject: string;
+  body: string;
+}
+
+/** The mail with the link that sets a new password. */
+export function resetMail(lang: Lang, who: string, link: string): Mail {
+  return lang === 'zh'
+    ? { subject: '重置密码', body: `${who}，你好：\n\n请打开以下链接设置新密码（一小时内有效）：\n${link}\n` }
+    : { subject: 'Reset your password', body: `Hello ${who},\n\nOpen this link to set a new password (valid for one hour):\n${link}\n` };
+}
+
+/** The notice to the old address that an account's e-mail address was changed. */
+export function emailChangedMail(lang: Lang, who: string, username: string, to: string): Mail {
+  return lang === 'zh'
+    ? { subject: '电子邮件地址已更改', body: `${who}，你好：\n\n你的 Tarnwick 账号“${username}”的电子邮件地址已改为 ${to}。\n如果这不是你本人的操作，请立即登录并修改密码。\n` }
+    : {
+        subject: 'Your e-mail address was changed',
+        body: `Hello ${who},\n\nThe e-mail address of your Tarnwick account "${username}" was changed to ${to}.\nIf you did not do this, sign in and change your password now.\n`,
+      };
 }

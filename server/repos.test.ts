@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContractClient } from './contract-client.test-support';
-import { startTestService, type TestService } from './service.test-support';
+import { inDatabase, startTestService, type TestService } from './service.test-support';
 
 let service: TestService;
 beforeAll(async () => {
@@ -248,3 +248,51 @@ describe('repositories', () => {
     expect((await viewer.get('/repo', { sub: 'repo', id: repo.id })).body.view_count).toBe(2);
   });
 });
+
+/** Changes rows behind the service's back, for states the web API cannot reach on its own. */
+const alter = (sql: string, ...params: unknown[]) => inDatabase(service, (db) => db.prepare(sql).run(...params), false);
+
+describe('refusals and ownership, per handler', () => {
+  it('answers each refused read, write and upload with its status and text, and writes nothing', async () => {
+    const owner = new ContractClient(service);
+    await owner.signUp('owner-table');
+    const stranger = new ContractClient(service);
+    await stranger.signUp('stranger-table');
+    const { repo } = await createRepo(owner, 'kept');
+    const empty = (await owner.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'no revision yet', status: 'public' } })).body;
+    const deleted = (await owner.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'to go' } })).body;
+    expect((await owner.post('/repo', { fn: 'update_repo', prm: { id: deleted.repo.id, status: 'deleted' } })).status).toBe(200);
+    const foreign = (await owner.post('/repo?sub=repo', { fn: 'new_repo', prm: { name: 'changes hands' } })).body;
+    alter('UPDATE repos SET owner_id = (SELECT id FROM users WHERE username = ?) WHERE id = ?', 'stranger-table', foreign.repo.id);
+    const used = (await owner.post('/repo', { fn: 'update_repo', prm: { id: repo.id, content: true } })).body.rev.url;
+    expect((await owner.put(used, doc('once'))).status).toBe(200);
+
+    const cases: [string, () => Promise<{ status: number; body: { errorMessage?: string } }>, number, string][] = [
+      ['a revision not found', () => owner.get('/repo', { sub: 'single_rev', id: 'vnothing' }), 404, 'This revision does not exist.'],
+      ['revisions of a repository not found', () => owner.get('/repo', { sub: 'rev', repoId: 'rnothing' }), 404, 'This repository does not exist.'],
+      ['a fork of a repository without a revision', () => stranger.post('/repo', { fn: 'fork', prm: { repo: empty.repo.id } }), 400, 'This repository has no saved program yet.'],
+      ['a fork of a deleted repository', () => stranger.post('/repo', { fn: 'fork', prm: { repo: deleted.repo.id } }), 404, 'This repository does not exist.'],
+      ['an update of a deleted repository', () => owner.post('/repo', { fn: 'update_repo', prm: { id: deleted.repo.id, name: 'back' } }), 404, 'This repository does not exist.'],
+      ['an update of a foreign repository', () => stranger.post('/repo', { fn: 'update_repo', prm: { id: repo.id, name: 'mine' } }), 403, 'Only the owner may change this repository.'],
+      ['an upload for a deleted repository', () => owner.put(deleted.url, doc('late')), 404, 'This repository does not exist.'],
+      ['an upload for a repository that is now another\'s', () => owner.put(foreign.url, doc('lost')), 404, 'This repository does not exist.'],
+      ['an upload used twice', () => owner.put(used, doc('twice')), 403, 'This upload address is invalid, used or expired.'],
+      ['an upload with a forged signature', () => owner.put(empty.url.replace(/signature=[0-9a-f]+/, `signature=${'0'.repeat(64)}`), doc('forged')), 403, 'This upload address is invalid, used or expired.'],
+      ['an upload of a revision address to the file kind', () => owner.put(empty.url.replace('/upload/rev/', '/upload/file/'), doc('kind')), 403, 'This upload address is invalid, used or expired.'],
+      ['a page view of a repository not found', () => owner.post('/repo', { fn: 'page_view', prm: { id: 'rnothing' } }), 404, 'This repository does not exist.'],
+      ['an unknown operation', () => owner.post('/repo', { fn: 'merge', prm: {} }), 400, 'Unknown operation.'],
+      ['an unknown read', () => owner.get('/repo', { sub: 'everything' }), 400, 'Unknown operation.'],
+    ];
+    for (const [what, request, status, text] of cases) {
+      const reply = await request();
+      expect([reply.status, reply.body.errorMessage], what).toEqual([status, text]);
+    }
+    // Nothing of the refused requests was written.
+    expect((await owner.get('/repo', { sub: 'rev', repoId: repo.id })).body).toHaveLength(2);
+    expect((await owner.get('/repo', { sub: 'repo', id: repo.id })).body.name).toBe('kept');
+    expect((await stranger.get('/repo', { sub: 'rev', repoId: foreign.repo.id })).body).toEqual([]);
+    // The address of the repository without a revision still works after the refused tries.
+    expect((await owner.put(empty.url, doc('at last'))).status).toBe(200);
+  });
+});
+

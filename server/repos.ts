@@ -239,42 +239,65 @@ export function pageView(ctx: Ctx, prm: JsonObject) {
   return { view_count: repo.view_count + 1 };
 }
 
-/** Stores an uploaded program and records it as a new revision; the caller runs this inside a transaction. */
-export function insertRevision(ctx: Ctx, repoId: string, ownerId: string, programText: string, namespace: 'repo' | 'solution'): RevRow {
+/** A program upload as read and checked: what it is for, and its text. */
+export interface ProgramUpload {
+  id: string;
+  target: string;
+  userId: string;
+  text: string;
+}
+
+/** A program's file, on the disk before any record points at it. */
+export interface StoredProgram {
+  content: string;
+  size: number;
+}
+
+/** Writes an uploaded program's file (off the event loop); 413 at once when the account's storage cannot take it. */
+export async function storeProgram(ctx: Ctx, upload: ProgramUpload): Promise<StoredProgram> {
+  const size = Buffer.byteLength(upload.text);
+  checkStorage(ctx, upload.userId, size);
+  return { content: await ctx.state.content.putProgram(upload.text), size };
+}
+
+/** Records a stored program as a new revision; the caller runs this inside a transaction. */
+export function insertRevision(ctx: Ctx, repoId: string, ownerId: string, { content, size }: StoredProgram, namespace: 'repo' | 'solution'): RevRow {
   const id = newId('rev');
-  const size = Buffer.byteLength(programText);
   checkStorage(ctx, ownerId, size);
-  const content = ctx.state.content.putProgram(programText);
   ctx.db
     .prepare("INSERT INTO revs (id, repo_id, owner_id, content, namespace, status, created_at, size) VALUES (?, ?, ?, ?, ?, 'committed', ?, ?)")
     .run(id, repoId, ownerId, content, namespace, ctx.state.now(), size);
   return revRow(ctx, id)!;
 }
 
-/** Reads the body of a program upload after checking the address; returns the upload's target. */
-export async function readProgramUpload(ctx: Ctx, kind: 'rev' | 'solution', id: string): Promise<{ target: string; userId: string; text: string }> {
+/**
+ * Reads and stores a program upload after checking its address, then records it through
+ * `record` (run inside a transaction). The address is held from the check on, so that a second
+ * PUT to it meanwhile is refused, and is used once `record` commits.
+ */
+export async function takeProgramUpload<T>(ctx: Ctx, kind: 'rev' | 'solution', id: string, record: (upload: ProgramUpload, stored: StoredProgram) => T): Promise<T> {
   const { uploads } = ctx.state;
-  if (!uploads.check(kind, id, ctx.query, ctx.state.now())) throw forbidden('upload_invalid');
-  const text = (await readBody(ctx.req, PROGRAM_UPLOAD_LIMIT)).toString('utf8');
-  checkProgramText(text);
-  // Checked again after the body came: from here on everything is synchronous, so the address is used once.
-  const upload = uploads.check(kind, id, ctx.query, ctx.state.now());
-  if (!upload || !upload.target) throw forbidden('upload_invalid');
-  return { target: upload.target, userId: upload.user_id, text };
+  return uploads.holding(kind, id, ctx.query, ctx.state.now(), async (row) => {
+    if (!row.target) throw forbidden('upload_invalid');
+    const text = (await readBody(ctx.req, PROGRAM_UPLOAD_LIMIT)).toString('utf8');
+    checkProgramText(text);
+    const upload = { id, target: row.target, userId: row.user_id, text };
+    const stored = await storeProgram(ctx, upload);
+    return ctx.db.transaction(() => record(upload, stored))();
+  });
 }
 
 /** PUT of a repository's program to the address from "new_repo" or "update_repo": the reply is the new revision. */
-export async function putRevision(ctx: Ctx, uploadId: string) {
-  const upload = await readProgramUpload(ctx, 'rev', uploadId);
-  return ctx.db.transaction(() => {
+export function putRevision(ctx: Ctx, uploadId: string) {
+  return takeProgramUpload(ctx, 'rev', uploadId, (upload, stored) => {
     const repo = repoRow(ctx, upload.target);
     if (!repo || repo.status === 'deleted' || repo.owner_id !== upload.userId) throw notFound('repo_not_found');
     if (!ctx.state.uploads.markUsed(uploadId, ctx.state.now())) throw forbidden('upload_invalid');
-    const rev = insertRevision(ctx, repo.id, repo.owner_id, upload.text, 'repo');
+    const rev = insertRevision(ctx, repo.id, repo.owner_id, stored, 'repo');
     if (repo.latest_rev_id === null) ctx.state.trending = null;
     ctx.db.prepare('UPDATE repos SET latest_rev_id = ?, last_updated = ? WHERE id = ?').run(rev.id, rev.created_at, repo.id);
     return revJson(rev);
-  })();
+  });
 }
 
 /** The "fn" operations of POST /repo that belong to repositories. */

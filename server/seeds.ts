@@ -2,6 +2,7 @@ import type { ServiceState } from './context';
 import { articlePage } from './seeds/articles';
 import { CHALLENGES } from './seeds/challenges';
 import { EXAMPLES } from './seeds/examples';
+import { nameKey } from './names';
 
 /** The id of the system user who owns the examples and the challenges' programs. */
 export const SYSTEM_USER_ID = 'usystem';
@@ -28,7 +29,7 @@ export function seed(state: ServiceState): void {
   const addRepo = (id: string, name: string, status: string, text: string) => {
     const at = tick();
     const revId = `v${id.slice(1)}`;
-    const path = content.putProgramOrText(text);
+    const path = content.putProgramOrTextNow(text);
     db.prepare('INSERT INTO repos (id, owner_id, name, status, latest_rev_id, created_at, last_updated) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       id,
       SYSTEM_USER_ID,
@@ -48,8 +49,8 @@ export function seed(state: ServiceState): void {
   };
   db.transaction(() => {
     db.prepare(
-      "INSERT INTO users (id, username, name, email, bio, avatar, pwd_hash, pwd_salt, created_at) VALUES (?, 'tarnwick', 'Tarnwick', NULL, ?, NULL, '', '', ?)",
-    ).run(SYSTEM_USER_ID, 'Examples and challenges · 示例与挑战', start);
+      "INSERT INTO users (id, username, name, email, bio, avatar, pwd_hash, pwd_salt, created_at, username_key, name_key) VALUES (?, 'tarnwick', 'Tarnwick', NULL, ?, NULL, '', '', ?, ?, ?)",
+    ).run(SYSTEM_USER_ID, 'Examples and challenges · 示例与挑战', start, nameKey('tarnwick'), nameKey('Tarnwick'));
     for (const example of EXAMPLES) addRepo(example.id, example.name, 'public', JSON.stringify(example.document));
     for (const challenge of CHALLENGES) {
       const ids = challengeRepoIds(challenge.id);
@@ -57,7 +58,7 @@ export function seed(state: ServiceState): void {
       addRepo(ids.template, `${challenge.name} (template)`, 'public_for_id', JSON.stringify(challenge.template));
       addRepo(ids.testCases, `${challenge.name} (test cases)`, 'public_for_id', challenge.testCases);
       const slug = challenge.id.slice(1);
-      for (const lang of ['en', 'zh'] as const) content.write(`articles/${slug}.${lang}.html`, Buffer.from(articlePage(challenge.article[lang], lang)));
+      for (const lang of ['en', 'zh'] as const) content.writeNow(`articles/${slug}.${lang}.html`, Buffer.from(articlePage(challenge.article[lang], lang)));
       const at = tick();
       db.prepare(
         `INSERT INTO challenges (id, name, name_zh, difficulty, article, feat_term, solution_id, runner_id, testcase_id, entry_point, created_at, last_updated)

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -90,6 +91,19 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Runs `work` on a connection of its own to a test service's database: to read what is stored, or
+ * (not `readonly`) to make states the web API cannot reach on its own.
+ */
+export function inDatabase<T>(service: TestService, work: (db: Database.Database) => T, readonly = true): T {
+  const db = new Database(join(service.dataDir, 'service.sqlite'), { readonly });
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
 }
 
 function startChild(dataDir: string, env: Record<string, string> = {}): Promise<{ url: string; stop: () => Promise<void> }> {

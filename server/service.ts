@@ -3,12 +3,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { getUser, postUser } from './accounts';
+import { getUser, postUser, signedInAgain } from './accounts';
 import { ACCESS_TOKEN_MS, SCRYPT } from './auth';
 import { clientKeyOf, isLoopbackHost } from './client-address';
 import { ContentStore } from './content';
 import { Ctx, type Guards, type ServiceState } from './context';
-import { openDatabase, pruneExpired } from './db';
+import { openDatabase, pruneExpired, WalFlusher } from './db';
 import { ApiError, notFound, RequestAborted } from './errors';
 import { getFile, newUploadAddress, putFile } from './files';
 import { FailureDelays, WindowCounter } from './guards';
@@ -75,7 +75,9 @@ export function createService(options: ServiceOptions = {}): Service {
   const distDir = resolve(options.distDir ?? 'dist');
   mkdirSync(dataDir, { recursive: true });
   const durable = options.durable ?? true;
-  const db = openDatabase(dataDir, durable);
+  const db = openDatabase(dataDir);
+  // Every write request waits for the flush of its commits before its reply; reads never do.
+  const walFlusher = durable ? new WalFlusher(join(dataDir, 'service.sqlite-wal')) : null;
   const now = options.now ?? Date.now;
   const limits: Limits = { ...defaultLimits(), ...options.limits };
   const secret = loadSecret(dataDir, options.secret);
@@ -88,6 +90,10 @@ export function createService(options: ServiceOptions = {}): Service {
   const newGuards = (): Guards => ({
     signInFailuresByName: new FailureDelays(signInRule(() => limits.signInFreeFailuresPerAccount)),
     signInFailuresByAddress: new FailureDelays(signInRule(() => limits.signInFreeFailuresPerAddress)),
+    resetFailuresByToken: new FailureDelays(signInRule(() => limits.resetFreeFailuresPerToken)),
+    resetFailuresByAddress: new FailureDelays(signInRule(() => limits.resetFreeFailuresPerAddress)),
+    resetEmailFailuresByAccount: new FailureDelays(signInRule(() => limits.resetEmailFreeFailuresPerAccount)),
+    resetEmailFailuresByAddress: new FailureDelays(signInRule(() => limits.resetEmailFreeFailuresPerAddress)),
     signUpsByAddress: new WindowCounter(() => limits.signUpsPerAddressPerHour, 60 * 60 * 1000),
     viewsByViewerAndRepo: new WindowCounter(() => limits.viewsPerRepoPerHour, VIEW_WINDOW_MS),
   });
@@ -121,7 +127,18 @@ export function createService(options: ServiceOptions = {}): Service {
     ...routes,
   ]);
   let fallbackHost = '127.0.0.1';
-  const idempotency = new Idempotency();
+  const idempotency = new Idempotency(createHmac('sha256', secret).update('request fingerprints').digest(), signedInAgain, () => ({
+    replies: limits.idempotencyRepliesPerAccount,
+    bytes: limits.idempotencyBytesPerAccount,
+  }));
+  const failureReply = (error: unknown, lang: Lang) => failureReplyOf(error, lang, limits.busyRetryAfterMs);
+
+  /** Writes a reply; when the request's body was refused unread, the connection ends as soon as the reply is out. */
+  function send(ctx: Ctx, reply: ApiReply): void {
+    const unread = !ctx.req.complete;
+    sendJson(ctx.res, reply.status, reply.body, unread ? { ...reply.headers, Connection: 'close' } : reply.headers);
+    if (unread) endAfterReply(ctx, limits.refusedBodyLingerMs);
+  }
 
   /** The reply of a web-API request; refusals become replies here, an aborted request is passed on. */
   async function apiReply(ctx: Ctx, path: string, method: string): Promise<ApiReply> {
@@ -154,13 +171,18 @@ export function createService(options: ServiceOptions = {}): Service {
           return;
         }
         const reply = await idempotency.answer(ctx, () => apiReply(ctx, path, method));
-        sendJson(res, reply.status, reply.body, reply.headers);
+        if (method === 'POST') await walFlusher?.flush();
+        send(ctx, reply);
         return;
       }
       const upload = /^\/upload\/(file|rev|solution)\/([A-Za-z0-9_-]{1,64})$/.exec(path);
       if (upload) {
         const [, kind, id] = upload;
-        if (method === 'PUT') sendJson(res, 200, await putUpload(ctx, kind, id));
+        if (method === 'PUT') {
+          const body = await putUpload(ctx, kind, id);
+          await walFlusher?.flush();
+          sendJson(res, 200, body);
+        }
         else if (method === 'GET' && kind === 'file') await getFile(ctx, id);
         else throw method === 'GET' ? notFound() : new ApiError(405, 'method_not_allowed');
         return;
@@ -185,7 +207,9 @@ export function createService(options: ServiceOptions = {}): Service {
         res.destroy();
         return;
       }
-      sendJson(res, reply.status, reply.body, reply.headers);
+      // A refused upload may still have written (a counted failure, a used address).
+      if (method === 'PUT') await walFlusher?.flush().catch(() => {});
+      send(ctx, reply);
     }
   }
 
@@ -253,8 +277,10 @@ export function createService(options: ServiceOptions = {}): Service {
       return new Promise((done) => {
         clearInterval(pruning);
         server.close(() => {
-          db.close();
-          void state.hashes.close().then(done);
+          void Promise.all([walFlusher?.close(), state.hashes.close()]).then(() => {
+            db.close();
+            done();
+          });
         });
         server.closeAllConnections();
       });
@@ -262,11 +288,32 @@ export function createService(options: ServiceOptions = {}): Service {
   };
 }
 
-/** The reply to a failure: a refusal as it is, anything else a 500 whose cause goes to the log. */
-function failureReply(error: unknown, lang: Lang): ApiReply {
+/**
+ * The reply to a failure: a refusal as it is, anything else a 500 whose cause goes to the log.
+ * Every 503 and 429 says when to try again (`busyMs` when the refusal itself does not know).
+ */
+function failureReplyOf(error: unknown, lang: Lang, busyMs: number): ApiReply {
   const failure = failureOf(error);
-  if (failure.status === 500) console.error(error);
-  return { status: failure.status, body: { errorMessage: message(failure.key, lang, failure.params) }, headers: failure.headers };
+  if (failure.status === 500 && !(error instanceof ApiError)) console.error(error);
+  const headers = { ...failure.headers };
+  if ((failure.status === 503 || failure.status === 429) && headers['Retry-After'] === undefined) {
+    headers['Retry-After'] = String(Math.max(1, Math.ceil(busyMs / 1000)));
+  }
+  return { status: failure.status, body: { errorMessage: message(failure.key, lang, failure.params) }, headers };
+}
+
+/**
+ * Ends the connection once the reply is written: nothing more of the body is read, the client
+ * gets the end of the stream, and a client that sends on regardless is cut off shortly after
+ * (at once would risk its losing the reply that is still on its way).
+ */
+function endAfterReply(ctx: Ctx, lingerMs: number): void {
+  const socket = ctx.req.socket;
+  ctx.req.pause();
+  ctx.res.once('finish', () => {
+    socket.end();
+    setTimeout(() => socket.destroy(), lingerMs).unref();
+  });
 }
 
 /**

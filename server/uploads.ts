@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db';
-import { tooMany } from './errors';
+import { forbidden, tooMany } from './errors';
 import { newId } from './ids';
 
 /** How long an upload address handed out by the service can be used. */
@@ -34,6 +34,9 @@ export interface UploadRow {
 
 /** Makes, signs and checks upload addresses. */
 export class Uploads {
+  /** Addresses whose PUT is in progress: a second PUT to one of them meanwhile is refused. */
+  private readonly held = new Set<string>();
+
   /** @param openLimit how many unused, unexpired addresses one user may hold at once */
   constructor(
     private readonly db: Db,
@@ -67,6 +70,21 @@ export class Uploads {
     const row = this.db.prepare('SELECT * FROM uploads WHERE id = ? AND kind = ?').get(id, kind) as UploadRow | undefined;
     if (!row || row.used_at !== null || row.expires_at !== expires) return null;
     return row;
+  }
+
+  /**
+   * Runs `work` with the upload a PUT addresses, holding the address until `work` settles; 403 when
+   * the address is not valid (see `check`) or another PUT to it is in progress.
+   */
+  async holding<T>(kind: string, id: string, query: URLSearchParams, now: number, work: (row: UploadRow) => Promise<T>): Promise<T> {
+    const row = this.check(kind, id, query, now);
+    if (!row || this.held.has(id)) throw forbidden('upload_invalid');
+    this.held.add(id);
+    try {
+      return await work(row);
+    } finally {
+      this.held.delete(id);
+    }
   }
 
   /** Marks an upload used; false when another request used it first. Call inside the transaction that stores its result. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { FakeService, header, jsonBody, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
 import { ConnectionFailure, RequestTimeout, UnexpectedResponse, errorMessage } from './unexpected-response';
@@ -162,6 +162,37 @@ describe('attempts and failures', () => {
     expect(keys).toHaveLength(3);
     expect(keys[1]).not.toBe(keys[0]);
     expect(keys[2]).toBe(keys[1]);
+  });
+
+  it('a refusal with Retry-After is tried again once its wait is over, a POST under its key; beyond the budget it fails at once', async () => {
+    const clock = new FakeScheduler();
+    setScheduler(clock);
+    const { api, channel } = testRegistry(service.origin);
+    let sends = 0;
+    service.route = () => (++sends <= 2 ? { status: sends === 1 ? 503 : 429, body: { errorMessage: 'busy' }, headers: { 'Retry-After': '2' } } : { body: { ok: 1 } });
+    const call = api.postJson('/user', { flow: 'signup' });
+    // The refusal has come back once its attempt is timed; only then does the wait start.
+    const refused = async (n: number) => vi.waitFor(() => expect(channel.of('measured_event')).toHaveLength(n));
+    await refused(1);
+    await clock.advance(1_999);
+    expect(service.requests).toHaveLength(1);
+    await clock.advance(1);
+    await refused(2);
+    await clock.advance(2_000);
+    expect(JSON.parse((await call).text)).toEqual({ ok: 1 });
+    const keys = service.requests.map((r) => header(r, 'idempotency-key'));
+    expect(new Set(keys).size).toBe(1);
+    // Each attempt is timed on its own; the waits between them are not.
+    expect(channel.of('measured_event')).toHaveLength(3);
+
+    service.requests.length = 0;
+    service.route = () => ({ status: 429, body: { errorMessage: 'wait' }, headers: { 'Retry-After': '900' } });
+    const tooLong = await api.get('/repo').catch((e) => e);
+    expect([tooLong.statusCode, tooLong.retryAfterMs, service.requests.length]).toEqual([429, 900_000, 1]);
+    service.requests.length = 0;
+    service.route = () => ({ status: 503, body: {} });
+    expect((await api.get('/repo').catch((e) => e)).statusCode).toBe(503);
+    expect(service.requests).toHaveLength(1);
   });
 
   it('a connection failure is retried, three attempts in all, and says that there is no network', async () => {

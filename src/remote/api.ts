@@ -6,7 +6,8 @@ import { RepoApi, VoteApi } from './repo-api';
 import { defaultFetch, exchange, type FetchFunction, type HttpReply, type HttpRequest } from './http';
 import { debugLog } from './log';
 import { retry } from '../foundation/retry';
-import { isTransportFailure, UnexpectedResponse } from './unexpected-response';
+import { scheduler } from '../foundation/scheduler';
+import { isTransportFailure, retryAfterOf, UnexpectedResponse } from './unexpected-response';
 import { UserStore } from './user-store';
 import type { Preferences } from '../platform/preferences';
 
@@ -16,8 +17,13 @@ export const FIRST_SEND_TIMEOUT_MS = 5_000;
 export const RESEND_TIMEOUT_MS = 10_000;
 /** Time-out of an upload: files are larger than JSON, but a stalled upload must still end. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
-/** Attempts of one call of the web API; only a time-out or a lost connection starts another. */
+/** Attempts of one call of the web API; only a time-out, a lost connection or a refusal with Retry-After starts another. */
 export const API_ATTEMPTS = 3;
+/**
+ * The time one call may take over its attempts, as long as three first sends that time out: a
+ * refusal's Retry-After is waited out only when the next attempt still starts within it.
+ */
+export const CALL_BUDGET_MS = API_ATTEMPTS * FIRST_SEND_TIMEOUT_MS;
 /** The header that lets the service answer a repeated POST with its first reply instead of writing twice. */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
@@ -45,7 +51,8 @@ export interface ApiOptions {
 /**
  * The one client of the web API: adds the base address and the headers, times out, refreshes the
  * token on 401, times each attempt and fails with `UnexpectedResponse`. A reply of any status
- * ends a call; only a time-out or a lost connection starts another attempt (three at most), and a
+ * ends a call; only a time-out, a lost connection or a refusal with Retry-After (once its wait is
+ * over, and only within the call's time budget) starts another attempt (three at most), and a
  * POST is sent again only under the idempotency key of its first send, so a slow reply never
  * makes a second write.
  */
@@ -122,13 +129,36 @@ export class Api {
 
   /** GET of `path` with `queries`; resolves with a reply of status 200 or fails. */
   get(path: string, queries?: ReadonlyMap<string, string> | Record<string, string>): Promise<HttpReply> {
-    return retry(API_ATTEMPTS, () => this.analytics.measure('get_api', () => this.getOnce(path, queries), plainPath(path)), isTransportFailure);
+    return this.attempts(() => this.analytics.measure('get_api', () => this.getOnce(path, queries), plainPath(path)));
   }
 
   /** POST of `body` as JSON to `path`; resolves with a reply of status 200 or fails. */
   postJson(path: string, body: unknown): Promise<HttpReply> {
     const key = { value: newIdempotencyKey() };
-    return retry(API_ATTEMPTS, () => this.analytics.measure('post_api', () => this.postOnce(path, body, key), plainPath(path)), isTransportFailure);
+    return this.attempts(() => this.analytics.measure('post_api', () => this.postOnce(path, body, key), plainPath(path)));
+  }
+
+  /** Runs up to three attempts; before one that follows a refusal with Retry-After, waits as asked (the wait is no attempt's time). */
+  private attempts(attempt: () => Promise<HttpReply>): Promise<HttpReply> {
+    const clock = scheduler();
+    const started = clock.now();
+    let wait = 0;
+    const again = (error: unknown) => {
+      wait = 0;
+      if (isTransportFailure(error)) return true;
+      const asked = error instanceof UnexpectedResponse ? error.retryAfterMs : null;
+      if (asked === null || clock.now() - started + asked > CALL_BUDGET_MS) return false;
+      wait = asked;
+      return true;
+    };
+    return retry(
+      API_ATTEMPTS,
+      async () => {
+        if (wait > 0) await new Promise<void>((resolve) => clock.timer(wait, resolve));
+        return attempt();
+      },
+      again,
+    );
   }
 
   /**
@@ -162,10 +192,10 @@ export class Api {
       // attempt repeats.
       if (key) key.value = newIdempotencyKey();
       const second = await exchange(this.fetch, address, { ...request(), headers: await this.headers(json, key?.value) }, RESEND_TIMEOUT_MS);
-      if (second.status !== 200) throw new UnexpectedResponse(second.status, path, second.text);
+      if (second.status !== 200) throw refusal(second, path);
       return second;
     }
-    if (first.status !== 200) throw new UnexpectedResponse(first.status, failedPath, first.text);
+    if (first.status !== 200) throw refusal(first, failedPath);
     return first;
   }
 
@@ -183,6 +213,11 @@ export class Api {
     }
     return url.toString();
   }
+}
+
+/** The failure of a reply other than 200, with the wait its Retry-After asks for. */
+function refusal(reply: HttpReply, path: string): UnexpectedResponse {
+  return new UnexpectedResponse(reply.status, path, reply.text, { retryAfterMs: retryAfterOf(reply.headers, Date.now()) });
 }
 
 /** The request's path without any query written into it: timings are grouped by it. */

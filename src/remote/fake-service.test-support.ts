@@ -10,7 +10,7 @@ export interface SeenRequest {
 }
 
 /** What a route answers: a status and a body, or `'stall'` to never answer. */
-export type FakeReply = { status?: number; body?: unknown; contentType?: string } | 'stall';
+export type FakeReply = { status?: number; body?: unknown; contentType?: string; headers?: Record<string, string> } | 'stall';
 
 /** A route: answers one request (or returns undefined to fall through to 404). */
 export type FakeRoute = (request: SeenRequest) => FakeReply | undefined | Promise<FakeReply | undefined>;
@@ -69,7 +69,7 @@ export class FakeService {
       return;
     }
     const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {});
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+    res.writeHead(reply.status ?? 200, { ...reply.headers, 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
     res.end(body);
   }
 }

@@ -9,17 +9,20 @@ import { debugLog } from './log';
 export class UnexpectedResponse extends Error {
   /** Whether the text form shows the body. */
   readonly bodyShown: boolean;
+  /** The wait the reply's Retry-After asked for, in milliseconds; null when it asked for none. */
+  readonly retryAfterMs: number | null;
 
   constructor(
     readonly statusCode: number,
     readonly path: string,
     readonly body: string,
-    options: { sensitive?: boolean } = {},
+    options: { sensitive?: boolean; retryAfterMs?: number | null } = {},
   ) {
     const shown = !(options.sensitive ?? isSensitivePath(path));
     super(describe(statusCode, path, body, shown));
     this.name = 'UnexpectedResponse';
     this.bodyShown = shown;
+    this.retryAfterMs = options.retryAfterMs ?? null;
   }
 
   override toString(): string {
@@ -47,6 +50,18 @@ export class ConnectionFailure extends Error {
 /** Whether a failure came before any reply (a time-out or a lost connection): only then may a request be sent again. */
 export function isTransportFailure(error: unknown): boolean {
   return error instanceof RequestTimeout || error instanceof ConnectionFailure;
+}
+
+/**
+ * The wait a reply's Retry-After header asks for, in milliseconds: whole seconds or an HTTP date
+ * (counted from `now`); null when the header is absent or neither.
+ */
+export function retryAfterOf(headers: Headers, now: number): number | null {
+  const value = headers.get('retry-after')?.trim();
+  if (!value) return null;
+  if (/^\d{1,9}$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
 /** The failure of a request that did not complete within its time-out. */
