@@ -86,6 +86,9 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   if (tag === 'en') await expect.poll(() => deepest.getByTestId('expr-error').first().textContent()).toContain('"a"');
   const remove = page.getByRole('menuitem', { name: tag === 'en' ? 'delete' : '删除', exact: true });
   await remove.waitFor();
+  // The menu opens below the red term's error line, which stays readable.
+  const why = (await deepest.getByTestId('expr-error').first().boundingBox())!;
+  expect((await page.getByRole('menu').boundingBox())!.y).toBeGreaterThanOrEqual(why.y + why.height);
   await page.screenshot({ path: `${SHOTS}/expr-type-error-menu-${tag}.png` });
   await remove.tap();
   // Emptied, the right side opens its insert menu by itself.

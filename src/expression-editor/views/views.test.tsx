@@ -77,6 +77,17 @@ describe('term views', () => {
     expect(await editOnPage(text, edit)).toBe(printed);
   });
 
+  it.each([
+    ['twice(n, 1)', 'Expecting 1 parameters, got 2.'],
+    ['gone(n)', 'gone is not a function'],
+  ])('the page of the red call %s says why: %s', async (text: string, reason: string) => {
+    const result = await editOnPage(text, async () => {
+      expect(page().getAllByTestId('expr-error').map((e) => e.textContent)).toEqual([reason]);
+    });
+    // Still red, it cannot be committed.
+    expect(result).toBe('not committed');
+  });
+
   it('a long press on a number edits it in the number sheet, and its text is read whole and normalised', async () => {
     const result = await editOnPage('n + 1', async () => {
       const slot = page().getAllByTestId('expr-slot')[1];
