@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/quiet.test-setup.ts'],
           // The service's tests start real processes; on a busy machine a start takes seconds.
           testTimeout: 20_000,
         },
@@ -22,7 +23,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/dom.test-setup.ts'],
+          setupFiles: ['src/quiet.test-setup.ts', 'src/dom.test-setup.ts'],
           // A view test mounts the whole app and walks several pages; on a busy four-core machine
           // one such test can take several seconds.
           testTimeout: 20_000,

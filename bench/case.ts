@@ -8,7 +8,7 @@
 import { createRequire } from 'node:module';
 import { setDebugSink } from '../src/foundation/debug';
 import { VMModel } from '../src/language/model/program';
-import { STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
+import { isEnded, STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
 import { transformVMModel } from '../src/language/transform/model-transform';
 import { browserScheduler } from '../src/foundation/scheduler';
 import { PROGRAMS, pausedByUser, type BenchProgram } from './programs';
@@ -39,30 +39,33 @@ async function flow(program: BenchProgram, n: number): Promise<Measurement> {
   }, { scheduler: clock });
   const keepAlive = setInterval(() => {}, 1 << 30);
   const start = performance.now();
-  const measured = (pauseHeld?: boolean): Measurement => ({
-    wallMs: performance.now() - start,
-    steps: runner.steps,
-    yields: runner.stretches - 1,
-    longestStretchMs: longest,
-    result: program.resultGlobal !== undefined
-      ? vm.interpretor.env.stringify(vm.globals.get(program.resultGlobal)?.value)
-      : (runner.output.at(-1) ?? runner.errors.map((e) => e(undefined as never)).join('; ')),
-    pauseHeld,
-  });
+  const measured = (pauseHeld?: boolean): Measurement => {
+    const run = runner.getSnapshot();
+    return {
+      wallMs: performance.now() - start,
+      steps: run.steps,
+      yields: run.stretches - 1,
+      longestStretchMs: longest,
+      result: program.resultGlobal !== undefined
+        ? vm.interpretor.env.stringify(vm.globals.get(program.resultGlobal)?.value)
+        : (run.output.at(-1) ?? run.errors.map((e) => e(undefined as never)).join('; ')),
+      pauseHeld,
+    };
+  };
   return new Promise((resolve) => {
     if (pausedByUser(program)) {
       setTimeout(() => {
         runner.userPause();
         const wallAtPause = measured();
-        const stepsAtPause = runner.steps;
+        const stepsAtPause = runner.getSnapshot().steps;
         setTimeout(() => {
           clearInterval(keepAlive);
-          resolve({ ...wallAtPause, result: '-', pauseHeld: runner.steps === stepsAtPause });
+          resolve({ ...wallAtPause, result: '-', pauseHeld: runner.getSnapshot().steps === stepsAtPause });
         }, PAUSE_CHECK_MS);
       }, n);
     } else {
-      runner.addObserver(() => {
-        if (runner.ended) {
+      runner.subscribe(() => {
+        if (isEnded(runner.getSnapshot())) {
           clearInterval(keepAlive);
           resolve(measured());
         }

@@ -68,7 +68,7 @@ test('sign up, sign out, a wrong password, then sign in', async () => {
   await page.keyboard.press('Escape');
 
   await fill(page, { 'signup-name': name, 'signup-email': `${name}@example.org`, 'signup-password': 'secret1', 'signup-retyped': 'secret1' });
-  await top(page).getByRole('button', { name: 'show password' }).tap();
+  await top(page).getByRole('button', { name: 'Show password' }).tap();
   expect(await top(page).getByTestId('signup-retyped').getAttribute('type')).toBe('text');
   await top(page).getByRole('button', { name: 'Sign Up' }).first().tap();
   await page.getByTestId('signed-in').filter({ hasText: name }).waitFor();

@@ -2,7 +2,7 @@ import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeProgramDocument } from '../src/language';
 import { fn, program } from '../testkit/programs.test-support';
-import { capturePageErrors, openPhone, scenarioBrowser, serviceClient, SHOTS, signInThroughTheApp } from './driver';
+import { capturePageErrors, openPhone, scenarioBrowser, serviceClient, SHOTS, signInThroughTheApp, typeExpressionAsText } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -131,13 +131,7 @@ test.each([
   await page.getByTestId('insert-variable').waitFor();
   await page.touchscreen.tap(380, 120);
   await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
-  await page.getByTestId('expr-edit-text').tap();
-  const field = page.getByTestId('expression-field');
-  await field.waitFor();
-  await field.fill('celsius * 9 / 5.0 + 32');
-  await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
-  await page.getByTestId('confirm').tap();
-  await expect.poll(() => page.getByTestId('expr-commit').isEnabled()).toBe(true);
+  await typeExpressionAsText(page, 'celsius * 9 / 5.0 + 32');
   await page.screenshot({ path: `${SHOTS}/seeds-return-expression-${tag}.png` });
   await page.getByTestId('expr-commit').tap();
   await expect.poll(() => editor.getByText('return celsius * 9 / 5.0 + 32').count()).toBeGreaterThan(0);

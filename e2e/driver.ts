@@ -67,6 +67,20 @@ export async function dismissAutomaticMenu(page: Page): Promise<void> {
   await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
 }
 
+/**
+ * On an open expression sheet: switches to editing as text by a tap, types `text` and confirms
+ * it; the sheet is then ready to commit (its commit button enabled).
+ */
+export async function typeExpressionAsText(page: Page, text: string): Promise<void> {
+  await page.getByTestId('expr-edit-text').tap();
+  const field = page.getByTestId('expression-field');
+  await field.waitFor();
+  await field.fill(text);
+  await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
+  await page.getByTestId('confirm').tap();
+  await expect.poll(() => page.getByTestId('expr-commit').isEnabled()).toBe(true);
+}
+
 /** Where scenarios put their screenshots. */
 export const SHOTS = '/tmp/shots';
 
@@ -78,7 +92,8 @@ export async function signInThroughTheApp(page: Page, base: string, name: string
   await page.goto(`${base}#/signin`);
   await top.getByTestId('signin-username').fill(name);
   await top.getByTestId('signin-password').fill('secret1');
-  await top.getByRole('button', { name: 'Sign In' }).tap();
+  // The form's submit button, whatever the page's language.
+  await top.locator('button[type="submit"]').tap();
   await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
 }
 

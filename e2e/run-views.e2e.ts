@@ -63,7 +63,8 @@ test('a run from the button: output, a delay paused and resumed, input answered,
   await top(page).getByTestId('console-run-button').tap();
   await expect.poll(() => lines(page)).toEqual(['Hello from the run views', 'What is your name?', 'Hi, Ada']);
   expect(await input.inputValue()).toBe('');
-  await expect.poll(() => face(page, 'console-run-button')).toBe('slow'); // paused deep in the recursion
+  // Paused deep in the recursion, a dozen nodes on: the slow speed lets each stay lit a while.
+  await expect.poll(() => face(page, 'console-run-button'), { timeout: 15_000 }).toBe('slow');
   await page.screenshot({ path: `${SHOTS}/run-console-en.png` });
 
   // The inspector: globals, main and one panel per active call of fact.
@@ -83,7 +84,8 @@ test('a run from the button: output, a delay paused and resumed, input answered,
 
   // Resuming from here lets the program finish; the globals stay with their final values.
   await top(page).getByTestId('inspector-run-button').tap();
-  await expect.poll(() => panelTitles(page)).toEqual(['global']);
+  // The calls return one slow node after another.
+  await expect.poll(() => panelTitles(page), { timeout: 15_000 }).toEqual(['global']);
   await expect.poll(() => face(page, 'inspector-run-button')).toBe('replay');
   await top(page).getByRole('button', { name: 'Close' }).tap();
   await page.getByTestId('open-console').tap();

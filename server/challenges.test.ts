@@ -114,4 +114,27 @@ describe('challenges and solutions', () => {
     expect([voted.vote_count, voted.upvote_count]).toEqual([challenge.vote_count + 1, challenge.upvote_count + 1]);
     expect((await client.get('/vote', { repo: challenge.id })).body).toEqual({ status: 1 });
   });
+
+  it('hands a Chinese reader the template whose comments are in Chinese, and records a solution begun from either', async () => {
+    const english = new ContractClient(service);
+    await english.signUp('lin');
+    const chinese = new ContractClient(service);
+    chinese.lang = 'zh';
+    const comments = async (client: ContractClient, repoId: string) => {
+      const rev = await latestRev(client, repoId);
+      const text = await (await fetch(`${service.contentBase}/${rev.content}`)).text();
+      return { rev, comments: [...text.matchAll(/"comment":"([^"]*)"/g)].map((m) => m[1]) };
+    };
+    const en = (await english.get('/repo', { sub: 'challenge', id: 'cadd-two-numbers' })).body;
+    const zh = (await chinese.get('/repo', { sub: 'challenge', id: 'cadd-two-numbers' })).body;
+    expect(zh.solution_id).not.toBe(en.solution_id);
+    const [enTemplate, zhTemplate] = [await comments(english, en.solution_id), await comments(chinese, zh.solution_id)];
+    expect(enTemplate.comments).toEqual(['Make the return box give the sum of a and b.']);
+    expect(zhTemplate.comments).toEqual(['让返回框给出 a 与 b 的和。']);
+    const runner = await latestRev(english, en.runner_id);
+    for (const template of [enTemplate.rev, zhTemplate.rev]) {
+      const prm = { challengeId: en.id, runnerId: runner.id, templateId: template.id, score: 0 };
+      expect((await english.post('/repo', { fn: 'new_solution', prm })).status).toBe(200);
+    }
+  });
 });

@@ -68,7 +68,9 @@ export function newSolution(ctx: Ctx, prm: JsonObject) {
   if (!challenge) throw notFound('challenge_not_found');
   const belongs = ctx.db.prepare("SELECT 1 FROM revs WHERE id = ? AND repo_id = ? AND namespace = 'repo'");
   if (!belongs.get(runnerId, challenge.runner_id)) throw badRequest('rev_mismatch', { field: 'runnerId' });
-  if (!belongs.get(templateId, challenge.solution_id)) throw badRequest('rev_mismatch', { field: 'templateId' });
+  // Either language's template: a learner may have started in the other one.
+  const templates = [challenge.solution_id, challenge.solution_id_zh].filter((id): id is string => id !== null);
+  if (!templates.some((template) => belongs.get(templateId, template))) throw badRequest('rev_mismatch', { field: 'templateId' });
   const id = newId('solution');
   const now = ctx.state.now();
   return ctx.db.transaction(() => {

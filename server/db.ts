@@ -104,6 +104,7 @@ CREATE TABLE IF NOT EXISTS challenges (
   article TEXT NOT NULL,
   feat_term TEXT,
   solution_id TEXT NOT NULL,
+  solution_id_zh TEXT,
   runner_id TEXT NOT NULL,
   testcase_id TEXT NOT NULL,
   entry_point TEXT NOT NULL,
@@ -154,6 +155,8 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['users', 'name_key', 'TEXT'],
   ['idempotency', 'account_id', 'TEXT'],
   ['idempotency', 'account_stamp', 'TEXT'],
+  // The template in Chinese; challenges seeded before it have none and hand out the English one.
+  ['challenges', 'solution_id_zh', 'TEXT'],
 ];
 
 /**

@@ -56,6 +56,7 @@ export interface ChallengeRow {
   article: string;
   feat_term: string | null;
   solution_id: string;
+  solution_id_zh: string | null;
   runner_id: string;
   testcase_id: string;
   entry_point: string;
@@ -124,7 +125,7 @@ export function revJson(row: RevRow) {
   };
 }
 
-/** A challenge record, its name and article in the caller's language. */
+/** A challenge record, its name, article and template in the caller's language. */
 export function challengeJson(row: ChallengeRow, lang: Lang, base: string) {
   return {
     id: row.id,
@@ -136,7 +137,7 @@ export function challengeJson(row: ChallengeRow, lang: Lang, base: string) {
     failure_count: row.failure_count,
     article: `${base}/content/articles/${row.article}.${lang}.html`,
     feat_term: row.feat_term,
-    solution_id: row.solution_id,
+    solution_id: lang === 'zh' && row.solution_id_zh ? row.solution_id_zh : row.solution_id,
     runner_id: row.runner_id,
     testcase_id: row.testcase_id,
     entry_point: row.entry_point,

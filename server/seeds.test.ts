@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fitTermNames } from '../src/challenges/feat-term-names';
 import { parseFeatTerms } from '../src/challenges/feat-terms';
+import { checkDeclaration, KEEP_MESSAGES } from '../src/expression-editor/core/declaration-check';
 import { mergeIntoSolution, merging } from '../src/challenges/solving';
 import { QZL } from '../src/i18n/qzl';
 import { typeOfExpression } from '../src/expression-editor/typing';
@@ -12,7 +14,7 @@ import {
 } from '../src/language';
 import { ResumeAfterInput } from '../src/language/interpreter/builtins/suspension';
 import { Str } from '../src/language/interpreter/str';
-import { StandardOutputRunner } from '../src/language/runner/runner';
+import { isEnded, StandardOutputRunner } from '../src/language/runner/runner';
 import { errorTexts, makeRunner, TickingScheduler } from '../src/language/runner/runner.test-support';
 import { testCaseLines, testCasesHook } from '../src/language/testcases/call-function';
 import { ContractClient } from './contract-client.test-support';
@@ -49,8 +51,9 @@ function decodeExactly(document: DocMap, what: string): VMModel {
 }
 
 /**
- * The type errors the expression editor would name in a program, one "function: term: message"
- * each: every expression typed at its own place, with the declarations before it in view.
+ * The static errors the editors would name in a program, one "function: term: message" each:
+ * every expression typed at its own place, with the declarations before it in view, and every
+ * declaration's name checked as the declaration editor checks it (red only).
  */
 function typeErrors(model: VMModel): string[] {
   const found: string[] = [];
@@ -59,12 +62,20 @@ function typeErrors(model: VMModel): string[] {
     if (!term) return;
     for (const error of typeOfExpression(term, new StaticScope(model, fn, blocks)).errors) found.push(`${fn.name}: ${t2s(term)}: ${error.localizedMessage(q)}`);
   };
+  const checkName = (fn: FunctionModel, blocks: BlockLoc[], node: DeclarationModel) => {
+    const verdict = checkDeclaration({ typeName: node.typeName, name: node.identifier ?? '', value: null }, new StaticScope(model, fn, blocks), node, q);
+    const errors = verdict.messages === null || verdict.messages === KEEP_MESSAGES ? [] : verdict.messages.errors ?? [];
+    for (const error of errors) found.push(`${fn.name}: ${node.identifier}: ${error}`);
+  };
   const walk = (fn: FunctionModel, nodes: NodeModel[], outer: BlockLoc[]) => {
     nodes.forEach((node, i) => {
       const here = [...outer, new BlockLoc(nodes, i)];
       const inside = [...outer, new BlockLoc(nodes, i + 1)];
       if (node instanceof AnyExpressionModel) check(fn, here, node.expression);
-      else if (node instanceof DeclarationModel) check(fn, here, node.rval);
+      else if (node instanceof DeclarationModel) {
+        check(fn, here, node.rval);
+        checkName(fn, here, node);
+      }
       else if (node instanceof AssignmentModel) [node.lval, node.rval].forEach((e) => check(fn, here, e));
       else if (node instanceof IfModel) {
         check(fn, here, node.condition);
@@ -81,6 +92,40 @@ function typeErrors(model: VMModel): string[] {
     check(fn, [new BlockLoc(fn.nodes, fn.nodes.length)], fn.returnExpr);
   }
   return found;
+}
+
+/** Every block of a function (its top level, then each branch and loop body), with the blocks around it. */
+function blocksOf(fn: FunctionModel): { nodes: NodeModel[]; outer: BlockLoc[] }[] {
+  const found: { nodes: NodeModel[]; outer: BlockLoc[] }[] = [];
+  const visit = (nodes: NodeModel[], outer: BlockLoc[]) => {
+    found.push({ nodes, outer });
+    nodes.forEach((node, i) => {
+      const inside = [...outer, new BlockLoc(nodes, i + 1)];
+      if (node instanceof IfModel) [node.positives, node.negatives].forEach((list) => visit(list, inside));
+      else if (node instanceof LoopModel) visit(node.loop, inside);
+    });
+  };
+  visit(fn.nodes, []);
+  return found;
+}
+
+/**
+ * Each featured term chosen `taps` times at the end of every block of `fn` in a fresh copy of
+ * the template, as taps in the chart do it: the static errors of each outcome, by block.
+ */
+function termOutcomes(challenge: SeedChallenge, fnName: string, title: string, taps: number): string[][] {
+  const count = blocksOf(VMModel.decode(challenge.template).functions.find((f) => f.name === fnName)!).length;
+  return Array.from({ length: count }, (_, index) => {
+    const model = VMModel.decode(challenge.template);
+    const fn = model.functions.find((f) => f.name === fnName)!;
+    const { nodes, outer } = blocksOf(fn)[index];
+    for (let tap = 0; tap < taps; tap++) {
+      const term = parseFeatTerms(challenge.featTerm).find((t) => t.title === title)!;
+      nodes.push(...fitTermNames(term.nodes, new StaticScope(model, fn, [...outer, new BlockLoc(nodes, nodes.length)])));
+    }
+    merging(model, VMModel.decode(challenge.runner));
+    return typeErrors(model);
+  });
 }
 
 /** A program with a challenge's runner merged in, as the challenge page runs it. */
@@ -160,6 +205,30 @@ describe('seeded challenges', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(CHALLENGES.map((c) => [c.id, c] as const))('%s: each featured term, tapped at the end of any block of a function of the template, leaves no static error', (_id, challenge) => {
+    const functions = VMModel.decode(challenge.template).functions.map((f) => f.name ?? '');
+    const broken = parseFeatTerms(challenge.featTerm).flatMap((term) => {
+      // A term is written for one of the learner's functions (a loop over a parameter of it);
+      // tapped twice there, a term that declares a name still declares it once in a block.
+      const outcomes = functions.map((name) => [1, 2].flatMap((taps) => termOutcomes(challenge, name, term.title, taps).flat()));
+      return outcomes.some((errors) => errors.length === 0) ? [] : [`${term.title}: ${outcomes.flat().join(' | ')}`];
+    });
+    expect(broken).toEqual([]);
+  });
+
+  it('have a template in each language that differ in their comments only, each comment written in its language', () => {
+    const comments = (document: DocMap) => JSON.stringify(document).match(/"comment":"[^"]*"/g) ?? [];
+    const withoutComments = (document: DocMap) => JSON.stringify(document).replace(/"comment":"[^"]*"/g, '');
+    for (const c of CHALLENGES) {
+      decodeExactly(c.templateZh, `${c.id} Chinese template`);
+      expect(withoutComments(c.templateZh), c.id).toBe(withoutComments(c.template));
+      expect(comments(c.templateZh).length, c.id).toBe(comments(c.template).length);
+      for (const comment of comments(c.template)) expect(comment, c.id).not.toMatch(/[\u4e00-\u9fff]/);
+      for (const comment of comments(c.templateZh)) expect(comment, c.id).toMatch(/[\u4e00-\u9fff]/);
+    }
+    expect(CHALLENGES.filter((c) => comments(c.template).length > 0)).toHaveLength(12);
+  });
+
   it('hand out no sum in the featured terms of the first challenge', () => {
     const terms = parseFeatTerms(CHALLENGES[0].featTerm).map((t) => t.nodes.map((n) => ('expression' in n ? t2s((n.expression as { parsed: never }).parsed) : '')));
     expect(terms.flat()).not.toContain('a + b');
@@ -201,12 +270,13 @@ async function runExample(document: DocMap): Promise<{ output: readonly string[]
   runner.run();
   for (let answers = 0; answers < 20; answers++) {
     await scheduler.runAll();
-    if (!(runner.pausingReason instanceof ResumeAfterInput)) break;
-    const answer = reply(runner.output);
+    if (!(runner.getSnapshot().pending instanceof ResumeAfterInput)) break;
+    const answer = reply(runner.getSnapshot().output);
     runner.userResume((request) => request.val?.push(new Str(answer)));
   }
   await scheduler.runAll();
-  return { output: runner.output, errors: errorTexts(runner), ended: runner.ended, seconds: scheduler.now() / 1000 };
+  const run = runner.getSnapshot();
+  return { output: run.output, errors: errorTexts(runner), ended: isEnded(run), seconds: scheduler.now() / 1000 };
 }
 
 describe('seeded examples', () => {
@@ -248,7 +318,7 @@ describe('seeded examples', () => {
 describe('seeding', () => {
   it('serves every seeded program as a document the app decodes and writes back unchanged', async () => {
     const client = new ContractClient(service);
-    const seeded = [...EXAMPLES.map((e) => e.id), ...CHALLENGES.flatMap((c) => [challengeRepoIds(c.id).runner, challengeRepoIds(c.id).template])];
+    const seeded = [...EXAMPLES.map((e) => e.id), ...CHALLENGES.flatMap((c) => { const ids = challengeRepoIds(c.id); return [ids.runner, ids.template, ids.templateZh]; })];
     for (const id of seeded) {
       const [rev] = (await client.get('/repo', { sub: 'rev', repoId: id })).body;
       const text = await (await fetch(`${service.contentBase}/${rev.content}`)).text();
@@ -271,9 +341,9 @@ describe('seeding', () => {
       const latest = (sql: string) => (db.prepare(sql).get() as { at: number }).at;
       const now = Date.now();
       for (const table of ['repos', 'challenges']) expect(latest(`SELECT MAX(last_updated) AS at FROM ${table}`)).toBeLessThanOrEqual(now);
-      expect(now - latest('SELECT MIN(created_at) AS at FROM repos')).toBeLessThanOrEqual((10 + 16 * 4) * 60_000 + 60_000);
+      expect(now - latest('SELECT MIN(created_at) AS at FROM repos')).toBeLessThanOrEqual((10 + 16 * 5) * 60_000 + 60_000);
       expect(counts.challenges).toBe(16);
-      expect(counts.repos).toBe(10 + 16 * 3);
+      expect(counts.repos).toBe(10 + 16 * 4);
       // What an owner or a school might change after the first start.
       db.prepare('UPDATE repos SET name = ? WHERE id = ?').run('my greeting', 'rexample-greeting');
       db.prepare("UPDATE repos SET status = 'deleted' WHERE id = ?").run('rexample-loops');

@@ -10,10 +10,10 @@ export const SYSTEM_USER_ID = 'usystem';
 const SEED_MARK = 'seeded';
 const MINUTE = 60_000;
 
-/** The ids of a challenge's three repositories (runner, template, test cases). */
+/** The ids of a challenge's repositories (runner, template in English and in Chinese, test cases). */
 export function challengeRepoIds(challengeId: string) {
   const base = challengeId.slice(1);
-  return { runner: `r${base}-runner`, template: `r${base}-template`, testCases: `r${base}-tests` };
+  return { runner: `r${base}-runner`, template: `r${base}-template`, templateZh: `r${base}-template-zh`, testCases: `r${base}-tests` };
 }
 
 /** Puts the system user, the example programs and the challenges into a database that has not been seeded. */
@@ -21,8 +21,8 @@ export function seed(state: ServiceState): void {
   const { db, content } = state;
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEED_MARK)) return;
   // A minute between records, the last one made now: the lists show the seeds oldest first and
-  // none of them dated in the future. Each challenge takes four records (three repositories and itself).
-  const records = EXAMPLES.length + CHALLENGES.length * 4;
+  // none of them dated in the future. Each challenge takes five records (four repositories and itself).
+  const records = EXAMPLES.length + CHALLENGES.length * 5;
   const start = state.now() - records * MINUTE;
   let clock = start;
   const tick = () => (clock += MINUTE);
@@ -56,14 +56,15 @@ export function seed(state: ServiceState): void {
       const ids = challengeRepoIds(challenge.id);
       addRepo(ids.runner, `${challenge.name} (runner)`, 'public_for_id', JSON.stringify(challenge.runner));
       addRepo(ids.template, `${challenge.name} (template)`, 'public_for_id', JSON.stringify(challenge.template));
+      addRepo(ids.templateZh, `${challenge.nameZh} (template, 中文)`, 'public_for_id', JSON.stringify(challenge.templateZh));
       addRepo(ids.testCases, `${challenge.name} (test cases)`, 'public_for_id', challenge.testCases);
       const slug = challenge.id.slice(1);
       for (const lang of ['en', 'zh'] as const) content.writeNow(`articles/${slug}.${lang}.html`, Buffer.from(articlePage(challenge.article[lang], lang)));
       const at = tick();
       db.prepare(
-        `INSERT INTO challenges (id, name, name_zh, difficulty, article, feat_term, solution_id, runner_id, testcase_id, entry_point, created_at, last_updated)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(challenge.id, challenge.name, challenge.nameZh, challenge.difficulty, slug, challenge.featTerm, ids.template, ids.runner, ids.testCases, challenge.entryPoint, at, at);
+        `INSERT INTO challenges (id, name, name_zh, difficulty, article, feat_term, solution_id, solution_id_zh, runner_id, testcase_id, entry_point, created_at, last_updated)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(challenge.id, challenge.name, challenge.nameZh, challenge.difficulty, slug, challenge.featTerm, ids.template, ids.templateZh, ids.runner, ids.testCases, challenge.entryPoint, at, at);
     }
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEED_MARK, new Date(state.now()).toISOString());
   })();

@@ -19,7 +19,9 @@ export interface SeedChallenge {
   /** The function the editor opens on: the one the learner writes. */
   entryPoint: string;
   featTerm: string | null;
+  /** The template with its comments in English, and the same in Chinese. */
   template: DocMap;
+  templateZh: DocMap;
   runner: DocMap;
   testCases: string;
   article: { en: string; zh: string };
@@ -34,6 +36,7 @@ export interface ChallengeSource {
   difficulty: number;
   entryPoint: string;
   featTerm: string | null;
+  /** The template; its comments are written with `say`, in both languages. */
   template: DocMap;
   /** Functions (and types) the test cases need besides the learner's; a runner of its own. */
   runner?: { functions: DocMap[]; types?: DocMap[] };
@@ -47,6 +50,26 @@ export interface ChallengeSource {
 
 /** The main every runner brings: the test cases call the functions, so main does nothing. */
 const runnerMain = () => fn('main', [], [note('The test cases call the entry function; nothing else runs.')]);
+
+/** Marks a comment of a template written in both languages; `challenge` picks one per template. */
+const BILINGUAL = 'bilingual';
+
+/** A template's comment in English and Chinese: each language's template gets its own. */
+export function say(words: { en: string; zh: string }): DocMap {
+  return { type: 'comment', comment: { [BILINGUAL]: words } };
+}
+
+/** The document with every `say` comment in `lang`. */
+function inLanguage(document: DocMap, lang: 'en' | 'zh'): DocMap {
+  const pick = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(pick);
+    if (value === null || typeof value !== 'object') return value;
+    const words = (value as DocMap)[BILINGUAL] as { en: string; zh: string } | undefined;
+    if (words !== undefined) return words[lang];
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, pick(inner)]));
+  };
+  return pick(document) as DocMap;
+}
 
 /** The test-case text: the called function's name, then the argument and result line of each case. */
 export function testCaseText(entry: string, cases: readonly SeedCase[]): string {
@@ -63,7 +86,8 @@ export function challenge(source: ChallengeSource): SeedChallenge {
     difficulty: source.difficulty,
     entryPoint: source.entryPoint,
     featTerm: source.featTerm,
-    template: source.template,
+    template: inLanguage(source.template, 'en'),
+    templateZh: inLanguage(source.template, 'zh'),
     runner: program([runnerMain(), ...runner.functions], [], runner.types ?? []),
     testCases: testCaseText(source.calls ?? source.entryPoint, source.cases),
     article: { en: articleBody(source.en, source.examples, 'en'), zh: articleBody(source.zh, source.examples, 'zh') },

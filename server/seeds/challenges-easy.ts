@@ -1,6 +1,6 @@
 // The easy seeded challenges: a result box, console output, real division, a decision, a loop.
-import { challenge, EASY, type SeedChallenge } from './challenge-builder';
-import { decl, expr, fn, note, param, program } from './documents';
+import { challenge, EASY, say, type SeedChallenge } from './challenge-builder';
+import { decl, expr, fn, param, program } from './documents';
 
 /** The easy challenges, in list order. */
 export const EASY_CHALLENGES: SeedChallenge[] = [
@@ -10,7 +10,7 @@ export const EASY_CHALLENGES: SeedChallenge[] = [
     entryPoint: 'add',
     // Shapes of the return box to edit, never the sum itself.
     featTerm: 'terms_(a - b, a * b)',
-    template: program([fn('add', [param('a', 'number'), param('b', 'number')], [note('Make the return box give the sum of a and b.')], null)]),
+    template: program([fn('add', [param('a', 'number'), param('b', 'number')], [say({ en: 'Make the return box give the sum of a and b.', zh: '让返回框给出 a 与 b 的和。' })], null)]),
     cases: [['1, 2', '3'], ['-5, 5', '0'], ['20, 22', '42'], ['0, 0', '0'], ['-7, -8', '-15']],
     en: {
       title: 'Add two numbers',
@@ -31,7 +31,7 @@ export const EASY_CHALLENGES: SeedChallenge[] = [
     entryPoint: 'greet',
     featTerm: 'terms_(output("Hi!"), titled_("if (name.length == 0)", if_(name.length == 0)), "Hi, " & name)',
     template: program([
-      fn('greet', [param('name', 'string')], [note('Show the greeting on the console with output(…).')]),
+      fn('greet', [param('name', 'string')], [say({ en: 'Show the greeting on the console with output(…).', zh: '用 output(…) 在控制台上显示问候语。' })]),
       fn('main', [], [expr('output("What is your name?")'), decl('name', 'string', 'input()'), expr('greet(name)')]),
     ]),
     // The cases read back the line that greet showed.
@@ -61,7 +61,7 @@ export const EASY_CHALLENGES: SeedChallenge[] = [
     difficulty: EASY,
     entryPoint: 'fahrenheit',
     featTerm: 'terms_(7 / 2, 7 / 2.0)',
-    template: program([fn('fahrenheit', [param('celsius', 'number')], [note('Multiply by 9, divide by 5, then add 32.')], null)]),
+    template: program([fn('fahrenheit', [param('celsius', 'number')], [say({ en: 'Multiply by 9, divide by 5, then add 32.', zh: '先乘以 9，再除以 5，然后加上 32。' })], null)]),
     cases: [['0', '32'], ['100', '212'], ['-40', '-40'], ['1', '33.8'], ['37.5', '99.5'], ['-3', '26.6']],
     en: {
       title: 'Celsius to Fahrenheit',
@@ -84,7 +84,7 @@ export const EASY_CHALLENGES: SeedChallenge[] = [
     difficulty: EASY,
     entryPoint: 'parity',
     featTerm: 'terms_(n % 10, titled_("if (n > 0)", if_(n > 0)))',
-    template: program([fn('parity', [param('n', 'number')], [decl('answer', 'string', '"odd"'), note('Decide whether n is even and set answer.')], 'answer')]),
+    template: program([fn('parity', [param('n', 'number')], [decl('answer', 'string', '"odd"'), say({ en: 'Decide whether n is even and set answer.', zh: '判断 n 是否为偶数，并据此设置 answer。' })], 'answer')]),
     cases: [['4', "'even'"], ['7', "'odd'"], ['0', "'even'"], ['-3', "'odd'"], ['-8', "'even'"], ['1', "'odd'"]],
     en: {
       title: 'Even or odd',
@@ -107,8 +107,8 @@ export const EASY_CHALLENGES: SeedChallenge[] = [
     difficulty: EASY,
     entryPoint: 'sumTo',
     featTerm:
-      'terms_(titled_("number i = 1", decl_(number, i, 1)), titled_("while (i < 3)", while_(i < 3)), titled_("i = i + 1", assign_(i, i + 1)))',
-    template: program([fn('sumTo', [param('n', 'number')], [decl('total', 'number', '0'), note('Add 1, 2, … up to n to total with a while loop.')], 'total')]),
+      'terms_(titled_("number i = 1", decl_(number, i, 1)), titled_("while (i < 3)", terms_(decl_(number, i, 1), while_(i < 3, assign_(i, i + 1)))), titled_("total = total + 1", assign_(total, total + 1)))',
+    template: program([fn('sumTo', [param('n', 'number')], [decl('total', 'number', '0'), say({ en: 'Add 1, 2, … up to n to total with a while loop.', zh: '用 while 循环把 1、2、…… 一直到 n 都加到 total 上。' })], 'total')]),
     cases: [['0', '0'], ['1', '1'], ['3', '6'], ['10', '55'], ['100', '5050'], ['-5', '0']],
     en: {
       title: 'Sum from 1 to n',

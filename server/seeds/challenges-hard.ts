@@ -1,6 +1,6 @@
 // The hard seeded challenges: recursion, sorting by hand and a helper function.
-import { challenge, HARD, type SeedChallenge } from './challenge-builder';
-import { decl, fn, note, param, program, when } from './documents';
+import { challenge, HARD, say, type SeedChallenge } from './challenge-builder';
+import { decl, fn, param, program, when } from './documents';
 
 /** The hard challenges, in list order. */
 export const HARD_CHALLENGES: SeedChallenge[] = [
@@ -10,7 +10,7 @@ export const HARD_CHALLENGES: SeedChallenge[] = [
     entryPoint: 'factorial',
     featTerm: 'terms_(titled_("if n > 1", if_(n > 1)), factorial(n - 1))',
     template: program([
-      fn('factorial', [param('n', 'number')], [decl('result', 'number', '1'), when('n > 1', [note('Use factorial(n - 1) here.')])], 'result'),
+      fn('factorial', [param('n', 'number')], [decl('result', 'number', '1'), when('n > 1', [say({ en: 'Use factorial(n - 1) here.', zh: '在这里使用 factorial(n - 1)。' })])], 'result'),
     ]),
     cases: [['0', '1'], ['1', '1'], ['5', '120'], ['10', '3628800'], ['20', '2432902008176640000']],
     en: {
@@ -31,8 +31,8 @@ export const HARD_CHALLENGES: SeedChallenge[] = [
     difficulty: HARD,
     entryPoint: 'descending',
     featTerm:
-      'terms_(titled_("swap numbers[j] and numbers[j + 1]", terms_(decl_(number, t, numbers[j]), assign_(numbers[j], numbers[j + 1]), assign_(numbers[j + 1], t))), numbers[j] < numbers[j + 1])',
-    template: program([fn('descending', [param('numbers', 'array')], [note('Put the numbers in order, the largest first.')], 'numbers')]),
+      'terms_(titled_("while (j < numbers.length - 1)", terms_(decl_(number, j, 0), while_(j < numbers.length - 1, assign_(j, j + 1)))), titled_("swap numbers[0] and numbers[1]", terms_(decl_(number, t, numbers[0]), assign_(numbers[0], numbers[1]), assign_(numbers[1], t))), numbers[0] < numbers[1])',
+    template: program([fn('descending', [param('numbers', 'array')], [say({ en: 'Put the numbers in order, the largest first.', zh: '把这些数排好顺序，最大的排在最前。' })], 'numbers')]),
     cases: [['[]', '[]'], ['[1]', '[1]'], ['[3, 1, 2]', '[3, 2, 1]'], ['[-1, 5, -1, 0]', '[5, 0, -1, -1]'], ['[2.5, 10, 3]', '[10, 3, 2.5]']],
     en: {
       title: 'Largest first',
@@ -56,10 +56,10 @@ export const HARD_CHALLENGES: SeedChallenge[] = [
     id: 'ccount-primes',
     difficulty: HARD,
     entryPoint: 'countPrimes',
-    featTerm: 'terms_(isPrime(k), k % d == 0)',
+    featTerm: 'terms_(titled_("while (d < k)", terms_(decl_(number, d, 2), while_(d < k, assign_(d, d + 1)))), k % 2 == 0, titled_("while (k <= n)", terms_(decl_(number, k, 2), while_(k <= n, assign_(k, k + 1)))), isPrime(n))',
     template: program([
-      fn('isPrime', [param('k', 'number')], [decl('prime', 'number', '0'), note('Set prime to 1 when k is a prime number.')], 'prime'),
-      fn('countPrimes', [param('n', 'number')], [decl('count', 'number', '0'), note('Count the k from 2 to n for which isPrime(k) gives 1.')], 'count'),
+      fn('isPrime', [param('k', 'number')], [decl('prime', 'number', '0'), say({ en: 'Set prime to 1 when k is a prime number.', zh: 'k 是质数时，把 prime 设为 1。' })], 'prime'),
+      fn('countPrimes', [param('n', 'number')], [decl('count', 'number', '0'), say({ en: 'Count the k from 2 to n for which isPrime(k) gives 1.', zh: '从 2 到 n，数一数有多少个 k 使 isPrime(k) 得 1。' })], 'count'),
     ]),
     cases: [['10', '4'], ['0', '0'], ['1', '0'], ['2', '1'], ['30', '10'], ['-7', '0'], ['97', '25']],
     en: {
@@ -85,7 +85,7 @@ export const HARD_CHALLENGES: SeedChallenge[] = [
     difficulty: HARD,
     entryPoint: 'binary',
     featTerm: 'terms_(n % 2, n / 2, string.from(n))',
-    template: program([fn('binary', [param('n', 'number')], [decl('digits', 'string', '""'), note('binary itself can write the digits before the last one.')], 'digits')]),
+    template: program([fn('binary', [param('n', 'number')], [decl('digits', 'string', '""'), say({ en: 'binary itself can write the digits before the last one.', zh: '最后一位之前的各位数字，可以交给 binary 自己来写。' })], 'digits')]),
     cases: [['0', "'0'"], ['1', "'1'"], ['2', "'10'"], ['5', "'101'"], ['255', "'11111111'"], ['1024', "'10000000000'"], ['-6', "'-110'"]],
     en: {
       title: 'Binary numbers',

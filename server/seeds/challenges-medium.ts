@@ -1,7 +1,7 @@
 // The medium seeded challenges: searching, summing and walking arrays and texts, a do loop and a
 // structure type.
-import { challenge, MEDIUM, type SeedChallenge } from './challenge-builder';
-import { assign, decl, fn, note, param, program, struct, when } from './documents';
+import { challenge, MEDIUM, say, type SeedChallenge } from './challenge-builder';
+import { assign, decl, fn, param, program, struct, when } from './documents';
 
 const LOOP_OVER_NUMBERS = 'titled_("while (i < numbers.length)", terms_(decl_(number, i, 0), while_(i < numbers.length, assign_(i, i + 1))))';
 
@@ -15,7 +15,7 @@ export const MEDIUM_CHALLENGES: SeedChallenge[] = [
     entryPoint: 'largest',
     featTerm: `terms_(${LOOP_OVER_NUMBERS}, math.max(3, 7))`,
     template: program([
-      fn('largest', [param('numbers', 'array')], [decl('best', 'number', 'numbers[0]'), note('Look at every number and keep the largest in best.')], 'best'),
+      fn('largest', [param('numbers', 'array')], [decl('best', 'number', 'numbers[0]'), say({ en: 'Look at every number and keep the largest in best.', zh: '逐个查看每个数，把最大的留在 best 中。' })], 'best'),
     ]),
     cases: [['[1, 5, 3]', '5'], ['[-2, -9]', '-2'], ['[7]', '7'], ['[0, 10, 10, 4]', '10'], ['[-5, -1, -3]', '-1']],
     en: {
@@ -35,7 +35,7 @@ export const MEDIUM_CHALLENGES: SeedChallenge[] = [
     id: 'creverse-string',
     difficulty: MEDIUM,
     entryPoint: 'reverse',
-    featTerm: 'terms_(string.charAt(text, i), text.length)',
+    featTerm: 'terms_(titled_("while (i >= 0)", terms_(decl_(number, i, text.length - 1), while_(i >= 0, assign_(i, i - 1)))), string.charAt(text, 0), text.length)',
     template: program([fn('reverse', [param('text', 'string')], [decl('result', 'string', '""')], 'result')]),
     cases: [["'abc'", "'cba'"], ["''", "''"], ["'a'", "'a'"], ["'level'", "'level'"], ["'flow chart'", "'trahc wolf'"]],
     en: {
@@ -105,7 +105,7 @@ export const MEDIUM_CHALLENGES: SeedChallenge[] = [
     entryPoint: 'digitCount',
     featTerm: 'terms_(titled_("do … while (n > 0)", do_while_(n > 0)), n / 10)',
     template: program([
-      fn('digitCount', [param('n', 'number')], [decl('count', 'number', '0'), note('Take the last digit off with n = n / 10 until none is left.')], 'count'),
+      fn('digitCount', [param('n', 'number')], [decl('count', 'number', '0'), say({ en: 'Take the last digit off with n = n / 10 until none is left.', zh: '用 n = n / 10 去掉最后一位，直到一位也不剩。' })], 'count'),
     ]),
     cases: [['0', '1'], ['7', '1'], ['10', '2'], ['12345', '5'], ['-305', '3'], ['1000000', '7']],
     en: {
@@ -130,7 +130,7 @@ export const MEDIUM_CHALLENGES: SeedChallenge[] = [
     entryPoint: 'midpoint',
     featTerm: 'terms_(Point.new(0, 0), a.x, 3 / 2.0)',
     template: program(
-      [fn('midpoint', [param('a', 'Point'), param('b', 'Point')], [decl('middle', 'Point', 'Point.new(0, 0)'), note('Give middle the point halfway between a and b.')], 'middle')],
+      [fn('midpoint', [param('a', 'Point'), param('b', 'Point')], [decl('middle', 'Point', 'Point.new(0, 0)'), say({ en: 'Give middle the point halfway between a and b.', zh: '让 middle 成为 a 与 b 正中间的点。' })], 'middle')],
       [],
       [point],
     ),

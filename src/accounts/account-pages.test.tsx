@@ -95,11 +95,11 @@ describe('password reset', () => {
 
   test('the reset eye shows the open eye while hidden', () => {
     mount('/reset_pwd?token=t');
-    const eye = top().getByRole('button', { name: 'show password' });
+    const eye = top().getByRole('button', { name: 'Show password' });
     expect(eye.querySelector('[data-testid="VisibilityIcon"]')).not.toBeNull();
     fireEvent.click(eye);
     expect(field('new-password').type).toBe('text');
-    expect(top().getByRole('button', { name: 'hide password' }).querySelector('[data-testid="VisibilityOffIcon"]')).not.toBeNull();
+    expect(top().getByRole('button', { name: 'Hide password' }).querySelector('[data-testid="VisibilityOffIcon"]')).not.toBeNull();
   });
 });
 

@@ -8,9 +8,22 @@ import {
 const q = qzl();
 
 describe('the e-mail pattern', () => {
-  test('is the 133-character search with a backtick in both character sets', () => {
-    expect(EMAIL_PATTERN.source.replace(/\\\//g, '/')).toHaveLength(133);
-    expect(EMAIL_PATTERN.flags).toBe('');
+  // Every special character the address allows, at the start of the local part and after a dot:
+  // the whole address is what the search finds, so a character missing from either set shows.
+  test.each([..."!#$%&'*+/=?^_`{|}~-"])('%s may stand anywhere in the local part', (c) => {
+    const address = `${c}a${c}.${c}b${c}@x-y.example`;
+    expect(`to: ${address}!`.match(EMAIL_PATTERN)?.[0]).toBe(address);
+  });
+
+  test.each([
+    ['a..b@example.org', 'b@example.org'], // no empty part between dots
+    ['.a@example.org', 'a@example.org'],
+    ['ada@example.org.', 'ada@example.org'],
+    ['ada@sub.example-x.org', 'ada@sub.example-x.org'],
+    ['ada@example.org-', 'ada@example.org'], // no label ends in a hyphen
+    ['a"b@example.org', 'b@example.org'], // a quote is no address character
+  ])('in %j the search finds %j', (text, found) => {
+    expect(text.match(EMAIL_PATTERN)?.[0]).toBe(found);
   });
 
   test.each([

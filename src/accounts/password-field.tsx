@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { useQzl } from '../i18n/LocalizationProvider';
 
 /**
  * Which eye a password field shows: the sign-in and sign-up forms show the crossed-out eye while
@@ -32,6 +33,7 @@ export interface PasswordFieldProps {
 
 /** A hidden text field with an eye button that shows or hides it. */
 export function PasswordField(props: PasswordFieldProps) {
+  const qzl = useQzl();
   const [ownObscured, setOwnObscured] = useState(true);
   const obscured = props.obscured ?? ownObscured;
   const toggle = props.onToggleObscured ?? (() => setOwnObscured((o) => !o));
@@ -40,7 +42,7 @@ export function PasswordField(props: PasswordFieldProps) {
   return (
     <PlainPasswordField {...props} obscured={obscured} end={
       <InputAdornment position="end">
-        <IconButton aria-label={obscured ? 'show password' : 'hide password'} onClick={toggle} edge="end">
+        <IconButton aria-label={obscured ? qzl.a11y_show_password : qzl.a11y_hide_password} onClick={toggle} edge="end">
           {crossed ? <VisibilityOff /> : <Visibility />}
         </IconButton>
       </InputAdornment>

@@ -88,9 +88,9 @@ describe('sign-up', () => {
   test('the eye shows and hides both password fields', () => {
     mount('/signup');
     expect([field('signup-password').type, field('signup-retyped').type]).toEqual(['password', 'password']);
-    press('show password');
+    press('Show password');
     expect([field('signup-password').type, field('signup-retyped').type]).toEqual(['text', 'text']);
-    press('hide password');
+    press('Hide password');
     expect([field('signup-password').type, field('signup-retyped').type]).toEqual(['password', 'password']);
   });
 

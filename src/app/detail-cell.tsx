@@ -1,25 +1,23 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Lock from '@mui/icons-material/Lock';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Public from '@mui/icons-material/Public';
 import Settings from '@mui/icons-material/Settings';
 import Share from '@mui/icons-material/Share';
 import CallSplit from '@mui/icons-material/CallSplit';
-import { useNavigator, useOverlays, type MenuEntry, type Overlays } from '../foundation/controls';
+import { useNavigator, useOverlays, type MenuEntry } from '../foundation/controls';
 import { useSnackBar } from '../screens/snack-bar';
-import { changeRepoSettings, doFork, useRepoFlowHost } from './repo';
+import { changeRepoSettings, doFork } from './repo/repo-flows';
+import { confirmMakePublic, useRepoFlowHost } from './repo/repo-flow-host';
 import { reportUnhandledError } from '../foundation/stream';
 import type { QZL } from '../i18n';
 import { useQzl } from '../i18n/LocalizationProvider';
-import { shareRepo, useRepoStore, useUserStore, type ConfirmMakePublic, type Repo, type UserStore } from '../remote';
+import { shareRepo, useRepoStore, useUserStore, type Repo, type UserStore } from '../remote';
 import { openRoute, reportTap } from '../screens/live';
 import { emptyStore, useStore } from '../foundation/use-store';
 import { COUNT_ICONS, countText } from './repo-cell';
@@ -28,19 +26,6 @@ import { tellShareOutcome } from '../screens/share-feedback';
 
 /** Height of the chart picture of a card. */
 const THUMBNAIL_HEIGHT = 160;
-
-/** The dialog that asks before a repository becomes public: true to go on, false to refuse. */
-export function confirmMakePublic(overlays: Overlays, qzl: QZL): ConfirmMakePublic {
-  return (repo) => overlays.showDialog<boolean>((handle) => (
-    <>
-      <DialogContent>{qzl.makeRepoPublicWarning(repo.name ?? '')}</DialogContent>
-      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1 }}>
-        <Button onClick={() => handle.close(false)}>{qzl.No_thanks}</Button>
-        <Button color="error" onClick={() => handle.close(true)}>{qzl.understandAndMakeRepoPublic(repo.name ?? '')}</Button>
-      </DialogActions>
-    </>
-  )).then((answer) => answer ?? null);
-}
 
 /** What the owner's menu of a card can do. */
 export type DetailMenuValue = 'settings' | 'share' | 'fork' | 'make_public';

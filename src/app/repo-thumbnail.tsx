@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { FunctionWidget } from '../chart';
+import { logFailure } from '../foundation/debug';
 import { Stream } from '../foundation/stream';
 import { useStream } from '../foundation/use-stream';
 import type { FunctionModel, VMModel } from '../language';
@@ -70,7 +71,7 @@ export function RepoThumbnail({ id }: { id: string }) {
     return (
       <Box data-tappable onClick={(e) => {
         e.stopPropagation();
-        store.latestRevOf(id).refresh().catch(() => {});
+        store.latestRevOf(id).refresh().catch(logFailure(`reloading the thumbnail of ${id}`));
       }}
       sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'text.secondary', cursor: 'pointer' }}>
         {qzl.Something_is_wrong_Touch_to_retry}

@@ -7,6 +7,7 @@ import Remove from '@mui/icons-material/Remove';
 import ThumbsUpDown from '@mui/icons-material/ThumbsUpDown';
 import { PrivacyPrompt, usePrivacyHost } from '../accounts/privacy-prompt';
 import { useNavigator } from '../foundation/controls/navigation';
+import { logFailure } from '../foundation/debug';
 import { DisplayInt } from '../foundation/display-text';
 import { useStore } from '../foundation/use-store';
 import type { QZL } from '../i18n/qzl';
@@ -49,14 +50,16 @@ export function ChallengeList() {
   const store = useChallengeStore().topLevel;
   const privacy = usePrivacyHost();
   const refresh = async () => {
-    const refreshing = store.refresh();
-    // The refresh's own failure is reported once, by the list, after the prompt.
-    refreshing.catch(() => {});
+    // Held until the prompt is answered: the list then reports a failure once; a declined prompt
+    // leaves the application, and the failure a debug line.
+    const outcome = store.refresh().then(() => null, (error: unknown) => ({ error }));
     if (!(await PrivacyPrompt.requirePrivacy(privacy))) {
+      void outcome.then((failed) => failed && logFailure('refreshing the challenges')(failed.error));
       leaveApplication();
       return;
     }
-    await refreshing;
+    const failed = await outcome;
+    if (failed) throw failed.error;
   };
   return (
     <DERefreshableList<Challenge> data-testid="challenge-list" store={store} refresh={refresh} loadMore={() => store.append()}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FuncEditSite } from '../chart/function-editor';
 import { ProgramStore } from '../chart/editing';
 import { History, LinkedNode } from '../foundation';
-import { AnyExpressionModel, FunctionModel, Return, StructTypeModel, VMModel, type NodeModel } from '../language';
+import { AnyExpressionModel, DeclarationModel, FunctionModel, Return, StructTypeModel, VMModel, type NodeModel } from '../language';
 import { featTermsProvider } from './feat-term-menu';
 
 const texts = (nodes: readonly NodeModel[]) => nodes.map((n) => (n as AnyExpressionModel).expression.raw);
@@ -26,6 +26,16 @@ describe('featured terms in the tap menu', () => {
     const heard = await choose(fn, LinkedNode.of([first]) as LinkedNode<unknown>, 'terms_(terms_(a, b))', 'terms_(a, b)');
     expect(texts(fn.nodes)).toEqual([null, 'a', 'b', null]);
     expect(heard).toEqual(['insert']);
+  });
+
+  it('a second tap on a term that declares a counter starts the same counter afresh, never a second one', async () => {
+    const loop = 'titled_("loop", terms_(decl_(number, i, 0), while_(i < 3, assign_(i, i + 1))))';
+    const first = new AnyExpressionModel();
+    const fn = new FunctionModel(new StructTypeModel('count', []), [first], null, false);
+    await choose(fn, LinkedNode.of([first]) as LinkedNode<unknown>, loop, 'loop');
+    await choose(fn, LinkedNode.of([fn.nodes[2]]) as LinkedNode<unknown>, loop, 'loop');
+    expect(fn.nodes.map((n) => n.kind)).toEqual(['any_expression', 'declaration', 'while', 'assignment', 'while']);
+    expect(fn.nodes.filter((n) => n instanceof DeclarationModel).map((n) => n.identifier)).toEqual(['i']);
   });
 
   it('sets the return expression from the return box', async () => {

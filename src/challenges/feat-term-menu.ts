@@ -1,5 +1,6 @@
-import { FuncEditMenuAction, type FeaturedTermsProvider, type InsertionBuilder } from '../chart/function-editor';
+import { computeStaticScope, FuncEditMenuAction, type FeaturedTermsProvider, type InsertionBuilder } from '../chart/function-editor';
 import { Return } from '../language';
+import { fitTermNames } from './feat-term-names';
 import { featuringTerms } from './feat-terms';
 
 /**
@@ -14,7 +15,10 @@ export function featTermsProvider(text: string | null | undefined): FeaturedTerm
       () => entry.title,
       () => FuncEditMenuAction.from((site) => {
         const action = entry.action();
-        if (action.kind === 'insert_nodes') site.store.insertNodes(site.function, site.path, action.nodes);
+        if (action.kind === 'insert_nodes') {
+          const scope = computeStaticScope(site.vm, site.function, site.path, true);
+          site.store.insertNodes(site.function, site.path, fitTermNames(action.nodes, scope));
+        }
         else site.store.setReturnExpression(site.function, action.expression);
       }),
     ]);

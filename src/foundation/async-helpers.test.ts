@@ -174,7 +174,7 @@ describe('debounce', () => {
 describe('logStream', () => {
   test('passes every event on and writes the prefix and each value as a debug line', async () => {
     const lines: string[] = [];
-    setDebugSink((line) => lines.push(line));
+    const previous = setDebugSink((line) => lines.push(line));
     try {
       const controller = new StreamController<number>();
       const { events } = recordEvents(logStream(controller.stream, 'votes'));
@@ -185,7 +185,7 @@ describe('logStream', () => {
       expect(events).toEqual(['v:1', 'e:lost', 'v:2']);
       expect(lines).toEqual(['votes 1', 'votes 2']);
     } finally {
-      setDebugSink(null);
+      setDebugSink(previous);
     }
   });
 });

@@ -3,13 +3,17 @@ import { Stream } from './stream';
 /** Where debug lines go. */
 export type DebugSink = (line: string) => void;
 
-// Unit tests would drown in "refreshing" lines; they install a recording sink where they care.
-const defaultSink: DebugSink = import.meta.env?.MODE === 'test' ? () => {} : (line) => console.debug(line);
+const defaultSink: DebugSink = (line) => console.debug(line);
 let sink: DebugSink = defaultSink;
 
 /** Writes one line of debug output (holders' loads, logged streams, the runner's echo). */
 export function debugPrint(line: string): void {
   sink(line);
+}
+
+/** The rejection handler of work nobody waits for: its failure leaves one debug line, `what failed: error`. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugPrint(`${what} failed: ${String(error)}`);
 }
 
 /** Redirects debug output (tests record it); `null` restores the default. Returns the previous sink. */

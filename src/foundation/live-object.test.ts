@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { setDebugSink } from './debug';
+import { setDebugSink, type DebugSink } from './debug';
 import { LiveObject } from './live-object';
 import { FakeScheduler, setScheduler, settle } from './scheduler';
 import { recordEvents } from './foundation.test-support';
@@ -18,17 +18,18 @@ function manualLoader<T>() {
 let fake: FakeScheduler;
 let uncaught: unknown[];
 let lines: string[];
+let previous: DebugSink;
 beforeEach(() => {
   fake = new FakeScheduler();
   setScheduler(fake);
   uncaught = [];
   setUnhandledStreamErrorHandler((e) => uncaught.push(e));
   lines = [];
-  setDebugSink((line) => lines.push(line));
+  previous = setDebugSink((line) => lines.push(line));
 });
 afterEach(() => {
   setScheduler(undefined);
-  setDebugSink(null);
+  setDebugSink(previous);
 });
 
 describe('LiveObject', () => {

@@ -15,9 +15,9 @@ beforeEach(() => {
 afterEach(() => installLanguageSink(null));
 
 describe('tables', () => {
-  test('the three tables hold the same 183 keys', () => {
+  test('the three tables hold the same 200 keys', () => {
     const keys = [...buildSourceTable().keys()].sort();
-    expect(keys).toHaveLength(183);
+    expect(keys).toHaveLength(200);
     expect([...buildEnglishTable().keys()].sort()).toEqual(keys);
     expect([...buildChineseTable().keys()].sort()).toEqual(keys);
   });
@@ -111,6 +111,8 @@ describe('messages in both languages', () => {
   const cases: [string, (q: QZL) => string, string, string][] = [
     ['isNotA puts the term first', (q) => q.isNotA('number', 'a'), 'a is not a number', 'a 不是预期的类型 number。'],
     ['illegalMemberAccess', (q) => q.illegalMemberAccess('p', 'x'), 'Cannot get x from p', '无法从 p 中获取 x。'],
+    ['valueNeedsConversion names the conversion', (q) => q.valueNeedsConversion('string', 'number', 'number.parse'),
+      'The value is of type string, not number: convert it with number.parse(…).', '值的类型是 string，不是 number：请用 number.parse(…) 转换。'],
     ['arityMismatch', (q) => q.arityMismatch('2', '3'), 'Expecting 2 parameters, got 3.', '参数数量不符，预期 2，实际 3。'],
     ['malformedTestCase', (q) => q.malformedTestCase('f', '1, 2', '3'), 'malformed test case: f(1, 2) == 3', '错误的测试用例: f(1, 2) == 3'],
     ['currentPasswordFor', (q) => q.currentPasswordFor('ann'), 'Current password for ann', 'ann 现在的密码'],

@@ -183,6 +183,19 @@ export class QZL {
   get variable(): string { return named('variable'); }
   get Votes(): string { return named('Votes'); }
   get whileNode(): string { return named('whileNode'); }
+  get a11y_add(): string { return named('a11y_add'); }
+  get a11y_back(): string { return named('a11y_back'); }
+  get a11y_commit(): string { return named('a11y_commit'); }
+  get a11y_confirm(): string { return named('a11y_confirm'); }
+  get a11y_delete(): string { return named('a11y_delete'); }
+  get a11y_edit(): string { return named('a11y_edit'); }
+  get a11y_edit_as_text(): string { return named('a11y_edit_as_text'); }
+  get a11y_hide_password(): string { return named('a11y_hide_password'); }
+  get a11y_progress(): string { return named('a11y_progress'); }
+  get a11y_reorder(): string { return named('a11y_reorder'); }
+  get a11y_show_password(): string { return named('a11y_show_password'); }
+  get a11y_stop(): string { return named('a11y_stop'); }
+  get a11y_swap(): string { return named('a11y_swap'); }
   get a11y_branch_no(): string { return named('a11y_branch_no'); }
   get a11y_branch_yes(): string { return named('a11y_branch_yes'); }
   get a11y_joined(): string { return named('a11y_joined'); }
@@ -199,6 +212,8 @@ export class QZL {
 
   // Messages with arguments (texts; callers turn numbers into decimal text first).
   arityMismatch(expected: string, given: string): string { return formatted('arityMismatch', expected, given); }
+  /** The run-time error of a value that does not fit a type; a text value comes quoted. */
+  cannotCast(value: string, type: string): string { return formatted('cannotCast', value, type); }
   currentPasswordFor(name: string): string { return formatted('currentPasswordFor', name); }
   daysAgo(days: string): string { return formatted('daysAgo', days); }
   field_is_required(label: string): string { return formatted('field_is_required', label); }
@@ -212,6 +227,8 @@ export class QZL {
   nameUsedByVariableIn(fn: string): string { return formatted('nameUsedByVariableIn', fn); }
   namedNode(kind: string, text: string): string { return formatted('namedNode', kind, text); }
   nodeCannotRun(node: string, fn: string, reason: string): string { return formatted('nodeCannotRun', node, fn, reason); }
+  /** A member access on a structure type that has no field of that name. */
+  noSuchField(type: string, field: string): string { return formatted('noSuchField', type, field); }
   notDefined(name: string): string { return formatted('notDefined', name); }
   pwdResetEmailHasBeenSentTo(address: string): string { return formatted('pwdResetEmailHasBeenSentTo', address); }
   textReadsOnlyInPart(read: string, rest: string): string { return formatted('textReadsOnlyInPart', read, rest); }
@@ -224,6 +241,10 @@ export class QZL {
   unexpectedTestOutput(call: string, output: string): string { return formatted('unexpectedTestOutput', call, output); }
   unknownTypeOfExp(term: string): string { return formatted('unknownTypeOfExp', term); }
   Version(version: string): string { return formatted('Version', version); }
+  /** The declaration editor's warning for a value of another type than the declared one, with the conversion to use. */
+  valueNeedsConversion(value: string, declared: string, conversion: string): string { return formatted('valueNeedsConversion', value, declared, conversion); }
+  /** The same warning where no conversion exists. */
+  valueTypeMismatch(value: string, declared: string): string { return formatted('valueTypeMismatch', value, declared); }
   willBeRemovedForever(name: string): string { return formatted('willBeRemovedForever', name); }
   yourEmailAddressIs(address: string): string { return formatted('yourEmailAddressIs', address); }
 }

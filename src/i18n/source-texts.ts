@@ -154,6 +154,19 @@ export const KEYED_BY_NAME = {
   Votes: 'Votes',
   whileNode: 'while',
   // The app's own texts: names of icon-only controls for assistive technology, and network states.
+  a11y_add: 'Add',
+  a11y_back: 'Back',
+  a11y_commit: 'Commit',
+  a11y_confirm: 'Confirm',
+  a11y_delete: 'Delete',
+  a11y_edit: 'Edit',
+  a11y_edit_as_text: 'Edit as text',
+  a11y_hide_password: 'Hide password',
+  a11y_progress: 'In progress',
+  a11y_reorder: 'Reorder the arguments',
+  a11y_show_password: 'Show password',
+  a11y_stop: 'Stop',
+  a11y_swap: 'Swap the two sides',
   a11y_branch_no: 'Where the condition does not hold',
   a11y_branch_yes: 'Where the condition holds',
   a11y_joined: 'After the branches join',
@@ -172,6 +185,7 @@ export const KEYED_BY_NAME = {
 /** Messages with arguments, keyed by name; arguments are texts, inserted as they are. */
 export const FORMATS = {
   arityMismatch: (expected: string, given: string) => `Expecting ${expected} parameters, got ${given}.`,
+  cannotCast: (value: string, type: string) => `cannot cast ${value} to ${type}`,
   currentPasswordFor: (name: string) => `Current password for ${name}`,
   daysAgo: (days: string) => `${days} day`,
   field_is_required: (label: string) => `${label} is required.`,
@@ -185,6 +199,7 @@ export const FORMATS = {
   nameUsedByVariableIn: (fn: string) => `This name is used by another variable in ${fn}.`,
   namedNode: (kind: string, text: string) => `${kind} node "${text}"`,
   nodeCannotRun: (node: string, fn: string, reason: string) => `The ${node} in ${fn} cannot run: ${reason}`,
+  noSuchField: (type: string, field: string) => `${type} has no field ${field}.`,
   notDefined: (name: string) => `${name} is not defined.`,
   pwdResetEmailHasBeenSentTo: (address: string) => `An email has been sent to ${address} with password reset instructions.`,
   textReadsOnlyInPart: (read: string, rest: string) => `Only "${read}" reads as an expression; "${rest}" does not fit after it.`,
@@ -197,6 +212,9 @@ export const FORMATS = {
   unexpectedTestOutput: (call: string, output: string) => `Test failed. Input: ${call}. Output: ${output}`,
   unknownTypeOfExp: (term: string) => `Cannot decide type of ${term}.`,
   Version: (version: string) => `Version ${version}`,
+  valueNeedsConversion: (value: string, declared: string, conversion: string) =>
+    `The value is of type ${value}, not ${declared}: convert it with ${conversion}(…).`,
+  valueTypeMismatch: (value: string, declared: string) => `The value is of type ${value}, not ${declared}.`,
   willBeRemovedForever: (name: string) => `${name} will be removed forever.`,
   yourEmailAddressIs: (address: string) => `Your email address is ${address}`,
 } as const;

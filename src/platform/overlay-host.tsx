@@ -6,6 +6,7 @@ import {
   type OverlayHandle, type Overlays, type SheetOptions,
 } from '../foundation/controls/navigation';
 import { lazyPart } from '../foundation/lazy-part';
+import { toolkitLabel } from '../foundation/controls/toolkit-labels';
 import type { Navigator } from './navigator';
 
 /** The toolkit's default limit of a sheet that is not scroll-controlled: 9/16 of the screen. */
@@ -64,7 +65,7 @@ export function createOverlays(navigator: Navigator<ReactNode>): Overlays {
         closesOnBack: false,
         build: () => (
           <Barrier center>
-            <CircularProgress aria-label="progress" data-testid="progress" />
+            <CircularProgress aria-label={toolkitLabel('progress')} data-testid="progress" />
           </Barrier>
         ),
       });

@@ -1,9 +1,6 @@
-/** Where the remote layer's debug lines go. */
-export type LogSink = (line: string) => void;
+import { debugPrint } from '../foundation/debug';
 
-const sink: LogSink = (line) => console.debug(line);
-
-/** Writes one debug line. No token, password or upload signature is ever passed here. */
+/** Writes one debug line, where every other layer writes them. No token, password or upload signature is ever passed here. */
 export function debugLog(line: string): void {
-  sink(line);
+  debugPrint(line);
 }

@@ -140,7 +140,7 @@ export class RepoStore {
 
   /** Holds `pair` as the revision's writable pair; null makes the next read build afresh. */
   setWritableModelOfRev(rev: Rev, pair: WritablePair | null): void {
-    if (pair === null) this.writable.delete(keyOf(rev));
+    if (pair === null) this.invalidateWritableModelModelOfRev(rev);
     else this.writable.set(keyOf(rev), pair);
   }
 

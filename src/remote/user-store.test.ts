@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../foundation/debug';
 import { FakeScheduler, setScheduler } from '../foundation/scheduler';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeService, header, testRegistry, userJson, type FakeRoute } from './fake-service.test-support';
@@ -118,18 +119,29 @@ describe('loading the stored user', () => {
     stop();
   });
 
-  it('a stored user that cannot be read fails that read once; later requests go out signed out', async () => {
+  it.each(['mrw_user', 'mrw_user_token'])('a failure to read %s fails that read once and says so; later requests go out signed out, and the stored user stays', async (blocked) => {
     class Blocked extends MemoryPreferences {
       override get(key: string): string | null {
-        if (key === 'mrw_user') throw new Error('storage blocked');
+        if (key === blocked) throw new Error('storage blocked');
         return super.get(key);
       }
     }
-    const t = setup(() => ({ body: {} }), new Blocked());
-    await expect(t.store.getOrLoadUserWithoutProfile()).rejects.toThrow('storage blocked');
-    expect(await t.store.getOrLoadUserWithoutProfile()).toBeNull();
-    await t.api.get('/repo');
-    expect(header(service.requests[0], 'authorization')).toBe('Bearer null');
+    const preferences = new Blocked();
+    await userOf('a').saveLocally(preferences);
+    const stored = new Map(preferences.entries);
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    try {
+      const t = setup(() => ({ body: {} }), preferences);
+      await expect(t.store.getOrLoadUserWithoutProfile()).rejects.toThrow('storage blocked');
+      expect(await t.store.getOrLoadUserWithoutProfile()).toBeNull();
+      await t.api.get('/repo');
+      expect(header(service.requests[0], 'authorization')).toBe('Bearer null');
+      expect(preferences.entries).toEqual(stored);
+      expect(lines).toContain('reading the stored user failed, nobody is signed in until the next start: Error: storage blocked');
+    } finally {
+      setDebugSink(previous);
+    }
   });
 
   it('keeps the stored user when the profile fetch fails, signs out on 401', async () => {

@@ -99,8 +99,10 @@ export class UserStore {
       });
       this.localRead = read;
       // A failed read fails the callers waiting for it; it is not tried again, and later callers
-      // find nobody signed in instead of the same failure on every request of the session.
-      read.catch(() => {
+      // find nobody signed in instead of the same failure on every request of the session. The
+      // stored user stays for the next start: only a value that cannot be read is dropped.
+      read.catch((error) => {
+        debugLog(`reading the stored user failed, nobody is signed in until the next start: ${textOf(error)}`);
         if (this.localRead === read) this.localRead = null;
       });
     }
@@ -115,11 +117,12 @@ export class UserStore {
       if (this.profileFetchedAt === null) {
         try {
           await this.refreshProfile();
-        } catch {
+        } catch (error) {
           // The stored user is still good to show; a 401 has signed it out already.
+          debugLog(`fetching the own profile failed: ${textOf(error)}`);
         }
       } else if (scheduler().now() - this.profileFetchedAt > PROFILE_FRESH_MS) {
-        this.refreshProfile().catch(() => {});
+        this.refreshProfile().catch((error) => debugLog(`refreshing the own profile failed: ${textOf(error)}`));
       }
     }
     return this.current;

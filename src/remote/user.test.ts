@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink, type DebugSink } from '../foundation/debug';
 import { MemoryPreferences } from '../platform/preferences';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY, USER_KEY, User, UserProfile } from './user';
 
@@ -43,13 +44,46 @@ describe('the stored user', () => {
     expect(prefs.get(TOKEN_KEY)).toBe('t');
   });
 
-  it.each([['not json {'], ['[1,2]'], ['{"profile": 7}']])('an unreadable value %s reads as nobody and is removed', async (text) => {
+  let lines: string[] = [];
+  let previous: DebugSink;
+  beforeEach(() => {
+    lines = [];
+    previous = setDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => void setDebugSink(previous));
+
+  it.each([['not json {'], ['[1,2]'], ['{"profile": 7}']])('an unreadable value %s reads as nobody, is removed and says so', async (text) => {
     const prefs = new MemoryPreferences();
     prefs.set(USER_KEY, text);
     prefs.set(TOKEN_KEY, 't');
     prefs.set(REFRESH_TOKEN_KEY, 'r');
     expect(await User.loadLocally(prefs)).toBeNull();
     expect([...prefs.entries.keys()]).toEqual([]);
+    expect(lines).toEqual([expect.stringMatching(/^the stored user cannot be read \(.+\): it is removed with its tokens$/)]);
+  });
+
+  it('an earlier value whose tokens the store refuses apart stays as it was and still signs in', async () => {
+    const prefs = new MemoryPreferences();
+    const earlier = JSON.stringify({ token: 't', refreshToken: 'r', pwdUserName: 'amy' });
+    prefs.set(USER_KEY, earlier);
+    prefs.set = (key, value) => key === USER_KEY && MemoryPreferences.prototype.set.call(prefs, key, value);
+    const user = await User.loadLocally(prefs);
+    expect([user!.token, user!.refreshToken, user!.pwdUserName]).toEqual(['t', 'r', 'amy']);
+    expect(prefs.get(USER_KEY)).toBe(earlier);
+    expect(lines).toEqual(['the stored user keeps its tokens inside: the store refused them apart']);
+  });
+
+  it('a failure other than an unreadable value fails the read and keeps the user and its tokens', async () => {
+    const prefs = new MemoryPreferences();
+    await new User('t', 'r', null, 'amy').saveLocally(prefs);
+    const stored = new Map(prefs.entries);
+    const real = prefs.get.bind(prefs);
+    prefs.get = (key) => {
+      if (key === TOKEN_KEY) throw new Error('storage is busy');
+      return real(key);
+    };
+    await expect(User.loadLocally(prefs)).rejects.toThrow('storage is busy');
+    expect(prefs.entries).toEqual(stored);
   });
 
   it('a value without tokens yields no user', async () => {

@@ -1,5 +1,6 @@
 import type { Preferences } from '../platform/preferences';
 import type { HttpReply } from './http';
+import { debugLog } from './log';
 import { UnexpectedResponse } from './unexpected-response';
 
 /** A user's public profile; every field may be missing. */
@@ -128,28 +129,39 @@ export class User {
   }
 
   /**
-   * The stored user, or null. A value written with the tokens inside is moved to the separate
-   * keys. A value that cannot be read is removed, with its tokens, and reads as nobody, so that
-   * one bad write cannot fail every later start.
+   * The stored user, or null. A value written with the tokens inside (an earlier version's) has
+   * them moved to the separate keys once both are stored there. A value that cannot be read (no
+   * JSON, not an object, a field of the wrong kind) is removed, with its tokens, and reads as
+   * nobody, so that one bad write cannot fail every later start; any other failure keeps it.
    */
   static async loadLocally(store: Preferences): Promise<User | null> {
     const text = store.get(USER_KEY);
     if (text === null) return null;
+    let stored: Json;
+    let user: User | null;
     try {
       const parsed: unknown = JSON.parse(text);
       if (!isJsonObject(parsed)) throw new DecodingError(USER_KEY, 'an object');
-      if ('token' in parsed || 'refreshToken' in parsed) {
-        const { token, refreshToken, ...rest } = parsed;
-        if (typeof token === 'string') store.set(TOKEN_KEY, token);
-        if (typeof refreshToken === 'string') store.set(REFRESH_TOKEN_KEY, refreshToken);
-        store.set(USER_KEY, JSON.stringify(rest));
-      }
-      const { token: _t, refreshToken: _r, ...fields } = parsed;
-      return User.decode({ token: store.get(TOKEN_KEY), refreshToken: store.get(REFRESH_TOKEN_KEY), ...fields });
-    } catch {
+      stored = parsed;
+      const { token, refreshToken, ...fields } = stored;
+      user = User.decode({
+        token: typeof token === 'string' ? token : store.get(TOKEN_KEY),
+        refreshToken: typeof refreshToken === 'string' ? refreshToken : store.get(REFRESH_TOKEN_KEY),
+        ...fields,
+      });
+    } catch (error) {
+      if (!(error instanceof SyntaxError || error instanceof DecodingError)) throw error;
+      debugLog(`the stored user cannot be read (${error.message}): it is removed with its tokens`);
       await User.clearLocally(store);
       return null;
     }
+    if (user && ('token' in stored || 'refreshToken' in stored)) {
+      const { token: _t, refreshToken: _r, ...fields } = stored;
+      // Out of the value only when both are kept apart: a full store keeps the earlier form.
+      if (store.set(TOKEN_KEY, user.token) && store.set(REFRESH_TOKEN_KEY, user.refreshToken)) store.set(USER_KEY, JSON.stringify(fields));
+      else debugLog('the stored user keeps its tokens inside: the store refused them apart');
+    }
+    return user;
   }
 
   /** Removes the stored user and its tokens. */

@@ -39,7 +39,8 @@ export class UserVoteStore {
     if (status === old) return;
     const inFlight = this.posting.get(id);
     if (inFlight) {
-      await inFlight.catch(() => {});
+      // The first caller hears how its post ended; this one only waits for it.
+      await Promise.allSettled([inFlight]);
       return;
     }
     const post = this.send(id, old, status, options);

@@ -7,7 +7,7 @@ import { reportUnhandledError } from '../../foundation/stream';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import type { Repo } from '../../remote';
 import { countText } from '../repo-cell';
-import { doFork, type RepoFlowHost } from './fork';
+import { doFork, type RepoFlowHost } from './repo-flows';
 import { useUnloadGuard } from '../../foundation/unload-guard';
 import { askLeaveUnsaved, mayLeaveUnsaved } from './unsaved-prompt';
 

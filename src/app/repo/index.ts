@@ -6,6 +6,7 @@ export * from './local-repo';
 export * from './repo-editor-body';
 export * from './new-repo-sheet';
 export * from './unsaved-prompt';
-export * from './fork';
+export * from './repo-flows';
+export * from './repo-flow-host';
 export * from './read-writable-repo';
 export * from './user-repo-list';

@@ -13,12 +13,6 @@ import type { NewRepoMeta } from '../../remote';
 /** The longest name the sheet lets one type. */
 export const REPO_NAME_MAX_LENGTH = 100;
 
-/** Whether two sheet results are the same name and visibility. */
-export function sameRepoMeta(a: NewRepoMeta | null | undefined, b: NewRepoMeta | null | undefined): boolean {
-  if (!a || !b) return a === b;
-  return a.name === b.name && a.isPublic === b.isPublic;
-}
-
 /** The sheet in which a repository is named and made public or private; closes with the values on the check mark. */
 export function NewRepo({ meta, title, handle }: { meta: NewRepoMeta | null; title?: string; handle: OverlayHandle<NewRepoMeta> }) {
   const qzl = useQzl();
@@ -38,7 +32,7 @@ export function NewRepo({ meta, title, handle }: { meta: NewRepoMeta | null; tit
           onChange={(e) => setName(e.target.value.slice(0, REPO_NAME_MAX_LENGTH))}
           inputProps={{ maxLength: REPO_NAME_MAX_LENGTH, autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, 'aria-label': qzl.Repo_Name }}
           sx={{ flex: 1, color: '#fff' }} />
-        <IconButton aria-label="ok" data-testid="new-repo-ok" onClick={() => handle.close({ name, isPublic })}><Check /></IconButton>
+        <IconButton aria-label={qzl.a11y_confirm} data-testid="new-repo-ok" onClick={() => handle.close({ name, isPublic })}><Check /></IconButton>
       </Box>
     </Box>
   );

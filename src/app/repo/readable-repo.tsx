@@ -21,9 +21,9 @@ import { tellShareOutcome } from '../../screens/share-feedback';
 import { REPO_FRESH_MS } from './repo-meta';
 import { RepoEditorBody } from './repo-editor-body';
 import { EditorPage } from './editor-page';
-import { useRepoFlowHost } from './fork';
+import { useRepoFlowHost } from './repo-flow-host';
 import { ForkButton, ForkPrompt } from './fork-prompt';
-import { discardLatestPair, latestPairOf, peekLatestPair } from './read-writable-repo';
+import { discardLatestPair, latestPairOf, peekLatestPair } from './repo-flows';
 import { voteOf } from '../../screens/votes';
 
 /** The white of the bottom bar's texts and icons, slightly dimmed. */

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppEditor } from '../../chart/editor';
+import { logFailure } from '../../foundation/debug';
 import { HistoryKey } from '../../foundation/history-context';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { useRepoStore, type WritablePair } from '../../remote';
@@ -42,7 +43,7 @@ export function RepoEditorBody({ repoId }: { repoId: string }) {
       <ButtonBase data-testid="program-retry" sx={{ width: '100%', height: '100%' }}
         onClick={() => {
           setState((s) => ({ ...s, failed: false }));
-          store.latestRevOf(repoId).refresh({ emitCurrent: true }).catch(() => {});
+          store.latestRevOf(repoId).refresh({ emitCurrent: true }).catch(logFailure(`reloading the program of ${repoId}`));
         }}>
         {qzl.Something_is_wrong_Touch_to_retry}
       </ButtonBase>

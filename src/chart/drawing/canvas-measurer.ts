@@ -3,7 +3,7 @@
  * same wrapping that sized a text also gives the lines it is drawn in, so the drawing never
  * breaks a line where the layout did not.
  */
-import { fixedWidthMeasurer, type Size, type TextMeasurer, type TextStyle } from '../layout';
+import type { Size, TextMeasurer, TextStyle } from '../layout';
 
 /** A text's lines at a width limit and the size they take. */
 interface TextLayout {
@@ -70,22 +70,32 @@ export function wrapLines(text: string, maxWidth: number, width: (s: string) => 
   return out;
 }
 
+/** How wide texts are set in a font (the CSS shorthand of `cssFont`). */
+export type TextWidths = (font: string) => (text: string) => number;
+
+/** Widths of `perCharacter` pixels a character in every font, for measuring without a canvas. */
+export function fixedTextWidths(perCharacter = 8): TextWidths {
+  return () => (text) => text.length * perCharacter;
+}
+
+/** Widths as a 2D canvas sets them; fixed figures of 8 px a character where there is no canvas. */
+export function canvasTextWidths(): TextWidths {
+  const context = typeof OffscreenCanvas !== 'undefined'
+    ? new OffscreenCanvas(1, 1).getContext('2d')
+    : typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
+  if (!context) return fixedTextWidths();
+  return (font) => {
+    // Set once per text: the context is this measurer's own, and setting a font makes the canvas parse it.
+    context.font = font;
+    return (text) => context.measureText(text).width;
+  };
+}
+
 /**
- * A measurer over a 2D canvas, caching each text's layout; where no canvas is available (a
- * test's DOM) it falls back to fixed figures of 8 px per character.
+ * A measurer over `widths`, breaking lines as the drawing does and caching each text's layout;
+ * past `cacheLimit` layouts the cache starts again.
  */
-export function createCanvasMeasurer(): LineMeasurer {
-  let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
-  try {
-    // A test's DOM has canvases that cannot draw (and says so on every call).
-    if (typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom')) throw new Error('no canvas');
-    context = typeof OffscreenCanvas !== 'undefined'
-      ? new OffscreenCanvas(1, 1).getContext('2d')
-      : document.createElement('canvas').getContext('2d');
-  } catch {
-    context = null;
-  }
-  const fallback = fixedWidthMeasurer(8, 18);
+export function createLineMeasurer(widths: TextWidths, cacheLimit = CACHE_LIMIT): LineMeasurer {
   // Font and line height, then width limit, then text: a lookup builds no key string, and the
   // key of a style is worked out once per style object. The line height is part of the key, as
   // it sets the height of the size kept.
@@ -112,17 +122,12 @@ export function createCanvasMeasurer(): LineMeasurer {
     const { font, key: styleKey } = known;
     let found = textsAt(styleKey, maxWidth).get(text);
     if (found) return found;
-    const ctx = context;
-    // Set once: the context is this measurer's own, and setting a font makes the canvas parse it.
-    if (ctx) ctx.font = font;
-    const width = ctx
-      ? (s: string) => ctx.measureText(s).width
-      : (s: string) => fallback.measure(s, style, Infinity).width;
+    const width = widths(font);
     const lines = wrapLines(text, maxWidth, width);
     // Whole pixels up, so the drawn text never needs more room than it was given.
     const widest = lines.reduce((most, line) => Math.max(most, Math.ceil(width(line))), 0);
     found = { lines, size: { width: widest, height: lines.length * lineHeightOf(style) } };
-    if (cached >= CACHE_LIMIT) {
+    if (cached >= cacheLimit) {
       cache.clear();
       cached = 0;
     }
@@ -135,4 +140,19 @@ export function createCanvasMeasurer(): LineMeasurer {
     measure: (text, style, maxWidth) => layoutOf(text, style, maxWidth).size,
     lines: (text, style, maxWidth) => layoutOf(text, style, maxWidth).lines,
   };
+}
+
+let sharedMeasurer: LineMeasurer | undefined;
+
+/** The measurer every chart shares, so each text is measured once per page: over a canvas, unless one was installed. */
+export function chartMeasurer(): LineMeasurer {
+  return (sharedMeasurer ??= createLineMeasurer(canvasTextWidths()));
+}
+
+/**
+ * Installs the measurer every chart shares (component tests: one over fixed widths, since a
+ * test's DOM has canvases that cannot draw); null goes back to the canvas.
+ */
+export function installChartMeasurer(measurer: LineMeasurer | null): void {
+  sharedMeasurer = measurer ?? undefined;
 }

@@ -8,7 +8,7 @@ import { useChartConfig } from '../chart-config';
 import { useFunctionEditable } from '../function-editable';
 import { MarkedNodeKey, NodeHighlightingKey } from '../highlighting';
 import { ChartViewport, ChartViewportKey, drawWindow, inside, visibleRect, type ChartRect, type ViewportState } from '../zoom/chart-viewport';
-import { createCanvasMeasurer, type LineMeasurer } from './canvas-measurer';
+import { chartMeasurer, type LineMeasurer } from './canvas-measurer';
 import { installChartStyles } from './chart-styles';
 import { chartContentOf } from './content';
 import { concrete, nodeSize, type ChartBuild } from './elements';
@@ -16,13 +16,6 @@ import { functionWidget } from './frames';
 import { drawChildren, type DrawingEnvironment } from './placed-view';
 import { rootTextScale, scaledMeasurer, TEXT_SCALE_PROPERTY } from './text-scale';
 import { nodeCount, warmUpChart, WARM_UP_FROM_NODES } from './warm-up';
-
-let sharedMeasurer: LineMeasurer | undefined;
-
-/** The measurer every chart shares, so each text is measured once per page. */
-export function chartMeasurer(): LineMeasurer {
-  return (sharedMeasurer ??= createCanvasMeasurer());
-}
 
 /** Props of `FunctionWidget`. */
 export interface FunctionWidgetProps {

@@ -7,6 +7,7 @@
  * must be one piece, is short.
  */
 import { DoModel, IfModel, Return, WhileModel, type FunctionModel, type NodeModel } from '../../language';
+import { logFailure } from '../../foundation/debug';
 import { scheduler, type Cancel } from '../../foundation/scheduler';
 import { layoutTree, type TextMeasurer } from '../layout';
 import { statementWidget, type ChartBuild } from './elements';
@@ -64,9 +65,10 @@ export function warmUpChart(fn: FunctionModel, build: ChartBuild, measurer: Text
       while (next < work.length && clock.now() - start < TASK_BUDGET_MS) {
         for (const element of nodeWidget(work[next++], build)) layoutTree(element.box, measurer);
       }
-    } catch {
+    } catch (error) {
       // A part laid out away from its column may find what it reads of its parent unset; the
       // chart's own layout is the one that counts, and it reports its own faults.
+      logFailure(`warming up the chart of ${fn.name}`)(error);
       next = work.length;
     }
     if (next < work.length) cancel = clock.timer(0, step);

@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { scheduler } from '../../foundation';
 import { backButton } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import type { StandardOutputRunner } from '../../language';
+import { isEnded, type StandardOutputRunner } from '../../language';
 import type { VM } from '../../language/interpreter/memory';
 import type { Variable } from '../../language/interpreter/values';
 import { Rotate } from '../run-button/rotate';
@@ -85,7 +85,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
   useEffect(() => {
     let cancelFrame: (() => void) | null = null;
     // Several notifications within one frame refresh the page once.
-    const remove = runner.addObserver(() => {
+    const remove = runner.subscribe(() => {
       if (cancelFrame) return;
       cancelFrame = scheduler().afterNextFrame(() => {
         cancelFrame = null;
@@ -101,7 +101,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
 
   const toggle = (index: number) => {
     // A pause left on a finished run would hold its restart at the first step.
-    if (!runner.ended) runner.userPause();
+    if (!isEnded(runner.getSnapshot())) runner.userPause();
     setPanels((held) => ({ ...held, flags: held.flags.map((f, i) => (i === index ? !f : f)) }));
   };
 
@@ -130,7 +130,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
           );
         })}
       </div>
-      <Fab data-testid="inspector-run-button" onClick={() => pressRunPageButton(runner, status.ended)}
+      <Fab data-testid="inspector-run-button" aria-label={qzl.a11y_run} onClick={() => pressRunPageButton(runner, status.ended)}
         sx={{ position: 'absolute', right: 8, bottom: 16, color: RUN_PAGE_BUTTON_COLOR, bgcolor: cardColor(theme), '&:hover': { bgcolor: '#2E2E34' } }}>
         <Rotate faceKey={runnerFaceKind(status)}>{runnerMainButtonIcon(status)}</Rotate>
       </Fab>

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Add from '@mui/icons-material/Add';
 import Edit from '@mui/icons-material/Edit';
 import { useStore } from '../../foundation';
+import { useQzl } from '../../i18n/LocalizationProvider';
 import { Deletable, ReorderableListView } from '../../foundation/controls';
 import type { ParameterModel } from '../../language';
 import { ErrorText } from '../../expression-editor/sheets/editor-errors';
@@ -45,6 +46,7 @@ export interface DraftSheetProps<P extends ParameterModel> {
 /** The shared sheet over one draft. It checks the draft while shown and ends it when gone. */
 export function DraftSheet<P extends ParameterModel>(props: DraftSheetProps<P>): ReactNode {
   const { draft } = props;
+  const qzl = useQzl();
   const snapshot = useStore(draft);
   useEffect(() => {
     draft.open();
@@ -83,7 +85,7 @@ export function DraftSheet<P extends ParameterModel>(props: DraftSheetProps<P>):
                   <span data-testid="field-text" style={{
                     flex: 1, minWidth: 0, paddingLeft: 16, fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap',
                   }}>{props.fieldText(history.value, snapshot.name)}</span>
-                  <IconButton data-testid="field-edit" aria-label="edit" onClick={() => props.onEdit(index, history.value)}
+                  <IconButton data-testid="field-edit" aria-label={qzl.a11y_edit} onClick={() => props.onEdit(index, history.value)}
                     sx={{ color: '#9E9E9E', mr: 0.5 }}>
                     <Edit fontSize="small" />
                   </IconButton>

@@ -34,6 +34,7 @@ export class InvocationEditAction {
 }
 
 function ArgumentRow({ text, onEdit, onDelete, label }: { text: string; label?: string; onEdit: () => void; onDelete?: () => void }) {
+  const qzl = useQzl();
   return (
     <div data-testid="argument-row" style={{ background: ROW_BACKGROUND }}>
       <div style={{ height: ROW_HEIGHT - 1, display: 'flex', alignItems: 'center' }}>
@@ -44,9 +45,9 @@ function ArgumentRow({ text, onEdit, onDelete, label }: { text: string; label?: 
           paddingLeft: 16, flex: 1, minWidth: 0, color: '#fff', fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap',
         }}>{text}</span>
         <Divider orientation="vertical" flexItem />
-        <IconButton data-testid="argument-edit" aria-label="edit" onClick={onEdit} sx={{ color: ICON_COLOR }}><Edit /></IconButton>
+        <IconButton data-testid="argument-edit" aria-label={qzl.a11y_edit} onClick={onEdit} sx={{ color: ICON_COLOR }}><Edit /></IconButton>
         {onDelete && (
-          <IconButton data-testid="argument-delete" aria-label="delete" onClick={onDelete} sx={{ color: ICON_COLOR }}><DeleteOutlined /></IconButton>
+          <IconButton data-testid="argument-delete" aria-label={qzl.a11y_delete} onClick={onDelete} sx={{ color: ICON_COLOR }}><DeleteOutlined /></IconButton>
         )}
       </div>
       <Divider />
@@ -137,9 +138,9 @@ function InvocationEditingWidget({ model, vm }: { model: InvokeModel; vm: VMMode
           <ArrowDropDown />
         </ButtonBase>
         {fn?.isVararg && (
-          <IconButton data-testid="argument-add" aria-label="add" onClick={() => void addArgument()} sx={{ color: ICON_COLOR }}><Add /></IconButton>
+          <IconButton data-testid="argument-add" aria-label={qzl.a11y_add} onClick={() => void addArgument()} sx={{ color: ICON_COLOR }}><Add /></IconButton>
         )}
-        <IconButton data-testid="confirm" aria-label="confirm" onClick={commit} sx={{ color: CONFIRM_GREEN }}>
+        <IconButton data-testid="confirm" aria-label={qzl.a11y_confirm} onClick={commit} sx={{ color: CONFIRM_GREEN }}>
           <Check />
         </IconButton>
       </div>

@@ -7,6 +7,7 @@ import Divider from '@mui/material/Divider';
 import Add from '@mui/icons-material/Add';
 import Edit from '@mui/icons-material/Edit';
 import { Deletable } from '../../foundation/controls';
+import { useQzl } from '../../i18n/LocalizationProvider';
 import type { DeclarationModel, StructTypeModel } from '../../language';
 import { useFunctionEditable } from '../function-editable';
 import { isLockedName, signatureText, variableText } from '../../expression-editor/core/rules';
@@ -66,12 +67,13 @@ function EditableRow({ text, locked, onTap, onEdit, onDelete, testId }: {
   onDelete?: () => void;
   testId: string;
 }) {
+  const qzl = useQzl();
   const editable = useFunctionEditable() && !locked;
   const row = (
     <RowFrame testId={testId}>
       <RowText text={text} onTap={onTap} />
       {editable && (
-        <IconButton data-testid="row-edit" aria-label="edit" onClick={onEdit} sx={{ color: '#9E9E9E', mr: 0.5 }}>
+        <IconButton data-testid="row-edit" aria-label={qzl.a11y_edit} onClick={onEdit} sx={{ color: '#9E9E9E', mr: 0.5 }}>
           <Edit fontSize="small" />
         </IconButton>
       )}

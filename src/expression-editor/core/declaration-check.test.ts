@@ -75,7 +75,23 @@ describe('checkDeclaration', () => {
       ['"a" is not a number', qzl.this_name_is_used_by_another_function], [], true],
     ['no value', (f) => [parts('w', null, 'number'), f.atEnd, null], [], [], true],
     ['a value of no decided type and no chosen type', (f) => [parts('w', 'noret()'), f.atEnd, null], [], [], true],
-    ['the chosen type is not compared with the value', (f) => [parts('w', '"s"', 'number'), f.atEnd, null], [], [], false],
+    // The chosen type stays the learner's: a value that cannot be of it warns, in yellow, naming the conversion.
+    ['a text declared a number', (f) => [parts('w', '"10"', 'number'), f.atEnd, null], [],
+      [qzl.valueNeedsConversion('string', 'number', 'number.parse')], false],
+    ['a line of input declared a number', (f) => [parts('w', 'input()', 'number'), f.atEnd, null], [],
+      [qzl.valueNeedsConversion('string', 'number', 'number.parse')], false],
+    ['a number declared a text', (f) => [parts('w', 'a + 1', 'string'), f.atEnd, null], [],
+      [qzl.valueNeedsConversion('number', 'string', 'string.from')], false],
+    ['no conversion between an array and a number', (f) => [parts('w', 'array.of(1)', 'number'), f.atEnd, null], [],
+      [qzl.valueTypeMismatch('array', 'number')], false],
+    ['one structure type for another', (f) => [parts('w', 'Point.new(1, 2)', 'Line'), f.atEnd, null], [],
+      [qzl.valueTypeMismatch('Point', 'Line')], false],
+    ['the mismatch before a shadowed name', (f) => [parts('g', '"1"', 'number'), f.atEnd, null], [],
+      [qzl.valueNeedsConversion('string', 'number', 'number.parse'), used], false],
+    ['null fits a number', (f) => [parts('w', 'null', 'number'), f.atEnd, null], [], [], false],
+    ['a parsed text fits a number', (f) => [parts('w', 'number.parse("1")', 'number'), f.atEnd, null], [], [], false],
+    ['an undecided value is not compared', (f) => [parts('w', 'noret()', 'string'), f.atEnd, null], [], [], false],
+    ['an unknown chosen type is not compared', (f) => [parts('w', '1', 'Nowhere'), f.atEnd, null], [], [], false],
   ];
 
   it.each(cases)('%s', (_label, make, errors, warnings, blocked) => {

@@ -12,7 +12,7 @@ import type { LTypeMirror } from '../../language/types/mirror';
 import { StructTypeModel } from '../../language/model/struct-type';
 import { identifier } from './rules';
 import { EditorErrors } from './editor-record';
-import { typeOfExpression } from '../typing';
+import { canBeUsedAs, printType, typeOfExpression } from '../typing';
 
 /** The three parts of a declaration on the editor: each may still be missing. */
 export interface DeclarationParts {
@@ -107,9 +107,32 @@ export function checkDeclaration(parts: DeclarationParts, scope: StaticScope, ed
     const typing = typeOfExpression(parts.value, scope);
     if (!typing.expressionValid) blocked = true;
     if (typing.errors.length > 0) errors = [...typing.errors.map((e) => e.localizedMessage(qzl)), ...nameErrors];
+    const mismatch = typeMismatch(nonEmpty(parts.typeName), typing.returnType, scope, qzl);
+    // It goes first: unlike a shadowed name, it fails for certain once the program runs.
+    if (mismatch !== null) warnings.unshift(mismatch);
   }
   if (!hasType || parts.value === null) blocked = true;
   return { messages: recordOf(errors, warnings), blocked };
+}
+
+/**
+ * The conversion that turns a value of one built-in type into another, by "from>to". Text to
+ * number is the one a learner meets first (`input()` gives a text).
+ */
+const CONVERSIONS = new Map([['string>number', 'number.parse'], ['number>string', 'string.from']]);
+
+/**
+ * The warning for a value whose static type cannot be the declared one (the run would stop at the
+ * declaration), naming the conversion where one exists; null when the types agree or either is
+ * undecided. The declared type itself is the learner's to choose, so this never blocks.
+ */
+function typeMismatch(declared: string | null, valueType: LTypeMirror | null, scope: StaticScope, qzl: QZL): string | null {
+  if (declared === null || valueType === null) return null;
+  const target = scope.findStaticType(declared);
+  if (target === null || canBeUsedAs(valueType, target)) return null;
+  const shown = printType(valueType);
+  const conversion = CONVERSIONS.get(`${shown}>${printType(target)}`);
+  return conversion === undefined ? qzl.valueTypeMismatch(shown, declared) : qzl.valueNeedsConversion(shown, declared, conversion);
 }
 
 /**

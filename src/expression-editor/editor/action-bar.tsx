@@ -52,29 +52,29 @@ export function ActionBar({ page, address, commit, onEditText, emptyText = '', a
     <div data-testid="expr-actions" style={{ display: 'flex', justifyContent: 'center', gap: 8, padding: '4px 0 8px' }}>
       {page === null
         ? commit && (
-          <IconButton data-testid="expr-commit" aria-label="commit" disabled={!commit.enabled} onClick={commit.onCommit}
+          <IconButton data-testid="expr-commit" aria-label={qzl.a11y_commit} disabled={!commit.enabled} onClick={commit.onCommit}
             sx={{ color: commit.enabled ? EDITOR_COLORS.green : EDITOR_COLORS.grey, '&.Mui-disabled': { color: EDITOR_COLORS.grey } }}>
             <Check />
           </IconButton>
         )
         : (
-          <IconButton data-testid="expr-back" aria-label="back" onClick={() => store.pop()} style={iconStyle}>
+          <IconButton data-testid="expr-back" aria-label={qzl.a11y_back} onClick={() => store.pop()} style={iconStyle}>
             <ArrowBackIos />
           </IconButton>
         )}
       {page !== null && hasArguments(term) && (
-        <IconButton data-testid="expr-reorder" aria-label="reorder" data-on={String(page.reordering)}
+        <IconButton data-testid="expr-reorder" aria-label={qzl.a11y_reorder} data-on={String(page.reordering)}
           onClick={() => store.toggleReordering(page.id)}
           style={{ color: page.reordering ? EDITOR_COLORS.blue : '#fff' }}>
           <SwapHoriz />
         </IconButton>
       )}
       {page !== null && canSwap(term) && (
-        <IconButton data-testid="expr-swap" aria-label="swap" onClick={() => store.swapTop()} style={iconStyle}>
+        <IconButton data-testid="expr-swap" aria-label={qzl.a11y_swap} onClick={() => store.swapTop()} style={iconStyle}>
           <SwapHoriz />
         </IconButton>
       )}
-      <IconButton data-testid="expr-edit-text" aria-label="edit as text" onClick={onEditText ?? (() => void editText())} style={iconStyle}>
+      <IconButton data-testid="expr-edit-text" aria-label={qzl.a11y_edit_as_text} onClick={onEditText ?? (() => void editText())} style={iconStyle}>
         <Edit />
       </IconButton>
     </div>

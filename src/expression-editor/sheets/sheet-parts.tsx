@@ -22,9 +22,10 @@ export function CheckButton({ enabled, checking = false, onPress, label, testId 
   label?: string;
   testId?: string;
 }) {
+  const qzl = useQzl();
   const color = enabled || checking ? CONFIRM_GREEN : DISABLED_GREY;
   return (
-    <IconButton data-testid={testId} aria-label={label ?? 'confirm'} disabled={!enabled && !checking} onClick={onPress}
+    <IconButton data-testid={testId} aria-label={label ?? qzl.a11y_confirm} disabled={!enabled && !checking} onClick={onPress}
       sx={{ px: 1, color, '&.Mui-disabled': { color } }}>
       <Check />
     </IconButton>
@@ -67,12 +68,13 @@ export function LineField({ value, onChange, hint, autoFocus = false, assist = f
   onSelect?: () => void;
   inputRef?: (el: HTMLInputElement | null) => void;
 }) {
+  const qzl = useQzl();
   const onOff = assist ? 'on' : 'off';
   return (
     <InputBase value={value} autoFocus={autoFocus} placeholder={hint ?? ''} inputRef={inputRef}
       onChange={(e) => onChange(e.target.value)} onSelect={onSelect}
       inputProps={{
-        'data-testid': testId, 'aria-label': hint ?? testId, autoCorrect: onOff, autoComplete: 'off',
+        'data-testid': testId, 'aria-label': hint || qzl.value, autoCorrect: onOff, autoComplete: 'off',
         autoCapitalize: assist ? 'sentences' : 'none', spellCheck: assist, enterKeyHint: 'done',
       }}
       sx={{ flex: 1, minWidth: 0, color: '#fff', fontSize: 16, px: 1, height: 40, borderBottom: '1px solid rgba(255, 255, 255, 0.24)', '&.Mui-focused': { borderBottomColor: CONFIRM_GREEN } }} />

@@ -5,6 +5,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Edit from '@mui/icons-material/Edit';
+import { useQzl } from '../../i18n/LocalizationProvider';
 import type { MaybeTerm, Term } from '../../language/expression';
 import type { StaticScope } from '../../language/scope';
 import type { SheetOpener } from '../../foundation/controls';
@@ -63,10 +64,11 @@ export function StatementPages({ store, opener, frames, line, actions }: {
 
 /** The row under the line: the commit button, the edit-as-text button, then `children`. */
 export function ActionRow({ commit, onEditText, children }: { commit: ReactNode; onEditText: () => void; children?: ReactNode }) {
+  const qzl = useQzl();
   return (
     <div data-testid="statement-actions" style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px 8px' }}>
       {commit}
-      <IconButton data-testid="edit-as-text" aria-label="edit as text" onClick={onEditText} style={{ color: '#fff' }}>
+      <IconButton data-testid="edit-as-text" aria-label={qzl.a11y_edit_as_text} onClick={onEditText} style={{ color: '#fff' }}>
         <Edit />
       </IconButton>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>

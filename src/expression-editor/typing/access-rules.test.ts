@@ -44,7 +44,7 @@ describe('member access', () => {
     ['s.size', null, false, ['Cannot get size from s']],
     ['p.x', NumType, true, []],
     ['q.name', StrType, true, []],
-    ['p.z', null, false, ['Cannot get z from p']],
+    ['p.z', null, false, ['Point has no field z.']],
     ['b.z', null, false, ['Cannot decide type of b.z.']],
     ['Point.new(1, 2).y', NumType, true, []],
     // An invalid target is not looked into.

@@ -3,6 +3,7 @@ import { Identifier, InfixOperator, Invocation, type MaybeTerm } from '../../lan
 import { StructTypeModel } from '../../language/model';
 import type { StaticScope } from '../../language/scope';
 import { AnyType, ArrayType, NumType, StrType } from '../../language/types';
+import { misfitErrors } from './compatibility';
 import { IllegalMemberAccess, UnexpectedExpressionType, UnknownExpressionType } from './errors';
 import { DerefTypeMirrorResult, errorList, InfixTypeMirrorResult, TypeMirrorResult } from './results';
 import { operandSteps, type TypingSteps } from './steps';
@@ -14,7 +15,9 @@ const LENGTH = 'length';
 /** A side whose type must be `expected` itself: any is not accepted here. */
 function exactSide(term: MaybeTerm, result: TypeMirrorResult, expected: typeof ArrayType | typeof NumType): TypeMirrorResult {
   if (result.returnType === expected) return result;
-  return new TypeMirrorResult(result.returnType, false, errorList([new UnexpectedExpressionType(expected, term)], result.errors));
+  // Arrays and numbers are wanted exactly here, so only an undecided type can be explained within.
+  const own = result.returnType === null ? misfitErrors(term, result, expected, false) : [new UnexpectedExpressionType(expected, term)];
+  return new TypeMirrorResult(result.returnType, false, errorList(own, result.errors));
 }
 
 /** Element access: an array indexed by a number gives any (arrays carry no element type). */
@@ -86,7 +89,7 @@ export class DerefTypeMirrorConstraints {
     const fieldType = field === undefined || field.type === null ? null : scope.findStaticType(field.type);
     if (fieldType !== null) return new DerefTypeMirrorResult(fieldType, true, t.errors, t, true);
     const error = field === undefined
-      ? new IllegalMemberAccess(target, member)
+      ? new IllegalMemberAccess(target, member, struct)
       : new UnknownExpressionType(access ?? new Invocation(new InfixOperator('.'), [target, member]));
     return new DerefTypeMirrorResult(null, false, errorList([error], t.errors), t, false);
   }

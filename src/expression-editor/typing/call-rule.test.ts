@@ -24,7 +24,7 @@ describe('calls of built-ins', () => {
     ['delay("soon")', AnyType, false, ['"soon" is not a number']],
     ['math.max(1, 2)', NumType, true, []],
     ['math.max(1)', NumType, false, ['Expecting 2 parameters, got 1.']],
-    ['math.max(1, zz, 3)', NumType, false, ['Expecting 2 parameters, got 3.', 'zz is not a number', 'zz is not defined.']],
+    ['math.max(1, zz, 3)', NumType, false, ['Expecting 2 parameters, got 3.', 'zz is not defined.']],
     ['math.pi()', null, false, ['math.pi is not a function']],
     ['string.charAt("ab", 0)', StrType, true, []],
     ['array.of()', ArrayType, true, []],
@@ -64,7 +64,7 @@ describe('calls of the program\'s functions and constructors', () => {
   it('ends for recursive functions: a call reached again counts as any', () => {
     expectCase(['fact(3)', NumType, true, []]);
     expectCase(['ping()', NumType, true, []]);
-    expectCase(['pong() & fact("x")', StrType, false, ['fact("x") is not a any', '"x" is not a number']]);
+    expectCase(['pong() & fact("x")', StrType, false, ['"x" is not a number']]);
   });
 
   it('reports an unresolved callee, then the arguments\' own errors', () => {

@@ -6,7 +6,7 @@ import type { MaybeTerm, Operand } from '../../language/expression';
 import { FunctionModel, StructConstructorModel, type FunctionMeta } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
 import { AnyType, ExternalFunctionModel, FuncType } from '../../language/types';
-import { canBeUsedAs } from './compatibility';
+import { canBeUsedAs, misfitErrors } from './compatibility';
 import { ArityMismatch, FunctionNotDefined, TypeNotDefined, UnexpectedExpressionType } from './errors';
 import { ApplicationTypeMirrorResult, errorList, TypeMirrorResult } from './results';
 import { operandSteps, type TypingSteps } from './steps';
@@ -74,7 +74,7 @@ function argumentResult(
     return new TypeMirrorResult(type, false, errorList(expected.errors, own));
   }
   const fits = plain !== null && type !== null && canBeUsedAs(type, expected.returnType);
-  const misfit = fits ? [] : [new UnexpectedExpressionType(expected.returnType, argument)];
+  const misfit = misfitErrors(argument, plain, expected.returnType, fits);
   return new TypeMirrorResult(type, fits && plain.expressionValid, errorList(misfit, own));
 }
 

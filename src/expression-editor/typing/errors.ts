@@ -2,8 +2,8 @@
  * The type errors of expressions. A rule keeps the terms and values an error is about; the text
  * is made only when a view shows it, in the language of the catalogue it is given.
  */
-import { t2s, type Identifier, type MaybeTerm } from '../../language/expression';
-import type { FunctionMeta } from '../../language/model';
+import { Identifier, t2s, type MaybeTerm } from '../../language/expression';
+import type { FunctionMeta, StructTypeModel } from '../../language/model';
 import type { LTypeMirror } from '../../language/types';
 import type { QZL } from '../../i18n';
 
@@ -87,11 +87,15 @@ export class IllegalMemberAccess extends TypeMirrorError {
     readonly target: MaybeTerm,
     /** The member term. */
     readonly member: MaybeTerm,
+    /** The structure type that lacks the field, when the target is one: the message names it. */
+    readonly structure: StructTypeModel | null = null,
   ) {
     super();
   }
 
   localizedMessage(messages: QZL): string {
+    const typeName = this.structure?.name;
+    if (typeName && this.member instanceof Identifier) return messages.noSuchField(typeName, this.member.value);
     return messages.illegalMemberAccess(printTerm(this.target), printTerm(this.member));
   }
 }

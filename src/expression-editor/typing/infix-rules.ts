@@ -5,7 +5,7 @@
 import { Identifier, type InfixOperator, type MaybeTerm } from '../../language/expression';
 import type { StaticScope } from '../../language/scope';
 import { AnyType, NumType, StrType, type LTypeMirror } from '../../language/types';
-import { canBeUsedAs, TypeNameMirror } from './compatibility';
+import { canBeUsedAs, misfitErrors, TypeNameMirror } from './compatibility';
 import { IncomparableTypes, UnexpectedExpressionType } from './errors';
 import { errorList, InfixTypeMirrorResult, TypeMirrorResult } from './results';
 import { operandSteps, type TypingSteps } from './steps';
@@ -87,13 +87,13 @@ const RULE_OF_OPERATOR: ReadonlyMap<string, SharedRuleName> = new Map<string, Sh
 
 /**
  * One side of the shared check: fits when present, typed, valid and usable as `expected`. An
- * empty, untyped or invalid side is reported as a misfit even when its type would do.
+ * empty or silently untyped side is reported as a misfit; one whose own errors say why it is
+ * invalid is not reported twice.
  */
 function checkedSide(term: MaybeTerm, result: TypeMirrorResult | null, expected: LTypeMirror): TypeMirrorResult {
   const type = result?.returnType ?? null;
   const fits = result !== null && type !== null && result.expressionValid && canBeUsedAs(type, expected);
-  const own = fits ? [] : [new UnexpectedExpressionType(expected, term)];
-  return new TypeMirrorResult(type, fits, errorList(own, result?.errors ?? []));
+  return new TypeMirrorResult(type, fits, errorList(misfitErrors(term, result, expected, fits), result?.errors ?? []));
 }
 
 /** The binary rules that check each side against a fixed expected type. */

@@ -71,7 +71,7 @@ describe('prefix operators', () => {
     ['-n', NumType, true, []],
     ['+v', NumType, true, []],
     ['-s', NumType, false, ['s is not a number']],
-    ['-zz', NumType, false, ['zz is not a number', 'zz is not defined.']],
+    ['-zz', NumType, false, ['zz is not defined.']],
     ['!s', NumType, true, []],
     ['!zz', NumType, false, ['zz is not defined.']],
     [prefix('-', null), NumType, false, []],
@@ -94,9 +94,18 @@ describe('binary operators', () => {
     ['null + 1', NumType, true, []],
     ['1 + "a"', NumType, false, ['"a" is not a number']],
     ['"a" + "b"', NumType, false, ['"a" is not a number', '"b" is not a number']],
-    ['zz + 1', NumType, false, ['zz is not a number', 'zz is not defined.']],
-    // The inner sum has a type, but an invalid operand is rejected all the same.
-    ['(zz + 1) * 2', NumType, false, ['zz + 1 is not a number', 'zz is not a number', 'zz is not defined.']],
+    // An operand whose own errors say why it is invalid is not reported again as a misfit: the
+    // cause comes first, at any depth.
+    ['zz + 1', NumType, false, ['zz is not defined.']],
+    ['(zz + 1) * 2', NumType, false, ['zz is not defined.']],
+    ['q.x + 1', NumType, false, ['Place has no field x.']],
+    ['-q.x', NumType, false, ['Place has no field x.']],
+    ['twice(q.x) * 2', NumType, false, ['Place has no field x.']],
+    ['arr[q.x]', null, false, ['Place has no field x.']],
+    // A side of the wrong type is still one, whatever else is wrong inside it.
+    ['(s & zz) + 1', NumType, false, ['s & zz is not a number', 'zz is not defined.']],
+    // An untyped side that nothing explains is reported.
+    ['noReturn() + 1', NumType, false, ['noReturn() is not a number']],
     [infix('%', null, num('2')), NumType, false, ['??? is not a number']],
     ['"a" & 1', StrType, true, []],
     ['p & arr', StrType, true, []],
@@ -104,7 +113,7 @@ describe('binary operators', () => {
     ['n && n', NumType, true, []],
     ['n || s', AnyType, true, []],
     ['p && q', AnyStructTypeMirror, true, []],
-    ['zz && n', null, false, ['zz is not a any', 'zz is not defined.']],
+    ['zz && n', null, false, ['zz is not defined.']],
     ['1 == "a"', NumType, false, ['1 and "a" are not comparable.', '"a" and 1 are not comparable.']],
     ['v != "a"', NumType, true, []],
     ['p === p', NumType, true, []],

@@ -2,8 +2,7 @@
 import type { MaybeTerm } from '../../language/expression';
 import type { StaticScope } from '../../language/scope';
 import { NumType } from '../../language/types';
-import { canBeUsedAs } from './compatibility';
-import { UnexpectedExpressionType } from './errors';
+import { canBeUsedAs, misfitErrors } from './compatibility';
 import { errorList, TypeMirrorResult, UnaryTypeMirrorResult } from './results';
 import { operandSteps, type TypingSteps } from './steps';
 import { runTyping } from './type-of-expression';
@@ -42,7 +41,7 @@ export class UnaryArithmeticOperatorTypeMirrorConstraints extends UnaryTypeMirro
     if (type !== null && canBeUsedAs(type, NumType)) {
       return new UnaryTypeMirrorResult(NumType, result.expressionValid, result.errors, result);
     }
-    const errors = errorList([new UnexpectedExpressionType(NumType, operand)], result.errors);
+    const errors = errorList(misfitErrors(operand, result, NumType, false), result.errors);
     return new UnaryTypeMirrorResult(NumType, false, errors, new TypeMirrorResult(type, false, errors));
   }
 }

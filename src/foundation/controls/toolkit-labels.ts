@@ -1,7 +1,7 @@
 import { currentLocale } from '../../i18n';
 
 /**
- * The few accessibility labels a material toolkit ships with its controls (refresh, reorder).
+ * The few accessibility labels a material toolkit ships with its controls (refresh, reorder, progress).
  * They are the toolkit's, not the app catalogue's, so they live here in both languages.
  */
 const LABELS = {
@@ -14,6 +14,7 @@ const LABELS = {
   close: ['Close', '关闭'],
   scrollBack: ['Scroll left', '向左滚动'],
   scrollForward: ['Scroll right', '向右滚动'],
+  progress: ['In progress', '正在处理'],
 } as const;
 
 /** The names of the toolkit labels. */

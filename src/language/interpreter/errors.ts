@@ -1,9 +1,10 @@
 /**
  * Every run-time error of a user's program, in one place. Each is a short plain English text
- * (never localized) that ends the run; the runner lists it in the console as it is.
+ * that ends the run; the runner lists it in the console as it is, but for the subclasses that
+ * keep their parts (`MemoryLimitError`, `CastError`), which it words in the reader's language.
  * Values inside the texts are debug texts unless a function says display text.
  */
-import { debugText } from './stringify';
+import { debugText, quotedDebugText } from './stringify';
 
 /** A run-time error of the user's program; its text is exactly the message. */
 export class LanguageError extends Error {
@@ -35,6 +36,18 @@ export class MemoryLimitError extends LanguageError {
     this.name = 'MemoryLimitError';
   }
 }
+/** A value that does not fit a type; the console shows it in the user's language. */
+export class CastError extends LanguageError {
+  constructor(
+    /** The value as the message names it (a text between quotes). */
+    readonly valueText: string,
+    /** The type's name. */
+    readonly typeText: string,
+  ) {
+    super(`cannot cast ${valueText} to ${typeText}`);
+    this.name = 'CastError';
+  }
+}
 /** The deepest nesting `==` follows into arrays inside arrays (an array inside itself has no bottom). */
 export const MAX_COMPARE_DEPTH = 100_000;
 /** The most frames a run may nest; a runaway recursion fails instead of exhausting memory. */
@@ -49,7 +62,7 @@ function plural(n: number | bigint, word: string): string {
 /** The texts, by occasion. Each returns the error to throw. */
 export const RuntimeErrors = {
   // ---- values and memory
-  cannotCast: (value: unknown, type: unknown) => new LanguageError(`cannot cast ${d(value)} to ${d(type)}`),
+  cannotCast: (value: unknown, type: unknown) => new CastError(quotedDebugText(value), d(type)),
   cannotRef: (key: unknown, container: unknown) => new LanguageError(`cannot ref ${d(key)} on ${d(container)}`),
   indexOutOfRange: (index: unknown, length: number) =>
     new LanguageError(`index ${d(index)} is out of range, valid range is 0..${length - 1}`),

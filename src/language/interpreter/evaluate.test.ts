@@ -98,7 +98,7 @@ describe('is and as', () => {
   it.each([
     ['5 as string', 'cannot cast 5 to string'],
     ['P.new(1) as Q', 'cannot cast P{x: 1} to Q'],
-    ['"a" as number', 'cannot cast a to number'],
+    ['"a" as number', 'cannot cast "a" to number'],
     ['1 is 2', '2 is not a type'],
   ])('%s ends the run: %s', (text, message) => {
     expect(errorOf(vm, text)).toBe(message);
@@ -197,7 +197,7 @@ describe('calls of user functions', () => {
     ['1 + add(2)', 'add takes 2 arguments, but was called with 1'],
     ['id()', 'id takes 1 argument, but was called with 0'],
     ['math.max(1)', 'math.max takes 2 arguments, but was called with 1'],
-    ['typed("s")', 'cannot cast s to number'],
+    ['typed("s")', 'cannot cast "s" to number'],
     ['bad(1)', 'the parameter n of bad has the type nosuchtype, which is not a type'],
     ['forever(0)', 'too many nested calls: more than 100000 frames'],
   ])('%s ends the run: %s', (text, message) => {

@@ -205,6 +205,12 @@ export function genericText(value: unknown): string {
   return `Instance of '${name}'`;
 }
 
+/** The debug text of a value, a text between double quotes so that the text "10" reads apart from the number 10. */
+export function quotedDebugText(value: unknown): string {
+  const inner = value instanceof Variable ? value.value : value;
+  return inner instanceof Str ? JSON.stringify(inner.value) : debugText(value);
+}
+
 /**
  * The debug text of a value, as it stands inside error messages: numbers as printed, strings
  * as their characters, a structure as "Name{field: value, …}" (field values as display texts,

@@ -13,8 +13,8 @@ async function runTicking(nodes: Parameters<typeof mainOnly>[0], budget?: number
   const { runner, scheduler } = await makeRunner(mainOnly(nodes), { tick: 1 });
   if (budget !== undefined) runner.vm!.elements = new ElementBudget(budget);
   let turns = 0;
-  runner.addObserver(() => {
-    if (runner.pausingReason instanceof ResumeAfterDelayFromThrottler) turns++;
+  runner.subscribe(() => {
+    if (runner.getSnapshot().pending instanceof ResumeAfterDelayFromThrottler) turns++;
   });
   runner.run();
   await scheduler.runAll();
@@ -47,8 +47,8 @@ describe('long built-ins', () => {
     ], [nullsText.replaceAll('null', 'x'), String(2 * nullsText.length + 1)]],
   ] as const)('%s gives the whole result, working across stretches', async (_name, nodes, expected) => {
     const { runner, turns } = await runTicking([...nodes]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual(expected);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(expected);
     expect(turns).toBeGreaterThan(1);
   });
 
@@ -67,8 +67,8 @@ describe('long built-ins', () => {
       expr('output(e == f)'), assign(`e[${LONG - 1}]`, '"1"'), assign(`f[${LONG - 1}]`, '1'), expr('output(e == f)'),
       expr(`output(array.new(${LONG}) == array.new(${LONG + 1}))`),
     ]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual(['1', '1', '0', '1', '1', '1', '0', '0']);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(['1', '1', '0', '1', '1', '1', '0', '0']);
     expect(turns - before.turns).toBeGreaterThan(4);
   });
 
@@ -77,8 +77,8 @@ describe('long built-ins', () => {
       declare('x', 'array', `array.new(${LONG})`),
       expr('output("<" & x & ">")'), expr('output(x & x)'), expr('output(array.of(1) & x)'), expr('output(x & 2.5)'),
     ]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual([`<${nullsText}>`, nullsText + nullsText, `[1]${nullsText}`, `${nullsText}2.5`]);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual([`<${nullsText}>`, nullsText + nullsText, `[1]${nullsText}`, `${nullsText}2.5`]);
     expect(turns).toBeGreaterThan(1);
   });
 
@@ -87,7 +87,7 @@ describe('long built-ins', () => {
       declare('a', 'array', 'array.new(1)'), declare('b', 'array', 'array.new(1)'), assign('a[0]', 'a'), assign('b[0]', 'b'),
       expr('output(a == a)'), expr('output(a == b)'),
     ]);
-    expect(runner.output).toEqual(['1']);
+    expect(runner.getSnapshot().output).toEqual(['1']);
     expect(errorTexts(runner)).toEqual(['cannot compare arrays nested more than 100000 deep']);
   });
 
@@ -97,8 +97,8 @@ describe('long built-ins', () => {
       expr('output(a.length)'), expr('output(a[4999999])'), expr('output(a[4096])'), expr('output(a[0])'), expr('output(a[4095] == a[4097])'),
       declare('b', 'array', 'array.new(5000000)'), assign('b[4999999]', '7'), assign('b[4096]', '8'), expr('output(a == b)'),
     ]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual(['5000000', '7', '8', 'null', '1', '1']);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(['5000000', '7', '8', 'null', '1', '1']);
     expect(turns).toBe(0);
   });
 
@@ -111,8 +111,8 @@ describe('long built-ins', () => {
       { type: 'while', condition: `i < ${n}`, loop: [{ type: 'if', condition: '!(a[i] == i)', positives: [assign('ok', '0')], negatives: [] }, assign('i', 'i + 1')] },
       expr('output(ok)'),
     ]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual(['1']);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(['1']);
     expect(turns).toBeGreaterThan(1);
   });
 
@@ -138,7 +138,7 @@ describe('the memory cap', () => {
       { type: 'while', condition: 'i < 30', loop: [assign('s', 's & s'), assign('i', 'i + 1')] },
       expr('output(i)'),
     ], 100_000);
-    expect(runner.output).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual([]);
     expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its arrays together may hold at most 100,000 elements.']);
   });
 
@@ -148,10 +148,10 @@ describe('the memory cap', () => {
       declare('b', 'array', 'array.of(1, 2, 3)'), expr('output(2)'),
       declare('c', 'array', 'array.new(600)'), expr('output(3)'),
     ], 1000);
-    expect(runner.output).toEqual(['1', '2']);
-    expect(runner.getSnapshot().status).toBe('failed');
+    expect(runner.getSnapshot().output).toEqual(['1', '2']);
+    expect(runner.getSnapshot().status).toEqual({ kind: 'ended', reason: 'error' });
     expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its arrays together may hold at most 1,000 elements.']);
     const zh = await QZL.load('zh');
-    expect(runner.errors.map((e) => e(zh))).toEqual(['程序内存不足：所有数组加起来最多只能容纳 1,000 个元素。']);
+    expect(runner.getSnapshot().errors.map((e) => e(zh))).toEqual(['程序内存不足：所有数组加起来最多只能容纳 1,000 个元素。']);
   });
 });

@@ -5,11 +5,11 @@ import type { VMModel } from '../model/program';
 import { GraphNodeState, state } from './node-state';
 import { Start } from './graph';
 
-async function run(model: VMModel): Promise<{ output: string[]; errors: string[]; steps: number }> {
+async function run(model: VMModel): Promise<{ output: readonly string[]; errors: string[]; steps: number }> {
   const { runner, scheduler } = await makeRunner(model);
   runner.run();
   await scheduler.runAll();
-  return { output: runner.output, errors: errorTexts(runner), steps: runner.steps };
+  return { output: runner.getSnapshot().output, errors: errorTexts(runner), steps: runner.getSnapshot().steps };
 }
 
 const main = (...nodes: ReturnType<typeof expr>[]) => [fn('main', [], nodes)];
@@ -43,7 +43,7 @@ describe('node execution', () => {
   it.each([
     [main(assign('nothing', '1')), 'cannot assign to nothing: no variable of that name'],
     [main(declare('v', 'output', '1')), 'cannot declare v: output is not a type'],
-    [main(declare('v', 'number', '"a"')), 'cannot cast a to number'],
+    [main(declare('v', 'number', '"a"')), 'cannot cast "a" to number'],
     // Later assignments to an untyped variable are checked against the absent type.
     [main(declare('v', 'Nope', '"x"'), assign('v', '1')), 'cannot cast 1 to null'],
     [[fn('main', [], [declare('p', 'P', 'P.new(1)'), assign('p.y', '2')])], /has no field y/],

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent } from '@testing-library/react';
 import {
   AnyExpressionModel, AssignmentModel, DoModel, ExpressionModel, FunctionModel, IfModel, NodeModel, Return, StructTypeModel,
-  VMModel, WhileModel, expression, type Term,
+  ParameterModel, VMModel, WhileModel,
 } from '../../language';
-import { Decorators } from '../../expression-editor';
 import { History, LinkedNode } from '../../foundation';
 import { computeStaticScope } from '../editing/tree-ops';
 import { ProgramStore } from '../editing/program-store';
@@ -11,21 +11,12 @@ import type { PathValue } from '../node-path';
 import { CopyPasteStore, FuncEditActions, FuncEditMenuAction, type FuncEditSite } from '.';
 import { edit } from './actions';
 import { expr, treeFixture } from '../editing/tree-fixture.test-support';
+import { lastByTestId, withFakeScheduler } from '../../foundation/dom.test-support';
+import { mountOpener, openOverlay } from '../../expression-editor/sheets/sheets.test-support';
 
-const opened = vi.hoisted(() => ({ calls: [] as unknown[][], answer: undefined as Term | undefined }));
-vi.mock('../../expression-editor', async (original) => ({
-  ...(await original<typeof import('../../expression-editor')>()),
-  showExpressionEditor: (...args: unknown[]) => {
-    opened.calls.push(args);
-    return Promise.resolve(opened.answer);
-  },
-}));
-
-const read = (text: string): Term => {
-  const r = expression(text);
-  if (!r.ok || r.value === null) throw new Error(text);
-  return r.value;
-};
+const tick = withFakeScheduler();
+const press = (testId: string) => act(() => lastByTestId(testId).click());
+const lineShown = () => lastByTestId('expr-line').textContent;
 
 function fixture() {
   const cond = () => ExpressionModel.raw('n > 1');
@@ -33,52 +24,61 @@ function fixture() {
   const loop = new WhileModel(cond(), []);
   const doLoop = new DoModel(cond(), []);
   const node = new AnyExpressionModel(ExpressionModel.raw('output(1 +'));
-  const fn = new FunctionModel(new StructTypeModel('f', []), [ifNode, loop, doLoop, node], ExpressionModel.raw('1'));
+  const fn = new FunctionModel(new StructTypeModel('f', [new ParameterModel('n', 'number')]), [ifNode, loop, doLoop, node], ExpressionModel.raw('1'));
   const vm = new VMModel(1, [], [], [fn]);
   return { ifNode, loop, doLoop, node, fn, vm };
 }
 
-function siteAt(f: ReturnType<typeof fixture>, element: NodeModel | Return): FuncEditSite {
-  return {
-    opener: {} as FuncEditSite['opener'], store: ProgramStore.of(f.vm), vm: f.vm, function: f.fn,
-    path: LinkedNode.of([element])!, showFunction: () => {},
-  };
+/** Opens the sheet of `element` on a one-page app, as a tap on it in the chart does. */
+function openEditorOf(f: ReturnType<typeof fixture>, element: NodeModel | Return) {
+  const { opener, navigator } = mountOpener();
+  const site: FuncEditSite = { opener, store: ProgramStore.of(f.vm), vm: f.vm, function: f.fn, path: LinkedNode.of([element])!, showFunction: () => {} };
+  const committer = openOverlay(() => edit(site, element, computeStaticScope(f.vm, f.fn, LinkedNode.of([element])!, false), true));
+  return { committer, navigator };
 }
-
-beforeEach(() => {
-  opened.calls = [];
-  opened.answer = read('n + 2 > 1');
-});
 
 describe('the chart opens expressions in the structural editor', () => {
   it.each([
-    ['an if condition', (f: ReturnType<typeof fixture>) => f.ifNode, Decorators.ifNode, 'n > 1'],
-    ['a while condition', (f: ReturnType<typeof fixture>) => f.loop, Decorators.whileNode, 'n > 1'],
-    ['a do condition', (f: ReturnType<typeof fixture>) => f.doLoop, Decorators.doNode, 'n > 1'],
-    ['the return box', (f: ReturnType<typeof fixture>) => Return.of(f.fn), Decorators.returnBox, '1'],
-  ] as const)('%s, framed by its keyword; the commit gives it a new expression', async (_, element, decorator, before) => {
+    ['an if condition', (f: ReturnType<typeof fixture>) => f.ifNode, 'if (n > 1)', 'if (n + 2 > 1)', 'condition'],
+    ['a while condition', (f: ReturnType<typeof fixture>) => f.loop, 'while (n > 1)', 'while (n + 2 > 1)', 'condition'],
+    ['a do condition', (f: ReturnType<typeof fixture>) => f.doLoop, 'do while (n > 1)', 'do while (n + 2 > 1)', 'condition'],
+    ['the return box', (f: ReturnType<typeof fixture>) => Return.of(f.fn), 'return 1', 'return n + 2 > 1', 'expression'],
+  ] as const)('%s, framed by its keyword; the commit gives it a new expression', async (_, element, before, after, asks) => {
     const f = fixture();
     const target = element(f);
     const model = target instanceof Return ? () => f.fn.returnExpr : () => (target as IfModel | WhileModel).condition;
     const old = model();
     const copy = target instanceof NodeModel ? target.deepCopy() : null;
-    const commit = await edit(siteAt(f, target), target, computeStaticScope(f.vm, f.fn, LinkedNode.of([target])!, false), true);
-    expect(opened.calls[0][3]).toBe(decorator);
-    expect(opened.calls[0][2] === null ? null : String(opened.calls[0][2])).toBe(String(read(before)));
+    const { committer } = openEditorOf(f, target);
+    expect(lineShown()).toBe(before);
+    press('expr-edit-text');
+    expect((lastByTestId('expression-field') as HTMLInputElement).placeholder).toBe(asks);
+    fireEvent.change(lastByTestId('expression-field'), { target: { value: 'n + 2 > 1' } });
+    await tick(100);
+    press('confirm');
+    await tick(0);
+    expect(lineShown()).toBe(after);
+    press('expr-commit');
+    await tick(1000);
+    const commit = await committer;
+    expect(model()).toBe(old);
     commit!();
     expect(model()).not.toBe(old);
     expect(model()?.raw).toBe('n + 2 > 1');
-    expect(old?.raw).toBe(before);
-    if (copy) expect((copy as IfModel).condition?.raw).toBe(before);
+    expect(old?.raw).toBe(target instanceof Return ? '1' : 'n > 1');
+    if (copy) expect((copy as IfModel).condition?.raw).toBe('n > 1');
   });
 
   it('an expression that does not read opens empty with its text kept; a dismissed editor changes nothing', async () => {
     const f = fixture();
-    opened.answer = undefined;
-    const commit = await edit(siteAt(f, f.node), f.node, computeStaticScope(f.vm, f.fn, LinkedNode.of([f.node])!, false), true);
-    expect(opened.calls[0][2]).toBeNull();
-    expect(opened.calls[0][4]).toEqual({ storedText: 'output(1 +' });
-    expect(commit).toBeNull();
+    const { committer, navigator } = openEditorOf(f, f.node);
+    expect(lastByTestId('expr-slot').getAttribute('data-empty')).toBe('true');
+    press('expr-edit-text');
+    expect((lastByTestId('expression-field') as HTMLInputElement).value).toBe('output(1 +');
+    await act(() => navigator.maybePop());
+    await act(() => navigator.maybePop());
+    await tick(1000);
+    expect(await committer).toBeNull();
     expect(f.node.expression.raw).toBe('output(1 +');
   });
 });
