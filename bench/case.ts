@@ -9,16 +9,16 @@
  */
 import { createRequire } from 'node:module';
 import { setDebugSink } from '../src/foundation/debug';
-import type { JsonMap } from '../src/language/model/json';
 import { VMModel } from '../src/language/model/program';
 import type { VM } from '../src/language/interpreter/memory';
-import { STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
+import { endedByError, isEnded, STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
 import { transformVMModel } from '../src/language/transform/model-transform';
 import { browserScheduler } from '../src/foundation/scheduler';
 import { GROWING_PROGRAMS } from '../testkit/growing-programs.test-support';
 import { QZL } from '../src/i18n/qzl';
 import { Str } from '../src/language/interpreter/str';
 import { Variable } from '../src/language/interpreter/values';
+import type { JsonMap } from '../src/language/model/json';
 import { StrType } from '../src/language/types';
 import { expr, mainOnly } from '../testkit/programs.test-support';
 import { LENGTH_TEXT, PROGRAMS, pausedByUser, pausedResult, type BenchProgram } from './programs';
@@ -44,8 +44,8 @@ async function flow(program: BenchProgram, n: number, model = VMModel.decode(pro
   setDebugSink(() => {});
   const vm = await transformVMModel(model);
   prepare?.(vm);
-  let longest = 0;
   let peakRss = 0;
+  let longest = 0;
   const runner = new StandardOutputRunner(1, vm, (r, schedule) => {
     const start = performance.now();
     // The stepping is synchronous: it is over when zonedRun hands back its promise.
@@ -54,42 +54,46 @@ async function flow(program: BenchProgram, n: number, model = VMModel.decode(pro
     peakRss = Math.max(peakRss, process.memoryUsage.rss());
     return task;
   }, { scheduler: clock });
-  const errors = (): string => runner.errors.map((e) => `error: ${e(english)}`).join('; ');
+  const keepAlive = setInterval(() => {}, 1 << 30);
+  const start = performance.now();
+  const errors = (): string => runner.getSnapshot().errors.map((e) => `error: ${e(english)}`).join('; ');
   const local = (name: string): string | undefined => {
     const slot = vm.frame?.getLocalVariable(name);
     return slot === undefined ? undefined : vm.interpretor.env.stringify(slot.value);
   };
-  const keepAlive = setInterval(() => {}, 1 << 30);
-  const start = performance.now();
-  const measured = (pauseHeld?: boolean): Measurement => ({
-    wallMs: performance.now() - start,
-    steps: runner.steps,
-    yields: runner.stretches - 1,
-    longestStretchMs: longest,
-    result: runner.endedByError.value === true
-      ? errors()
-      : program.resultGlobal !== undefined
-        ? vm.interpretor.env.stringify(vm.globals.get(program.resultGlobal)?.value)
-        : (runner.output.at(-1) ?? ''),
-    pauseHeld,
-    peakRss,
-  });
+  const measured = (pauseHeld?: boolean): Measurement => {
+    const run = runner.getSnapshot();
+    return {
+      wallMs: performance.now() - start,
+      steps: run.steps,
+      yields: run.stretches - 1,
+      longestStretchMs: longest,
+      result: endedByError(run)
+        ? errors()
+        : program.resultGlobal !== undefined
+          ? vm.interpretor.env.stringify(vm.globals.get(program.resultGlobal)?.value)
+          : (run.output.at(-1) ?? ''),
+      pauseHeld,
+      peakRss,
+    };
+  };
   return new Promise((resolve) => {
     if (pausedByUser(program)) {
       setTimeout(() => {
         runner.userPause();
         const wallAtPause = measured();
-        const stepsAtPause = runner.steps;
+        const stepsAtPause = runner.getSnapshot().steps;
         // A run that ended early by an error shows the error, and no pause could hold it.
-        const result = runner.endedByError.value === true ? errors() : pausedResult(program.pausedLocals ?? [], local);
+        const failed = endedByError(runner.getSnapshot());
+        const result = failed ? errors() : pausedResult(program.pausedLocals ?? [], local);
         setTimeout(() => {
           clearInterval(keepAlive);
-          resolve({ ...wallAtPause, result, pauseHeld: runner.steps === stepsAtPause && runner.endedByError.value !== true });
+          resolve({ ...wallAtPause, result, pauseHeld: runner.getSnapshot().steps === stepsAtPause && !failed });
         }, PAUSE_CHECK_MS);
       }, n);
     } else {
-      runner.addObserver(() => {
-        if (runner.ended) {
+      runner.subscribe(() => {
+        if (isEnded(runner.getSnapshot())) {
           clearInterval(keepAlive);
           resolve(measured());
         }

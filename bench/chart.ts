@@ -14,12 +14,17 @@
  * also prints, per opening, a timeline of the main thread's tasks over 3 ms and the requests, what
  * the longest task was made of, and the functions each task over 15 ms spent its time in (build
  * with `npx vite build --minify false` first for readable names).
+ *
+ * Then the slow speed: the seeded table-of-squares example run at "runner_speed" 0 from its
+ * repository page, the chart's lit nodes watched until SLOW_RUN_CHANGES changes have been seen;
+ * prints the median time a newly lit node stayed lit, with its range, beside `SLOW_NODE_MS`.
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from '../testkit/browser.test-support';
 import { ContractClient } from '../server/contract-client.test-support';
 import { startTestService } from '../server/service.test-support';
 import { encodeProgramDocument, ExpressionModel, FunctionModel, StructTypeModel, VMModel } from '../src/language';
+import { SLOW_NODE_MS } from '../src/language/runner/runner';
 import { count, nodeList } from '../testkit/charts.test-support';
 import { median } from './timing';
 import { random } from '../testkit/random.test-support';
@@ -182,6 +187,44 @@ async function watchForChart(page: Page): Promise<void> {
   });
 }
 
+/** Lit-state changes watched on the slow run: about three turns of the example's loop. */
+const SLOW_RUN_CHANGES = 16;
+
+/**
+ * How long each newly lit node of a slow run stays lit, in ms: the seeded table of squares run
+ * at the slow speed from its repository page, its chart's lit nodes watched from the tap on the
+ * run button until SLOW_RUN_CHANGES changes, the first change (the run starting) not counted.
+ */
+async function slowRunLitTimes(browser: Browser, baseUrl: string): Promise<number[]> {
+  const { context, page } = await openPhone(browser);
+  try {
+    await page.addInitScript(() => localStorage.setItem('runner_speed', '0'));
+    await page.goto(`${baseUrl}#/repo?id=rexample-squares`);
+    const chart = page.getByTestId('function-chart').last();
+    await chart.waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => {
+      const changes: { at: number; lit: string }[] = [];
+      (window as unknown as { __slowRun: typeof changes }).__slowRun = changes;
+      const charts = document.querySelectorAll('[data-testid="function-chart"]');
+      const root = charts[charts.length - 1];
+      const observer = new MutationObserver(() => {
+        const lit = [...root.querySelectorAll('[data-lit]')].map((e) => e.textContent ?? '').join(' | ');
+        if (changes.at(-1)?.lit !== lit) changes.push({ at: performance.now(), lit });
+      });
+      observer.observe(root, { attributes: true, attributeFilter: ['data-lit'], subtree: true });
+    });
+    await page.getByTestId('fab').tap();
+    await page.waitForFunction((n) => (window as unknown as { __slowRun: unknown[] }).__slowRun.length >= n, SLOW_RUN_CHANGES, { timeout: 60_000 });
+    const changes = await page.evaluate(() => (window as unknown as { __slowRun: { at: number; lit: string }[] }).__slowRun);
+    const times: number[] = [];
+    for (let i = 1; i + 1 < changes.length; i++) if (changes[i].lit !== '') times.push(changes[i + 1].at - changes[i].at);
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const service = await startTestService();
   const browser = await launchBrowser();
@@ -220,6 +263,8 @@ async function main(): Promise<void> {
     const small = rows[0];
     const large = rows[rows.length - 1];
     console.log(`ratio ${large.n}/${small.n}: tap to drawn ${(large.tapToDrawn / small.tapToDrawn).toFixed(2)}, longest task ${(large.longest / small.longest).toFixed(2)}, elements ${(large.elements / small.elements).toFixed(2)}`);
+    const lit = await slowRunLitTimes(browser, service.url);
+    console.log(`slow speed, table of squares: a lit node stays lit ${median(lit).toFixed(0)} ms (median of ${lit.length}, ${Math.min(...lit).toFixed(0)}..${Math.max(...lit).toFixed(0)}; SLOW_NODE_MS ${SLOW_NODE_MS}, ratio ${(median(lit) / SLOW_NODE_MS).toFixed(2)})`);
   } finally {
     await browser.close();
     await service.stop();

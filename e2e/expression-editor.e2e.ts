@@ -75,8 +75,9 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   await openEditorOnNewIf(page);
   await page.getByTestId('expr-edit-text').tap();
   await page.getByTestId('expression-field').fill('1 + "a" > 1');
-  await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
-  await page.getByTestId('confirm').tap();
+  // Tapped at once, before the text's own check comes due: the tap judges the text then and there.
+  await page.getByTestId('confirm').tap({ force: true });
+  await page.getByTestId('expression-field').waitFor({ state: 'detached' });
   // The root is red with the error under it; its page opens by itself, then the page of the
   // invalid left side, whose invalid right side opens its edit menu.
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('2');
@@ -85,6 +86,9 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   if (tag === 'en') await expect.poll(() => deepest.getByTestId('expr-error').first().textContent()).toContain('"a"');
   const remove = page.getByRole('menuitem', { name: tag === 'en' ? 'delete' : '删除', exact: true });
   await remove.waitFor();
+  // The menu opens below the red term's error line, which stays readable.
+  const why = (await deepest.getByTestId('expr-error').first().boundingBox())!;
+  expect((await page.getByRole('menu').boundingBox())!.y).toBeGreaterThanOrEqual(why.y + why.height);
   await page.screenshot({ path: `${SHOTS}/expr-type-error-menu-${tag}.png` });
   await remove.tap();
   // Emptied, the right side opens its insert menu by itself.
@@ -129,7 +133,7 @@ test('back pops only the pushed page, then closes the editor; the shade closes i
   await top(page).getByText('output("Hello, World!")').tap();
   await page.getByRole('menuitem', { name: 'edit', exact: true }).tap();
   await editor(page).waitFor();
-  await page.mouse.click(200, 60);
+  await page.touchscreen.tap(200, 60);
   await editor(page).waitFor({ state: 'detached' });
   expect(await nodes()).toBe(before);
   expect(errors).toEqual([]);
@@ -145,8 +149,9 @@ async function openHarness(page: Page, tree?: string) {
 const slots = (page: Page) => topPage(page).getByTestId('expr-slot');
 const depth = (page: Page) => editor(page).getAttribute('data-depth');
 
-/** A long press on a term with the mouse: the button stays down until its value pad shows. */
-const pressTerm = (page: Page, target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible(), 'mouse');
+/** A long press on a term with a finger (or the mouse): it stays down until the term's value pad shows. */
+const pressTerm = (page: Page, target: ReturnType<Page['locator']>, by: 'touch' | 'mouse' = 'touch') =>
+  longPress(page, target, () => page.getByTestId('value-pad').isVisible(), by);
 
 async function chooseVariable(page: Page, name: string) {
   await page.getByTestId('insert-variable').tap();
@@ -262,3 +267,139 @@ test('a page of a term at the far end of a long line brings that term into sight
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/**
+ * Watches the hero flights the page makes from now on: each copy that flies is sampled every
+ * frame (its box, and the time since it appeared) until it lands.
+ */
+async function watchFlights(page: Page) {
+  await page.evaluate(() => {
+    type Sample = { t: number; x: number; y: number; w: number };
+    const flights: Sample[][] = [];
+    (window as unknown as { flights: Sample[][] }).flights = flights;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.hasAttribute('data-hero-flight')) continue;
+          const samples: Sample[] = [];
+          flights.push(samples);
+          // Held, a flight stands still so that its frames can be looked at one by one.
+          if ((window as unknown as { holdFlights?: boolean }).holdFlights) for (const a of node.getAnimations()) a.pause();
+          const start = performance.now();
+          const sample = () => {
+            if (!node.isConnected) return;
+            const r = node.getBoundingClientRect();
+            samples.push({ t: Math.round(performance.now() - start), x: Math.round(r.left), y: Math.round(r.top), w: Math.round(r.width) });
+            requestAnimationFrame(sample);
+          };
+          sample();
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const flights = (page: Page) => page.evaluate(() => (window as unknown as { flights: { t: number; x: number; y: number; w: number }[][] }).flights);
+
+test('a term flies from the slot that opened its page to the page\'s operator, and back; not under reduced motion', async () => {
+  const { context, page, errors } = await phone('en-US', true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openHarness(page, 'x + n * 2');
+  await watchFlights(page);
+  const from = (await slots(page).first().boundingBox())!;
+  await slots(page).first().tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await expect.poll(async () => (await flights(page)).length).toBe(1);
+  await expect.poll(() => page.locator('[data-hero-flight]').count()).toBe(0);
+  const to = (await topPage(page).getByTestId('operator-button').first().boundingBox())!;
+  const [push] = await flights(page);
+  console.log(`push flight: ${push.length} frames over ${push.at(-1)!.t} ms, from x ${push[0].x} to x ${push.at(-1)!.x}`);
+  // It starts where the slot stood and ends where the operator stands.
+  expect(Math.abs(push[0].x - from.x)).toBeLessThan(from.width);
+  expect(Math.abs(push.at(-1)!.x - to.x)).toBeLessThanOrEqual(Math.abs(push[0].x - to.x));
+  expect(push.length).toBeGreaterThan(1);
+
+  await topPage(page).getByTestId('expr-back').tap();
+  await expect.poll(() => depth(page)).toBe('0');
+  await expect.poll(async () => (await flights(page)).length).toBe(2);
+  await expect.poll(() => page.locator('[data-hero-flight]').count()).toBe(0);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  // A frame sequence of a push, held and stepped through its fade, to look at.
+  await page.evaluate(() => {
+    (window as unknown as { holdFlights: boolean }).holdFlights = true;
+  });
+  await slots(page).first().tap();
+  await page.locator('[data-hero-flight]').waitFor();
+  for (const at of [0, 50, 100, 150, 199]) {
+    await page.evaluate((t) => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = t;
+      }
+    }, at);
+    await page.screenshot({ path: `${SHOTS}/expr-hero-push-${at}ms.png`, clip: { x: 0, y: 360, width: 390, height: 120 } });
+  }
+  await page.evaluate(() => {
+    (window as unknown as { holdFlights: boolean }).holdFlights = false;
+    for (const a of document.getAnimations()) a.finish();
+  });
+  await expect.poll(() => page.locator('[data-hero-flight]').count()).toBe(0);
+  await topPage(page).getByTestId('expr-back').tap();
+  await expect.poll(() => depth(page)).toBe('0');
+
+  // Under reduced motion nothing flies.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await slots(page).first().tap();
+  await expect.poll(() => depth(page)).toBe('1');
+  await page.waitForTimeout(400);
+  expect((await flights(page)).length).toBe(4);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const DELETE_LABEL = { en: 'delete', zh: '删除' } as const;
+
+/**
+ * The edit menu of a call, opened by a long press, stays open once the finger (or, on purpose,
+ * the mouse button) lifts: `+ 1` goes after one call, and another call is deleted.
+ */
+test.each([['en-US', 'en', 'touch'], ['zh-CN', 'zh', 'touch'], ['en-US', 'en', 'mouse']] as const)(
+  '%s (%s): a long press on a call by %s appends + 1 to it, and deletes another', async (locale, tag, by) => {
+    const { context, page, errors } = await phone(locale);
+    const hold = (target: ReturnType<Page['locator']>) => pressTerm(page, target, by);
+    await openHarness(page, 'add(x, n)');
+    await hold(slots(page).first());
+    // Lifted, the menu is still there: the release's click did not land on its shade.
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('value-pad').isVisible()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/expr-call-menu-${tag}-${by}.png` });
+    await pad(page, '+').tap();
+    await expect.poll(() => depth(page)).toBe('1');
+    // The empty right side asks for its term by itself.
+    await page.getByTestId('insert-number').tap();
+    await typeInto(page, 'number-field', '1');
+    await topPage(page).getByTestId('expr-back').tap();
+    await expect.poll(() => slots(page).first().textContent()).toBe('add(x, n) + 1');
+    await topPage(page).getByTestId('expr-commit').tap();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('add(x, n) + 1');
+
+    await openHarness(page, 'add(x, n) * add(n, 2)');
+    await slots(page).first().tap();
+    await expect.poll(() => depth(page)).toBe('1');
+    await hold(slots(page).nth(1));
+    await page.waitForTimeout(400);
+    const remove = page.getByRole('menuitem', { name: DELETE_LABEL[tag], exact: true });
+    expect(await remove.isVisible()).toBe(true);
+    await remove.tap();
+    // Emptied, the right side opens its insert menu by itself.
+    await page.getByTestId('insert-number').tap();
+    await typeInto(page, 'number-field', '3');
+    await topPage(page).getByTestId('expr-back').tap();
+    await expect.poll(() => slots(page).first().textContent()).toBe('add(x, n) * 3');
+    await topPage(page).getByTestId('expr-commit').tap();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('add(x, n) * 3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });

@@ -4,11 +4,11 @@ import { capturePageErrors, openPhone, scenarioBrowser, SHOTS, testPage } from '
 
 const browser = scenarioBrowser();
 
-async function open(locale: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function open(locale: string, suffix = ''): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { context, page } = await openPhone(browser(), locale);
   const errors = capturePageErrors(page);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(`${inject('baseUrl')}${testPage('members')}`);
+  await page.goto(`${inject('baseUrl')}${testPage('members', suffix)}`);
   await expect.poll(() => editor(page).getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   return { context, page, errors };
 }
@@ -114,7 +114,7 @@ async function declareGlobal(page: Page, name: string, value: string) {
 
 async function dismissTop(page: Page) {
   const count = await page.getByTestId('sheet').count();
-  await page.getByTestId('barrier').last().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('barrier').last().tap({ position: { x: 20, y: 20 } });
   await expect.poll(() => page.getByTestId('sheet').count()).toBe(count - 1);
 }
 
@@ -165,6 +165,59 @@ test.each([
   const stored = await page.evaluate(() => (window as unknown as { program: () => { functions: { meta: { fields: unknown[] } }[] } }).program());
   expect(stored.functions[2].meta.fields).toEqual([{ name: 'p', type: 'Duo' }]);
   expect(await page.getByTestId('members-page').getAttribute('data-saved')).toBe('false');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+/** Runs the program from the editor (the console opens at its first output) and gives the console's lines once `last` is among them. */
+async function runToConsole(page: Page, last: string): Promise<string[]> {
+  await page.getByTestId('fab').tap();
+  await page.getByTestId('console-page').waitFor();
+  await expect.poll(() => page.getByTestId('console-line').allTextContents(), { timeout: 10_000 }).toContain(last);
+  return page.getByTestId('console-line').allTextContents();
+}
+
+test('S6: renaming a field and a type on the phone follows every use, and the program runs', async () => {
+  const { context, page, errors } = await open('en-US', '?program=renames');
+  await openMembers(page);
+  await row(page, 'Point(x, y)').getByTestId('row-edit').tap();
+  const typeEditor = page.getByTestId('type-editor');
+  await typeEditor.waitFor();
+  await typeEditor.getByTestId('member-name-field').fill('Pos');
+  await typeEditor.getByTestId('field-edit').first().tap();
+  await page.getByTestId('name-field').waitFor();
+  await page.getByTestId('name-field').fill('px');
+  await confirmTop(page);
+  expect(await typeEditor.getByTestId('field-text').allTextContents()).toEqual(['number px', 'number y']);
+  await shot(page, 'rename-type-en');
+  await confirmTop(page);
+  await expect.poll(() => rows(page)).toContain('Pos(px, y)');
+  await page.getByTestId('member-editor').getByText('main()', { exact: true }).tap();
+  await expect.poll(() => editor(page).getByText('Pos p = Pos.new(1, 2)').count()).toBeGreaterThan(0);
+  await expect.poll(() => editor(page).getByText('output(p.px + p.y)').count()).toBeGreaterThan(0);
+  await shot(page, 'renamed-chart-en');
+  expect(await runToConsole(page, '10')).toEqual(['3', 'Pos {px: 1, y: 2}', '5', '10']);
+  await shot(page, 'renamed-console-en');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['en-US', 'en', 'This rename would change what a name means in the function twice.'],
+  ['zh-CN', 'zh', '改名会改变函数 twice 中某个名字的含义。'],
+] as const)('S7 %s: renaming a global to a parameter\'s name of a function that reads it is refused in red', async (locale, tag, message) => {
+  const { context, page, errors } = await open(locale, '?program=renames');
+  await openMembers(page);
+  await row(page, 'g = 5').getByTestId('row-edit').tap();
+  await page.getByTestId('declaration-editor').waitFor();
+  await sheet(page).getByTestId('edit-as-text').tap();
+  await sheet(page).getByTestId('name-field').fill('k');
+  await confirmTop(page);
+  await expect.poll(() => sheet(page).getByTestId('declaration-message').textContent()).toBe(message);
+  expect(await sheet(page).getByTestId('declaration-message').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+  expect(await sheet(page).getByTestId('confirm').isDisabled()).toBe(true);
+  await shot(page, `rename-clash-${tag}`);
+  expect(await page.getByTestId('members-page').getAttribute('data-saved')).toBe('true');
   expect(errors).toEqual([]);
   await context.close();
 });

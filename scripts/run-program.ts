@@ -23,10 +23,12 @@ import { Str } from '../src/language/interpreter/str';
 import { Func, LNull } from '../src/language/interpreter/values';
 import { decodeProgramDocument } from '../src/language/model/program';
 import type { VMModel } from '../src/language/model/program';
-import { StandardOutputRunner, errorText, type RunHook } from '../src/language/runner/runner';
+import { StandardOutputRunner, endedByError, errorText, isEnded, type RunHook } from '../src/language/runner/runner';
 import { testCaseLines, testCasesHook } from '../src/language/testcases/call-function';
 import type { TestFailure } from '../src/language/testcases/test-failure';
+import { MalformedModel } from '../src/language/transform/malformed-model';
 import { functionNamed, initializeAtMain, transformVMModel, type InitializeAt } from '../src/language/transform/model-transform';
+import { reportMalformedNode } from '../src/chart/editor/malformed-node';
 
 const USAGE = 'usage: npm run program -- FILE.json [--tests TESTS.txt]';
 
@@ -129,7 +131,9 @@ async function main(): Promise<number> {
   try {
     vm = await transformVMModel(model, { initializeAt: entryOf(testCases) });
   } catch (error) {
-    process.stdout.write(`error: ${errorText(error)}\n`);
+    // A node that cannot run is told as the editor tells it: which node, where, and why.
+    const text = error instanceof MalformedModel ? reportMalformedNode(qzl, error, model).text : errorText(error);
+    process.stdout.write(`error: ${text}\n`);
     return 1;
   }
 
@@ -145,10 +149,11 @@ async function main(): Promise<number> {
       done = true;
       clearInterval(keepAlive);
       input.close();
-      const lines = [...runner.output, ...runner.errors.map((e) => `error: ${e(qzl)}`)];
+      const run = runner.getSnapshot();
+      const lines = [...run.output, ...run.errors.map((e) => `error: ${e(qzl)}`)];
       if (testCases !== undefined && outcome !== 'pending') lines.push(outcome === undefined ? 'passed' : outcome.localizedMessage(qzl));
       for (const line of lines) process.stdout.write(`${line}\n`);
-      const failed = runner.endedByError.value === true || (testCases !== undefined && outcome !== undefined);
+      const failed = endedByError(run) || (testCases !== undefined && outcome !== undefined);
       runner.dispose();
       resolve(failed ? 1 : 0);
     };
@@ -158,16 +163,17 @@ async function main(): Promise<number> {
       : testCasesHook(testCases, (result, r) => {
           outcome = result;
           // Like the challenge page: a pass stops the run, a failure pauses it; either ends it here.
-          r.pausingReason = new Pause(undefined);
+          r.suspend(new Pause(undefined));
           queueMicrotask(finish);
         });
     const runner = new StandardOutputRunner(1, vm, runHook, { scheduler: browserScheduler() });
 
     let answering: Yield | undefined;
-    runner.addObserver(() => {
+    runner.subscribe(() => {
       if (done) return;
-      if (runner.ended) return queueMicrotask(finish);
-      const reason = runner.pausingReason;
+      const run = runner.getSnapshot();
+      if (isEnded(run)) return queueMicrotask(finish);
+      const reason = run.pending;
       if (outcome !== 'pending' || reason === answering) return;
       if (reason instanceof ResumeAfterInput) {
         answering = reason;

@@ -14,7 +14,7 @@ import {
 } from '../src/language';
 import { ResumeAfterInput } from '../src/language/interpreter/builtins/suspension';
 import { Str } from '../src/language/interpreter/str';
-import { StandardOutputRunner } from '../src/language/runner/runner';
+import { isEnded, StandardOutputRunner } from '../src/language/runner/runner';
 import { errorTexts, makeRunner, TickingScheduler } from '../src/language/runner/runner.test-support';
 import { testCaseLines, testCasesHook } from '../src/language/testcases/call-function';
 import { ContractClient } from './contract-client.test-support';
@@ -270,12 +270,13 @@ async function runExample(document: DocMap): Promise<{ output: readonly string[]
   runner.run();
   for (let answers = 0; answers < 20; answers++) {
     await scheduler.runAll();
-    if (!(runner.pausingReason instanceof ResumeAfterInput)) break;
-    const answer = reply(runner.output);
+    if (!(runner.getSnapshot().pending instanceof ResumeAfterInput)) break;
+    const answer = reply(runner.getSnapshot().output);
     runner.userResume((request) => request.val?.push(new Str(answer)));
   }
   await scheduler.runAll();
-  return { output: runner.output, errors: errorTexts(runner), ended: runner.ended, seconds: scheduler.now() / 1000 };
+  const run = runner.getSnapshot();
+  return { output: run.output, errors: errorTexts(runner), ended: isEnded(run), seconds: scheduler.now() / 1000 };
 }
 
 describe('seeded examples', () => {

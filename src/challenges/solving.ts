@@ -1,8 +1,8 @@
 import type { History } from '../foundation/history';
 import type { QZL } from '../i18n/qzl';
 import {
-  functionNamed, Pause, testAll, testCaseLines, transformVMModel, type RunHook, type StandardOutputRunner, type TestFailure,
-  type VM, type VMModel,
+  functionNamed, Pause, testAll, testCaseLines, transformVMModel, untilEnded, type RunHook, type StandardOutputRunner,
+  type TestFailure, type VM, type VMModel,
 } from '../language';
 
 /** A keyed entry list of a program (functions, variables or structure types). */
@@ -67,32 +67,48 @@ export interface ChallengeRunHost {
 }
 
 /**
- * Runs the test cases inside a run that has just begun stepping, lists the outcome in its
- * console (a failure pauses the run) and records a changed solution with its score. Completes
- * with the first failure, or undefined when every case passed.
+ * How a challenge run came out: every case passed, a case failed, a run-time error of the
+ * solution ended the run (the runner lists it), or the run was stopped before the cases were over.
  */
-export async function runTestCases(host: ChallengeRunHost, runner: StandardOutputRunner, schedule: Parameters<RunHook>[1]): Promise<TestFailure | undefined> {
+export type ChallengeOutcome =
+  | { readonly kind: 'passed' }
+  | { readonly kind: 'failed'; readonly failure: TestFailure }
+  | { readonly kind: 'error' }
+  | { readonly kind: 'stopped' };
+
+const PASSED: ChallengeOutcome = { kind: 'passed' };
+const RUN_ERROR: ChallengeOutcome = { kind: 'error' };
+const STOPPED: ChallengeOutcome = { kind: 'stopped' };
+
+/**
+ * Runs the test cases inside a run that has just begun stepping and lists the outcome in its
+ * console: a failing case is listed and pauses the run; a run-time error is listed by the runner
+ * and counts as a failure too, since the cases never got their answer. A changed solution is then
+ * recorded with its score; a run stopped first is not.
+ */
+export async function runTestCases(host: ChallengeRunHost, runner: StandardOutputRunner, schedule: Parameters<RunHook>[1]): Promise<ChallengeOutcome> {
   const text = await host.testCases();
   const vm = runner.vm;
   if (!vm) throw new Error('the run has no program');
-  const outcome = testAll(vm, text);
-  void runner.zonedRun(schedule);
-  const failure = await outcome;
-  if (failure === undefined) {
+  const cases = testAll(vm, text).then((failure): ChallengeOutcome => (failure === undefined ? PASSED : { kind: 'failed', failure }));
+  // The harness never hears of an error that ends the run: the run's end answers instead.
+  const ended = untilEnded(runner).then((status) => (status.reason === 'error' ? RUN_ERROR : STOPPED));
+  void runner.guard(runner.zonedRun(schedule));
+  const outcome = await Promise.race([cases, ended]);
+  if (outcome.kind === 'passed') {
     runner.addOutput(host.qzl.All_test_cases_are_passed);
-  } else {
-    runner.addError(failure.localizedMessage(host.qzl));
-    runner.pausingReason = new Pause(undefined);
-    runner.notifyObservers();
+  } else if (outcome.kind === 'failed') {
+    runner.addError(outcome.failure.localizedMessage(host.qzl));
+    runner.suspend(new Pause(undefined));
   }
-  if (!host.history.isSaved) {
+  if (outcome.kind !== 'stopped' && !host.history.isSaved) {
     const user = await host.requireSignInForSaving();
     if (user) {
-      await host.record(failure === undefined ? 1 : 0);
+      await host.record(outcome.kind === 'passed' ? 1 : 0);
       host.history.postReset();
     }
   }
-  return failure;
+  return outcome;
 }
 
 /**
@@ -101,10 +117,11 @@ export async function runTestCases(host: ChallengeRunHost, runner: StandardOutpu
  */
 export function challengeRunHook(host: ChallengeRunHost): RunHook {
   return async (runner, schedule) => {
-    if (runner.started) return runner.zonedRun(schedule);
+    if (runner.getSnapshot().started) return runner.zonedRun(schedule);
     const wasSaved = host.history.isSaved;
-    const failure = await runTestCases(host, runner, schedule);
-    if (failure === undefined) host.onPassed(runner);
-    if (!wasSaved) host.afterUnsavedRun(failure === undefined);
+    const outcome = await runTestCases(host, runner, schedule);
+    if (outcome.kind === 'stopped') return;
+    if (outcome.kind === 'passed') host.onPassed(runner);
+    if (!wasSaved) host.afterUnsavedRun(outcome.kind === 'passed');
   };
 }

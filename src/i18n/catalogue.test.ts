@@ -15,9 +15,9 @@ beforeEach(() => {
 afterEach(() => installLanguageSink(null));
 
 describe('tables', () => {
-  test('the three tables hold the same 200 keys', () => {
+  test('the three tables hold the same 204 keys', () => {
     const keys = [...buildSourceTable().keys()].sort();
-    expect(keys).toHaveLength(200);
+    expect(keys).toHaveLength(204);
     expect([...buildEnglishTable().keys()].sort()).toEqual(keys);
     expect([...buildChineseTable().keys()].sort()).toEqual(keys);
   });

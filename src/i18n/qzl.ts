@@ -225,6 +225,14 @@ export class QZL {
   malformedTestCase(entry: string, args: string, accepted: string): string { return formatted('malformedTestCase', entry, args, accepted); }
   minutesAgo(minutes: string): string { return formatted('minutesAgo', minutes); }
   nameUsedByVariableIn(fn: string): string { return formatted('nameUsedByVariableIn', fn); }
+  /** A rename refused: a use in the function `fn` would mean something else. */
+  renameClashInFunction(fn: string): string { return formatted('renameClashInFunction', fn); }
+  /** A rename refused: a use in the initial value of the global `name` would mean something else. */
+  renameClashInVariable(name: string): string { return formatted('renameClashInVariable', name); }
+  /** A rename refused: a field of the type `name` would name another type. */
+  renameClashInType(name: string): string { return formatted('renameClashInType', name); }
+  /** A field rename that cannot be followed into a member access in `fn`. */
+  fieldUseUndecidedIn(fn: string): string { return formatted('fieldUseUndecidedIn', fn); }
   namedNode(kind: string, text: string): string { return formatted('namedNode', kind, text); }
   nodeCannotRun(node: string, fn: string, reason: string): string { return formatted('nodeCannotRun', node, fn, reason); }
   /** A member access on a structure type that has no field of that name. */

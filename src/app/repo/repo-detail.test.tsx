@@ -207,6 +207,24 @@ describe('the repository page', () => {
     expect(seen.length).toBeGreaterThan(0);
   });
 
+  test('an unknown repository\'s page view that the service refuses raises no page error', async () => {
+    const held = holdPageViewTimers();
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      app = await mountApp('/repo?id=gone', () => ({ status: 404, body: { errorMessage: 'not found' } }));
+      await waitFor(() => expect(top().getByTestId('not-found')).toBeTruthy());
+      act(() => held.forEach((run) => run()));
+      await waitFor(() => expect(pageViews()).toHaveLength(1));
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   test('any other failure offers the retry in the catalogue\'s words', async () => {
     phoneLanguage('zh-CN');
     app = await mountApp('/repo?id=r1', service({ fail: true }));

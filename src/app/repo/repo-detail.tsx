@@ -65,7 +65,8 @@ export function RepoDetail({ id: routeId }: { id: string | null }) {
     viewed.current = id;
     reportTap('view_repo_detail', { repo_id: id });
     scheduler().timer(PAGE_VIEW_DELAY_MS, () => {
-      if (mounted.current && shownId.current === id) void store.incrementViewCount(id);
+      // Counting is best effort: an unknown repository (404) or an absent service changes nothing here.
+      if (mounted.current && shownId.current === id) store.incrementViewCount(id).catch(() => {});
     });
   }, [store, id]);
   return (

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { expr, mainOnly } from '../../../testkit/programs.test-support';
 import { makeRunner } from '../../language/runner/runner.test-support';
+import { endedByError } from '../../language';
 import { ConsoleOpener } from './console-opener';
 import { Debounce } from './debounce';
 
@@ -37,7 +38,7 @@ describe('opening the console by itself', () => {
     runner.run();
     await scheduler.advance(0);
     await settle();
-    expect(runner.endedByError.value).toBe(true);
+    expect(endedByError(runner.getSnapshot())).toBe(true);
     expect(opener.consoleShown).toBe(false);
   });
 });

@@ -1,4 +1,3 @@
-import type { Subscription } from '../../foundation';
 import type { StandardOutputRunner } from '../../language';
 
 /**
@@ -17,14 +16,17 @@ export class ConsoleOpener {
    */
   watch(runner: StandardOutputRunner, isTop: () => boolean, open: (runner: StandardOutputRunner) => void): () => void {
     if (this.consoleShown) return () => {};
-    let sub: Subscription | null = null;
-    sub = runner.hasOutput.stream.listen((has) => {
-      if (has !== true) return;
-      sub?.cancel();
+    let remove: (() => void) | null = null;
+    const check = () => {
+      if (!runner.getSnapshot().hasOutput) return;
+      remove?.();
+      remove = null;
       if (this.consoleShown || !isTop()) return;
       this.consoleShown = true;
       open(runner);
-    });
-    return () => sub?.cancel();
+    };
+    remove = runner.subscribe(check);
+    check();
+    return () => remove?.();
   }
 }

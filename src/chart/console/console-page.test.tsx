@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { declare, expr, mainOnly } from '../../../testkit/programs.test-support';
+import { assign, declare, expr, mainOnly, while_ } from '../../../testkit/programs.test-support';
 import { makeRunner } from '../../language/runner/runner.test-support';
-import type { StandardOutputRunner } from '../../language';
+import { isEnded, type StandardOutputRunner } from '../../language';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { StandardOutputWidget } from './console-page';
 
@@ -58,20 +58,20 @@ describe('console page', () => {
     const { runner, scheduler } = await makeRunner(mainOnly([expr('output(1)'), expr('pause()'), expr('output(2)'), expr('pause()'), expr('output(3)')]));
     runner.run();
     await scheduler.advance(0);
-    expect(runner.hasOutput.value).toBe(true);
+    expect(runner.getSnapshot().hasOutput).toBe(true);
     const { navigator } = await openConsole(runner);
-    expect(runner.hasOutput.value).toBe(false);
+    expect(runner.getSnapshot().hasOutput).toBe(false);
     fireEvent.click(screen.getByTestId('console-run-button')); // resumes the pause
     await act(() => scheduler.advance(16));
     await settle();
     expect(lines()).toEqual(['1', '2']);
-    expect(runner.hasOutput.value).toBe(false);
+    expect(runner.getSnapshot().hasOutput).toBe(false);
     act(() => navigator.pop());
     await settle();
     runner.userResume();
     await scheduler.advance(16);
-    expect(runner.output).toEqual(['1', '2', '3']);
-    expect(runner.hasOutput.value).toBe(true);
+    expect(runner.getSnapshot().output).toEqual(['1', '2', '3']);
+    expect(runner.getSnapshot().hasOutput).toBe(true);
   });
 
   it('pauses a running program, resumes a paused one with null, restarts an ended one', async () => {
@@ -98,7 +98,25 @@ describe('console page', () => {
     fireEvent.click(screen.getByTestId('console-run-button'));
     await settle();
     expect(lines()).toEqual([]);
-    expect(runner.ended).toBe(false);
+    expect(isEnded(runner.getSnapshot())).toBe(false);
+  });
+
+  it('shows lines as a running program prints them, past a piece\'s end and after a deleted line', async () => {
+    const { runner, scheduler } = await makeRunner(mainOnly([
+      declare('i', 'number', '0'),
+      while_('i < 450', [expr('output(i)'), assign('i', 'i + 1')]),
+      expr('deleteLine()'),
+      expr('output("last")'),
+      while_('1', []),
+    ]), { tick: 1 });
+    await openConsole(runner);
+    runner.run();
+    await act(() => scheduler.advance(200));
+    await settle();
+    const shown = lines();
+    expect(shown).toHaveLength(450);
+    expect(shown.slice(-2)).toEqual(['448', 'last']);
+    expect(face()).toBe('pause'); // still running
   });
 
   it('lists errors after every console line, in red, and a stopped run restarts nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -8,10 +8,9 @@ import { useTheme } from '@mui/material/styles';
 import { scheduler } from '../../foundation';
 import { backButton } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { StandardOutputRunner, Str } from '../../language';
-import {
-  ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput, type Yield,
-} from '../../language/interpreter/builtins/suspension';
+import { inputRequest, StandardOutputRunner, Str } from '../../language';
+import { ResumeAfterInput, type Yield } from '../../language/interpreter/builtins/suspension';
+import { useStore } from '../../foundation/use-store';
 import { Rotate } from '../run-button/rotate';
 import { runnerFaceKind, runnerMainButtonIcon } from '../run-button/runner-icon';
 import { cardColor, pressRunPageButton, RUN_PAGE_BUTTON_COLOR, useRunPageStatus } from '../run-button/run-page-button';
@@ -25,18 +24,6 @@ export interface StandardOutputWidgetProps {
 }
 
 /**
- * Whether a runner notification changes what the list shows: not the stepping's own yields at
- * normal speed, nor the end of a program's delay (its start did rebuild).
- */
-export function rebuildsList(runner: StandardOutputRunner): boolean {
-  const pending = runner.pausingReason;
-  const reason = pending ?? runner.resumingReason;
-  if (reason instanceof ResumeAfterDelayFromThrottler && !reason.afterOneNode) return false;
-  if (reason instanceof ResumeAfterDelay && pending === undefined) return false;
-  return true;
-}
-
-/**
  * The console page of a run: its lines and errors, an input line while the program waits for
  * one, and a button that pauses, resumes (handing over the typed line) or restarts the run.
  * While it is open, printed lines do not raise the run's has-output signal.
@@ -44,43 +31,26 @@ export function rebuildsList(runner: StandardOutputRunner): boolean {
 export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
   const qzl = useQzl();
   const theme = useTheme();
-  // Not the program changing but a press on the run: a restart clears the lines without telling
-  // observers (the run notifies once it next yields), so the page redraws at once by hand.
-  const [, rebuildPage] = useReducer((n: number) => n + 1, 0);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement | null>(null);
-  const rebuildList = useRef<(() => void) | null>(null);
   const seenInputRequest = useRef<Yield | null>(null);
-  const removeObserver = useRef<(() => void) | null>(null);
   // Follows the input wait itself, so that every request of the program can be answered.
-  const [waiting, setWaiting] = useState(() => runner.pausingReason instanceof ResumeAfterInput);
+  const waiting = useStore(runner, inputRequest);
   const status = useRunPageStatus(runner);
 
   useLayoutEffect(() => {
-    const remover = runner.addObserver(() => {
-      setWaiting(runner.pausingReason instanceof ResumeAfterInput);
-      if (rebuildsList(runner)) rebuildList.current?.();
-    });
-    removeObserver.current = () => {
-      removeObserver.current = null;
-      remover();
-      runner.reportOutput = true;
-    };
-    runner.reportOutput = false;
-    runner.hasOutput.value = false;
-    setWaiting(runner.pausingReason instanceof ResumeAfterInput);
-    return () => removeObserver.current?.();
+    runner.setConsoleShown(true);
+    return () => runner.setConsoleShown(false);
   }, [runner]);
 
   useEffect(() => {
-    const pending = runner.pausingReason;
-    if (!(pending instanceof ResumeAfterInput) || pending === seenInputRequest.current) return;
-    seenInputRequest.current = pending;
+    if (waiting === undefined || waiting === seenInputRequest.current) return;
+    seenInputRequest.current = waiting;
     return scheduler().afterNextFrame(() => input.current?.focus());
-  });
+  }, [waiting]);
 
   const debounce = new Debounce();
-  const enabled = waiting && runner.pausingReason instanceof ResumeAfterInput;
+  const enabled = waiting !== undefined;
 
   const press = () => {
     pressRunPageButton(runner, status.ended, (request) => {
@@ -91,7 +61,6 @@ export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
         StandardOutputRunner.defaultResumeAction(request);
       }
     });
-    rebuildPage();
   };
 
   return (
@@ -105,7 +74,7 @@ export function StandardOutputWidget({ runner }: StandardOutputWidgetProps) {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', color: '#FFFFFF', fontSize: 16 }}>
         <div style={{ flex: 1, minHeight: 0, padding: '16px 16px 0 16px' }}>
           <div style={{ height: '100%', background: '#000000', borderRadius: 4, overflow: 'hidden' }}>
-            <OutputList runner={runner} rebuild={rebuildList} debounce={debounce} />
+            <OutputList runner={runner} debounce={debounce} />
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { History, LinkedNode } from '../../foundation';
-import { DeclarationModel, ExpressionModel, FunctionModel, StructTypeModel, VMModel, type NodeModel } from '../../language';
+import { DeclarationModel, ExpressionModel, FunctionModel, ParameterModel, StructTypeModel, VMModel, type NodeModel } from '../../language';
 import { StructModification } from '../members/struct-modification';
 import type { PathValue } from '../node-path';
 import { EditRefused } from './edit-errors';
 import { ProgramStore } from './program-store';
 import { expr, treeFixture } from './tree-fixture.test-support';
+import { insert } from './tree-ops';
 
 const path = (...values: PathValue[]) => LinkedNode.of(values)!;
 
@@ -47,12 +48,50 @@ describe('the program store', () => {
     expect(history.isSaved).toBe(false);
   });
 
-  it('a refused edit leaves the program and history as they were, and redraws', () => {
+  it('a refused edit leaves the program and history as they were', () => {
     const { f, store, history, revisions } = watched();
     history.postReset();
     const nodes = [...f.fn.nodes];
     expect(() => store.deleteNode(f.fn, path(f.ifNode, 'convergence'))).toThrow(EditRefused);
-    expect([f.fn.nodes, history.isSaved, revisions]).toEqual([nodes, true, [1]]);
+    expect([f.fn.nodes, history.isSaved, revisions]).toEqual([nodes, true, []]);
+  });
+
+  it('a change that throws midway is undone whole, in the same objects, and posts nothing', () => {
+    const { f, store, history, revisions } = watched();
+    history.postReset();
+    const document = JSON.stringify(f.vm.encode());
+    const lists = [f.fn.nodes, f.ifNode.positives, f.vm.types];
+    const ifCondition = f.ifNode.condition;
+    // The first insertion lands, the node is edited, then the second insertion finds no place.
+    expect(() => store.edit('insert', () => {
+      insert(f.fn.nodes, path(f.a), expr('landed'));
+      f.ifNode.condition = ExpressionModel.raw('changed');
+      f.ifNode.positives.push(expr('half'));
+      f.vm.types.push(new StructTypeModel('Half', []));
+      insert(f.fn.nodes, path(f.ifNode, 'convergence', expr('nowhere')), expr('never'));
+    })).toThrow();
+    expect(JSON.stringify(f.vm.encode())).toBe(document);
+    expect([f.fn.nodes, f.ifNode.positives, f.vm.types]).toEqual(lists);
+    expect(lists[0]).toBe(f.fn.nodes);
+    expect(f.ifNode.condition).toBe(ifCondition);
+    expect([history.isSaved, revisions]).toEqual([true, []]);
+  });
+
+  it('a member change that throws midway is undone whole and posts nothing', () => {
+    const { f, store, history, revisions } = watched();
+    history.postReset();
+    const point = store.newType(new StructModification(new StructTypeModel(null, []), 'Point', [new LinkedNode(new ParameterModel('x', 'number'))]));
+    f.fn.nodes.push(new DeclarationModel('p', 'Point', ExpressionModel.raw('Point.new(1)')), expr('p.x'));
+    history.postReset();
+    const document = JSON.stringify(f.vm.encode());
+    const bad = new StructModification(point, 'Spot', [new LinkedNode(new ParameterModel('x', 'number'))]);
+    // The renames are written, then building the new type fails.
+    bad.call = () => {
+      throw new Error('midway');
+    };
+    expect(() => store.editType(0, bad)).toThrow('midway');
+    expect(JSON.stringify(f.vm.encode())).toBe(document);
+    expect([f.vm.types[0], history.isSaved, revisions]).toEqual([point, true, [1]]);
   });
 
   it('a member change that finds its member gone posts and publishes nothing', () => {
@@ -63,7 +102,7 @@ describe('the program store', () => {
     const results = [
       store.removeFunction(stranger), store.removeVariable(gone), store.removeType(3),
       store.editFunction(stranger, new StructModification(stranger.meta!, 'renamed', []), null, () => {}),
-      store.replaceType(0, new StructTypeModel('Point', []), new StructTypeModel('Spot', [])),
+      store.editType(0, new StructModification(new StructTypeModel('Point', []), 'Spot', [])),
     ];
     expect([results, history.isSaved, revisions, f.vm.functions.length]).toEqual([[false, false, false, null, false], true, [], 1]);
   });
@@ -76,12 +115,11 @@ describe('the program store', () => {
     expect([made?.name, f.vm.functions[0], order]).toEqual(['g', made, ['show g', 'redraw']]);
   });
 
-  it('the type selector\'s rename follows into declarations and keeps the place', () => {
+  it('an edit of a type follows its rename into declarations and keeps the place', () => {
     const { f, store } = watched();
-    const point = new StructTypeModel('Point', []);
-    store.addType(point);
+    const point = store.newType(new StructModification(new StructTypeModel(null, []), 'Point', []));
     f.fn.nodes.push(new DeclarationModel('p', 'Point', null));
-    expect(store.replaceType(0, point, new StructTypeModel('Spot', []))).toBe(true);
+    expect(store.editType(0, new StructModification(point, 'Spot', []))).toBe(true);
     expect([f.vm.types.map((t) => t.name), (f.fn.nodes.at(-1) as DeclarationModel).typeName]).toEqual([['Spot'], 'Spot']);
   });
 });

@@ -1,11 +1,11 @@
 /**
  * The one store through which the editor screen, its chart and its sheets change a program.
  * The program's models are changed in place (the chart and the sheets hold them); every change
- * goes through a method here, which posts the change to the program's history (that is what
- * saves it) and publishes a new revision, the value views follow to redraw.
+ * is one transaction here: applied whole or, when it throws, undone whole; then posted once to
+ * the program's history (that is what saves it) with a new revision, the value views follow.
  */
 import {
-  Refactor, type DeclarationModel, type ExpressionModel, type FunctionModel, type NodeModel, type StructTypeModel, type VMModel,
+  type DeclarationModel, type ExpressionModel, type FunctionModel, type NodeModel, type StructTypeModel, type VMModel,
 } from '../../language';
 import type { History } from '../../foundation';
 import type { NodePath } from '../node-path';
@@ -14,6 +14,7 @@ import {
   applyRemoveFunction, applyRemoveType, applyRemoveVariable, type MemberEvent,
 } from '../members/member-ops';
 import type { StructModification } from '../members/struct-modification';
+import { snapshotProgram } from './program-snapshot';
 import { RevisionStore } from './revision-store';
 import { deleteAt, insert } from './tree-ops';
 
@@ -47,18 +48,31 @@ export class ProgramStore extends RevisionStore {
 
   /**
    * Carries out `change` on the program and records it under `label`; gives what `change` gave.
-   * A change that throws posts nothing, but views still redraw, since it may have begun.
+   * A change that throws leaves the program exactly as it was and posts nothing.
    */
   edit<T>(label: EditLabel, change: () => T): T {
-    let result: T;
-    try {
-      result = change();
-    } catch (error) {
-      this.bump();
-      throw error;
-    }
+    const result = this.attempt(change);
     this.publish(label);
     return result;
+  }
+
+  /**
+   * Runs `change` whole or not at all: when it throws, every model it reached is put back as it
+   * was (the same objects, so views holding them stay right) and the error goes on. Posts nothing.
+   */
+  private attempt<T>(change: () => T): T {
+    const restore = snapshotProgram(this.vm);
+    try {
+      return change();
+    } catch (error) {
+      restore();
+      throw error;
+    }
+  }
+
+  /** A member change that gives its label (none: nothing changed), as one transaction. */
+  private member(change: () => EditLabel | null): boolean {
+    return this.publish(this.attempt(change));
   }
 
   /** Inserts `node` at the place `path` addresses in `fn`. */
@@ -88,7 +102,7 @@ export class ProgramStore extends RevisionStore {
 
   /** Appends the function the signature editor made of `draft`, and gives it. */
   newFunction(draft: FunctionModel, m: StructModification): FunctionModel {
-    const made = applyNewFunction(this.vm, draft, m);
+    const made = this.attempt(() => applyNewFunction(this.vm, draft, m));
     this.publish(made.event);
     return made.function;
   }
@@ -99,7 +113,7 @@ export class ProgramStore extends RevisionStore {
    * before views do, so the screen never looks for the old one.
    */
   editFunction(fn: FunctionModel, m: StructModification, shownName: string | null, show: (name: string) => void): FunctionModel | null {
-    const r = applyEditFunction(this.vm, fn, m, shownName);
+    const r = this.attempt(() => applyEditFunction(this.vm, fn, m, shownName));
     if (r === null) return null;
     if (r.show !== null) show(r.show);
     this.publish(r.event);
@@ -108,57 +122,43 @@ export class ProgramStore extends RevisionStore {
 
   /** Removes a function; false when it is no longer in the program. */
   removeFunction(fn: FunctionModel): boolean {
-    return this.publish(applyRemoveFunction(this.vm, fn));
+    return this.member(() => applyRemoveFunction(this.vm, fn));
   }
 
   /** Appends a global variable. */
   newVariable(declaration: DeclarationModel): void {
-    this.publish(applyNewVariable(this.vm, declaration));
+    this.member(() => applyNewVariable(this.vm, declaration));
   }
 
   /** Puts `made` in the place of the global `old`, renaming its uses; false when `old` is gone. */
   editVariable(old: DeclarationModel, made: DeclarationModel, previousName: string | null): boolean {
-    return this.publish(applyEditVariable(this.vm, old, made, previousName));
+    return this.member(() => applyEditVariable(this.vm, old, made, previousName));
   }
 
   /** Removes a global variable; false when it is no longer in the program. */
   removeVariable(declaration: DeclarationModel): boolean {
-    return this.publish(applyRemoveVariable(this.vm, declaration));
+    return this.member(() => applyRemoveVariable(this.vm, declaration));
   }
 
   /** Appends the structure type the type editor built, and gives it. */
   newType(m: StructModification): StructTypeModel {
-    const made = applyNewType(this.vm, m);
+    const made = this.attempt(() => applyNewType(this.vm, m));
     this.publish(made.event);
     return made.type;
   }
 
-  /** The member sheet's edit of the type at `index`; false when that entry is no longer the type edited. */
+  /**
+   * The edit of the type at `index` by the structure-type editor, from the member sheet or the
+   * type selector: the type's uses and renamed fields follow. False when that entry is no
+   * longer the type edited.
+   */
   editType(index: number, m: StructModification): boolean {
-    return this.publish(applyEditType(this.vm, index, m));
+    return this.member(() => applyEditType(this.vm, index, m));
   }
 
   /** Removes the type at `index`; false when there is none. */
   removeType(index: number): boolean {
-    return this.publish(applyRemoveType(this.vm, index));
-  }
-
-  /** Appends a structure type built elsewhere (the type selector's editor). */
-  addType(made: StructTypeModel): void {
-    this.edit('new type', () => this.vm.types.push(made));
-  }
-
-  /**
-   * The type selector's edit: `made` takes the place of `old` at `index`, and a rename follows
-   * where declarations and expressions name the type. False when the entry is no longer `old`.
-   */
-  replaceType(index: number, old: StructTypeModel, made: StructTypeModel): boolean {
-    if (this.vm.types[index] !== old) return false;
-    this.edit('edit type', () => {
-      this.vm.types[index] = made;
-      if (made.name !== old.name && old.name !== null && made.name !== null) Refactor.renameType(this.vm, old.name, made.name);
-    });
-    return true;
+    return this.member(() => applyRemoveType(this.vm, index));
   }
 
   /** Posts `label` and publishes a new revision; none means nothing changed. True when something did. */

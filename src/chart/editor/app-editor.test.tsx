@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LinkedNode } from '../../foundation';
-import { AnyExpressionModel, ExpressionModel, StandardOutputRunner, type VMModel } from '../../language';
+import { AnyExpressionModel, endedByError, ExpressionModel, isEnded, StandardOutputRunner, type VMModel } from '../../language';
 import { declare, expr, fn, invoke, mainOnly, program } from '../../../testkit/programs.test-support';
 import { mountRunView, settle } from '../run-button/run-views.test-support';
 import { ChartConfig, defaultChartMarkers } from '../chart-config';
@@ -40,7 +40,7 @@ describe('the editor screen', () => {
     fireEvent.click(screen.getByTestId('fab'));
     await waitFor(() => {
       expect(runs.length).toBe(1);
-      expect(runs[0].output).toEqual(['Hello']);
+      expect(runs[0].getSnapshot().output).toEqual(['Hello']);
       expect(navigator.entries.length).toBe(3);
       expect(screen.getByTestId('console-page')).toBeTruthy();
     });
@@ -54,7 +54,7 @@ describe('the editor screen', () => {
     // A later run does not open the console by itself again.
     fireEvent.click(screen.getByTestId('fab'));
     await waitFor(() => expect(runs.length).toBe(2));
-    await waitFor(() => expect(runs[1].ended).toBe(true));
+    await waitFor(() => expect(isEnded(runs[1].getSnapshot())).toBe(true));
     expect(navigator.entries.length).toBe(2);
   });
 
@@ -68,7 +68,7 @@ describe('the editor screen', () => {
     const badge = () => screen.getByTestId('open-console').getAttribute('data-badge');
     expect(badge()).toBe('0');
     fireEvent.click(screen.getByTestId('run-fab'));
-    await waitFor(() => expect(runs[0].endedByError.value).toBe(true));
+    await waitFor(() => expect(endedByError(runs[0].getSnapshot())).toBe(true));
     await waitFor(() => expect(badge()).toBe('2'));
     fireEvent.click(screen.getByTestId('run-fab')); // a new run, the console stays shut
     await waitFor(() => expect(runs.length).toBe(2));
@@ -81,18 +81,18 @@ describe('the editor screen', () => {
     await settle();
     fireEvent.click(screen.getByTestId('fab'));
     await waitFor(() => expect(runs.length).toBe(1));
-    expect(runs[0].speed).toBe(0);
+    expect(runs[0].getSnapshot().speed).toBe(0);
     act(() => {
       registry.preference.runnerSpeed.value = 1;
     });
     await settle();
-    expect(runs[0].speed).toBe(1);
+    expect(runs[0].getSnapshot().speed).toBe(1);
     expect(released(runs[0])).toBe(false);
     // Paused: the button resumes; after the end it starts a new run in place of the old one.
-    // At the slow speed each node takes a drawn frame, so the run may reach its pause only now.
-    await waitFor(() => expect(runs[0].getSnapshot().status).toBe('paused'));
+    // At the slow speed each node takes a while, so the run may reach its pause only now.
+    await waitFor(() => expect(runs[0].getSnapshot().status).toEqual({ kind: 'paused', reason: 'pause' }));
     fireEvent.click(screen.getByTestId('run-fab'));
-    await waitFor(() => expect(runs[0].ended).toBe(true));
+    await waitFor(() => expect(isEnded(runs[0].getSnapshot())).toBe(true));
     await settle();
     fireEvent.click(screen.getByTestId('run-fab'));
     await waitFor(() => expect(runs.length).toBe(2));

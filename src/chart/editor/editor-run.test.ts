@@ -30,7 +30,7 @@ describe('the editor run', () => {
     await flush();
     expect(released(first)).toBe(true);
     expect(released(second)).toBe(false);
-    expect(second!.output).toEqual(['hi']);
+    expect(second!.getSnapshot().output).toEqual(['hi']);
     // Never two runs at once: the first is gone before the second is published.
     expect(seen.filter((r) => r !== null && !released(r))).toEqual(seen.filter((r) => r === second));
     run.stop();
@@ -66,17 +66,17 @@ describe('the editor run', () => {
     expect(run.runner).toBeNull();
     loaded.complete(0);
     const runner = (await started)!;
-    expect(runner.speed).toBe(0);
+    expect(runner.getSnapshot().speed).toBe(0);
     speeds.add(1);
     await flush();
-    expect(runner.speed).toBe(1);
+    expect(runner.getSnapshot().speed).toBe(1);
     speeds.add(null);
     await flush();
-    expect(runner.speed).toBe(1);
+    expect(runner.getSnapshot().speed).toBe(1);
     run.dispose();
     speeds.add(0);
     await flush();
-    expect(runner.speed).toBe(1);
+    expect(runner.getSnapshot().speed).toBe(1);
   });
 
   it('a failed start leaves the previous run as it was; a slower start finishing last replaces the faster one', async () => {

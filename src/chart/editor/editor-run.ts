@@ -56,7 +56,7 @@ export class EditorRun {
   followSpeed(speeds: Stream<number | null>): void {
     this.speedSub?.cancel();
     this.speedSub = speeds.listen((speed) => {
-      if (speed !== null && this.runner) this.runner.speed = speed;
+      if (speed !== null && this.runner) this.runner.setSpeed(speed);
     });
   }
 
@@ -87,7 +87,7 @@ export class EditorRun {
     this.runner?.dispose();
     this.runner = runner;
     this.detach?.();
-    const removeObserver = runner.addObserver(() => {
+    const removeObserver = runner.subscribe(() => {
       if (!this.disposed && this.runner === runner) this.controller.add(runner);
     });
     const cancelWatch = this.opener.watch(runner, options.isTop, options.openConsole);

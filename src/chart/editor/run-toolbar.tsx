@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import FindInPage from '@mui/icons-material/FindInPage';
 import Monitor from '@mui/icons-material/Monitor';
 import Stop from '@mui/icons-material/Stop';
-import type { StandardOutputRunner } from '../../language';
+import { endedByError, type RunnerSnapshot, type StandardOutputRunner } from '../../language';
+import { useStore } from '../../foundation/use-store';
 import { useQzl } from '../../i18n/LocalizationProvider';
 import { useAnalytics } from '../../remote';
 
@@ -16,9 +16,9 @@ export const INSPECTOR_COLOR = '#4CAF50';
 const ERROR_BADGE_COLOR = '#F44336';
 
 /** What the console button's badge shows: 2 an error ended the run, 1 there is output, 0 nothing. */
-export function badgeState(runner: StandardOutputRunner): 0 | 1 | 2 {
-  if (runner.endedByError.value === true) return 2;
-  return runner.hasOutput.value === true ? 1 : 0;
+export function badgeState(run: RunnerSnapshot): 0 | 1 | 2 {
+  if (endedByError(run)) return 2;
+  return run.hasOutput ? 1 : 0;
 }
 
 /** Props of `RunToolbar`. */
@@ -33,13 +33,7 @@ export interface RunToolbarProps {
 export function RunToolbar({ runner, openConsole, openInspector, stop }: RunToolbarProps) {
   const qzl = useQzl();
   const analytics = useAnalytics();
-  const [badge, setBadge] = useState(() => badgeState(runner));
-  useEffect(() => {
-    setBadge(badgeState(runner));
-    // An error always raises has-output too, so its stream is enough to follow both flags.
-    const sub = runner.hasOutput.stream.listen(() => setBadge(badgeState(runner)));
-    return () => sub.cancel();
-  }, [runner]);
+  const badge = useStore(runner, badgeState);
   const tap = (event: string, then: () => void) => () => {
     void analytics.instantEvent(event);
     then();

@@ -1,5 +1,5 @@
 import {
-  ExpressionModel, Return, renameIdentifier, type DeclarationModel, type DoModel, type FunctionModel, type IfModel,
+  ExpressionModel, type DeclarationModel, type DoModel, type FunctionModel, type IfModel, type Named,
   type NodeModel, type StaticScope, type WhileModel,
 } from '../../language';
 import { typeOfExpression } from '../../expression-editor/typing';
@@ -7,7 +7,7 @@ import {
   Decorators, showCommentEditor, showExpressionEditor,
 } from '../../expression-editor';
 import { showAssignmentEditor, showDeclarationEditor, showInvocationSheet } from '../sheets';
-import { applyHeaderEdit } from '../members/member-ops';
+import { applyHeaderEdit, followRename } from '../members/member-ops';
 import { showMetaFunctionEditor } from '../members/meta-function-editor';
 import type { PathValue } from '../node-path';
 import { FuncEditMenuAction, type FuncEditSite } from './site';
@@ -210,15 +210,9 @@ async function declarationEditor(site: FuncEditSite, element: DeclarationModel, 
   if (!r || !name) return null;
   return () => {
     const before = element.identifier;
-    const blocks = scope.path ?? [];
-    if (editing && before && before !== name && blocks.length > 0) {
-      // Uses after the declaration in its own block (and blocks nested there) follow the new name.
-      const own = blocks[blocks.length - 1];
-      const i = own.nodes.indexOf(element);
-      const targets: (NodeModel | Return)[] = own.nodes.slice(i + 1);
-      if (own.nodes === site.function.nodes) targets.push(Return.of(site.function));
-      renameIdentifier(new Map([[before, name]]), targets);
-    }
+    // The uses that mean this declaration follow the new name (the sheet refused a rename that
+    // would change what another use means).
+    if (editing && before && before !== name) followRename(site.vm, { names: new Map<Named, string>([[element, name]]) });
     // The editor's model is new, so the node takes its own value model, shared with no copy.
     element.typeName = r.typeName;
     element.identifier = name;

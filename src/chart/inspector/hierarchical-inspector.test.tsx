@@ -52,7 +52,7 @@ describe('memory inspector', () => {
     fireEvent.click(screen.getByTestId('inspector-run-button'));
     await act(() => scheduler.advance(16));
     await waitFor(() => expect(panels()).toEqual(['global+ g=7 s=hi', 'main']));
-    expect(runner.pausingReason?.kind).toBe('ResumeAfterInput');
+    expect(runner.getSnapshot().pending?.kind).toBe('ResumeAfterInput');
 
     // Resuming an input wait from here hands the program no line.
     fireEvent.click(screen.getByTestId('inspector-run-button'));
@@ -74,7 +74,7 @@ describe('memory inspector', () => {
     fireEvent.click(await screen.findByText('main'));
     await act(() => scheduler.advance(2000));
     await waitFor(() => expect(panels()[1]).toBe('main+'));
-    expect(runner.pausingReason?.kind).toBe('Pause');
-    expect(runner.output).toEqual([]);
+    expect(runner.getSnapshot().pending?.kind).toBe('Pause');
+    expect(runner.getSnapshot().output).toEqual([]);
   });
 });

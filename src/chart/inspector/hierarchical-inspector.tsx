@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { scheduler } from '../../foundation';
 import { backButton } from '../../foundation/controls';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import type { StandardOutputRunner } from '../../language';
+import { isEnded, type StandardOutputRunner } from '../../language';
 import type { VM } from '../../language/interpreter/memory';
 import type { Variable } from '../../language/interpreter/values';
 import { Rotate } from '../run-button/rotate';
@@ -85,7 +85,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
   useEffect(() => {
     let cancelFrame: (() => void) | null = null;
     // Several notifications within one frame refresh the page once.
-    const remove = runner.addObserver(() => {
+    const remove = runner.subscribe(() => {
       if (cancelFrame) return;
       cancelFrame = scheduler().afterNextFrame(() => {
         cancelFrame = null;
@@ -101,7 +101,7 @@ export function HierarchicalInspector({ runner }: HierarchicalInspectorProps) {
 
   const toggle = (index: number) => {
     // A pause left on a finished run would hold its restart at the first step.
-    if (!runner.ended) runner.userPause();
+    if (!isEnded(runner.getSnapshot())) runner.userPause();
     setPanels((held) => ({ ...held, flags: held.flags.map((f, i) => (i === index ? !f : f)) }));
   };
 

@@ -22,10 +22,12 @@ export interface DraftSnapshot<P extends ParameterModel> {
   readonly fields: readonly FieldHistory<P>[];
   /** The latest validation; none before the first. */
   readonly validation: Validation | null;
+  /** A change waits for its check (a confirm then judges what is there at once). */
+  readonly checking: boolean;
 }
 
-/** Checks a name and the fields' current values. */
-export type DraftValidator<P extends ParameterModel> = (name: string, values: readonly P[]) => Validation;
+/** Checks a name and the fields (their current values, and their histories for renames). */
+export type DraftValidator<P extends ParameterModel> = (name: string, values: readonly P[], fields: readonly FieldHistory<P>[]) => Validation;
 
 /** The state of one open signature or structure-type editor. */
 export class MemberDraft<P extends ParameterModel = ParameterModel> {
@@ -40,7 +42,7 @@ export class MemberDraft<P extends ParameterModel = ParameterModel> {
     fields: readonly P[],
     private readonly validator: DraftValidator<P>,
   ) {
-    this.state = { name: previous.name ?? '', fields: fields.map((f) => startField(f)), validation: null };
+    this.state = { name: previous.name ?? '', fields: fields.map((f) => startField(f)), validation: null, checking: true };
     this.scheduleCheck = debounce(() => {
       this.validateNow();
     }, DRAFT_CHECK_MS);
@@ -91,8 +93,9 @@ export class MemberDraft<P extends ParameterModel = ParameterModel> {
   /** Checks the current name and fields now and publishes the verdict. */
   validateNow(): Validation | null {
     if (this.disposed) return null;
-    const validation = this.validator(this.state.name, this.state.fields.map((h) => h.value));
-    this.update({ validation });
+    const fields = this.state.fields;
+    const validation = this.validator(this.state.name, fields.map((h) => h.value), fields);
+    this.update({ validation, checking: false });
     return validation;
   }
 
@@ -117,6 +120,7 @@ export class MemberDraft<P extends ParameterModel = ParameterModel> {
   }
 
   private check(): void {
+    if (!this.state.checking) this.update({ checking: true });
     void this.scheduleCheck();
   }
 
@@ -131,8 +135,8 @@ export function signatureDraft(fn: FunctionModel, vm: VMModel, qzl: QZL): Member
   const globalScope = new StaticScope(vm);
   const functionScope = new StaticScope(vm, fn);
   const meta = fn.meta ?? new StructTypeModel(null, []);
-  return new MemberDraft(meta, meta.fields, (name, parameters) =>
-    validateSignature({ name, parameters, model: fn, globalScope, functionScope }, qzl));
+  return new MemberDraft(meta, meta.fields, (name, parameters, fields) =>
+    validateSignature({ name, parameters, model: fn, globalScope, functionScope, fields }, qzl));
 }
 
 /** The draft of a structure type, with how its editor turns parameter-sheet results into members. */
@@ -153,8 +157,8 @@ export function typeDraft(type: StructTypeModel, vm: VMModel, qzl: QZL): TypeDra
   for (const t of vm.types) if (t.name !== null) typesByName.set(t.name, t);
   const named = (name: string | null) => (name === null ? null : typesByName.get(name) ?? null);
   const members = type.fields.map((p) => new TypedParameterModel(p.name, named(p.type), p.type));
-  const draft = new MemberDraft<TypedParameterModel>(type, members, (name, values) =>
-    validateStructType({ name, members: values, model: type, scope }, qzl));
+  const draft = new MemberDraft<TypedParameterModel>(type, members, (name, values, fields) =>
+    validateStructType({ name, members: values, model: type, scope, fields }, qzl));
   return {
     draft,
     memberFrom: (c) => new TypedParameterModel(c.name, isStructType(c.typeModel) ? c.typeModel : named(c.type), c.type),

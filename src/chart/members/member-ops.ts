@@ -3,8 +3,11 @@
  * the label to post to the program's history; renames follow through the whole program. Pure.
  */
 import {
-  FunctionModel, Refactor, StructTypeModel, functionElements, renameIdentifier, type DeclarationModel, type VMModel,
+  FunctionModel, RenameClash, StructTypeModel, type DeclarationModel, type Named, type RenameRequest, type VMModel,
 } from '../../language';
+import {
+  bothRenames, fieldRenames, functionRename, parameterRenames, planProgramRename, renamesAnything, typeRename,
+} from './rename-rules';
 import type { StructModification } from './struct-modification';
 
 /** The labels member changes post to the program's history. */
@@ -21,25 +24,36 @@ export function applyNewFunction(vm: VMModel, draft: FunctionModel, m: StructMod
 }
 
 /**
- * Follows a changed signature through the program: calls of a renamed function everywhere, then
- * renamed parameters inside `fn` (its nodes and return expression). True when the name changed.
+ * Rewrites every use that a rename reaches by the language's lookup rules, worked out on the
+ * program as it is now (before the renamed definitions change). Throws `RenameClash`, having
+ * changed nothing, when a use would come to mean something else.
  */
-export function followSignature(vm: VMModel, fn: FunctionModel, m: StructModification): boolean {
-  const before = m.previous.name;
-  const renamed = before !== null && before !== m.name;
-  if (renamed) Refactor.renameGlobalIdentifier(vm, before, m.name);
-  const mapping = m.fieldNameMapping();
-  if (mapping.size > 0) renameIdentifier(mapping, functionElements(fn));
-  return renamed;
+export function followRename(vm: VMModel, request: RenameRequest): void {
+  if (!renamesAnything(request)) return;
+  const plan = planProgramRename(vm, request);
+  if (plan.clashes.length > 0) throw new RenameClash(plan.clashes);
+  plan.apply();
 }
 
 /**
- * The chart header's edit: the function takes the new signature itself and renames follow.
+ * Follows a changed signature of `fn` (still the program's, with its old signature) through the
+ * program: calls of a renamed function everywhere, uses of renamed parameters inside it. True
+ * when the name changed.
+ */
+export function followSignature(vm: VMModel, fn: FunctionModel, m: StructModification): boolean {
+  const before = m.previous.name;
+  followRename(vm, bothRenames(functionRename(fn, m.name), parameterRenames(fn, m.fields)));
+  return before !== null && before !== m.name;
+}
+
+/**
+ * The chart header's edit: renames follow, then the function takes the new signature itself.
  * Gives the new name when the function was renamed, so the screen can follow it.
  */
 export function applyHeaderEdit(vm: VMModel, fn: FunctionModel, m: StructModification): string | null {
+  const renamed = followSignature(vm, fn, m);
   fn.meta = m.call();
-  return followSignature(vm, fn, m) ? m.name : null;
+  return renamed ? m.name : null;
 }
 
 /**
@@ -51,9 +65,9 @@ export function applyEditFunction(vm: VMModel, fn: FunctionModel, m: StructModif
   { event: MemberEvent; function: FunctionModel; show: string | null } | null {
   const index = vm.functions.indexOf(fn);
   if (index < 0) return null;
+  const renamed = followSignature(vm, fn, m);
   const made = fn.copy(m.call());
   vm.functions[index] = made;
-  const renamed = followSignature(vm, made, m);
   const show = renamed && m.previous.name === shownName ? m.name : null;
   return { event: 'edit function', function: made, show };
 }
@@ -78,9 +92,9 @@ export function applyNewVariable(vm: VMModel, declaration: DeclarationModel): Me
  */
 export function applyEditVariable(vm: VMModel, old: DeclarationModel, made: DeclarationModel, previousName: string | null): MemberEvent | null {
   if (!vm.variables.includes(old)) return null;
-  vm.variables = vm.variables.map((v) => (v === old ? made : v));
   const name = made.identifier;
-  if (previousName !== null && name !== null && previousName !== name) Refactor.renameGlobalIdentifier(vm, previousName, name);
+  if (previousName !== null && name !== null && previousName !== name) followRename(vm, { names: new Map<Named, string>([[old, name]]) });
+  vm.variables = vm.variables.map((v) => (v === old ? made : v));
   return 'edit variable';
 }
 
@@ -99,32 +113,17 @@ export function applyNewType(vm: VMModel, m: StructModification): { event: Membe
 }
 
 /**
- * Replaces the type at `index` by the one the type editor built. A rename follows through nodes,
- * return expressions and globals, and also retypes function parameters and the fields of every
- * structure type that named the old type, so nothing is left naming a type that is gone.
- * Renamed fields are not followed into expressions. None when the entry is no longer the type edited.
+ * Replaces the type at `index` by the one the type editor built. A rename of the type follows
+ * wherever it is named (expressions, declarations, function parameters and other types'
+ * fields); renamed fields follow in every member access whose left side is statically of the
+ * type. None when the entry is no longer the type edited.
  */
 export function applyEditType(vm: VMModel, index: number, m: StructModification): MemberEvent | null {
-  if (vm.types[index] !== m.previous) return null;
-  const made = m.call();
-  vm.types[index] = made;
-  const before = m.previous.name;
-  if (before !== null && before !== made.name && made.name !== null) {
-    Refactor.renameType(vm, before, made.name);
-    if (!vm.types.some((t) => t.name === before)) retypeFields(vm, before, made.name);
-  }
+  const type = vm.types[index];
+  if (type !== m.previous) return null;
+  followRename(vm, bothRenames(typeRename(type, m.name), fieldRenames(type, m.fields)));
+  vm.types[index] = m.call();
   return 'edit type';
-}
-
-function retypeFields(vm: VMModel, from: string, to: string): void {
-  const signatures = [...vm.functions.map((f) => f.meta), ...vm.types];
-  for (const signature of signatures) {
-    if (!signature) continue;
-    const fields = signature.fields;
-    fields.forEach((p, i) => {
-      if (p.type === from) fields[i] = p.copy(p.name, to);
-    });
-  }
 }
 
 /** Removes the type at `index`; declarations typed with it stay and no longer resolve. */

@@ -9,6 +9,9 @@ import {
 } from '../../language';
 import { EditorErrorMap, EditorErrors, blocksConfirmation } from '../../expression-editor/sheets/editor-errors';
 import { identifier } from '../../expression-editor/core/rules';
+import { clashMessage, type RenamePlace } from '../../language';
+import { fieldRenames, functionRename, parameterRenames, planProgramRename, renamesAnything, typeRename } from './rename-rules';
+import type { FieldHistory } from './struct-modification';
 
 /** The verdict of one validation of an editor's name and fields. */
 export interface Validation {
@@ -74,6 +77,19 @@ export interface SignatureInput {
   readonly globalScope: StaticScope;
   /** The program inside the function, with no position. */
   readonly functionScope: StaticScope;
+  /** The parameters' edit histories, whose renames must not change what a use means; none checks no renames. */
+  readonly fields?: readonly FieldHistory[];
+}
+
+/** The clash messages of `places`, added as errors to `record` (made when there is none). */
+function withClashes(record: EditorErrors | null, places: readonly RenamePlace[], qzl: QZL): EditorErrors | null {
+  for (const place of places) record = (record ?? new EditorErrors()).addError(clashMessage(place, qzl));
+  return record;
+}
+
+/** Clash errors on the record of every field that a rename gives a new name. */
+function fieldClashes(records: EditorErrorMap<string>, places: readonly RenamePlace[], newNames: Iterable<string>, qzl: QZL): void {
+  for (const n of newNames) for (const place of places) records.error(n, clashMessage(place, qzl));
 }
 
 /**
@@ -104,7 +120,15 @@ export function validateSignature(input: SignatureInput, qzl: QZL): Validation {
     if ((globalScope.ancestorDeclarations.get(n)?.length ?? 0) > 0) records.warning(n, qzl.this_name_is_used_by_another_global_variable);
     for (const _ of functionScope.childDeclarations.get(n) ?? []) records.warning(n, qzl.nameUsedByVariableIn(functionName));
   }
-  return { nameErrors, fieldErrors: records, hasErrors: blocked(name, nameErrors, records) };
+  let named = nameErrors;
+  const vm = globalScope.vm;
+  // Renames are judged only for a function the program holds: a new one has no uses yet.
+  if (vm.functions.includes(model)) {
+    if (name !== '') named = withClashes(named, planProgramRename(vm, functionRename(model, name)).clashes, qzl);
+    const renames = parameterRenames(model, input.fields ?? []);
+    if (renamesAnything(renames)) fieldClashes(records, planProgramRename(vm, renames).clashes, renames.names?.values() ?? [], qzl);
+  }
+  return { nameErrors: named, fieldErrors: records, hasErrors: blocked(name, named, records) };
 }
 
 /** What the structure-type editor validates. */
@@ -117,11 +141,14 @@ export interface StructTypeInput {
   readonly model: StructTypeModel;
   /** The program at global level. */
   readonly scope: StaticScope;
+  /** The members' edit histories, whose renames are followed into member accesses; none checks no renames. */
+  readonly fields?: readonly FieldHistory[];
 }
 
 /**
  * Validates a structure type: the name as a function's, except that only other types clash with
- * it; two members of one name are an error on both. Gives no warnings.
+ * it; two members of one name are an error on both. A renamed member is warned where an access
+ * of it cannot be followed (its left side's type is not decided).
  */
 export function validateStructType(input: StructTypeInput, qzl: QZL): Validation {
   const { model, scope } = input;
@@ -136,5 +163,18 @@ export function validateStructType(input: StructTypeInput, qzl: QZL): Validation
     const n = m.name ?? '';
     if ((count.get(n) ?? 0) > 1) records.error(n, qzl.this_name_is_used_by_another_parameter);
   }
-  return { nameErrors, fieldErrors: records, hasErrors: blocked(name, nameErrors, records) };
+  let named = nameErrors;
+  const vm = scope.vm;
+  if (vm.types.includes(model)) {
+    if (name !== '') named = withClashes(named, planProgramRename(vm, typeRename(model, name)).clashes, qzl);
+    const renames = fieldRenames(model, input.fields ?? []);
+    const mapping = renames.fields?.mapping;
+    if (mapping) {
+      const plan = planProgramRename(vm, renames);
+      fieldClashes(records, plan.clashes, mapping.values(), qzl);
+      // Accesses whose left side has no decidable type keep the old name: the learner is told where.
+      for (const n of mapping.values()) for (const place of plan.undecided) records.warning(n, qzl.fieldUseUndecidedIn(place.name));
+    }
+  }
+  return { nameErrors: named, fieldErrors: records, hasErrors: blocked(name, named, records) };
 }

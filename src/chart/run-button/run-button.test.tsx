@@ -86,17 +86,17 @@ describe('run button', () => {
     fireEvent.click(screen.getByTestId('run-fab'));
     await act(() => scheduler.advance(16));
     await settle();
-    expect(runner.output).toEqual(['p null']);
+    expect(runner.getSnapshot().output).toEqual(['p null']);
     expect(face('run-fab')).toBe('pause'); // inside the delay
     fireEvent.click(screen.getByTestId('run-fab'));
     await act(() => scheduler.advance(500));
     await settle();
-    expect(runner.output).toEqual(['p null']);
+    expect(runner.getSnapshot().output).toEqual(['p null']);
     expect(face('run-fab')).toBe('play');
     fireEvent.click(screen.getByTestId('run-fab'));
     await act(() => scheduler.advance(16));
     await settle();
-    expect(runner.output).toEqual(['p null', 'd null']);
+    expect(runner.getSnapshot().output).toEqual(['p null', 'd null']);
     expect(face('run-fab')).toBe('replay');
     expect(start).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('run-fab'));

@@ -39,8 +39,9 @@ export function pressMainButton(
   analytics: Analytics, runner: StandardOutputRunner | null, startNewRunner: () => void, repoType: string,
 ): void {
   void analytics.instantEvent('tap_runner_button', { type: repoType });
-  if (runner && !runner.ended) {
-    if (iconStatus(runner).suspended) runner.userResume();
+  const status = runner && iconStatus(runner);
+  if (runner && status && !status.ended) {
+    if (status.suspended) runner.userResume();
     else runner.userPause();
     return;
   }

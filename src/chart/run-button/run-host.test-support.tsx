@@ -22,7 +22,7 @@ export class RunHost {
     this.runner?.dispose();
     this.detach?.();
     this.runner = runner;
-    this.detach = runner.addObserver(() => this.controller.add(runner));
+    this.detach = runner.subscribe(() => this.controller.add(runner));
     this.controller.add(runner);
   }
 

@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
-import { ResumeAfterDelay, type Yield } from '../../language/interpreter/builtins/suspension';
-import type { StandardOutputRunner } from '../../language';
+import type { Yield } from '../../language/interpreter/builtins/suspension';
+import { waitsForUser, type StandardOutputRunner } from '../../language';
 import { iconStatus, useFollowedRun, RunnerIconStatus } from './runner-stream';
 
 /** The colour of the run pages' button face. */
@@ -32,8 +32,7 @@ export function pressRunPageButton(runner: StandardOutputRunner, streamEnded: bo
     runner.run();
     return;
   }
-  const pending = runner.pausingReason;
-  if (pending !== undefined && !(pending instanceof ResumeAfterDelay)) runner.userResume(action);
+  if (waitsForUser(runner.getSnapshot())) runner.userResume(action);
   else runner.userPause();
 }
 

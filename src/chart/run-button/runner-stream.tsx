@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { inheritedKey, type Stream } from '../../foundation';
-import type { StandardOutputRunner } from '../../language';
-import { Pause, ResumeAfterInput } from '../../language/interpreter/builtins/suspension';
+import { isEnded, waitsForUser, type StandardOutputRunner } from '../../language';
 
 /** The editor's runs as views follow them: the current run (or null) first, then each one published. */
 export type RunnerStream = Stream<StandardOutputRunner | null>;
@@ -52,8 +51,8 @@ export class RunnerIconStatus {
  * stepping's own yield still counts as running.
  */
 export function iconStatus(runner: StandardOutputRunner): RunnerIconStatus {
-  const pending = runner.pausingReason;
-  return new RunnerIconStatus(runner.ended, pending instanceof Pause || pending instanceof ResumeAfterInput);
+  const run = runner.getSnapshot();
+  return new RunnerIconStatus(isEnded(run), waitsForUser(run));
 }
 
 /** What a view follows of the editor's runs: the latest run and the values mapped from it. */

@@ -5,6 +5,7 @@ import { useQzl } from '../../i18n/LocalizationProvider';
 import { LType, StructTypeModel, type VMModel } from '../../language';
 import { selectRevision } from '../editing/revision-store';
 import { useProgramStore } from '../editing/use-program-store';
+import type { StructModification } from '../members/struct-modification';
 import { CONFIRM_GREEN } from '../../expression-editor/sheets/sheet-parts';
 import { buildNonEditibleRow, buildSectionHeader, buildTypeWidget } from './member-rows';
 
@@ -15,10 +16,10 @@ export type TypeSelectorExtras = () => ReactNode[];
 export const TypeSelectorExtrasKey = inheritedKey<TypeSelectorExtras>('Function/TypeSelector');
 
 /**
- * Opens the structure-type editor on a type with the program; settles with the type it builds,
- * or undefined when dismissed. Supplied by the screen that has that editor.
+ * Opens the structure-type editor on a type with the program; settles with the change it
+ * confirms, or undefined when dismissed. Supplied by the screen that has that editor.
  */
-export type StructTypeEditor = (opener: SheetOpener, type: StructTypeModel, vm: VMModel) => Promise<StructTypeModel | undefined>;
+export type StructTypeEditor = (opener: SheetOpener, type: StructTypeModel, vm: VMModel) => Promise<StructModification | undefined>;
 
 /** The structure-type editor the type selector opens for new and edited types. */
 export const StructTypeEditorKey = inheritedKey<StructTypeEditor>('StructTypeEditor');
@@ -39,13 +40,14 @@ function TypeSelector({ vm }: { vm: VMModel }) {
   useStore(store, selectRevision);
 
   const newType = async () => {
-    const made = await editor?.(opener, new StructTypeModel(null, []), vm);
-    if (made) store.addType(made);
+    const m = await editor?.(opener, new StructTypeModel(null, []), vm);
+    if (m) store.newType(m);
   };
+  // The editor works on the program's own entry, so its change is judged and applied exactly
+  // as the member sheet's: one rule for renames of the type and its fields.
   const editType = async (index: number) => {
-    const old = vm.types[index];
-    const made = await editor?.(opener, old.copy(), vm);
-    if (made) store.replaceType(index, old, made);
+    const m = await editor?.(opener, vm.types[index], vm);
+    if (m) store.editType(index, m);
   };
 
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QZL } from '../../i18n/qzl';
 import {
-  DeclarationModel, ExpressionModel, FunctionModel, IfModel, ParameterModel, StructTypeModel, VMModel, type NodeModel,
+  AnyExpressionModel, DeclarationModel, ExpressionModel, FunctionModel, IfModel, ParameterModel, StructTypeModel, VMModel, type NodeModel,
 } from '../../language/model';
 import { BlockLoc, StaticScope } from '../../language/scope';
 import { parse } from '../typing/typing.test-support';
@@ -60,6 +60,18 @@ describe('checkDeclaration', () => {
     ['a function name: red but not blocking', (f) => [parts('main', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_function], [], false],
     ['a built-in type name', (f) => [parts('number', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_type], [], false],
     ['a structure type name', (f) => [parts('Point', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_type], [], false],
+    ['a global named like a structure type blocks', (f) => [parts('Point', '1'), f.global, null], [qzl.this_name_is_used_by_another_type], [], true],
+    ['a global named like a built-in type blocks', (f) => [parts('number', '1'), f.global, f.g], [qzl.this_name_is_used_by_another_type], [], true],
+    ['a global named like a function blocks', (f) => [parts('noret', '1'), f.global, f.g], [qzl.this_name_is_used_by_another_function], [], true],
+    ['a global named like the package blocks', (f) => [parts('math', '1'), f.global, null], [qzl.this_name_is_used_by_another_package], [], true],
+    ['a global renamed to a name a parameter holds where it is read blocks, naming the function', (f) => {
+      f.vm.functions[0].nodes.push(new AnyExpressionModel(ExpressionModel.raw('output(g)')));
+      return [parts('a', '1'), f.global, f.g];
+    }, [qzl.renameClashInFunction('main')], [], true],
+    ['a local renamed to a name read after it blocks', (f) => {
+      f.vm.functions[0].nodes.push(new AnyExpressionModel(ExpressionModel.raw('output(g)')));
+      return [parts('g', '1'), f.editX, f.x];
+    }, [qzl.renameClashInFunction('main')], [used], true],
     ['the package name', (f) => [parts('math', '1'), f.atEnd, null], [qzl.this_name_is_used_by_another_package], [], false],
     ['a built-in function name is free', (f) => [parts('output', '1'), f.atEnd, null], [], [], false],
     ['a reserved word blocks', (f) => [parts('while', '1'), f.atEnd, null], [qzl.tokenIsReserved('while')], [], true],

@@ -13,6 +13,7 @@ import { StructTypeModel } from '../../language/model/struct-type';
 import { identifier } from './rules';
 import { EditorErrors } from './editor-record';
 import { canBeUsedAs, printType, typeOfExpression } from '../typing';
+import { clashMessage, planRename, type Named } from '../../language/refactor';
 
 /** The three parts of a declaration on the editor: each may still be missing. */
 export interface DeclarationParts {
@@ -97,10 +98,26 @@ export function checkDeclaration(parts: DeclarationParts, scope: StaticScope, ed
     nameErrors.push(qzl.tokenIsReserved(n));
     blocked = true;
   }
-  if ((scope.functions.get(n)?.length ?? 0) > 0) nameErrors.push(qzl.this_name_is_used_by_another_function);
-  if ((scope.types.get(n)?.length ?? 0) > 0 || builtInTypeNames.has(n)) nameErrors.push(qzl.this_name_is_used_by_another_type);
-  if (builtInPackageNames.has(n)) nameErrors.push(qzl.this_name_is_used_by_another_package);
+  // A running program keeps one global slot per name, shared by global variables, functions,
+  // types and the package: a global named like one of them takes its place, so there it blocks.
+  const global = scope.function === null;
+  if ((scope.functions.get(n)?.length ?? 0) > 0) {
+    nameErrors.push(qzl.this_name_is_used_by_another_function);
+    if (global) blocked = true;
+  }
+  if ((scope.types.get(n)?.length ?? 0) > 0 || builtInTypeNames.has(n)) {
+    nameErrors.push(qzl.this_name_is_used_by_another_type);
+    if (global) blocked = true;
+  }
+  if (builtInPackageNames.has(n)) {
+    nameErrors.push(qzl.this_name_is_used_by_another_package);
+    if (global) blocked = true;
+  }
   if (declaredLater(scope, n, edited)) warnings.push(qzl.this_name_is_used_by_parameter);
+  for (const message of renameClashes(scope, edited, n, qzl)) {
+    nameErrors.push(message);
+    blocked = true;
+  }
 
   let errors = nameErrors;
   if (parts.value !== null) {
@@ -155,6 +172,16 @@ function declaresWithin(node: NodeModel, name: string): boolean {
     if (!found) found = list.some((child) => declaresWithin(child, name));
   });
   return found;
+}
+
+/**
+ * The messages of the places where renaming the program's declaration `edited` to `name` would
+ * change what a use means; none for a new declaration or an unchanged name.
+ */
+function renameClashes(scope: StaticScope, edited: DeclarationModel | null, name: string, qzl: QZL): string[] {
+  if (edited === null || edited.identifier === null || edited.identifier === name || !identifier(name).ok) return [];
+  const plan = planRename(scope.vm, { names: new Map<Named, string>([[edited, name]]) });
+  return plan.clashes.map((place) => clashMessage(place, qzl));
 }
 
 function recordOf(errors: readonly string[], warnings: readonly string[]): EditorErrors | null {

@@ -1,12 +1,14 @@
 /**
  * The editor's own page stack: the host's first page, then one page per pushed address, stacked
  * in a box of fixed height. Covered pages stay mounted but inert, so nothing under the top page
- * takes a tap, by hand or by itself; a pushed page fades in.
+ * takes a tap, by hand or by itself; a pushed page fades in while the term that opened it flies
+ * to its place there.
  */
 import type { ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useStore } from '../../foundation';
 import { useEditor } from './contexts';
+import { HeroFlights, PAGE_EASING, PAGE_FADE_MS } from './hero-flight';
 import { ExpressionPage } from './page';
 
 /** The height of the editor: the bottom sheet's own limit, so that pages can stack in it. */
@@ -14,7 +16,7 @@ export const EDITOR_HEIGHT = '56.25dvh';
 
 const FADE_CSS = `
 @keyframes expr-page-in { from { opacity: 0; } to { opacity: 1; } }
-.expr-page-pushed { animation: expr-page-in 200ms ease-out; }
+.expr-page-pushed { animation: expr-page-in ${PAGE_FADE_MS}ms ${PAGE_EASING}; }
 @media (prefers-reduced-motion: reduce) { .expr-page-pushed { animation: none; } }
 `;
 
@@ -34,6 +36,7 @@ export function PageStack({ first }: { first: ReactNode }) {
           <ExpressionPage page={page} />
         </div>
       ))}
+      <HeroFlights depth={pages.length} />
     </div>
   );
 }

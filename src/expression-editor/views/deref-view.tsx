@@ -25,7 +25,8 @@ export function DerefView({ term, address }: { term: Invocation; address: Addres
   };
   return (
     <TermRow>
-      <OperandSlot term={model.object} result={model.objectResult} target={{ address: childAddress(address, 0), liftable: true }} />
+      <OperandSlot term={model.object} result={model.objectResult} target={{ address: childAddress(address, 0), liftable: true }}
+        pageHero={term} />
       <TermButton testId="member-button" buttonRef={member} text={`.${model.member ?? '???'}`} color={BUTTON_COLOR[model.button]}
         disabled={model.button === 'disabled'} onPress={choose} />
     </TermRow>

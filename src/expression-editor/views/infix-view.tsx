@@ -41,7 +41,7 @@ export function InfixView({ term, address }: { term: Invocation; address: Addres
     <TermRow>
       <OperandSlot term={model.first} result={model.firstResult} slotRef={left}
         target={{ address: childAddress(address, 0), liftable: true }} />
-      <TermButton testId="operator-button" text={term.op.value} color={EDITOR_COLORS.blue} onPress={chooseOperator} />
+      <TermButton testId="operator-button" text={term.op.value} color={EDITOR_COLORS.blue} onPress={chooseOperator} hero={term} />
       {typeName
         ? <TermButton testId="type-button" buttonRef={right} text={model.second === null ? '???' : printName(model.second)}
           color={isValidResult(model.secondResult) ? EDITOR_COLORS.blue : EDITOR_COLORS.red} onPress={chooseType} />

@@ -2,13 +2,18 @@
 import type { ReactNode, RefObject } from 'react';
 import type { MaybeTerm } from '../../language/expression';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { firstErrorText, slotState } from '../core/term-models';
-import type { TypeMirrorResult } from '../typing';
+import { errorText, firstErrorText, slotState } from '../core/term-models';
+import type { TypeMirrorError, TypeMirrorResult } from '../typing';
+import { HERO_ATTRIBUTE, heroTag } from '../editor/hero-flight';
 import { EDITOR_COLORS, Slot, type SlotTarget } from '../editor/slot';
 
-/** One line of error text under a slot (none while there is no error). */
-export function ErrorLine({ result }: { result: TypeMirrorResult | null }) {
-  const text = firstErrorText(result, useQzl());
+/**
+ * One line of error text under a slot: the first error of `result`, else `fallback` (a reason
+ * a view gives of its own); none while there is neither.
+ */
+export function ErrorLine({ result, fallback = null }: { result: TypeMirrorResult | null; fallback?: TypeMirrorError | null }) {
+  const qzl = useQzl();
+  const text = firstErrorText(result, qzl) ?? errorText(fallback, qzl);
   if (text === null) return null;
   return (
     <span data-testid="expr-error" style={{
@@ -17,12 +22,15 @@ export function ErrorLine({ result }: { result: TypeMirrorResult | null }) {
   );
 }
 
-/** A column of parts, aligned on the first part's text with the line around it. */
-export function TermColumn({ children, dim = false }: { children: ReactNode; dim?: boolean }) {
+/**
+ * A column of parts, aligned on the first part's text with the line around it; `hero` makes it
+ * the page term's hero. Menus opened from its slot open below the whole column, so they never
+ * cover the slot's error line.
+ */
+export function TermColumn({ children, hero = null }: { children: ReactNode; hero?: MaybeTerm }) {
   return (
-    <span style={{
+    <span data-term-column="" {...{ [HERO_ATTRIBUTE]: heroTag(hero) }} style={{
       display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', verticalAlign: 'baseline', margin: '0 3px',
-      opacity: dim ? 0.5 : undefined,
     }}>{children}</span>
   );
 }
@@ -36,17 +44,21 @@ export function TermRow({ children }: { children: ReactNode }) {
   );
 }
 
-/** An operand slot coloured by `result`, with its first error under it. */
-export function OperandSlot({ term, result, target, slotRef, dim }: {
+/**
+ * An operand slot coloured by `result`, with its first error under it. With `pageHero` the
+ * column stands for the page's term (and the slot itself is then no hero).
+ */
+export function OperandSlot({ term, result, target, slotRef, dim, pageHero = null }: {
   term: MaybeTerm;
   result: TypeMirrorResult | null;
   target: SlotTarget;
   slotRef?: RefObject<HTMLButtonElement | null>;
   dim?: boolean;
+  pageHero?: MaybeTerm;
 }) {
   return (
-    <TermColumn dim={dim}>
-      <Slot term={term} state={slotState(result)} target={target} slotRef={slotRef} />
+    <TermColumn hero={pageHero}>
+      <Slot term={term} state={slotState(result)} target={target} slotRef={slotRef} dim={dim} hero={pageHero === null} />
       <ErrorLine result={result} />
     </TermColumn>
   );

@@ -19,7 +19,7 @@ export function PrefixView({ term, address }: { term: Invocation; address: Addre
   };
   return (
     <TermRow>
-      <TermButton testId="operator-button" text={term.op.value} color={EDITOR_COLORS.blue} onPress={choose} />
+      <TermButton testId="operator-button" text={term.op.value} color={EDITOR_COLORS.blue} onPress={choose} hero={term} />
       <OperandSlot term={model.operand} result={model.operandResult} target={{ address: childAddress(address, 0), liftable: true }} />
     </TermRow>
   );

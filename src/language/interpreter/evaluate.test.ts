@@ -135,7 +135,7 @@ describe('names, members and elements', () => {
     ['a[1.0]', 'array indices must be integer, got 1.0'],
     ['a["0"]', 'array indices must be integer, got 0'],
     ['P.new(1, 2)[0]', 'struct indices must be string, got 0'],
-    ['P.new(1, 2).z', 'P{y: 2, x: 1} has no field z'],
+    ['P.new(1, 2).z', 'P{x: 1, y: 2} has no field z'],
     ['null[0]', 'cannot get element from null'],
     ['"abc"[0]', 'cannot get element from abc'],
     ['nothing[0]', 'cannot get element from null'],

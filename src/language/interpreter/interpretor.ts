@@ -58,6 +58,25 @@ function lookupEvaluator(name: string): Evaluator {
   };
 }
 
+/** True when `name` is the callee of the call operation that follows it. */
+function isCalleeOf(name: Operation, next: Operation | undefined): boolean {
+  const call = unwrap(next ?? null);
+  return call !== null && call.kind === 'Invocation' && (call as Invocation).op.value === '()' && (call as Invocation).operands[0] === name;
+}
+
+/**
+ * The evaluator of a name that is called: a function of that name (built-in or the program's)
+ * whatever variables are in scope, as the typing resolves callees; else whatever the name holds.
+ */
+function calleeEvaluator(name: string): Evaluator {
+  const value = lookupEvaluator(name);
+  return (op, vm, frame, state, val) => {
+    const global = vm.globals.get(name)?.value;
+    if (global instanceof Func || global instanceof BuiltIn) val.push(global);
+    else value(op, vm, frame, state, val);
+  };
+}
+
 /**
  * The evaluator of an assignment target that is just a variable: one path, made once, whose
  * slot resolution the assignment keeps. Nothing appends to it: the target has no other operation.
@@ -375,7 +394,8 @@ export class Interpretor {
           : (PREFIX.get(op.op.value) ?? noOperator(op.op.value));
       case 'Identifier':
         // The name right before "." is the member name, never a variable.
-        return isMemberAccess(next) ? evalMemberName : lookupEvaluator((op as Identifier).value);
+        if (isMemberAccess(next)) return evalMemberName;
+        return isCalleeOf(op, next) ? calleeEvaluator((op as Identifier).value) : lookupEvaluator((op as Identifier).value);
       case 'DecimalLiteral':
         return decimalEvaluator();
       case 'StringLiteral':

@@ -41,10 +41,10 @@ describe('display texts', () => {
   const env = vm.interpretor.env;
 
   it.each([
-    ['Point.new(1, 2)', 'Point {y: 2, x: 1}'], ['Empty.new()', 'Empty {}'],
+    ['Point.new(1, 2)', 'Point {x: 1, y: 2}'], ['Empty.new()', 'Empty {}'],
     ['Node.new(1, Node.new(2, Node.new(3, null)))', '1 -> 2 -> 3 -> null'], ['Node.new(5, null)', '5 -> null'],
-    ['Tri.new(1, 2, null)', '{y: 2, x: 1} -> null'], ['Bare.new(Bare.new(null))', '* -> * -> null'],
-    ['Mixed.new(null, Point.new(1, 2))', 'Mixed {p: Point {y: 2, x: 1}, next: null}'],
+    ['Tri.new(1, 2, null)', '{x: 1, y: 2} -> null'], ['Bare.new(Bare.new(null))', '* -> * -> null'],
+    ['Mixed.new(null, Point.new(1, 2))', 'Mixed {next: null, p: Point {x: 1, y: 2}}'],
     ['array.of("a", "b")', '[a, b]'], ['array.of(Node.new(1, null), "x")', '[1 -> null, x]'],
     ['number', 'number'], ['Point', 'Point'], ['nothing', 'null'], ['f', "Instance of 'Func'"], ['output', "Instance of 'ExternalOutput'"],
     ['math', "Instance of 'ExternalPackage'"],
@@ -98,7 +98,7 @@ describe('display texts', () => {
   it('guards a structure that holds itself', () => {
     const p = evaluate(vm, 'Mixed.new(null, null)') as Struct;
     p.fields.get('p')!.value = p;
-    expect(env.stringify(p)).toBe('Mixed {p: recursive!, next: null}');
+    expect(env.stringify(p)).toBe('Mixed {next: null, p: recursive!}');
   });
 
   it('chooses each structure type\'s form once per run', () => {
@@ -125,13 +125,13 @@ describe('display texts', () => {
     while (text === undefined) text = steps();
     expect(text).toBe(expected);
     const structText = env.stringify(chain);
-    expect(structText.startsWith('Mixed {p: Mixed {p: ')).toBe(true);
-    expect(structText.length).toBe(depth * 'Mixed {p: , next: null}'.length + 1);
-    expect(debugText(chain).startsWith('Mixed{p: Mixed {p: ')).toBe(true);
+    expect(structText.startsWith('Mixed {next: null, p: Mixed {next: null, p: ')).toBe(true);
+    expect(structText.length).toBe(depth * 'Mixed {next: null, p: }'.length + 1);
+    expect(debugText(chain).startsWith('Mixed{next: null, p: Mixed {next: null, p: ')).toBe(true);
   });
 
   it('gives debug texts for messages', () => {
-    expect(debugText(evaluate(vm, 'Point.new(1, array.of("a"))'))).toBe('Point{y: [a], x: 1}');
+    expect(debugText(evaluate(vm, 'Point.new(1, array.of("a"))'))).toBe('Point{x: 1, y: [a]}');
     expect(debugText(evaluate(vm, 'array.of(1)'))).toBe("Instance of 'Array'");
     expect(debugText(new Variable(AnyType, Num.real(2)))).toBe('2.0');
     expect(debugText(undefined)).toBe('null');

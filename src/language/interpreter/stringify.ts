@@ -156,7 +156,7 @@ class FieldsLevel implements Level {
   private i = 0;
   constructor(private readonly entry: Set<Container>, private readonly structure: Struct, out: Writer, private readonly debug = false) {
     if (!debug) entry.add(structure);
-    this.fields = [...structure.fields];
+    this.fields = fieldsInOrder(structure);
     out.write(debug ? `${structure.type.name}{` : `${structure.type.name} {`);
   }
   next(out: Writer): unknown {
@@ -198,7 +198,7 @@ class ChainLevel implements Level {
     this.entry.add(node);
     this.added.push(node);
     this.current = node;
-    this.fields = [...node.fields];
+    this.fields = fieldsInOrder(node);
     this.i = 0;
     this.shown = 0;
     this.after = undefined;
@@ -295,6 +295,26 @@ export function arrayTextSteps(scope: StringifyScope, array: LArray, budget: Pri
 export function structModel(structure: Struct): StructTypeModel | undefined {
   const result = structure.type.methods.get('new')?.returnType;
   return result instanceof StructTypeModel ? result : undefined;
+}
+
+/**
+ * A structure's field slots in its type's field order, which is how texts show them (the
+ * constructor fills its map from the last field to the first); slots the type does not list
+ * come last.
+ */
+export function fieldsInOrder(structure: Struct): [string, Variable][] {
+  const model = structModel(structure);
+  if (!model) return [...structure.fields];
+  const ordered: [string, Variable][] = [];
+  for (const field of model.fields) {
+    const name = String(field.name);
+    const slot = structure.fields.get(name);
+    if (slot !== undefined) ordered.push([name, slot]);
+  }
+  if (ordered.length < structure.fields.size) {
+    for (const entry of structure.fields) if (!ordered.some(([name]) => name === entry[0])) ordered.push(entry);
+  }
+  return ordered;
 }
 
 function isLinkedList(model: StructTypeModel): boolean {

@@ -1,1 +1,2 @@
 export * from './rename';
+export * from './rename-plan';

@@ -1,16 +1,14 @@
 /**
- * Renames that follow a changed name through the expressions of a program, in place. A
- * declaration of the old name shields it for the rest of its block; a parameter of the old
- * name shields its whole function from a global rename. Definitions themselves, invocation
- * nodes, comments, member names after "." and expressions that do not parse are left alone.
+ * Renames of names in a list of chart nodes, in place: a declaration of the old name shields it
+ * for the rest of its block. Definitions themselves, invocation nodes, comments, member names
+ * after "." and expressions that do not parse are left alone. Renames across a program, judged
+ * by the language's lookup rules, are `rename-plan.ts`.
  */
 import { InfixOperator, Invocation, Identifier, type ArgumentList, type MaybeTerm, type Operand } from '../expression/tree';
 import type { ExpressionModel } from '../model/expression-model';
-import type { FunctionModel } from '../model/function';
 import {
   DeclarationModel, type AnyExpressionModel, type AssignmentModel, type IfModel, type LoopModel, type NodeModel,
 } from '../model/nodes';
-import type { VMModel } from '../model/program';
 import { Return } from '../transform/return';
 
 /** Old names to new names. */
@@ -109,36 +107,3 @@ export function renameOperands(list: readonly Operand[], mapping: Mapping): Oper
 function renameOperand(operand: Operand, mapping: Mapping): Operand {
   return Array.isArray(operand) ? (renameOperands(operand, mapping) as ArgumentList) : renameTree(operand, mapping);
 }
-
-function declaresParameter(fn: FunctionModel, name: string): boolean {
-  return fn.parameters.some((p) => p.name === name);
-}
-
-/** The elements of a function in rename order: its top-level nodes, then its return box. */
-export function functionElements(fn: FunctionModel): RenameElement[] {
-  return [...fn.nodes, new Return(fn)];
-}
-
-/** Program-wide renames, called after the renamed thing itself has been given its new name. */
-export const Refactor = {
-  /**
-   * Follows a renamed global variable or function through every function and every global
-   * initial value. A function with a parameter of the old name means the parameter there, so
-   * it is left alone; a global declaration's own name is the caller's to change.
-   */
-  renameGlobalIdentifier(program: VMModel, from: string, to: string): void {
-    const mapping: Mapping = new Map([[from, to]]);
-    for (const fn of program.functions) {
-      if (declaresParameter(fn, from)) continue;
-      renameIdentifier(mapping, functionElements(fn));
-    }
-    for (const variable of program.variables) renameElement(variable, mapping, EMPTY);
-  },
-
-  /** Follows a renamed structure type as an identifier and as a declared type name, everywhere. */
-  renameType(program: VMModel, from: string, to: string): void {
-    const mapping: Mapping = new Map([[from, to]]);
-    for (const fn of program.functions) renameIdentifier(mapping, functionElements(fn), mapping);
-    for (const variable of program.variables) renameElement(variable, mapping, mapping);
-  },
-};

@@ -1,4 +1,3 @@
 // The runner: steps a program on the event loop with speed control, pauses, delays, input,
 // captured console output, lit nodes and run-time errors.
-export * from './observable';
 export * from './runner';

@@ -19,12 +19,11 @@ import { assign, declare, expr, fn, mainOnly, programDocument, while_ } from '..
 import { errorTexts, makeRunner } from './runner.test-support';
 
 // The clock moves 1 ms at every look, so a long built-in sees its slice run out after a few pieces.
-async function runTicking(nodes: Parameters<typeof mainOnly>[0], budget?: number) {
+async function runTicking(nodes: Parameters<typeof mainOnly>[0]) {
   const { runner, scheduler } = await makeRunner(mainOnly(nodes), { tick: 1 });
-  if (budget !== undefined) runner.vm!.memory = new MemoryBudget(runner.vm!, budget);
   let turns = 0;
-  runner.addObserver(() => {
-    if (runner.pausingReason instanceof ResumeAfterDelayFromThrottler) turns++;
+  runner.subscribe(() => {
+    if (runner.getSnapshot().pending instanceof ResumeAfterDelayFromThrottler) turns++;
   });
   runner.run();
   await scheduler.runAll();
@@ -67,8 +66,8 @@ describe('long built-ins', () => {
     ], [String(2 * 200_001 + 1), '1', ']']],
   ] as const)('%s gives the whole result, working across stretches', async (_name, nodes, expected) => {
     const { runner, turns } = await runTicking([...nodes]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual(expected);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(expected);
     expect(turns).toBeGreaterThan(1);
   });
 
@@ -87,8 +86,8 @@ describe('long built-ins', () => {
       expr('output(e == f)'), assign(`e[${LONG - 1}]`, '"1"'), assign(`f[${LONG - 1}]`, '1'), expr('output(e == f)'),
       expr(`output(array.new(${LONG}) == array.new(${LONG + 1}))`),
     ]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual(['1', '1', '0', '1', '1', '1', '0', '0']);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(['1', '1', '0', '1', '1', '1', '0', '0']);
     expect(turns - before.turns).toBeGreaterThan(4);
   });
 
@@ -97,8 +96,8 @@ describe('long built-ins', () => {
       declare('x', 'array', `array.new(${LONG})`),
       expr('output("<" & x & ">")'), expr('output(x & x)'), expr('output(array.of(1) & x)'), expr('output(x & 2.5)'),
     ]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual([`<${nullsText}>`, nullsText + nullsText, `[1]${nullsText}`, `${nullsText}2.5`]);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual([`<${nullsText}>`, nullsText + nullsText, `[1]${nullsText}`, `${nullsText}2.5`]);
     expect(turns).toBeGreaterThan(1);
   });
 
@@ -107,7 +106,7 @@ describe('long built-ins', () => {
       declare('a', 'array', 'array.new(1)'), declare('b', 'array', 'array.new(1)'), assign('a[0]', 'a'), assign('b[0]', 'b'),
       expr('output(a == a)'), expr('output(a == b)'),
     ]);
-    expect(runner.output).toEqual(['1']);
+    expect(runner.getSnapshot().output).toEqual(['1']);
     expect(errorTexts(runner)).toEqual(['cannot compare arrays nested more than 100000 deep']);
   });
 
@@ -117,8 +116,8 @@ describe('long built-ins', () => {
       expr('output(a.length)'), expr('output(a[4999999])'), expr('output(a[4096])'), expr('output(a[0])'), expr('output(a[4095] == a[4097])'),
       declare('b', 'array', 'array.new(5000000)'), assign('b[4999999]', '7'), assign('b[4096]', '8'), expr('output(a == b)'),
     ]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual(['5000000', '7', '8', 'null', '1', '1']);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(['5000000', '7', '8', 'null', '1', '1']);
     expect(turns).toBe(0);
   });
 
@@ -131,8 +130,8 @@ describe('long built-ins', () => {
       { type: 'while', condition: `i < ${n}`, loop: [{ type: 'if', condition: '!(a[i] == i)', positives: [assign('ok', '0')], negatives: [] }, assign('i', 'i + 1')] },
       expr('output(ok)'),
     ]);
-    expect(runner.errors).toEqual([]);
-    expect(runner.output).toEqual(['1']);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(['1']);
     expect(turns).toBeGreaterThan(1);
   });
 
@@ -155,8 +154,8 @@ describe('long built-ins', () => {
       const { runner, scheduler } = await makeRunner(mainOnly(nodes), { tick });
       runner.run();
       await scheduler.runAll();
-      expect(runner.errors).toEqual([]);
-      expect(runner.output[0] === expected).toBe(true);
+      expect(runner.getSnapshot().errors).toEqual([]);
+      expect(runner.getSnapshot().output[0] === expected).toBe(true);
     }
   });
 
@@ -187,14 +186,14 @@ describe('the memory budget', () => {
 
   it.each(GROWING_PROGRAMS.map((p) => [p.name, p.document] as const))('ends %s with the memory error', async (_name, document) => {
     const runner = await runWithin(document, 8 * MB);
-    expect(runner.getSnapshot().status).toBe('failed');
+    expect(runner.getSnapshot().status).toEqual({ kind: 'ended', reason: 'error' });
     expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its values together may take at most 8 MB.']);
   });
 
   it('says so in the reader\'s language', async () => {
     const runner = await runWithin(GROWING_PROGRAMS[0].document, 2 * MB);
     const zh = await QZL.load('zh');
-    expect(runner.errors.map((e) => e(zh))).toEqual(['程序内存不足：所有值加起来最多只能占用 2 MB。']);
+    expect(runner.getSnapshot().errors.map((e) => e(zh))).toEqual(['程序内存不足：所有值加起来最多只能占用 2 MB。']);
   });
 
   it('counts only the values a program can still reach, each once', async () => {
@@ -208,7 +207,7 @@ describe('the memory budget', () => {
       expr('output(a.length)'),
     ])] }), 8 * MB);
     expect(errorTexts(runner)).toEqual([]);
-    expect(runner.output).toEqual(['20000']);
+    expect(runner.getSnapshot().output).toEqual(['20000']);
     expect(runner.vm!.memory.countsMade).toBeGreaterThan(1);
   });
 
@@ -218,7 +217,7 @@ describe('the memory budget', () => {
       declare('b', 'array', 'array.of(1, 2, 3)'), expr('output(2)'),
       declare('c', 'array', 'string.split(string.from(array.new(100000)), "")'), expr('output(3)'),
     ])] }), 1 * MB);
-    expect(runner.output).toEqual(['1', '2']);
+    expect(runner.getSnapshot().output).toEqual(['1', '2']);
     expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its values together may take at most 1 MB.']);
   });
 

@@ -34,5 +34,5 @@ export async function makeRunner(
 /** The runner's errors in English. */
 export function errorTexts(runner: StandardOutputRunner): string[] {
   const q = new QZL();
-  return runner.errors.map((e) => e(q));
+  return runner.getSnapshot().errors.map((e) => e(q));
 }

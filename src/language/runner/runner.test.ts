@@ -5,6 +5,7 @@ import { Str } from '../interpreter/str';
 import { Return } from '../transform/return';
 import { assign, declare, expr, fn, if_, invoke, mainOnly, program, while_ } from '../../../testkit/programs.test-support';
 import { errorTexts, makeRunner } from './runner.test-support';
+import { endedByError, isEnded, SLOW_NODE_MS, type StandardOutputRunner } from './runner';
 
 const fib = program({
   functions: [
@@ -20,41 +21,41 @@ describe('StandardOutputRunner', () => {
     const { runner, scheduler } = await makeRunner(fib);
     runner.run();
     await scheduler.runAll();
-    expect(runner.output).toEqual(['6765']);
-    expect(runner.ended).toBe(true);
-    expect(runner.errors).toEqual([]);
-    expect(runner.getSnapshot().status).toBe('finished');
+    expect(runner.getSnapshot().output).toEqual(['6765']);
+    expect(isEnded(runner.getSnapshot())).toBe(true);
+    expect(runner.getSnapshot().errors).toEqual([]);
+    expect(runner.getSnapshot().status).toEqual({ kind: 'ended', reason: 'finished' });
   });
 
   it('notifies once for a program that ends within the first batch', async () => {
     const { runner } = await makeRunner(mainOnly([expr('output(1)')]));
     let notified = 0;
-    runner.addObserver(() => notified++);
+    runner.subscribe(() => notified++);
     runner.run();
     expect(notified).toBe(1);
-    expect(runner.pausingReason).toBeUndefined();
-    expect(runner.ended).toBe(true);
+    expect(runner.getSnapshot().pending).toBeUndefined();
+    expect(isEnded(runner.getSnapshot())).toBe(true);
   });
 
   it('yields about every 15 ms at full speed, and a user pause holds until resumed', async () => {
     const { runner, scheduler } = await makeRunner(endless, { tick: 1 });
     const yieldsAt: number[] = [];
-    runner.addObserver(() => {
-      if (runner.pausingReason instanceof ResumeAfterDelayFromThrottler) yieldsAt.push(scheduler.now());
+    runner.subscribe(() => {
+      if (runner.getSnapshot().pending instanceof ResumeAfterDelayFromThrottler) yieldsAt.push(scheduler.now());
     });
     runner.run();
     await scheduler.advance(100);
     expect(yieldsAt.length).toBeGreaterThan(3);
     for (let i = 1; i < yieldsAt.length; i++) expect(yieldsAt[i] - yieldsAt[i - 1]).toBeLessThanOrEqual(20);
     runner.userPause();
-    expect(runner.pausingReason).toBeInstanceOf(Pause);
-    const steps = runner.steps;
+    expect(runner.getSnapshot().pending).toBeInstanceOf(Pause);
+    const steps = runner.getSnapshot().steps;
     await scheduler.advance(100);
-    expect(runner.steps).toBe(steps);
+    expect(runner.getSnapshot().steps).toBe(steps);
     runner.userResume();
     await scheduler.advance(50);
-    expect(runner.steps).toBeGreaterThan(steps);
-    expect(runner.ended).toBe(false);
+    expect(runner.getSnapshot().steps).toBeGreaterThan(steps);
+    expect(isEnded(runner.getSnapshot())).toBe(false);
   });
 
   it('at slow speed ends every stretch after one node, with the next node lit', async () => {
@@ -62,29 +63,57 @@ describe('StandardOutputRunner', () => {
     const { runner, scheduler } = await makeRunner(model, { speed: 0 });
     const nodes = model.functions[0].nodes;
     const lit: number[] = [];
-    runner.addObserver(() => {
-      if (runner.pausingReason instanceof ResumeAfterDelayFromThrottler) {
-        expect(runner.pausingReason.afterOneNode).toBe(true);
+    runner.subscribe(() => {
+      const pending = runner.getSnapshot().pending;
+      if (pending instanceof ResumeAfterDelayFromThrottler) {
+        expect(pending.afterOneNode).toBe(true);
         lit.push(nodes.findIndex((n) => runner.highlighting(n)));
       }
     });
     runner.run();
     await scheduler.runAll();
     expect(lit).toEqual([0, 1, 2, -1, -1]); // the return box, then the return itself
-    expect(runner.output).toEqual(['2']);
+    expect(runner.getSnapshot().output).toEqual(['2']);
   });
 
-  it('at slow speed each node stays lit until a frame has been drawn', async () => {
-    const model = mainOnly([declare('a', 'number', '1'), assign('a', 'a + 1'), expr('output(a)')]);
+  it('at slow speed keeps each newly lit node lit for SLOW_NODE_MS, and pause, speed and stop answer at once', async () => {
+    const model = mainOnly([declare('a', 'number', '1'), assign('a', 'a + 1'), expr('output(a)'), expr('output(a + 1)')]);
+    const nodes = model.functions[0].nodes;
+    const litIndex = (runner: StandardOutputRunner) => nodes.findIndex((n) => runner.highlighting(n));
     const { runner, scheduler } = await makeRunner(model, { speed: 0 });
     runner.run();
     await scheduler.advance(0);
-    const first = runner.stretches;
-    // Zero timers alone never move it on: only the next frame (every 16 ms here) does.
-    await scheduler.advance(15);
-    expect(runner.stretches).toBe(first);
+    expect(litIndex(runner)).toBe(0);
+    await scheduler.advance(SLOW_NODE_MS - 1);
+    expect(litIndex(runner)).toBe(0);
     await scheduler.advance(1);
-    expect(runner.stretches).toBe(first + 1);
+    expect(litIndex(runner)).toBe(1);
+    // A pause in the middle of a node's wait holds at once, and for good.
+    await scheduler.advance(SLOW_NODE_MS / 2);
+    runner.userPause();
+    expect(runner.getSnapshot().status).toEqual({ kind: 'paused', reason: 'pause' });
+    await scheduler.advance(10 * SLOW_NODE_MS);
+    expect(litIndex(runner)).toBe(1);
+    runner.userResume();
+    await scheduler.advance(16);
+    expect(litIndex(runner)).toBe(2);
+    // The normal speed takes over without waiting out the node.
+    runner.setSpeed(1);
+    await scheduler.advance(0);
+    await scheduler.advance(0);
+    expect(runner.getSnapshot().output).toEqual(['2', '3']);
+    expect(isEnded(runner.getSnapshot())).toBe(true);
+
+    // A stop during a node's wait lets go at once: no timer of the run is left behind.
+    const stopped = await makeRunner(model, { speed: 0 });
+    stopped.runner.run();
+    await stopped.scheduler.advance(0);
+    const steps = stopped.runner.getSnapshot().steps;
+    stopped.runner.dispose();
+    expect(stopped.runner.getSnapshot().status).toEqual({ kind: 'ended', reason: 'disposed' });
+    await stopped.scheduler.runAll();
+    expect(stopped.runner.getSnapshot().steps).toBe(steps);
+    expect(stopped.scheduler.now()).toBe(0);
   });
 
   it('resumes delay and pause with null, and input with the entered line', async () => {
@@ -97,23 +126,23 @@ describe('StandardOutputRunner', () => {
     ]);
     const { runner, scheduler } = await makeRunner(model);
     runner.run();
-    expect(runner.pausingReason).toBeInstanceOf(ResumeAfterDelay);
+    expect(runner.getSnapshot().pending).toBeInstanceOf(ResumeAfterDelay);
     await scheduler.advance(49);
-    expect(runner.pausingReason).toBeInstanceOf(ResumeAfterDelay);
+    expect(runner.getSnapshot().pending).toBeInstanceOf(ResumeAfterDelay);
     await scheduler.advance(1);
-    expect(runner.pausingReason).toBeInstanceOf(Pause);
+    expect(runner.getSnapshot().pending).toBeInstanceOf(Pause);
     runner.userPause(); // a pause is already waiting: nothing changes
     runner.userResume();
     await scheduler.advance(20);
-    const request = runner.pausingReason;
+    const request = runner.getSnapshot().pending;
     expect(request).toBeInstanceOf(ResumeAfterInput);
-    expect(runner.hasOutput.value).toBe(true);
+    expect(runner.getSnapshot().hasOutput).toBe(true);
     runner.userPause(); // does nothing while input is awaited
-    expect(runner.pausingReason).toBe(request);
+    expect(runner.getSnapshot().pending).toBe(request);
     runner.userResume((r) => r.val?.push(new Str('hello')));
     await scheduler.runAll();
-    expect(runner.output).toEqual(['1', 'hello']);
-    expect(runner.ended).toBe(true);
+    expect(runner.getSnapshot().output).toEqual(['1', 'hello']);
+    expect(isEnded(runner.getSnapshot())).toBe(true);
   });
 
   it('a user pause during a delay resumes the delayed expression with null', async () => {
@@ -122,28 +151,28 @@ describe('StandardOutputRunner', () => {
     runner.run();
     runner.userPause();
     await scheduler.advance(2000); // the delay's timer finds its request replaced
-    expect(runner.pausingReason).toBeInstanceOf(Pause);
+    expect(runner.getSnapshot().pending).toBeInstanceOf(Pause);
     runner.userResume();
     await scheduler.runAll();
     expect(errorTexts(runner)).toEqual([]);
-    expect(runner.output).toEqual(['null']);
+    expect(runner.getSnapshot().output).toEqual(['null']);
   });
 
   it('reset turns a pending input request into a plain pause', async () => {
     const model = mainOnly([declare('line', 'string', 'input()'), expr('output("got " & line)')]);
     const { runner, scheduler } = await makeRunner(model);
     runner.run();
-    const request = runner.pausingReason as ResumeAfterInput;
+    const request = runner.getSnapshot().pending as ResumeAfterInput;
     runner.reset();
-    expect(runner.pausingReason).toBeInstanceOf(Pause);
-    expect(runner.pausingReason?.val).toBeUndefined();
+    expect(runner.getSnapshot().pending).toBeInstanceOf(Pause);
+    expect(runner.getSnapshot().pending?.val).toBeUndefined();
     runner.userResume((r) => r.val?.push(new Str('x')));
     await scheduler.runAll();
     expect(request.val?.size).toBe(0); // the old expression got nothing
     // The restarted program asks again and gets the next line.
     runner.userResume((r) => r.val?.push(new Str('y')));
     await scheduler.runAll();
-    expect(runner.output).toEqual(['got y']);
+    expect(runner.getSnapshot().output).toEqual(['got y']);
   });
 
   it('warns once per start about a newer document version, and again after reset', async () => {
@@ -153,9 +182,9 @@ describe('StandardOutputRunner', () => {
     await scheduler.runAll();
     expect(errorTexts(runner)).toHaveLength(1);
     expect(errorTexts(runner)[0]).toMatch(/newer version/);
-    expect(runner.endedByError.value).toBe(false);
+    expect(endedByError(runner.getSnapshot())).toBe(false);
     runner.reset();
-    expect(runner.errors).toEqual([]);
+    expect(runner.getSnapshot().errors).toEqual([]);
     runner.run();
     expect(errorTexts(runner)).toHaveLength(1);
   });
@@ -165,12 +194,12 @@ describe('StandardOutputRunner', () => {
     runner.run();
     await scheduler.runAll();
     expect(errorTexts(runner)).toEqual(['cannot cast "a" to number']);
-    expect(runner.endedByError.value).toBe(true);
-    expect(runner.ended).toBe(true);
-    const steps = runner.steps;
+    expect(endedByError(runner.getSnapshot())).toBe(true);
+    expect(isEnded(runner.getSnapshot())).toBe(true);
+    const steps = runner.getSnapshot().steps;
     runner.run();
-    expect(runner.steps).toBe(steps);
-    expect(runner.getSnapshot().status).toBe('failed');
+    expect(runner.getSnapshot().steps).toBe(steps);
+    expect(runner.getSnapshot().status).toEqual({ kind: 'ended', reason: 'error' });
   });
 
   it.each([
@@ -185,7 +214,7 @@ describe('StandardOutputRunner', () => {
     expect(errorTexts(runner)).toEqual([english]);
     try {
       const zh = await QZL.load('zh');
-      expect(runner.errors.map((e) => e(zh))).toEqual([chinese]);
+      expect(runner.getSnapshot().errors.map((e) => e(zh))).toEqual([chinese]);
     } finally {
       await QZL.load('en');
     }
@@ -193,13 +222,13 @@ describe('StandardOutputRunner', () => {
 
   it('printing with the console open appends without raising hasOutput; addOutput always raises it', async () => {
     const { runner, scheduler } = await makeRunner(mainOnly([expr('output(1)')]));
-    runner.reportOutput = false;
+    runner.setConsoleShown(true);
     runner.run();
     await scheduler.runAll();
-    expect(runner.output).toEqual(['1']);
-    expect(runner.hasOutput.value).toBe(false);
+    expect(runner.getSnapshot().output).toEqual(['1']);
+    expect(runner.getSnapshot().hasOutput).toBe(false);
     runner.addOutput('x');
-    expect(runner.hasOutput.value).toBe(true);
+    expect(runner.getSnapshot().hasOutput).toBe(true);
     expect(runner.deleteLine()).toBe('x');
   });
 
@@ -233,10 +262,40 @@ describe('StandardOutputRunner', () => {
     runner.run();
     const paused = runner.getSnapshot();
     expect(paused).not.toBe(before);
-    expect(paused.status).toBe('paused');
+    expect(paused.status).toEqual({ kind: 'paused', reason: 'pause' });
     runner.userResume();
     await scheduler.runAll();
     expect(runner.getSnapshot().output).toEqual(['1']);
+  });
+});
+
+describe('the snapshot', () => {
+  it('is the one channel: every change is told, a stretch\'s lines once at its end', async () => {
+    const model = mainOnly([expr('output(1)'), expr('output(2)'), expr('deleteLine()'), expr('pause()')]);
+    const { runner } = await makeRunner(model);
+    const seen: { output: readonly string[]; status: string; hasOutput: boolean; speed: number }[] = [];
+    runner.subscribe(() => {
+      const s = runner.getSnapshot();
+      seen.push({ output: s.output, status: s.status.kind, hasOutput: s.hasOutput, speed: s.speed });
+    });
+    runner.run();
+    expect(seen).toEqual([{ output: ['1'], status: 'paused', hasOutput: true, speed: 1 }]);
+    const before = runner.getSnapshot();
+    expect(before.output).toBe(seen[0].output);
+    runner.setConsoleShown(true);
+    runner.print('typed');
+    expect(runner.deleteLine()).toBe('typed');
+    runner.setSpeed(0);
+    runner.reset();
+    expect(seen.slice(1)).toEqual([
+      { output: ['1'], status: 'paused', hasOutput: false, speed: 1 },
+      { output: ['1', 'typed'], status: 'paused', hasOutput: false, speed: 1 },
+      { output: ['1'], status: 'paused', hasOutput: false, speed: 1 },
+      { output: ['1'], status: 'paused', hasOutput: false, speed: 0 },
+      { output: [], status: 'paused', hasOutput: false, speed: 0 },
+    ]);
+    // Snapshots already handed out never change.
+    expect(before.output).toEqual(['1']);
   });
 });
 
@@ -253,6 +312,6 @@ describe('texts grown in a loop', () => {
     const { runner, scheduler } = await makeRunner(model);
     runner.run();
     await scheduler.runAll();
-    expect(runner.output).toEqual(['3', '4', '1', '5']);
+    expect(runner.getSnapshot().output).toEqual(['3', '4', '1', '5']);
   });
 });

@@ -3,10 +3,9 @@
  * stepped in stretches, and the event loop gets a turn when a stretch has used up its time
  * slice or, at the slow speed, after every node. Pauses, delays and console input suspend the
  * run; printing is captured as console lines; an error that escapes the stepping ends the run
- * and is listed. Observers hear of every change; React reads it through `subscribe` and
- * `getSnapshot` (useSyncExternalStore).
+ * and is listed. Everything about a run is one snapshot that listeners hear of at every change;
+ * React reads it through `subscribe` and `getSnapshot` (useSyncExternalStore).
  */
-import { BehaviorSubject } from '../../foundation/behavior-subject';
 import { debugPrint } from '../../foundation/debug';
 import { scheduler as currentScheduler, type Scheduler } from '../../foundation/scheduler';
 import type { QZL } from '../../i18n/qzl';
@@ -18,7 +17,6 @@ import {
 import { Func, LNull } from '../interpreter/values';
 import type { GraphNodeState, OrConsume } from '../transform/node-state';
 import { Return } from '../transform/return';
-import { Observable } from './observable';
 
 /** Steps between two looks at the clock at full speed. */
 export const STEPS_BETWEEN_CLOCK_CHECKS = 1002;
@@ -43,32 +41,79 @@ export const USER_PAUSE = new Pause(undefined);
 // and a shared one could let a stale timer resume a later turn a second time.
 const afterOneNode: OrConsume = () => new ResumeAfterDelayFromThrottler(true);
 
-/** Where a run stands, for views. */
-export type RunnerStatus =
-  | 'ready' // not started yet
-  | 'running' // stepping or between two stretches
-  | 'delayed' // waiting for a `delay` timer
-  | 'paused' // a pause waits for the user
-  | 'input' // waiting for a console line
-  | 'finished'
-  | 'failed' // an error ended the run
-  | 'disposed';
+/**
+ * How long a node stays lit at the slow speed before the run moves on, in milliseconds: long
+ * enough for a learner to follow the chart node by node.
+ */
+export const SLOW_NODE_MS = 400;
 
-/** The observable state of a runner at one moment; a new object whenever anything changed. */
+/**
+ * Where a run stands. Idle: made (or reset) and not stepped yet. Running: stepping, or waiting
+ * on a timer it set itself (`turn`: the hand-back to the event loop between two stretches;
+ * `delay`: the program's own delay). Paused: waiting for the user (a pause, or a line of input).
+ * Ended: the program finished, an error ended it, or the runner let go of it.
+ */
+export type RunStatus =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'running'; readonly wait: 'none' | 'turn' | 'delay' }
+  | { readonly kind: 'paused'; readonly reason: 'pause' | 'input' }
+  | { readonly kind: 'ended'; readonly reason: 'finished' | 'error' | 'disposed' };
+
+const IDLE: RunStatus = { kind: 'idle' };
+const RUNNING: RunStatus = { kind: 'running', wait: 'none' };
+const TURN: RunStatus = { kind: 'running', wait: 'turn' };
+const DELAY: RunStatus = { kind: 'running', wait: 'delay' };
+const PAUSED: RunStatus = { kind: 'paused', reason: 'pause' };
+const INPUT: RunStatus = { kind: 'paused', reason: 'input' };
+const FINISHED: RunStatus = { kind: 'ended', reason: 'finished' };
+const FAILED: RunStatus = { kind: 'ended', reason: 'error' };
+const DISPOSED: RunStatus = { kind: 'ended', reason: 'disposed' };
+
+/**
+ * Everything anyone may read of a run at one moment, as one immutable value: a new object
+ * whenever anything in it changed, the same one otherwise. `status` is derived from the rest
+ * and from the program's position.
+ */
 export interface RunnerSnapshot {
-  readonly status: RunnerStatus;
-  /** The pending suspension, if any. */
-  readonly pendingReason: Yield | undefined;
-  /** The chart nodes being executed (node models and `Return`s). */
-  readonly highlightedNodes: ReadonlySet<unknown>;
+  readonly status: RunStatus;
+  /** The pending suspension (a pause, an input request, a delay, a hand-back), if any. */
+  readonly pending: Yield | undefined;
+  /** Whether the first stretch has run since the runner was made or reset. */
+  readonly started: boolean;
   /** The console lines, oldest first. */
   readonly output: readonly string[];
-  /** The errors, each turned into text by the catalogue. */
+  /** The errors, each turned into text by the catalogue, in the current language. */
   readonly errors: readonly ErrorBuilder[];
+  /** Something new to show on the console (a line, an input request, an error) not yet seen. */
   readonly hasOutput: boolean;
-  readonly endedByError: boolean;
-  readonly started: boolean;
+  /** 1 or more steps at full speed; below 1 stops after every node. */
   readonly speed: number;
+  /** The chart nodes being executed (node models and `Return`s). */
+  readonly highlightedNodes: ReadonlySet<unknown>;
+  /** Steps taken since the runner was made (benchmarks read it). */
+  readonly steps: number;
+  /** Stretches started since the runner was made. */
+  readonly stretches: number;
+}
+
+/** Whether the run has ended: finished, failed or let go of. */
+export function isEnded(snapshot: RunnerSnapshot): boolean {
+  return snapshot.status.kind === 'ended';
+}
+
+/** Whether an error ended the run. */
+export function endedByError(snapshot: RunnerSnapshot): boolean {
+  return snapshot.status.kind === 'ended' && snapshot.status.reason === 'error';
+}
+
+/** Whether the run waits for the user: a pause or an input request (not a delay, nor a hand-back). */
+export function waitsForUser(snapshot: RunnerSnapshot): boolean {
+  return snapshot.status.kind === 'paused';
+}
+
+/** The input request the run waits on, if it waits for a line. */
+export function inputRequest(snapshot: RunnerSnapshot): ResumeAfterInput | undefined {
+  return snapshot.pending instanceof ResumeAfterInput && snapshot.status.kind === 'paused' ? snapshot.pending : undefined;
 }
 
 /** The text an escaped error shows: its own text conversion, whatever the language. */
@@ -77,60 +122,54 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** A run of one program: its speed and the `VM` being run (none once disposed). */
-export abstract class Runner extends Observable {
-  constructor(
-    /** 1 or more steps at full speed; below 1 stops after every node. May change while running. */
-    public speed: number,
-    /** The program being run; undefined once disposed. */
-    public vm: VM | undefined,
-  ) {
-    super();
-  }
-}
-
 /** Options of a runner beyond speed, program and hook: the scheduler it uses (tests pass a fake one). */
 export interface RunnerOptions {
   scheduler?: Scheduler;
 }
 
-/** The runner of the editor, its console and its memory inspector. */
-export class StandardOutputRunner extends Runner {
-  /** Raised when there is something new to show on the console. */
-  readonly hasOutput = new BehaviorSubject<boolean>();
-  /** Raised when an error has ended the run. */
-  readonly endedByError = new BehaviorSubject<boolean>();
-  /** Whether printing and waiting for input raise `hasOutput` (false while the console is open). */
-  reportOutput = true;
-  /** Set by the first stretch. */
-  started = false;
-  /** The console lines, oldest first. */
-  output: string[] = [];
-  /** The errors, as builders from the catalogue to text. */
-  errors: ErrorBuilder[] = [];
+function sameSet(a: ReadonlySet<unknown>, b: ReadonlySet<unknown>): boolean {
+  if (a.size !== b.size) return false;
+  for (const x of a) if (!b.has(x)) return false;
+  return true;
+}
+
+/**
+ * The runner of the editor, its console and its memory inspector. Its state is one snapshot
+ * (`getSnapshot`) and its one change channel is `subscribe`: every method that changes the
+ * state tells the listeners, and changes made while a stretch steps (printed lines, the program
+ * moving on) are told once, when the stretch stops.
+ */
+export class StandardOutputRunner {
   /** What a stretch runs. */
   readonly runHook: RunHook;
-  /** The pending suspension; hosts may set it (a pause after a failed test case). */
-  pausingReason: Yield | undefined = undefined;
-  /** The delay being resumed, set only while observers hear of its end. */
-  resumingReason: Yield | undefined = undefined;
-  /** Steps taken since the runner was made (benchmarks read it). */
-  steps = 0;
-  /** Stretches started since the runner was made. */
-  stretches = 0;
 
-  private cachedHighlights: Set<unknown> | undefined = undefined;
+  private program: VM | undefined;
+  private state: RunnerSnapshot;
+  private readonly listeners: (() => void)[] = [];
+  // Console lines changed since the snapshot was made; folded into it at the next read, so that
+  // a program printing in a loop does not copy the console at every line.
+  private lines: string[] | undefined = undefined;
+  // The program has moved since the snapshot was made: its status and lit nodes are read anew.
+  private moved = false;
+  private stepping = false;
+  // Whether printing and waiting for input raise `hasOutput` (not while the console is open).
+  private reportOutput = true;
+  // Ends the timer a suspension waits on, early (a pause, a stop, a faster speed).
+  private wake: (() => void) | undefined = undefined;
+  // What the slow speed last showed lit, to tell whether a hand-back has something new to show.
+  private shownLit: ReadonlySet<unknown> = new Set();
   private readonly scheduler: Scheduler;
-  private version = 0;
-  private snapshot: { version: number; value: RunnerSnapshot } | undefined;
   private readonly host: Host;
 
   constructor(speed: number, vm: VM, runHook?: RunHook, options: RunnerOptions = {}) {
-    super(speed, vm);
+    this.program = vm;
     this.runHook = runHook ?? ((runner, schedule) => runner.zonedRun(schedule));
     this.scheduler = options.scheduler ?? currentScheduler();
-    this.hasOutput.value = false;
-    this.endedByError.value = false;
+    this.state = {
+      status: IDLE, pending: undefined, started: false, output: [], errors: [], hasOutput: false, speed,
+      highlightedNodes: new Set(), steps: 0, stretches: 0,
+    };
+    this.moved = true;
     // The console of this run for the VM's whole life: `output` prints here, `deleteLine` removes.
     this.host = { print: (text) => this.print(text), deleteLine: () => this.deleteLine() };
     vm.host = this.host;
@@ -138,57 +177,80 @@ export class StandardOutputRunner extends Runner {
     vm.now = () => this.scheduler.now();
   }
 
+  /** The program being run; undefined once disposed. */
+  get vm(): VM | undefined {
+    return this.program;
+  }
+
+  /** Adds a listener, called after every change; returns its remover (the first equal entry). */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
+  };
+
+  /** The run's state now; the same object until something in it changed. */
+  readonly getSnapshot = (): RunnerSnapshot => {
+    this.fold();
+    return this.state;
+  };
+
   /** The values a stretch's context offers by key ("%%%removeLine%%%": `deleteLine`). */
   contextValue(key: string): unknown {
     return key === REMOVE_LINE_KEY ? () => this.deleteLine() : undefined;
   }
 
-  /** True when disposed, finished (no current frame) or ended by an error. */
-  get ended(): boolean {
-    return this.vm === undefined || this.vm.frame === undefined || this.endedByError.value === true;
+  private statusNow(previous: RunStatus, pending: Yield | undefined, started: boolean): RunStatus {
+    const vm = this.program;
+    if (vm === undefined) return DISPOSED;
+    // Only a reset clears an error.
+    if (previous === FAILED) return FAILED;
+    if (vm.frame === undefined) return FINISHED;
+    if (pending instanceof ResumeAfterInput) return INPUT;
+    if (pending instanceof ResumeAfterDelayFromThrottler) return TURN;
+    if (pending instanceof ResumeAfterDelay) return DELAY;
+    if (pending !== undefined) return PAUSED;
+    return started ? RUNNING : IDLE;
   }
 
-  override notifyObservers(): void {
-    this.version++;
-    super.notifyObservers();
-  }
-
-  /** For `useSyncExternalStore`: adds a listener and returns its remover. */
-  readonly subscribe = (listener: () => void): (() => void) => this.addObserver(listener);
-
-  /** For `useSyncExternalStore`: the same object until something observable changed. */
-  readonly getSnapshot = (): RunnerSnapshot => {
-    if (this.snapshot?.version === this.version) return this.snapshot.value;
-    const value: RunnerSnapshot = {
-      status: this.status(),
-      pendingReason: this.pausingReason,
-      highlightedNodes: new Set(this.highlights()),
-      output: [...this.output],
-      errors: [...this.errors],
-      hasOutput: this.hasOutput.value === true,
-      endedByError: this.endedByError.value === true,
-      started: this.started,
-      speed: this.speed,
+  /** Folds what changed under the snapshot (lines, the program's position) into a new one. */
+  private fold(): void {
+    if (this.lines === undefined && !this.moved) return;
+    const s = this.state;
+    const lit = this.moved ? this.litNodes() : s.highlightedNodes;
+    this.state = {
+      ...s,
+      output: this.lines ?? s.output,
+      status: this.statusNow(s.status, s.pending, s.started),
+      highlightedNodes: sameSet(lit, s.highlightedNodes) ? s.highlightedNodes : lit,
     };
-    this.snapshot = { version: this.version, value };
-    return value;
-  };
+    this.lines = undefined;
+    // While a stretch steps, the program goes on moving after any read.
+    this.moved = this.stepping;
+  }
 
-  private status(): RunnerStatus {
-    const reason = this.pausingReason;
-    if (this.vm === undefined) return 'disposed';
-    if (this.endedByError.value === true) return 'failed';
-    if (this.vm.frame === undefined) return 'finished';
-    if (reason instanceof ResumeAfterInput) return 'input';
-    if (reason instanceof ResumeAfterDelayFromThrottler) return 'running';
-    if (reason instanceof ResumeAfterDelay) return 'delayed';
-    if (reason !== undefined) return 'paused';
-    return this.started ? 'running' : 'ready';
+  /** Replaces fields of the snapshot and tells the listeners (at the stretch's end while stepping). */
+  private update(patch: Partial<Omit<RunnerSnapshot, 'status'>>, status?: RunStatus): void {
+    this.fold();
+    const next = { ...this.state, ...patch };
+    this.state = { ...next, status: status ?? this.statusNow(this.state.status, next.pending, next.started) };
+    this.changed();
+  }
+
+  // A stretch always ends with an update (or, failing, with the error's), which tells them all.
+  private changed(): void {
+    if (!this.stepping) this.announce();
+  }
+
+  private announce(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Starts a stretch; does nothing once the runner has ended. */
   run(): void {
-    if (this.ended) return;
+    if (isEnded(this.getSnapshot())) return;
     const schedule: Schedule = (callback) => this.scheduler.microtask(callback);
     let task: Promise<void>;
     try {
@@ -201,8 +263,9 @@ export class StandardOutputRunner extends Runner {
   }
 
   /**
-   * Reports a failure of a promise that a host starts without awaiting (the test cases) the
-   * way errors of a stretch are reported: echoed to the debug output and listed as an error.
+   * Reports a failure of a promise that a host starts without awaiting (the test cases, a
+   * stretch) the way errors of a stretch are reported: echoed to the debug output and listed as
+   * an error, which ends the run.
    */
   guard<T>(promise: Promise<T>): Promise<T | undefined> {
     return promise.catch((error: unknown) => {
@@ -219,47 +282,67 @@ export class StandardOutputRunner extends Runner {
 
   /** One stretch of stepping; completes when the stretch stops. */
   async zonedRun(schedule: Schedule): Promise<void> {
-    const vm = this.vm;
+    const vm = this.program;
     if (vm === undefined) return;
-    this.stretches++;
-    if (!this.started) {
-      this.started = true;
-      if (vm.version > 1) {
-        this.errors.push((q) => q.This_program_is_created_by_a_newer_version_of_Tarnwick);
-        if (this.reportOutput) this.raiseOutput();
-        this.version++;
-      }
-    }
-    this.cachedHighlights = undefined;
     let result: Yield | undefined;
-    vm.sliceEnd = Math.trunc(this.scheduler.now()) + SLICE_MS;
+    this.stepping = true;
     try {
-      result = this.speed >= 1 ? this.fullSpeed(vm, vm.sliceEnd) : this.slowSpeed(vm);
+      const s = this.getSnapshot();
+      this.update({ stretches: s.stretches + 1, started: true });
+      if (!s.started && vm.version > 1) {
+        this.update({
+          errors: [...s.errors, (q) => q.This_program_is_created_by_a_newer_version_of_Tarnwick],
+          hasOutput: s.hasOutput || this.reportOutput,
+        });
+      }
+      this.moved = true;
+      vm.sliceEnd = Math.trunc(this.scheduler.now()) + SLICE_MS;
+      result = this.state.speed >= 1 ? this.fullSpeed(vm, vm.sliceEnd) : this.slowSpeed(vm);
     } finally {
       vm.sliceEnd = Infinity;
+      this.stepping = false;
     }
     if (result instanceof ResumeAfterDelay) {
-      this.pausingReason = result;
-      this.notifyObservers();
-      // At the slow speed the turn after each node ends on the next drawn frame, so that the
-      // chart shows every node lit; any other delay is a timer.
-      await new Promise<void>((resolve) => {
-        if (result instanceof ResumeAfterDelayFromThrottler && result.afterOneNode) this.scheduler.afterNextFrame(resolve);
-        else this.scheduler.timer(result.msec, resolve);
-      });
-      // A user pause or a host may have replaced the request meanwhile; then it is not ours to resume.
-      if (this.pausingReason !== result) return;
+      const ms = this.waitOf(result);
+      this.update({ pending: result });
+      await this.sleep(ms);
+      // A pause, a stop or a host may have replaced the request meanwhile; then it is not ours to resume.
+      if (this.program === undefined || this.state.pending !== result) return;
       result.val?.push(LNull);
-      this.resumingReason = result;
-      this.pausingReason = undefined;
-      this.notifyObservers();
-      this.resumingReason = undefined;
+      this.update({ pending: undefined });
       schedule(() => this.run());
       return;
     }
-    if (result instanceof ResumeAfterInput && this.reportOutput) this.raiseOutput();
-    if (this.pausingReason === undefined) this.pausingReason = result;
-    this.notifyObservers();
+    const raise = result instanceof ResumeAfterInput && this.reportOutput;
+    this.update({ pending: this.state.pending ?? result, hasOutput: this.state.hasOutput || raise });
+  }
+
+  /**
+   * How long a delay request waits: the program's own delay its milliseconds, the hand-back
+   * between stretches none, and at the slow speed the time a learner needs to see a newly lit
+   * node (none when nothing new is lit: a function's start, the global initialisers, the end).
+   */
+  private waitOf(request: ResumeAfterDelay): number {
+    if (!(request instanceof ResumeAfterDelayFromThrottler && request.afterOneNode)) return request.msec;
+    const lit = this.getSnapshot().highlightedNodes;
+    const fresh = lit.size > 0 && !sameSet(lit, this.shownLit);
+    this.shownLit = lit;
+    return fresh ? SLOW_NODE_MS : 0;
+  }
+
+  /** A timer of `ms` (a zero or negative one still gives the event loop a turn) that `wake` ends early. */
+  private sleep(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        this.wake = undefined;
+        resolve();
+      };
+      const cancel = this.scheduler.timer(ms, finish);
+      this.wake = () => {
+        cancel();
+        finish();
+      };
+    });
   }
 
   private fullSpeed(vm: VM, deadline: number): Yield | undefined {
@@ -271,7 +354,7 @@ export class StandardOutputRunner extends Runner {
       for (;;) {
         let counter = 0;
         for (;;) {
-          if (this.pausingReason !== undefined || result !== undefined) break;
+          if (this.state.pending !== undefined || result !== undefined) break;
           const frame = vm.frame;
           if (frame === undefined) break;
           result = (frame.state as GraphNodeState).step(vm, frame, interpretor);
@@ -280,42 +363,54 @@ export class StandardOutputRunner extends Runner {
           if (counter > STEPS_BETWEEN_CLOCK_CHECKS - 2) break;
           counter++;
         }
-        if (this.pausingReason !== undefined || result !== undefined || vm.frame === undefined) return result;
+        if (this.state.pending !== undefined || result !== undefined || vm.frame === undefined) return result;
         if (Math.trunc(clock.now()) > deadline) return new ResumeAfterDelayFromThrottler(false);
       }
     } finally {
-      this.steps += steps;
+      this.update({ steps: this.state.steps + steps });
     }
   }
 
   private slowSpeed(vm: VM): Yield | undefined {
     const interpretor = vm.interpretor;
     let result: Yield | undefined;
-    while (this.pausingReason === undefined && result === undefined) {
-      const frame = vm.frame;
-      if (frame === undefined) break;
-      result = (frame.state as GraphNodeState).step(vm, frame, interpretor, afterOneNode);
-      this.steps++;
+    let steps = 0;
+    try {
+      while (this.state.pending === undefined && result === undefined) {
+        const frame = vm.frame;
+        if (frame === undefined) break;
+        result = (frame.state as GraphNodeState).step(vm, frame, interpretor, afterOneNode);
+        steps++;
+      }
+    } finally {
+      this.update({ steps: this.state.steps + steps });
     }
     return result;
   }
 
-  private raiseOutput(): void {
-    if (this.hasOutput.value !== true) this.hasOutput.value = true;
+  private editLines(): string[] {
+    return (this.lines ??= [...this.state.output]);
   }
 
-  /** A printed text: echoed to the debug output, kept as a console line; does not notify. */
+  /** A printed text: echoed to the debug output and kept as a console line. */
   print(text: string): void {
     debugPrint(text);
-    this.output.push(text);
-    if (this.reportOutput) this.raiseOutput();
-    this.version++;
+    this.editLines().push(text);
+    if (this.reportOutput && !this.state.hasOutput) this.update({ hasOutput: true });
+    else this.changed();
   }
 
-  private highlights(): Set<unknown> {
-    if (this.cachedHighlights !== undefined) return this.cachedHighlights;
+  /** Removes and returns the last console line (undefined when none). Does not touch `hasOutput`. */
+  deleteLine(): string | undefined {
+    if ((this.lines ?? this.state.output).length === 0) return undefined;
+    const line = this.editLines().pop();
+    this.changed();
+    return line;
+  }
+
+  private litNodes(): Set<unknown> {
     const byFunction = new Map<unknown, unknown>();
-    const innermost = this.vm?.frame;
+    const innermost = this.program?.frame;
     if (innermost !== undefined) {
       for (const frame of innermost.reverseIterable) {
         const node = (frame.state as GraphNodeState).node;
@@ -325,65 +420,83 @@ export class StandardOutputRunner extends Runner {
     }
     const set = new Set<unknown>();
     for (const source of byFunction.values()) if (source !== undefined) set.add(source);
-    return (this.cachedHighlights = set);
+    return set;
   }
 
   /** Whether the chart node (a node model or a function's `Return`) is being executed. */
   highlighting(node: unknown): boolean {
     const key = node instanceof Return ? Return.of(node.functionModel) : node;
-    return this.highlights().has(key);
+    return this.getSnapshot().highlightedNodes.has(key);
   }
 
-  /** Appends a console line and raises `hasOutput` whatever `reportOutput` says. */
+  /** Appends a console line and raises `hasOutput` whatever the console's state. */
   addOutput(text: string): void {
-    this.output.push(text);
-    this.hasOutput.value = true;
-    this.notifyObservers();
+    this.editLines().push(text);
+    this.update({ hasOutput: true });
   }
 
   /** Lists an error (its own text, or a text the host already localized) and ends the run. */
   addError(failure: unknown): void {
     // An engine's limit met outside the places that turn it into the learner's error still shows as one.
-    const error = asLanguageError(failure, this.vm?.memory.limit ?? 0);
+    const error = asLanguageError(failure, this.program?.memory.limit ?? 0);
+    let builder: ErrorBuilder;
     if (error instanceof MemoryLimitError) {
       const limit = memoryText(error.limit);
-      this.errors.push((q) => q.tooMuchMemory(limit));
+      builder = (q) => q.tooMuchMemory(limit);
     } else if (error instanceof CastError) {
       const { valueText, typeText } = error;
-      this.errors.push((q) => q.cannotCast(valueText, typeText));
+      builder = (q) => q.cannotCast(valueText, typeText);
     } else {
       const text = typeof error === 'string' ? error : errorText(error);
-      this.errors.push(() => text);
+      builder = () => text;
     }
-    this.endedByError.value = true;
-    this.hasOutput.value = true;
-    this.notifyObservers();
+    const status = this.program === undefined ? DISPOSED : FAILED;
+    this.update({ errors: [...this.state.errors, builder], hasOutput: true }, status);
   }
 
-  /** Removes and returns the last console line (undefined when none); does not notify. */
-  deleteLine(): string | undefined {
-    const line = this.output.pop();
-    if (line !== undefined) this.version++;
-    return line;
+  /** Changes the speed; the run uses it from its next stretch (a slow node's wait ends at once). */
+  setSpeed(speed: number): void {
+    if (speed === this.state.speed) return;
+    this.update({ speed });
+    const pending = this.state.pending;
+    if (speed >= 1 && pending instanceof ResumeAfterDelayFromThrottler && pending.afterOneNode) this.wake?.();
+  }
+
+  /**
+   * The console page opens (true) or closes (false): while it is open, printing and waiting for
+   * input do not raise `hasOutput`, and opening it lowers the flag (what there was is now seen).
+   */
+  setConsoleShown(shown: boolean): void {
+    this.reportOutput = !shown;
+    if (shown && this.getSnapshot().hasOutput) this.update({ hasOutput: false });
+  }
+
+  /**
+   * Puts `request` in place of whatever is pending (a host holds the run: the challenge page
+   * pauses after a failed test case); a timer waiting for the replaced request ends at once.
+   */
+  suspend(request: Yield): void {
+    this.update({ pending: request });
+    this.wake?.();
   }
 
   /** Pauses the run unless a pause or an input request already waits for the user. */
   userPause(): void {
-    const pending = this.pausingReason;
+    const pending = this.state.pending;
     if (pending !== undefined && !(pending instanceof ResumeAfterDelay)) return;
     // A pause that replaces a delay takes over its operand stack, so resuming pushes the
     // delay's null result instead of leaving the expression short of an operand.
-    this.pausingReason = pending?.val !== undefined ? new Pause(pending.val) : USER_PAUSE;
-    this.notifyObservers();
+    this.suspend(pending?.val !== undefined ? new Pause(pending.val) : USER_PAUSE);
   }
 
   /** Resumes a pending suspension with `action` (default: push null), then runs after the next frame. */
   userResume(action: (request: Yield) => void = StandardOutputRunner.defaultResumeAction): void {
-    const pending = this.pausingReason;
+    const pending = this.state.pending;
     if (pending === undefined) return;
     action(pending);
-    this.pausingReason = undefined;
-    this.notifyObservers();
+    this.update({ pending: undefined });
+    // A timer still waiting for the resumed request has nothing left to resume.
+    this.wake?.();
     this.scheduler.afterNextFrame(() => this.run());
   }
 
@@ -398,28 +511,42 @@ export class StandardOutputRunner extends Runner {
    * expression that no longer runs; it becomes a plain pause.
    */
   reset(): void {
-    const vm = this.vm;
+    const vm = this.program;
     if (vm === undefined) throw new Error('the runner has been disposed');
-    this.output = [];
-    vm.memory.release(Infinity);
-    this.errors = [];
-    this.started = false;
-    this.hasOutput.value = false;
-    this.endedByError.value = false;
     const main = vm.globals.get('main')?.value;
     if (!(main instanceof Func)) throw new Error('there is no function main');
     vm.frame = new Frame(main);
-    if (this.pausingReason instanceof ResumeAfterInput) this.pausingReason = USER_PAUSE;
-    this.cachedHighlights = undefined;
-    this.version++;
+    // The console's lines go, and with them the memory they held.
+    vm.memory.release(Infinity);
+    this.lines = undefined;
+    this.moved = true;
+    this.shownLit = new Set();
+    const pending = this.state.pending instanceof ResumeAfterInput ? USER_PAUSE : this.state.pending;
+    this.update({ output: [], errors: [], started: false, hasOutput: false, pending }, this.statusNow(IDLE, pending, false));
   }
 
-  /** Drops the program; the runner has ended. */
+  /** Lets go of the program; the runner has ended. */
   dispose(): void {
-    if (this.vm !== undefined && this.vm.host === this.host) this.vm.host = undefined;
-    this.vm = undefined;
-    this.started = false;
-    this.cachedHighlights = undefined;
-    this.version++;
+    if (this.program !== undefined && this.program.host === this.host) this.program.host = undefined;
+    this.program = undefined;
+    this.moved = true;
+    this.update({ started: false }, DISPOSED);
+    this.wake?.();
   }
+}
+
+/** The status a run ends with (finished, failed or let go of), once it has ended. */
+export function untilEnded(runner: StandardOutputRunner): Promise<Extract<RunStatus, { kind: 'ended' }>> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const status = runner.getSnapshot().status;
+      if (status.kind !== 'ended') return false;
+      resolve(status);
+      return true;
+    };
+    if (check()) return;
+    const remove = runner.subscribe(() => {
+      if (check()) remove();
+    });
+  });
 }

@@ -137,7 +137,7 @@ export function testAll(vm: VM, testCases: string): Promise<TestFailure | undefi
  */
 export function testCasesHook(testCases: string, onOutcome: (failure: TestFailure | undefined, runner: StandardOutputRunner) => void): RunHook {
   return (runner, schedule) => {
-    if (!runner.started && runner.vm !== undefined) {
+    if (!runner.getSnapshot().started && runner.vm !== undefined) {
       void runner.guard(testAll(runner.vm, testCases).then((failure) => onOutcome(failure, runner)));
     }
     return runner.zonedRun(schedule);

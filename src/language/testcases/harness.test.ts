@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QZL } from '../../i18n/qzl';
 import { assign, declare, expr, fn, program, while_ } from '../../../testkit/programs.test-support';
-import type { StandardOutputRunner } from '../runner/runner';
+import { endedByError, type StandardOutputRunner } from '../runner/runner';
 import { makeRunner } from '../runner/runner.test-support';
 import { functionNamed } from '../transform/model-transform';
 import { call, testAll, testCasesHook } from './call-function';
@@ -38,7 +38,7 @@ describe('testAll', () => {
   it('passes an add challenge and then lets main continue', async () => {
     const { message, runner } = await check('add\n1, 2\n3\n-1, 1\n0\n');
     expect(message).toBeUndefined();
-    expect(runner.output).toEqual(['main ran']);
+    expect(runner.getSnapshot().output).toEqual(['main ran']);
   });
 
   it.each([
@@ -67,8 +67,8 @@ describe('testAll', () => {
   it('leaves a run-time error of the called function to the runner', async () => {
     // "1, x" reads as the single argument 1 (the rest is ignored), so add fails.
     const { runner } = await check('add\n1, x\n3', false);
-    expect(runner.endedByError.value).toBe(true);
-    expect(runner.errors.map((e) => e(q))).toEqual(['add takes 2 arguments, but was called with 1']);
+    expect(endedByError(runner.getSnapshot())).toBe(true);
+    expect(runner.getSnapshot().errors.map((e) => e(q))).toEqual(['add takes 2 arguments, but was called with 1']);
   });
 
   it('never settles while the called function loops; the runner keeps yielding', async () => {
@@ -76,14 +76,14 @@ describe('testAll', () => {
     const { runner, scheduler } = await makeRunner(challenge, {
       tick: 1,
       runHook: (r, schedule) => {
-        if (!r.started) void testAll(r.vm!, 'spin\n\n1').then(() => (settled = true));
+        if (!r.getSnapshot().started) void testAll(r.vm!, 'spin\n\n1').then(() => (settled = true));
         return r.zonedRun(schedule);
       },
     });
     runner.run();
     await scheduler.advance(200);
     expect(settled).toBe(false);
-    expect(runner.stretches).toBeGreaterThan(5);
+    expect(runner.getSnapshot().stretches).toBeGreaterThan(5);
     runner.userPause();
   });
 });

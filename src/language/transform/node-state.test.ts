@@ -5,11 +5,11 @@ import type { VMModel } from '../model/program';
 import { GraphNodeState, state } from './node-state';
 import { Start } from './graph';
 
-async function run(model: VMModel): Promise<{ output: string[]; errors: string[]; steps: number }> {
+async function run(model: VMModel): Promise<{ output: readonly string[]; errors: string[]; steps: number }> {
   const { runner, scheduler } = await makeRunner(model);
   runner.run();
   await scheduler.runAll();
-  return { output: runner.output, errors: errorTexts(runner), steps: runner.steps };
+  return { output: runner.getSnapshot().output, errors: errorTexts(runner), steps: runner.getSnapshot().steps };
 }
 
 const main = (...nodes: ReturnType<typeof expr>[]) => [fn('main', [], nodes)];

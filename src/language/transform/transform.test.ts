@@ -21,12 +21,12 @@ async function failure(model: VMModel): Promise<unknown> {
   return transformVMModel(model).then(() => expect.fail('transformed'), (error: unknown) => error);
 }
 
-async function outputOf(model: VMModel): Promise<string[]> {
+async function outputOf(model: VMModel): Promise<readonly string[]> {
   const { runner, scheduler } = await makeRunner(model);
   runner.run();
   await scheduler.runAll();
   expect(errorTexts(runner)).toEqual([]);
-  return runner.output;
+  return runner.getSnapshot().output;
 }
 
 describe('order of global initialisation', () => {
@@ -80,7 +80,7 @@ describe('global initial assignments', () => {
     runner.run();
     await scheduler.runAll();
     // The frame of main starts; add runs the initialisers at its own start.
-    expect(runner.output).toEqual(['3', '7', '5']);
+    expect(runner.getSnapshot().output).toEqual(['3', '7', '5']);
   });
 
   it('run again at every call of the entry function', async () => {

@@ -144,7 +144,7 @@ describe('array methods', () => {
   it.each([
     ['array.new(0)', '[]'], ['array.new(2)', '[null, null]'], ['array.of()', '[]'], ['array.of(1, "a", null)', '[1, a, null]'],
     ['array.join(array.of(1, null, 2), "-", "?")', '1-?-2'], ['array.join(array.of(1, 2), null, "?")', '12'],
-    ['array.join(array.of("a", 1.5, null), ", ", null)', 'a, 1.5, '], ['array.join(array.of(P.new(1, "x")), "", "")', 'P{b: x, a: 1}'],
+    ['array.join(array.of("a", 1.5, null), ", ", null)', 'a, 1.5, '], ['array.join(array.of(P.new(1, "x")), "", "")', 'P{a: 1, b: x}'],
     ['array.of(1, 2).length', '2'],
   ])('%s gives %s', (text, expected) => {
     expect(show(vm, text)).toBe(expected);

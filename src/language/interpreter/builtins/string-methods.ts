@@ -190,6 +190,8 @@ export const StringReplaceAll = builtIn('StringReplaceAll', 'string.replaceAll',
   };
   workInPieces(val, vm, () => {
     const limit = at + TEXT_PIECE;
+    // A text made only of matches is as slow as one with long stretches between them.
+    let matches = 0;
     if (from === '') {
       // An empty pattern matches before every code unit and at the end.
       const window = str.slice(at, limit);
@@ -204,7 +206,7 @@ export const StringReplaceAll = builtIn('StringReplaceAll', 'string.replaceAll',
       grow(found - at + replace.length);
       text += str.slice(at, found) + replace;
       at = found + from.length;
-      if (at > limit) return false;
+      if (at > limit || ++matches >= SPLIT_PIECE) return false;
     }
   });
 });

@@ -1,0 +1,48 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const here = new URL('.', import.meta.url).pathname;
+
+/** Runs the script on a document and gives its exit status and standard output. */
+function run(document: unknown): { status: number; out: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'run-program-'));
+  const file = join(dir, 'program.json');
+  writeFileSync(file, JSON.stringify(document));
+  try {
+    const out = execFileSync(join(here, '..', 'node_modules', '.bin', 'tsx'), [join(here, 'run-program.ts'), file], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    return { status: 0, out };
+  } catch (error) {
+    const e = error as { status: number; stdout: string };
+    return { status: e.status, out: e.stdout };
+  }
+}
+
+const main = (nodes: unknown[]) => ({ version: 1, variables: [], types: [], functions: [{ meta: { name: 'main', fields: [] }, nodes, returnExpr: null, isVararg: null }] });
+
+describe('npm run program', () => {
+  it('tells a node that cannot run in the learner\'s words, not as an engine error', () => {
+    const { status, out } = run(main([{ type: 'any_expression', expression: 'output(1 +' }]));
+    expect(status).toBe(1);
+    expect(out).toMatch(/^error: The expression node "output\(1 \+" in main cannot run: /);
+    expect(out).not.toContain('MalformedModel');
+  });
+
+  it('prints the fields of a value in the order of its type', () => {
+    const program = { ...main([{ type: 'any_expression', expression: 'output(Point.new(1, 2))' }]), types: [{ name: 'Point', fields: [{ name: 'x', type: 'number' }, { name: 'y', type: 'number' }] }] };
+    expect(run(program)).toEqual({ status: 0, out: 'Point {x: 1, y: 2}\n' });
+  });
+
+  it('calls a function by its name even inside a function with a parameter of that name', () => {
+    const fnOf = (name: string, params: string[], returnExpr: string, nodes: unknown[] = []) =>
+      ({ meta: { name, fields: params.map((p) => ({ name: p, type: 'number' })) }, nodes, returnExpr, isVararg: null });
+    const program = { version: 1, variables: [], types: [], functions: [
+      fnOf('main', [], '', [{ type: 'any_expression', expression: 'output(other(3))' }]),
+      fnOf('add', ['a'], 'a + 1'),
+      fnOf('other', ['add'], 'add(add)'),
+    ] };
+    expect(run(program)).toEqual({ status: 0, out: '4\n' });
+  });
+});
