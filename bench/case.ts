@@ -3,15 +3,25 @@
  * (the real transformation and `StandardOutputRunner` at normal speed), "js" (plain
  * JavaScript) and "jsi" (the `js-interpreter` package driven by the runner's slicing loop).
  * Prints one JSON line: wall time, steps, yields, longest stretch, result, and for B5 whether
- * the pause took effect by the end of the stretch it was asked in.
+ * the pause took effect by the end of the stretch it was asked in and the locals it checks.
+ * ENGINE "grow" runs the growing program numbered ID and reports its peak process memory;
+ * "length" times `length` of `LENGTH_TEXT`.
  */
 import { createRequire } from 'node:module';
 import { setDebugSink } from '../src/foundation/debug';
 import { VMModel } from '../src/language/model/program';
-import { isEnded, STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
+import type { VM } from '../src/language/interpreter/memory';
+import { endedByError, isEnded, STEPS_BETWEEN_CLOCK_CHECKS, SLICE_MS, StandardOutputRunner } from '../src/language/runner/runner';
 import { transformVMModel } from '../src/language/transform/model-transform';
 import { browserScheduler } from '../src/foundation/scheduler';
-import { PROGRAMS, pausedByUser, type BenchProgram } from './programs';
+import { GROWING_PROGRAMS } from '../testkit/growing-programs.test-support';
+import { QZL } from '../src/i18n/qzl';
+import { Str } from '../src/language/interpreter/str';
+import { Variable } from '../src/language/interpreter/values';
+import type { JsonMap } from '../src/language/model/json';
+import { StrType } from '../src/language/types';
+import { expr, mainOnly } from '../testkit/programs.test-support';
+import { LENGTH_TEXT, PROGRAMS, pausedByUser, pausedResult, type BenchProgram } from './programs';
 
 /** What one process measured. */
 export interface Measurement {
@@ -21,24 +31,36 @@ export interface Measurement {
   longestStretchMs: number;
   result: string;
   pauseHeld?: boolean;
+  /** The most resident memory of the process seen at the end of a stretch, in bytes. */
+  peakRss?: number;
 }
 
 const clock = browserScheduler();
 const PAUSE_CHECK_MS = 100;
 
-async function flow(program: BenchProgram, n: number): Promise<Measurement> {
+const english = new QZL();
+
+async function flow(program: BenchProgram, n: number, model = VMModel.decode(program.document(n)), prepare?: (vm: VM) => void): Promise<Measurement> {
   setDebugSink(() => {});
-  const vm = await transformVMModel(VMModel.decode(program.document(n)));
+  const vm = await transformVMModel(model);
+  prepare?.(vm);
+  let peakRss = 0;
   let longest = 0;
   const runner = new StandardOutputRunner(1, vm, (r, schedule) => {
     const start = performance.now();
     // The stepping is synchronous: it is over when zonedRun hands back its promise.
     const task = r.zonedRun(schedule);
     longest = Math.max(longest, performance.now() - start);
+    peakRss = Math.max(peakRss, process.memoryUsage.rss());
     return task;
   }, { scheduler: clock });
   const keepAlive = setInterval(() => {}, 1 << 30);
   const start = performance.now();
+  const errors = (): string => runner.getSnapshot().errors.map((e) => `error: ${e(english)}`).join('; ');
+  const local = (name: string): string | undefined => {
+    const slot = vm.frame?.getLocalVariable(name);
+    return slot === undefined ? undefined : vm.interpretor.env.stringify(slot.value);
+  };
   const measured = (pauseHeld?: boolean): Measurement => {
     const run = runner.getSnapshot();
     return {
@@ -46,10 +68,13 @@ async function flow(program: BenchProgram, n: number): Promise<Measurement> {
       steps: run.steps,
       yields: run.stretches - 1,
       longestStretchMs: longest,
-      result: program.resultGlobal !== undefined
-        ? vm.interpretor.env.stringify(vm.globals.get(program.resultGlobal)?.value)
-        : (run.output.at(-1) ?? run.errors.map((e) => e(undefined as never)).join('; ')),
+      result: endedByError(run)
+        ? errors()
+        : program.resultGlobal !== undefined
+          ? vm.interpretor.env.stringify(vm.globals.get(program.resultGlobal)?.value)
+          : (run.output.at(-1) ?? ''),
       pauseHeld,
+      peakRss,
     };
   };
   return new Promise((resolve) => {
@@ -58,9 +83,12 @@ async function flow(program: BenchProgram, n: number): Promise<Measurement> {
         runner.userPause();
         const wallAtPause = measured();
         const stepsAtPause = runner.getSnapshot().steps;
+        // A run that ended early by an error shows the error, and no pause could hold it.
+        const failed = endedByError(runner.getSnapshot());
+        const result = failed ? errors() : pausedResult(program.pausedLocals ?? [], local);
         setTimeout(() => {
           clearInterval(keepAlive);
-          resolve({ ...wallAtPause, result: '-', pauseHeld: runner.getSnapshot().steps === stepsAtPause });
+          resolve({ ...wallAtPause, result, pauseHeld: runner.getSnapshot().steps === stepsAtPause && !failed });
         }, PAUSE_CHECK_MS);
       }, n);
     } else {
@@ -120,8 +148,28 @@ async function interpreted(program: BenchProgram, n: number): Promise<Measuremen
   });
 }
 
+// A program's document as a bench program that ends by itself.
+const ending = (id: string, document: JsonMap): BenchProgram =>
+  ({ id, title: id, document: () => document, plain: () => '-', interpreted: () => '', n: 0, expected: () => '' });
+
+/** A growing program run until it ends, with the process's peak memory. */
+function grow(index: number): Promise<Measurement> {
+  const program = GROWING_PROGRAMS[index];
+  return flow(ending(program.name, program.document), 0);
+}
+
+/** `output(t.length)` of `LENGTH_TEXT`, the text put in place before the run. */
+function length(): Promise<Measurement> {
+  const program = ending('length', {});
+  return flow(program, 0, mainOnly([expr('output(t.length)')]), (vm) => vm.globals.set('t', new Variable(StrType, new Str(LENGTH_TEXT))));
+}
+
 async function main(): Promise<void> {
   const [engine, id, size] = process.argv.slice(2);
+  if (engine === 'grow' || engine === 'length') {
+    process.stdout.write(`${JSON.stringify(engine === 'grow' ? await grow(Number(id)) : await length())}\n`);
+    return;
+  }
   const program = PROGRAMS.find((p) => p.id === id);
   if (program === undefined) throw new Error(`unknown benchmark ${id}`);
   const n = size === undefined ? program.n : Number(size);

@@ -19,6 +19,11 @@ export interface BenchProgram {
   /** The size parameter. */
   n: number;
   expected: (n: number) => string;
+  /**
+   * For the programs paused by the user: the locals of main whose display texts make the
+   * result at the pause (a text longer than 40 characters stands as its length).
+   */
+  pausedLocals?: readonly string[];
 }
 
 const fib = fn('fib', [['n', 'number']], [declare('r', 'number', 'n'), if_('n >= 2', [assign('r', 'fib(n - 1) + fib(n - 2)')])], 'r');
@@ -103,7 +108,8 @@ export const PROGRAMS: readonly BenchProgram[] = [
     document: () => programDocument({ functions: [fn('main', [], [declare('i', 'number', '0'), while_('1', [assign('i', 'i + 1')])])] }),
     plain: () => '-',
     interpreted: () => 'var i = 0; while (1) { i = i + 1; }',
-    expected: () => '-',
+    pausedLocals: [],
+    expected: () => '',
   },
   {
     id: 'B5 array',
@@ -112,13 +118,15 @@ export const PROGRAMS: readonly BenchProgram[] = [
     document: () => programDocument({
       functions: [fn('main', [], [
         declare('a', 'array', 'array.new(5000000)'), assign('a', 'array.new(5000000)'), assign('a', 'array.new(5000000)'),
-        declare('t', 'string', 'string.from(a)'), assign('t', 'array.join(a, ",", "x")'),
+        declare('t', 'string', 'string.from(a)'), declare('j', 'string', 'array.join(a, ",", "x")'),
         declare('i', 'number', '0'), while_('1', [assign('i', 'i + 1')]),
       ])],
     }),
     plain: () => '-',
     interpreted: () => 'var i = 0; while (1) { i = i + 1; }',
-    expected: () => '-',
+    pausedLocals: ['t', 'j'],
+    // "[null, null, …]" is six characters an element; the join one and a comma.
+    expected: () => `t: ${6 * 5_000_000} characters, j: ${2 * 5_000_000 - 1} characters`,
   },
   {
     id: 'B5 == &',
@@ -135,9 +143,24 @@ export const PROGRAMS: readonly BenchProgram[] = [
     }),
     plain: () => '-',
     interpreted: () => 'var i = 0; while (1) { i = i + 1; }',
-    expected: () => '-',
+    pausedLocals: ['same', 'differs', 't'],
+    expected: () => {
+      const numbers = Array.from({ length: 200_000 }, (_, i) => String(i)).join(', ');
+      return `same: 1, differs: 1, t: ${`<[${numbers}]>`.length} characters`;
+    },
   },
 ];
 
 /** The benchmarks that run until a user pause after `n` ms (B5 and its variants). */
 export const pausedByUser = (program: BenchProgram): boolean => program.id.startsWith('B5');
+
+/** What a paused run's result is made of: the named locals' texts, a long one by its length. */
+export function pausedResult(names: readonly string[], text: (name: string) => string | undefined): string {
+  return names.map((name) => {
+    const shown = text(name);
+    return `${name}: ${shown === undefined ? 'missing' : shown.length > 40 ? `${shown.length} characters` : shown}`;
+  }).join(', ');
+}
+
+/** The text whose `length` the benchmarks time: 240,001 characters, one of them not ASCII. */
+export const LENGTH_TEXT = `\u00e9${'x'.repeat(240_000)}`;

@@ -4,10 +4,14 @@
  * JavaScript, and in `js-interpreter` driven by the same slicing loop, in interleaved rounds.
  * The flowchart runner runs twice: through tsx, and bundled and minified as it ships. Prints
  * one table of medians with each target marked PASS or SHORT. It never fails on time:
- * only a wrong result or step count makes the exit status non-zero.
+ * only a wrong result or step count makes the exit status non-zero (a paused run's result
+ * includes the locals it checks, and a run that ended by an error shows the error).
+ *
+ * Then each growing program runs once to its memory error, with the peak memory of its process,
+ * and `length` of a long text that is not plain ASCII is timed.
  *
  * BENCH_RUNS sets the rounds (at least five count for the table; default 5); BENCH_ONLY, a
- * comma-separated list of ids, runs just those.
+ * comma-separated list of ids ("grow" and "length" for the last two parts), runs just those.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -16,7 +20,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import type { Measurement } from './case';
-import { PROGRAMS, pausedByUser, type BenchProgram } from './programs';
+import { MEMORY_BUDGET_BYTES } from '../src/language/interpreter/memory-budget';
+import { GROWING_PROGRAMS } from '../testkit/growing-programs.test-support';
+import { LENGTH_TEXT, PROGRAMS, pausedByUser, type BenchProgram } from './programs';
 import { median } from './timing';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -28,7 +34,7 @@ const STEP_NOTES = new Map([
   ['B1', "main prints the result with output(fib(25)): its argument count, callee and call are 3 steps the planning model's main did not take"],
 ]);
 
-type Engine = 'flow' | 'bundled' | 'js' | 'jsi';
+type Engine = 'flow' | 'bundled' | 'js' | 'jsi' | 'grow' | 'length';
 
 // The runner as it ships: the case bundled and minified into one module, run by plain Node.
 const BUNDLE = join(mkdtempSync(join(tmpdir(), 'tarnwick-bench-')), 'case.mjs');
@@ -71,7 +77,6 @@ let wrong = 0;
 
 function check(program: BenchProgram, engine: Engine, m: Measurement, n = program.n): void {
   const expected = program.expected(n);
-  if (engine !== 'js' && pausedByUser(program)) return;
   if (m.result !== expected) {
     wrong++;
     process.stderr.write(`${program.id} ${engine}: result ${m.result}, expected ${expected}\n`);
@@ -175,5 +180,39 @@ for (const [id, planned] of PLANNED_STEPS) {
   if (counted !== planned) {
     console.log(`note: ${id} counts ${row?.steps} steps, the planning model ${planned.toLocaleString('en-US')}: ${STEP_NOTES.get(id) ?? 'unexplained'}`);
   }
+}
+
+// The growing programs, each once in a fresh process: every one must end with the memory error.
+const GROWING_ROUNDS = only === undefined || only.includes('grow') ? GROWING_PROGRAMS.length : 0;
+if (GROWING_ROUNDS > 0) {
+  console.log('');
+  console.log(`Growing programs (memory budget ${MEMORY_BUDGET_BYTES / 2 ** 20} MB; goal: the memory error, peak process memory < 1.2 GB)`);
+  for (let i = 0; i < GROWING_ROUNDS; i++) {
+    const m = measure('grow', String(i));
+    const ended = m.result.startsWith('error: The program ran out of memory');
+    const peak = (m.peakRss ?? 0) / 2 ** 20;
+    const pass = ended && peak < 1.2 * 1024;
+    if (!ended) {
+      wrong++;
+      process.stderr.write(`${GROWING_PROGRAMS[i].name}: ended with ${m.result}\n`);
+    }
+    console.log(`| ${GROWING_PROGRAMS[i].name.padEnd(58)} | ${ended ? 'memory error' : 'OTHER END   '} | peak ${peak.toFixed(0).padStart(5)} MB | ${ms(m.wallMs).padStart(6)} ms | ${pass ? 'PASS' : 'SHORT'} |`);
+  }
+}
+
+// `length` of a long text that is not plain ASCII: linear, and counted across stretches.
+if (only === undefined || only.includes('length')) {
+  const lengths: Measurement[] = [];
+  for (let round = 0; round < RUNS; round++) lengths.push(measure('length', 'length'));
+  for (const m of lengths) {
+    if (m.result !== String(LENGTH_TEXT.length)) {
+      wrong++;
+      process.stderr.write(`length: result ${m.result}, expected ${LENGTH_TEXT.length}\n`);
+    }
+  }
+  const wall = median(lengths.map((m) => m.wallMs));
+  const longest = Math.max(...lengths.map((m) => m.longestStretchMs));
+  console.log('');
+  console.log(`length of a ${LENGTH_TEXT.length.toLocaleString('en-US')}-character text with one non-ASCII character: ${ms(wall)} ms median (goal < 50 ms), longest stretch ${ms(longest)} ms (goal < 25 ms): ${wall < 50 && longest < 25 ? 'PASS' : 'SHORT'}`);
 }
 process.exit(wrong > 0 ? 1 : 0);

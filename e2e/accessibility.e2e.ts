@@ -60,14 +60,14 @@ test.each(['en-US', 'zh-CN'])('home, sign-in, sign-up, a repository, the playgro
   seen.signup = await findings(page);
 
   await page.goto(base);
-  await page.getByRole('tab').nth(1).click();
-  await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().click();
+  await page.getByRole('tab').nth(1).tap();
+  await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().tap();
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await top(page).getByTestId('vote-up').waitFor();
   seen.repository = await findings(page);
 
   await page.goto(base);
-  await page.getByTestId('playground-button').click();
+  await page.getByTestId('playground-button').tap();
   await top(page).getByTestId('playground').waitFor();
   seen.playground = await findings(page);
   // The speed ring opens without a long press.
@@ -76,7 +76,7 @@ test.each(['en-US', 'zh-CN'])('home, sign-in, sign-up, a repository, the playgro
   await expect.poll(() => top(page).getByTestId('run-menu').getAttribute('data-open')).toBe('true');
   await page.keyboard.press('ArrowUp');
   await expect.poll(() => top(page).getByTestId('run-menu').getAttribute('data-open')).toBe('false');
-  await top(page).getByTestId('fab').click();
+  await top(page).getByTestId('fab').tap();
   await top(page).getByTestId('console-page').waitFor();
   seen.console = await findings(page);
 

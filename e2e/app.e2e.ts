@@ -17,7 +17,7 @@ async function openHome(locale = 'en-US'): Promise<{ context: BrowserContext; pa
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
   // The challenges tab comes first; these scenarios are about the repositories tab.
-  await page.getByRole('tab').nth(1).click();
+  await page.getByRole('tab').nth(1).tap();
   await page.getByTestId('list-switch').and(page.locator(':not([disabled])')).waitFor();
   return { context, page, errors, lists };
 }
@@ -27,12 +27,12 @@ const namesIn = (page: Page, list: string) => page.locator(`[data-testid="${list
 
 /** Signs up a new user through the avatar button; the side menu opens afterwards. */
 async function signUpFromHome(page: Page, name: string) {
-  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-button').tap();
   await page.getByTestId('signup-name').fill(name);
   await page.getByTestId('signup-email').fill(`${name.replace(/\s/g, '').toLowerCase()}${Date.now()}@example.com`);
   await page.getByTestId('signup-password').fill('secret123');
   await page.getByTestId('signup-retyped').fill('secret123');
-  await page.locator('[data-route="/signup"] form button[type="submit"]').click();
+  await page.locator('[data-route="/signup"] form button[type="submit"]').tap();
 }
 
 test('the home screen lists the trending repositories, then the latest ones, from the service', async () => {
@@ -47,7 +47,7 @@ test('the home screen lists the trending repositories, then the latest ones, fro
   expect(lists.filter((l) => l === 'latest')).toHaveLength(1);
   await page.screenshot({ path: `${SHOTS}/app-home-en.png` });
 
-  await page.getByTestId('list-switch').click();
+  await page.getByTestId('list-switch').tap();
   await page.waitForFunction(() => document.querySelector('[data-testid="home-title"]')?.textContent?.includes('Latest'));
   expect(await page.getByTestId('list-switch').getAttribute('aria-label')).toBe('Latest');
   const latest = await namesIn(page, 'latest-list');
@@ -87,7 +87,7 @@ test('the avatar asks for a sign-up, then opens the side menu; the browser back 
   await page.screenshot({ path: `${SHOTS}/app-drawer-en.png` });
 
   // A row opens its page above the menu; back returns to the open menu.
-  await page.getByTestId('drawer-votes').click();
+  await page.getByTestId('drawer-votes').tap();
   await page.locator('[data-route="/user_voted"] [data-testid="title"]').waitFor();
   expect(await page.locator('[data-route="/user_voted"] [data-testid="title"]').textContent()).toBe('Ada Lovelace');
   await page.screenshot({ path: `${SHOTS}/app-voted-en.png` });
@@ -146,11 +146,11 @@ test('a user page shows the profile and the repositories as cards; the profile e
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
   await signUpFromHome(page, 'Grace Hopper');
-  await page.getByTestId('drawer-profile').click();
+  await page.getByTestId('drawer-profile').tap();
   await page.getByTestId('profile-name-field').waitFor();
   expect(await page.getByTestId('profile-name-field').inputValue()).toBe('Grace Hopper');
   await page.getByTestId('profile-bio-field').fill('Compilers  and\nships');
-  await page.getByTestId('profile-save').click();
+  await page.getByTestId('profile-save').tap();
   await page.waitForFunction(() => document.querySelector('[data-testid="profile-bio"]')?.textContent === 'Compilers andships');
   await page.screenshot({ path: `${SHOTS}/app-profile-en.png` });
   expect(errors).toEqual([]);

@@ -28,7 +28,7 @@ test.each([['en-US', 'en', 'Add two numbers', 'easy'], ['zh-CN', 'zh', '两数�
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/challenge-list-${tag}.png` });
 
-    await list.getByTestId('challenge-cell').first().click();
+    await list.getByTestId('challenge-cell').first().tap();
     const challenge = top(page).getByTestId('challenge-page');
     await challenge.waitFor();
     expect(await challenge.getByTestId('difficulty').textContent()).toBe(easy);
@@ -38,12 +38,12 @@ test.each([['en-US', 'en', 'Add two numbers', 'easy'], ['zh-CN', 'zh', '两数�
     expect(await article.getAttribute('sandbox')).toBe('allow-scripts');
     await page.screenshot({ path: `${SHOTS}/challenge-page-${tag}.png` });
 
-    await challenge.getByTestId('tab-solution').click();
+    await challenge.getByTestId('tab-solution').tap();
     const editor = challenge.getByTestId('app-editor');
     await expect.poll(() => editor.getAttribute('data-function'), { timeout: 10_000 }).toBe('add');
     await page.screenshot({ path: `${SHOTS}/challenge-solution-${tag}.png` });
 
-    await challenge.getByTestId('fab').click();
+    await challenge.getByTestId('fab').tap();
     await top(page).getByTestId('console-page').waitFor({ timeout: 10_000 });
     await expect.poll(() => top(page).getByTestId('console-error').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await top(page).getByTestId('console-error').first().textContent()).toContain('add');
@@ -71,9 +71,9 @@ test('a signed-in user\'s correct solution passes, says so, and is not recorded 
   await signInThroughTheApp(page, base, name);
   await page.goto(`${base}#/challenge?id=cadd-two-numbers`);
   const challenge = top(page).getByTestId('challenge-page');
-  await challenge.getByTestId('tab-solution').click();
+  await challenge.getByTestId('tab-solution').tap();
   await expect.poll(() => challenge.getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('add');
-  await challenge.getByTestId('fab').click();
+  await challenge.getByTestId('fab').tap();
   // The console opens over the page by itself; the page's snack bar says the same underneath.
   await expect.poll(() => top(page).getByTestId('console-line').allTextContents(), { timeout: 10_000 }).toContain('All test cases are passed!');
   expect(await top(page).getByTestId('console-error').count()).toBe(0);
@@ -83,7 +83,7 @@ test('a signed-in user\'s correct solution passes, says so, and is not recorded 
   await page.screenshot({ path: `${SHOTS}/challenge-passed-en.png` });
   // The passed run is let go: no run toolbar, and the solution can be edited again at once.
   await expect.poll(() => challenge.getByTestId('stop-runner').count()).toBe(0);
-  await challenge.locator('[data-tap]').first().click();
+  await challenge.locator('[data-tap]').first().tap();
   await page.getByRole('menu').waitFor();
   expect(await page.getByTestId('stop-no').count()).toBe(0);
   await page.keyboard.press('Escape');
@@ -106,7 +106,7 @@ test.each([
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/seeds-list-end-${tag}.png` });
 
-  await list.getByTestId('challenge-cell').filter({ hasText: name }).click();
+  await list.getByTestId('challenge-cell').filter({ hasText: name }).tap();
   const challenge = top(page).getByTestId('challenge-page');
   await challenge.waitFor();
   const article = challenge.getByTestId('challenge-article');
@@ -115,31 +115,31 @@ test.each([
   expect(await challenge.frameLocator('[data-testid="challenge-article"]').locator('h1').textContent()).toBe(name);
   await page.screenshot({ path: `${SHOTS}/seeds-article-${tag}.png` });
 
-  await challenge.getByTestId('tab-solution').click();
+  await challenge.getByTestId('tab-solution').tap();
   const editor = challenge.getByTestId('app-editor');
   await expect.poll(() => editor.getAttribute('data-function'), { timeout: 10_000 }).toBe('fahrenheit');
   await page.waitForTimeout(300);
   // The return box offers the featured terms, then its own edit entry.
-  await editor.locator('[data-tap="statement"]', { hasText: 'return' }).click();
+  await editor.locator('[data-tap="statement"]', { hasText: 'return' }).tap();
   const featured = page.getByTestId('group-featured');
   await featured.waitFor();
   expect(await featured.getByTestId('insert-button').allTextContents()).toEqual(['7 / 2', '7 / 2.0']);
   await page.screenshot({ path: `${SHOTS}/seeds-return-menu-${tag}.png` });
-  await page.getByRole('menuitem').last().click();
+  await page.getByRole('menuitem').last().tap();
   // The empty return expression opens its insert menu by itself; dismissed, the whole
   // expression is typed as text.
   await page.getByTestId('insert-variable').waitFor();
-  await page.mouse.click(380, 120);
+  await page.touchscreen.tap(380, 120);
   await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
   await typeExpressionAsText(page, 'celsius * 9 / 5.0 + 32');
   await page.screenshot({ path: `${SHOTS}/seeds-return-expression-${tag}.png` });
-  await page.getByTestId('expr-commit').click();
+  await page.getByTestId('expr-commit').tap();
   await expect.poll(() => editor.getByText('return celsius * 9 / 5.0 + 32').count()).toBeGreaterThan(0);
 
-  await challenge.getByTestId('fab').click();
+  await challenge.getByTestId('fab').tap();
   // Nobody is signed in: the run asks to save first; declining keeps the verdict, and after a
   // pass the console closes again over the page that says so.
-  await page.getByTestId('save-no-thanks').click();
+  await page.getByTestId('save-no-thanks').tap();
   const verdict = page.getByTestId('all-passed');
   await verdict.waitFor({ timeout: 10_000 });
   expect(await verdict.textContent()).toBe(passed);

@@ -46,7 +46,7 @@ test('the chart renders and a tap on a node reports its path', async () => {
   expect(await page.getByTestId('last-tap').textContent()).toBe('function main');
   expect(await zoomOf(page)).toBe(1);
 
-  await page.getByRole('button', { name: 'isPrime', exact: true }).click();
+  await page.getByRole('button', { name: 'isPrime', exact: true }).tap();
   await page.locator('[data-tap="statement"]', { hasText: 'return prime' }).waitFor();
   await page.screenshot({ path: `${SHOTS}/chart-isprime.png` });
   await page.locator('[data-tap="statement"]', { hasText: 'd = d + 1' }).tap();
@@ -59,7 +59,7 @@ test('the chart renders and a tap on a node reports its path', async () => {
 
 test('a pinch zooms about the fingers, down to the fitting size and no further, never beyond natural size', async () => {
   const { context, page, errors } = await open();
-  await page.getByRole('button', { name: 'table', exact: true }).click();
+  await page.getByRole('button', { name: 'table', exact: true }).tap();
   await page.locator('[data-tap="statement"]', { hasText: 'return rows * rows' }).waitFor();
   await page.screenshot({ path: `${SHOTS}/chart-table.png` });
   const view = (await page.getByTestId('zoomable').boundingBox())!;
@@ -106,7 +106,7 @@ test('a pinch zooms about the fingers, down to the fitting size and no further, 
 test('a read-only chart has no tap targets', async () => {
   const { context, page, errors } = await open('?readonly');
   expect(await page.locator('[data-tap]').count()).toBe(0);
-  await page.getByText('output(i)').click({ force: true });
+  await page.getByText('output(i)').tap({ force: true });
   expect(await page.getByTestId('last-tap').textContent()).toBe('');
   expect(errors).toEqual([]);
   await context.close();
@@ -163,7 +163,7 @@ test('a node lit out of sight is brought into sight and drawn', async () => {
   const view = (await page.getByTestId('zoomable').boundingBox())!;
   const lit = page.locator('[data-testid="function-chart"] [data-lit]');
   expect(await lit.count()).toBe(0);
-  await page.getByTestId('light-end').click();
+  await page.getByTestId('light-end').tap();
   await lit.waitFor();
   const box = (await lit.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(view.y);

@@ -17,10 +17,10 @@ const back = (page: Page) => page.evaluate(() => history.back());
 
 test('the browser back closes a sheet, then pops a page; a refusing guard keeps its page', async () => {
   const { context, page, errors } = await open();
-  await page.getByRole('button', { name: '/page?id=7' }).click();
+  await page.getByRole('button', { name: '/page?id=7' }).tap();
   expect(await title(page)).toBe('Page 7');
   await page.getByTestId('keeps-state').fill('still here');
-  await page.getByRole('button', { name: 'Open sheet' }).click();
+  await page.getByRole('button', { name: 'Open sheet' }).tap();
   await page.getByTestId('sheet').waitFor();
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/page?id=7');
   await page.screenshot({ path: `${SHOTS}/01-sheet-open.png` });
@@ -35,7 +35,7 @@ test('the browser back closes a sheet, then pops a page; a refusing guard keeps 
   await expect.poll(() => title(page)).toBe('Home');
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/');
 
-  await page.getByRole('button', { name: '/guarded' }).click();
+  await page.getByRole('button', { name: '/guarded' }).tap();
   expect(await title(page)).toBe('Guarded');
   await back(page);
   await expect.poll(() => page.getByTestId('refusals').textContent()).toBe('1');
@@ -50,7 +50,7 @@ test('the browser back closes a sheet, then pops a page; a refusing guard keeps 
 
 test('a reload keeps the route from the address, and back from a lone page goes home', async () => {
   const { context, page, errors } = await open();
-  await page.getByRole('button', { name: '/page?id=7' }).click();
+  await page.getByRole('button', { name: '/page?id=7' }).tap();
   await page.reload();
   await page.getByTestId('navigator').waitFor();
   expect(await title(page)).toBe('Page 7');
@@ -63,7 +63,7 @@ test('a reload keeps the route from the address, and back from a lone page goes 
   // A link opens a stack of one page, whose back control leads home.
   const linked = await open('#/page?id=42');
   expect(await title(linked.page)).toBe('Page 42');
-  await linked.page.getByRole('button', { name: 'Close' }).click();
+  await linked.page.getByRole('button', { name: 'Close' }).tap();
   await expect.poll(() => title(linked.page)).toBe('Home');
   expect(errors).toEqual([]);
   expect(linked.errors).toEqual([]);

@@ -63,7 +63,7 @@ export async function goBackInApp(page: Page): Promise<void> {
  */
 export async function dismissAutomaticMenu(page: Page): Promise<void> {
   await page.getByTestId('insert-variable').waitFor();
-  await page.mouse.click(380, 120);
+  await page.touchscreen.tap(380, 120);
   await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
 }
 
@@ -93,7 +93,7 @@ export async function signInThroughTheApp(page: Page, base: string, name: string
   await top.getByTestId('signin-username').fill(name);
   await top.getByTestId('signin-password').fill('secret1');
   // The form's submit button, whatever the page's language.
-  await top.locator('button[type="submit"]').click();
+  await top.locator('button[type="submit"]').tap();
   await expect.poll(() => page.getByTestId('signin-username').count(), { timeout: 10_000 }).toBe(0);
 }
 
@@ -179,6 +179,9 @@ export async function centreOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** How long fingers rest after a drag before they lift. */
+const REST_BEFORE_LIFT_MS = 100;
+
 /** Fingers on the screen, driven through the DevTools protocol so moves keep their timing. */
 export class Fingers {
   private constructor(private readonly cdp: CDPSession, private readonly page: Page) {}
@@ -207,6 +210,15 @@ export class Fingers {
       await this.moveTo(...from.map((p, f) => ({ x: p.x + ((to[f].x - p.x) * i) / steps, y: p.y + ((to[f].y - p.y) * i) / steps })));
       await this.page.waitForTimeout(stepMs);
     }
+  }
+
+  /**
+   * Keeps the fingers still for a moment, as a hand does at the end of a drag: the browser then
+   * reads the release as no fling, and so takes the next tap as a tap (a tap that stops a fling
+   * clicks nothing).
+   */
+  async rest(): Promise<void> {
+    await this.page.waitForTimeout(REST_BEFORE_LIFT_MS);
   }
 
   /** Lifts every finger. */
@@ -254,5 +266,6 @@ export async function drag(page: Page, from: readonly Point[], to: readonly Poin
   await fingers.down(...from);
   if (options.held) await fingers.holdUntil(options.held);
   await fingers.glide(from, to, options.steps, options.stepMs);
+  await fingers.rest();
   await fingers.up();
 }

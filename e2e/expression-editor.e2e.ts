@@ -75,8 +75,9 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   await openEditorOnNewIf(page);
   await page.getByTestId('expr-edit-text').tap();
   await page.getByTestId('expression-field').fill('1 + "a" > 1');
-  await expect.poll(() => page.getByTestId('confirm').isEnabled()).toBe(true);
-  await page.getByTestId('confirm').tap();
+  // Tapped at once, before the text's own check comes due: the tap judges the text then and there.
+  await page.getByTestId('confirm').tap({ force: true });
+  await page.getByTestId('expression-field').waitFor({ state: 'detached' });
   // The root is red with the error under it; its page opens by itself, then the page of the
   // invalid left side, whose invalid right side opens its edit menu.
   await expect.poll(() => editor(page).getAttribute('data-depth')).toBe('2');
@@ -85,6 +86,9 @@ test.each([['en-US', 'en'], ['zh-CN', 'zh']] as const)('%s: a type error shown o
   if (tag === 'en') await expect.poll(() => deepest.getByTestId('expr-error').first().textContent()).toContain('"a"');
   const remove = page.getByRole('menuitem', { name: tag === 'en' ? 'delete' : '删除', exact: true });
   await remove.waitFor();
+  // The menu opens below the red term's error line, which stays readable.
+  const why = (await deepest.getByTestId('expr-error').first().boundingBox())!;
+  expect((await page.getByRole('menu').boundingBox())!.y).toBeGreaterThanOrEqual(why.y + why.height);
   await page.screenshot({ path: `${SHOTS}/expr-type-error-menu-${tag}.png` });
   await remove.tap();
   // Emptied, the right side opens its insert menu by itself.
@@ -129,7 +133,7 @@ test('back pops only the pushed page, then closes the editor; the shade closes i
   await top(page).getByText('output("Hello, World!")').tap();
   await page.getByRole('menuitem', { name: 'edit', exact: true }).tap();
   await editor(page).waitFor();
-  await page.mouse.click(200, 60);
+  await page.touchscreen.tap(200, 60);
   await editor(page).waitFor({ state: 'detached' });
   expect(await nodes()).toBe(before);
   expect(errors).toEqual([]);
@@ -145,8 +149,9 @@ async function openHarness(page: Page, tree?: string) {
 const slots = (page: Page) => topPage(page).getByTestId('expr-slot');
 const depth = (page: Page) => editor(page).getAttribute('data-depth');
 
-/** A long press on a term with the mouse: the button stays down until its value pad shows. */
-const pressTerm = (page: Page, target: ReturnType<Page['locator']>) => longPress(page, target, () => page.getByTestId('value-pad').isVisible(), 'mouse');
+/** A long press on a term with a finger (or the mouse): it stays down until the term's value pad shows. */
+const pressTerm = (page: Page, target: ReturnType<Page['locator']>, by: 'touch' | 'mouse' = 'touch') =>
+  longPress(page, target, () => page.getByTestId('value-pad').isVisible(), by);
 
 async function chooseVariable(page: Page, name: string) {
   await page.getByTestId('insert-variable').tap();
@@ -353,3 +358,48 @@ test('a term flies from the slot that opened its page to the page\'s operator, a
   expect(errors).toEqual([]);
   await context.close();
 });
+
+const DELETE_LABEL = { en: 'delete', zh: '删除' } as const;
+
+/**
+ * The edit menu of a call, opened by a long press, stays open once the finger (or, on purpose,
+ * the mouse button) lifts: `+ 1` goes after one call, and another call is deleted.
+ */
+test.each([['en-US', 'en', 'touch'], ['zh-CN', 'zh', 'touch'], ['en-US', 'en', 'mouse']] as const)(
+  '%s (%s): a long press on a call by %s appends + 1 to it, and deletes another', async (locale, tag, by) => {
+    const { context, page, errors } = await phone(locale);
+    const hold = (target: ReturnType<Page['locator']>) => pressTerm(page, target, by);
+    await openHarness(page, 'add(x, n)');
+    await hold(slots(page).first());
+    // Lifted, the menu is still there: the release's click did not land on its shade.
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('value-pad').isVisible()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/expr-call-menu-${tag}-${by}.png` });
+    await pad(page, '+').tap();
+    await expect.poll(() => depth(page)).toBe('1');
+    // The empty right side asks for its term by itself.
+    await page.getByTestId('insert-number').tap();
+    await typeInto(page, 'number-field', '1');
+    await topPage(page).getByTestId('expr-back').tap();
+    await expect.poll(() => slots(page).first().textContent()).toBe('add(x, n) + 1');
+    await topPage(page).getByTestId('expr-commit').tap();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('add(x, n) + 1');
+
+    await openHarness(page, 'add(x, n) * add(n, 2)');
+    await slots(page).first().tap();
+    await expect.poll(() => depth(page)).toBe('1');
+    await hold(slots(page).nth(1));
+    await page.waitForTimeout(400);
+    const remove = page.getByRole('menuitem', { name: DELETE_LABEL[tag], exact: true });
+    expect(await remove.isVisible()).toBe(true);
+    await remove.tap();
+    // Emptied, the right side opens its insert menu by itself.
+    await page.getByTestId('insert-number').tap();
+    await typeInto(page, 'number-field', '3');
+    await topPage(page).getByTestId('expr-back').tap();
+    await expect.poll(() => slots(page).first().textContent()).toBe('add(x, n) * 3');
+    await topPage(page).getByTestId('expr-commit').tap();
+    await expect.poll(() => page.getByTestId('result').textContent()).toBe('add(x, n) * 3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openScenario, scenarioBrowser, SHOTS, testPage, type ScenarioPage } from './driver';
+import { drag, openScenario, scenarioBrowser, SHOTS, testPage, type ScenarioPage } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -26,10 +26,33 @@ test('the pads and menus: compact buttons, sideways scroll, 36 px lines with fin
   const line = page.getByRole('menuitem', { name: 'delete others' });
   expect((await line.boundingBox())!.height).toBe(36);
   await shot(page, 'edit-menu-en');
-  // Scrolling the pad sideways leaves the menu open and shows the rest of the rows.
-  await pad.hover();
-  await page.mouse.wheel(200, 0);
+  // The operators run past the pad's far edge, and the pad shows it: a chevron there, none at the start.
+  const ends = async () => [await pad.getAttribute('data-overflow-back'), await pad.getAttribute('data-overflow-forward')];
+  expect(await ends()).toEqual(['false', 'true']);
+  // Taps on the chevron bring the rest into view, each operator then within reach of a plain tap.
+  await expect.poll(async () => {
+    if ((await ends())[1] === 'true') await page.getByTestId('scroll-forward').tap();
+    return ends();
+  }).toEqual(['true', 'false']);
+  expect(await menuOpen(page)).toBe(1);
+  await shot(page, 'edit-menu-scrolled-en');
+  const or = page.getByTestId('pad-button').filter({ hasText: /^\|\|$/ });
+  const inside = await or.boundingBox();
+  const frame = (await pad.boundingBox())!;
+  expect(inside!.x >= frame.x && inside!.x + inside!.width <= frame.x + frame.width).toBe(true);
+  await page.touchscreen.tap(inside!.x + inside!.width / 2, inside!.y + inside!.height / 2);
+  await expect.poll(() => result(page)).toBe('operator || InfixOperator');
+
+  // A sideways swipe scrolls the operators and leaves the members' row where it stands.
+  await page.getByTestId('open-menu').tap();
+  await pad.waitFor();
+  const member = page.getByTestId('pad-button').filter({ hasText: '.length' });
+  const memberBefore = (await member.boundingBox())!;
+  const at = (await pad.boundingBox())!;
+  const y = at.y + 18;
+  await drag(page, [{ x: at.x + at.width - 20, y }], [{ x: at.x + 20, y }]);
   await expect.poll(() => pad.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  expect((await member.boundingBox())!.x).toBe(memberBefore.x);
   expect(await menuOpen(page)).toBe(1);
   await page.getByTestId('pad-button').filter({ hasText: '-x' }).tap();
   await expect.poll(() => result(page)).toBe('operator -x PrefixOperator');
@@ -88,7 +111,20 @@ test('selectors and the whole-expression text sheet, in English and Chinese', as
     await page.getByTestId('function-tab').first().waitFor();
     expect(await page.getByTestId('function-tab').first().textContent()).toBe(math);
     await shot(page, `functions-${lang}`);
-    await page.getByTestId('function-tab').filter({ hasText: 'math' }).tap();
+    // "math" starts beyond the sheet's right edge; the arrow there says so and brings it into view.
+    const mathTab = page.getByTestId('function-tab').filter({ hasText: 'math' });
+    const arrow = page.getByTestId('tabs-scroll-forward');
+    const clear = async () => {
+      const tab = (await mathTab.boundingBox())!;
+      return tab.x + tab.width <= (await arrow.boundingBox())!.x + 1;
+    };
+    expect(await clear()).toBe(false);
+    await arrow.tap();
+    await expect.poll(clear).toBe(true);
+    await shot(page, `functions-math-${lang}`);
+    const tab = (await mathTab.boundingBox())!;
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await expect.poll(() => mathTab.getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('function-row').filter({ hasText: 'max(l, r)' }).tap();
     await expect.poll(() => result(page)).toBe('"math.max"');
 

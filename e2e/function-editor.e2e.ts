@@ -12,29 +12,29 @@ test.each([['en-US', 'en', 'expression'], ['zh-CN', 'zh', null]] as const)('%s: 
   await page.goto(`${inject('baseUrl')}#/repo`);
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await page.waitForTimeout(300);
-  await top(page).locator('[data-tap]').first().click();
+  await top(page).locator('[data-tap]').first().tap();
   const misc = page.getByTestId('group-miscs');
   await misc.waitFor();
   await page.screenshot({ path: `${SHOTS}/fe-menu-${tag}.png` });
   const buttons = misc.getByTestId('insert-button');
   // The fourth button of the group is "expression" in every locale.
   if (label) expect(await buttons.nth(3).textContent()).toBe(label);
-  await buttons.nth(3).click();
+  await buttons.nth(3).tap();
   // The empty expression opens its insert menu by itself; dismissed, the editor waits for a tap.
   await dismissAutomaticMenu(page);
-  await page.getByTestId('expr-edit-text').click();
+  await page.getByTestId('expr-edit-text').tap();
   const field = page.getByTestId('expression-field');
   await field.waitFor();
   await field.fill('output("hello from the chart")');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/fe-sheet-${tag}.png` });
-  await page.getByTestId('confirm').click();
+  await page.getByTestId('confirm').tap();
   await expect.poll(() => page.getByTestId('expr-commit').isEnabled()).toBe(true);
-  await page.getByTestId('expr-commit').click();
+  await page.getByTestId('expr-commit').tap();
   await expect.poll(() => top(page).getByText('output("hello from the chart")').count()).toBeGreaterThan(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/fe-chart-${tag}.png` });
-  await top(page).getByTestId('fab').click();
+  await top(page).getByTestId('fab').tap();
   await top(page).getByTestId('console-page').waitFor();
   await expect.poll(() => top(page).getByTestId('console-line').allTextContents(), { timeout: 10_000 }).toContain('hello from the chart');
   await page.screenshot({ path: `${SHOTS}/fe-console-${tag}.png` });
@@ -48,17 +48,18 @@ test('a node\'s menu at phone size: 36 px lines, 4 px dividers, finger-sized tar
   await page.goto(`${inject('baseUrl')}#/repo`);
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   await page.waitForTimeout(300);
-  await top(page).locator('[data-tap]').first().click();
+  await top(page).locator('[data-tap]').first().tap();
   // "pause()" is complete, so it is inserted without a sheet.
-  await page.getByTestId('group-miscs').getByTestId('insert-button').nth(2).click();
+  await page.getByTestId('group-miscs').getByTestId('insert-button').nth(2).tap();
   const inserted = top(page).locator('[data-tap="statement"]', { hasText: 'pause()' });
   await inserted.waitFor();
   // The chart is dragged right and down, so that the node's menu opens over the run button.
   const fingers = await Fingers.of(page);
   await fingers.down({ x: 60, y: 250 });
   await fingers.glide([{ x: 60, y: 250 }], [{ x: 160, y: 400 }]);
+  await fingers.rest();
   await fingers.up();
-  await inserted.click();
+  await inserted.tap();
   const menu = page.getByRole('menu');
   await menu.getByRole('menuitem', { name: 'copy', exact: true }).waitFor();
   await page.screenshot({ path: `${SHOTS}/fe-menu-geometry.png` });

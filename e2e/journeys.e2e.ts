@@ -20,17 +20,17 @@ async function open(locale = 'en-US') {
 /** Adds an output line to the chart on screen through its menu and sheet: an unsaved edit. */
 async function editChart(page: Page, text: string) {
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
-  await top(page).locator('[data-tap]').first().click();
-  await page.getByTestId('group-miscs').getByTestId('insert-button').first().click();
+  await top(page).locator('[data-tap]').first().tap();
+  await page.getByTestId('group-miscs').getByTestId('insert-button').first().tap();
   // output() is unfinished: its page opens by itself, and then the insert menu of its argument.
-  await page.getByTestId('insert-string').click();
+  await page.getByTestId('insert-string').tap();
   await page.getByTestId('string-field').fill(text);
-  await page.getByTestId('literal-confirm').click();
+  await page.getByTestId('literal-confirm').tap();
   await page.getByTestId('string-field').waitFor({ state: 'detached' });
   const shown = page.locator('[data-testid="expr-page"]:not([inert])');
-  await shown.getByTestId('expr-back').click();
+  await shown.getByTestId('expr-back').tap();
   await expect.poll(() => page.getByTestId('expr-editor').getAttribute('data-depth')).toBe('0');
-  await shown.getByTestId('expr-commit').click();
+  await shown.getByTestId('expr-commit').tap();
   await expect.poll(() => top(page).getByText(`output("${text}")`).count()).toBeGreaterThan(0);
 }
 
@@ -49,15 +49,15 @@ test('the playground saved as a repository keeps its address; after a reload the
   const { context, page, errors } = await open();
   const base = inject('baseUrl');
   await page.goto(`${base}#/repo`);
-  await top(page).getByTestId('upload').click();
+  await top(page).getByTestId('upload').tap();
   const name = `journey${Date.now() % 100000}`;
   for (const [id, text] of [['signup-name', name], ['signup-email', `${name}@example.org`], ['signup-password', 'secret1'], ['signup-retyped', 'secret1']]) {
     await top(page).getByTestId(id).fill(text);
   }
-  await top(page).getByRole('button', { name: 'Sign Up' }).first().click();
+  await top(page).getByRole('button', { name: 'Sign Up' }).first().tap();
   const sheet = page.getByTestId('new-repo-sheet');
   await sheet.getByRole('textbox').fill('kept');
-  await sheet.getByTestId('new-repo-ok').click();
+  await sheet.getByTestId('new-repo-ok').tap();
   await top(page).getByTestId('own-repo').waitFor({ timeout: 10_000 });
   await expect.poll(() => page.url()).toMatch(/#\/repo\?id=[^&]+$/);
   const address = page.url();
@@ -69,12 +69,12 @@ test('the playground saved as a repository keeps its address; after a reload the
   expect(page.url()).toBe(address);
   await editChart(page, 'after the reload');
 
-  await top(page).getByRole('button', { name: 'Close' }).click();
-  await page.getByRole('button', { name: 'No' }).click();
+  await top(page).getByRole('button', { name: 'Close' }).tap();
+  await page.getByRole('button', { name: 'No' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   expect(await top(page).getByTestId('own-repo').count()).toBe(1);
   await page.goBack();
-  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Yes' }).tap();
   await page.getByTestId('home').waitFor();
   expect(errors).toEqual([]);
   await context.close();
@@ -91,7 +91,7 @@ test.each([['en-US', 'Not found', 'It does not exist, or it has been deleted.', 
       expect(await title(page)).toBe(heading);
       expect(await top(page).getByTestId('not-found-text').textContent()).toBe(text);
       await page.screenshot({ path: `${SHOTS}/not-found-${locale}-${route.includes('repo') ? 'repo' : 'challenge'}.png` });
-      await top(page).getByRole('button', { name: home }).click();
+      await top(page).getByRole('button', { name: home }).tap();
       await page.getByTestId('home').waitFor();
     }
     expect(errors).toEqual([]);
@@ -114,17 +114,17 @@ test('someone else\'s repository: leaving with edits asks and offers the fork, w
   const prompt = page.getByTestId('fork-prompt');
   await prompt.waitFor();
   await page.screenshot({ path: `${SHOTS}/journey-fork-prompt-en.png` });
-  await prompt.getByTestId('prompt-fork').click();
+  await prompt.getByTestId('prompt-fork').tap();
   const sheet = page.getByTestId('new-repo-sheet');
   await sheet.getByRole('textbox').fill('my copy');
-  await sheet.getByTestId('new-repo-ok').click();
+  await sheet.getByTestId('new-repo-ok').tap();
   await expect.poll(() => title(page), { timeout: 10_000 }).toBe('my copy');
   await top(page).getByTestId('own-repo').waitFor();
   // The fork got the edits and saved them; the owner's program is as it was.
   await expect.poll(() => top(page).getByText('output("mine now")').count()).toBeGreaterThan(0);
   // The menu's "save" is enabled only while there are unsaved edits; it is built as it opens.
   const offersSave = async () => {
-    await top(page).getByTestId('own-repo-menu').click();
+    await top(page).getByTestId('own-repo-menu').tap();
     await page.getByRole('menu').waitFor();
     const count = await page.getByRole('menuitem', { name: 'save', disabled: false }).count();
     await page.keyboard.press('Escape');

@@ -23,7 +23,7 @@ test('scrolled to their end, the challenge and trending lists show their last ro
   const button = page.getByTestId('playground-button');
   expect(await lastRowClears(page.getByTestId('challenge-list'), button)).toBe(true);
   await screenshot(page, 'list-end-challenges');
-  await page.getByRole('tab').nth(1).click();
+  await page.getByRole('tab').nth(1).tap();
   await page.getByTestId('list-switch').and(page.locator(':not([disabled])')).waitFor();
   expect(await lastRowClears(page.getByTestId('trending-list'), button)).toBe(true);
   await screenshot(page, 'list-end-trending');

@@ -114,7 +114,7 @@ async function declareGlobal(page: Page, name: string, value: string) {
 
 async function dismissTop(page: Page) {
   const count = await page.getByTestId('sheet').count();
-  await page.getByTestId('barrier').last().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('barrier').last().tap({ position: { x: 20, y: 20 } });
   await expect.poll(() => page.getByTestId('sheet').count()).toBe(count - 1);
 }
 

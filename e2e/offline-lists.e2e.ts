@@ -19,7 +19,7 @@ test.each([
   await failure.waitFor();
   // The retry button's code may arrive a moment after the message.
   await expect.poll(() => failure.textContent()).toBe(`${message}${retry}`);
-  await failure.getByRole('button', { name: retry }).click();
+  await failure.getByRole('button', { name: retry }).tap();
   await failure.waitFor();
 
   await page.unroute(cut);

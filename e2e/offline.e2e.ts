@@ -22,9 +22,9 @@ test('after one visit the app starts offline with the browser cache cleared: the
   // From now on the worker sees the app's reads, as on any later start.
   await page.reload();
   await page.getByTestId('home').waitFor();
-  await page.getByRole('tab').nth(1).click();
+  await page.getByRole('tab').nth(1).tap();
   // Open a repository once, while online.
-  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().click();
+  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().tap();
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
 
   const cdp = await context.newCDPSession(page);
@@ -32,9 +32,9 @@ test('after one visit the app starts offline with the browser cache cleared: the
   await context.setOffline(true);
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
-  await page.getByTestId('playground-button').click();
+  await page.getByTestId('playground-button').tap();
   await top(page).getByTestId('playground').waitFor();
-  await top(page).getByTestId('fab').click();
+  await top(page).getByTestId('fab').tap();
   await top(page).getByTestId('console-page').waitFor();
   await expect.poll(() => lines(page)).toEqual(['Hello, World!']);
   await page.screenshot({ path: `${SHOTS}/offline-playground.png` });
@@ -43,8 +43,8 @@ test('after one visit the app starts offline with the browser cache cleared: the
   await page.goBack();
   await page.goBack();
   await page.getByTestId('home').waitFor();
-  await page.getByRole('tab').nth(1).click();
-  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().click();
+  await page.getByRole('tab').nth(1).tap();
+  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().tap();
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   expect(await top(page).getByTestId('title').textContent()).toContain('FizzBuzz');
   // Offline, the loads nobody awaits (a repository's vote) report their failed connection as

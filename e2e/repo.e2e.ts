@@ -10,7 +10,7 @@ async function openHome(locale: string): Promise<{ context: BrowserContext; page
   await page.goto(inject('baseUrl'));
   await page.getByTestId('home').waitFor();
   // The challenges tab comes first; the repositories are on the second.
-  await page.getByRole('tab').nth(1).click();
+  await page.getByRole('tab').nth(1).tap();
   await page.getByTestId('list-switch').and(page.locator(':not([disabled])')).waitFor();
   return { context, page, errors };
 }
@@ -21,7 +21,7 @@ const lines = (page: Page) => top(page).getByTestId('console-line').allTextConte
 
 test('a seeded repository opens from the home list, runs, and its console shows the output', async () => {
   const { context, page, errors } = await openHome('en-US');
-  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().click();
+  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().tap();
   const editor = top(page).getByTestId('app-editor');
   await expect.poll(() => editor.getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   expect(await top(page).getByTestId('title').textContent()).toContain('FizzBuzz');
@@ -29,7 +29,7 @@ test('a seeded repository opens from the home list, runs, and its console shows 
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/repo-readable-en.png` });
 
-  await top(page).getByTestId('fab').click();
+  await top(page).getByTestId('fab').tap();
   await top(page).getByTestId('console-page').waitFor();
   // Fifteen lines, the last of them the first multiple of both 3 and 5.
   await expect.poll(() => lines(page), { timeout: 10_000 }).toHaveLength(15);
@@ -42,10 +42,10 @@ test('a seeded repository opens from the home list, runs, and its console shows 
   await page.goBack();
   await top(page).getByTestId('stop-runner').waitFor();
   await page.screenshot({ path: `${SHOTS}/repo-ended-en.png` });
-  await top(page).getByTestId('open-inspector').click();
+  await top(page).getByTestId('open-inspector').tap();
   await top(page).getByTestId('panel-title').first().waitFor();
   await page.goBack();
-  await top(page).getByTestId('stop-runner').click();
+  await top(page).getByTestId('stop-runner').tap();
   await expect.poll(() => top(page).getByTestId('stop-runner').count()).toBe(0);
   expect(errors).toEqual([]);
   await context.close();
@@ -53,9 +53,9 @@ test('a seeded repository opens from the home list, runs, and its console shows 
 
 test('in Chinese: the greeting repository asks for a name in the console, lights its node and answers', async () => {
   const { context, page, errors } = await openHome('zh-CN');
-  await page.locator('[data-testid="repo-cell"]', { hasText: 'Greeting' }).first().click();
+  await page.locator('[data-testid="repo-cell"]', { hasText: 'Greeting' }).first().tap();
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
-  await top(page).getByTestId('fab').click();
+  await top(page).getByTestId('fab').tap();
   await top(page).getByTestId('console-page').waitFor();
   await expect.poll(() => lines(page)).toEqual(['What is your name? 你叫什么名字？']);
   const input = top(page).getByTestId('console-input');
@@ -66,9 +66,9 @@ test('in Chinese: the greeting repository asks for a name in the console, lights
   await page.goBack();
   await expect.poll(() => top(page).locator('[data-lit]').count()).toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/repo-lit-zh.png` });
-  await top(page).getByTestId('open-console').click();
+  await top(page).getByTestId('open-console').tap();
   await top(page).getByTestId('console-input').fill('小明');
-  await top(page).getByTestId('console-run-button').click();
+  await top(page).getByTestId('console-run-button').tap();
   await expect.poll(() => lines(page)).toEqual(['What is your name? 你叫什么名字？', 'Hello, 小明! 你好！']);
   expect(errors).toEqual([]);
   await context.close();
@@ -77,12 +77,12 @@ test('in Chinese: the greeting repository asks for a name in the console, lights
 test('the playground greets the world without an account, in English and in Chinese', async () => {
   for (const [locale, title] of [['en-US', 'Code Playground'], ['zh-CN', '代码演练场']] as const) {
     const { context, page, errors } = await openHome(locale);
-    await page.getByTestId('playground-button').click();
+    await page.getByTestId('playground-button').tap();
     await top(page).getByTestId('playground').waitFor();
     expect(await top(page).getByTestId('title').textContent()).toBe(title);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/repo-playground-${locale}.png` });
-    await top(page).getByTestId('fab').click();
+    await top(page).getByTestId('fab').tap();
     await top(page).getByTestId('console-page').waitFor();
     await expect.poll(() => lines(page)).toEqual(['Hello, World!']);
     await page.screenshot({ path: `${SHOTS}/repo-playground-console-${locale}.png` });
@@ -93,7 +93,7 @@ test('the playground greets the world without an account, in English and in Chin
 
 test.each(['en-US', 'zh-CN'])('in %s a chart wider than the phone opens with its header in view below the bars, its left column whole', async (locale) => {
   const { context, page, errors } = await openHome(locale);
-  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().click();
+  await page.locator('[data-testid="repo-cell"]', { hasText: 'FizzBuzz' }).first().tap();
   await expect.poll(() => top(page).getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('main');
   const view = (await top(page).getByTestId('zoomable').boundingBox())!;
   const chart = top(page).getByTestId('function-chart');

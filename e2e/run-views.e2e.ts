@@ -35,23 +35,23 @@ test('a run from the button: output, a delay paused and resumed, input answered,
   await expect.poll(() => page.getByTestId('run-menu').getAttribute('data-open')).toBe('true');
   await page.waitForTimeout(900);
   await page.screenshot({ path: `${SHOTS}/run-speed-menu-en.png` });
-  await page.getByTestId('speed-0').click();
+  await page.getByTestId('speed-0').tap();
   await expect.poll(() => page.getByTestId('run-menu').getAttribute('data-open'), { timeout: 3000 }).toBe('false');
   await expect.poll(() => face(page, 'fab')).toBe('slow');
   expect(await page.evaluate(() => localStorage.getItem('runner_speed'))).toBe('0');
 
   // Start: the console opens by itself at the first line, while the program sleeps.
-  await page.getByTestId('fab').click();
+  await page.getByTestId('fab').tap();
   await top(page).getByTestId('console-page').waitFor();
   await expect.poll(() => lines(page)).toEqual(['Hello from the run views']);
   await expect.poll(() => face(page, 'console-run-button')).toBe('pause');
-  await top(page).getByTestId('console-run-button').click(); // pause in place of the delay
+  await top(page).getByTestId('console-run-button').tap(); // pause in place of the delay
   // Paused at the slow speed: the play face is the slow-motion one.
   await expect.poll(() => face(page, 'console-run-button')).toBe('slow');
   // The sleep began before the pause, so by now it would have ended: the pause replaced it.
   await page.waitForTimeout(SLEEP_MS);
   expect(await lines(page)).toEqual(['Hello from the run views']);
-  await top(page).getByTestId('console-run-button').click(); // resume
+  await top(page).getByTestId('console-run-button').tap(); // resume
   await expect.poll(() => lines(page)).toEqual(['Hello from the run views', 'What is your name?']);
 
   // The input request: the field is enabled and focused; the button hands the line over.
@@ -60,7 +60,7 @@ test('a run from the button: output, a delay paused and resumed, input answered,
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('console-input');
   await input.fill('Ada');
   await page.screenshot({ path: `${SHOTS}/run-console-input-en.png` });
-  await top(page).getByTestId('console-run-button').click();
+  await top(page).getByTestId('console-run-button').tap();
   await expect.poll(() => lines(page)).toEqual(['Hello from the run views', 'What is your name?', 'Hi, Ada']);
   expect(await input.inputValue()).toBe('');
   // Paused deep in the recursion, a dozen nodes on: the slow speed lets each stay lit a while.
@@ -68,30 +68,30 @@ test('a run from the button: output, a delay paused and resumed, input answered,
   await page.screenshot({ path: `${SHOTS}/run-console-en.png` });
 
   // The inspector: globals, main and one panel per active call of fact.
-  await top(page).getByRole('button', { name: 'Close' }).click();
+  await top(page).getByRole('button', { name: 'Close' }).tap();
   // The editor's button follows the same run: a paused run shows the speed's play face.
   await expect.poll(() => face(page, 'run-fab')).toBe('slow');
   await page.screenshot({ path: `${SHOTS}/run-button-paused-en.png` });
-  await page.getByTestId('open-inspector').click();
+  await page.getByTestId('open-inspector').tap();
   await top(page).getByTestId('inspector-page').waitFor();
   expect(await top(page).getByTestId('title').textContent()).toBe('inspector');
   expect(await panelTitles(page)).toEqual(['global', 'main', 'fact', 'fact', 'fact']);
-  await top(page).getByText('global', { exact: true }).click();
-  await top(page).getByText('main', { exact: true }).click();
+  await top(page).getByText('global', { exact: true }).tap();
+  await top(page).getByText('main', { exact: true }).tap();
   await expect.poll(() => top(page).getByTestId('cell-name').allTextContents()).toEqual(['title', 'slots', 'name', 'n']);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/run-inspector-en.png` });
 
   // Resuming from here lets the program finish; the globals stay with their final values.
-  await top(page).getByTestId('inspector-run-button').click();
+  await top(page).getByTestId('inspector-run-button').tap();
   // The calls return one slow node after another.
   await expect.poll(() => panelTitles(page), { timeout: 15_000 }).toEqual(['global']);
   await expect.poll(() => face(page, 'inspector-run-button')).toBe('replay');
-  await top(page).getByRole('button', { name: 'Close' }).click();
-  await page.getByTestId('open-console').click();
+  await top(page).getByRole('button', { name: 'Close' }).tap();
+  await page.getByTestId('open-console').tap();
   await expect.poll(() => lines(page)).toContain('fact(3) = 6');
   // Restart from the console: the lines are cleared and the program starts over.
-  await top(page).getByTestId('console-run-button').click();
+  await top(page).getByTestId('console-run-button').tap();
   await expect.poll(() => lines(page)).toEqual(['Hello from the run views']);
   expect(errors).toEqual([]);
   await context.close();
@@ -99,18 +99,18 @@ test('a run from the button: output, a delay paused and resumed, input answered,
 
 test('the run views speak Chinese on a Chinese phone', async () => {
   const { context, page, errors } = await open('zh-CN');
-  await page.getByTestId('fab').click();
+  await page.getByTestId('fab').tap();
   await top(page).getByTestId('console-page').waitFor();
   expect(await top(page).getByTestId('title').textContent()).toBe('控制台');
   await expect.poll(() => lines(page), { timeout: 5000 }).toEqual(['Hello from the run views', 'What is your name?']);
   await top(page).getByTestId('console-input').fill('小明');
-  await top(page).getByTestId('console-run-button').click();
+  await top(page).getByTestId('console-run-button').tap();
   await expect.poll(() => lines(page)).toContain('Hi, 小明');
   await page.screenshot({ path: `${SHOTS}/run-console-zh.png` });
-  await top(page).getByRole('button', { name: '关闭' }).click();
-  await page.getByTestId('open-inspector').click();
+  await top(page).getByRole('button', { name: '关闭' }).tap();
+  await page.getByTestId('open-inspector').tap();
   expect(await top(page).getByTestId('title').textContent()).toBe('查看内存');
-  await top(page).getByText('main', { exact: true }).click();
+  await top(page).getByText('main', { exact: true }).tap();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/run-inspector-zh.png` });
   expect(errors).toEqual([]);

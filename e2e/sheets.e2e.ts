@@ -17,7 +17,7 @@ const result = (page: Page) => page.getByTestId('result').textContent();
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/sheets-${name}.png` });
 async function dismiss(page: Page) {
   const open = await page.getByTestId('sheet').count();
-  await page.getByTestId('barrier').last().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('barrier').last().tap({ position: { x: 20, y: 20 } });
   await expect.poll(() => page.getByTestId('sheet').count()).toBe(open - 1);
 }
 

@@ -34,10 +34,10 @@ test('a save whose reply is slower than the time-out makes one repository', asyn
   }
 
   await page.goto(`${base}#/repo`);
-  await top(page).getByTestId('upload').click();
+  await top(page).getByTestId('upload').tap();
   const sheet = page.getByTestId('new-repo-sheet');
   await sheet.getByRole('textbox').fill('slow save');
-  await sheet.getByTestId('new-repo-ok').click();
+  await sheet.getByTestId('new-repo-ok').tap();
   await top(page).getByTestId('own-repo').waitFor({ timeout: 30_000 });
   await expect.poll(() => page.url()).toMatch(/#\/repo\?id=[^&]+$/);
   const shownId = decodeURIComponent(page.url().split('id=')[1]);

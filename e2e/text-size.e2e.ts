@@ -49,7 +49,7 @@ test.each(['en-US', 'zh-CN'])('a larger text size sets the chart\'s and the arti
   await page.goto(`${inject('baseUrl')}#/challenge?id=cadd-two-numbers`);
   const challenge = top(page).getByTestId('challenge-page');
   await expect.poll(() => articleFontSize(page), { timeout: 10_000 }).toBe('16px');
-  await challenge.getByTestId('tab-solution').click();
+  await challenge.getByTestId('tab-solution').tap();
   await expect.poll(() => challenge.getByTestId('app-editor').getAttribute('data-function'), { timeout: 10_000 }).toBe('add');
   const before = await chartText(page);
   expect(before).toMatchObject({ fontSize: '14px', allFit: true });
@@ -61,7 +61,7 @@ test.each(['en-US', 'zh-CN'])('a larger text size sets the chart\'s and the arti
   expect(after.allFit).toBe(true);
   expect(after.width).toBeGreaterThan(before.width * 1.3);
   await screenshot(page, `text-size-chart-${locale}`);
-  await challenge.getByTestId('tab-challenge').click();
+  await challenge.getByTestId('tab-challenge').tap();
   const article = await (await challenge.getByTestId('challenge-article').elementHandle())!.contentFrame();
   await setTextSize(context, article!, 24);
   await expect.poll(() => articleFontSize(page), { timeout: 10_000 }).toBe('24px');
@@ -106,13 +106,13 @@ test('at 200% zoom home, a repository, the playground and the console fit the wi
   await page.getByTestId('challenge-cell').first().waitFor();
   widths.home = await overflow();
   await screenshot(page, 'zoom-home');
-  await page.getByRole('tab').nth(1).click();
-  await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().click();
+  await page.getByRole('tab').nth(1).tap();
+  await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().tap();
   await top(page).getByTestId('vote-up').waitFor();
   widths.repository = await overflow();
   await screenshot(page, 'zoom-repository');
   await page.goto(base);
-  await page.getByTestId('playground-button').click();
+  await page.getByTestId('playground-button').tap();
   await top(page).getByTestId('playground').waitFor();
   widths.playground = await overflow();
   await top(page).getByTestId('fab').tap();

@@ -242,7 +242,7 @@ export class QZL {
   textReadsOnlyInPart(read: string, rest: string): string { return formatted('textReadsOnlyInPart', read, rest); }
   tokenIsReserved(name: string): string { return formatted('tokenIsReserved', name); }
   typeThe(what: string): string { return formatted('typeThe', what); }
-  /** The error that ends a run whose arrays would hold more than `limit` elements. */
+  /** The error that ends a run whose values would take more than `limit` ("384 MB") of memory. */
   tooMuchMemory(limit: string): string { return formatted('tooMuchMemory', limit); }
   understandAndMakeRepoPublic(name: string): string { return formatted('understandAndMakeRepoPublic', name); }
   understandAndRemoveRepo(name: string): string { return formatted('understandAndRemoveRepo', name); }

@@ -210,7 +210,7 @@ export const FORMATS = {
   tokenIsReserved: (name: string) => `${name} is a reserved keyword.`,
   typeThe: (what: string) => `Type the ${what}.`,
   tooMuchMemory: (limit: string) =>
-    `The program ran out of memory: all its arrays together may hold at most ${limit} elements.`,
+    `The program ran out of memory: all its values together may take at most ${limit}.`,
   understandAndMakeRepoPublic: (name: string) => `I understand, make ${name} public.`,
   understandAndRemoveRepo: (name: string) => `I understand, remove ${name}`,
   unexpectedTestOutput: (call: string, output: string) => `Test failed. Input: ${call}. Output: ${output}`,

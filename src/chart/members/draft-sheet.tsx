@@ -65,7 +65,7 @@ export function DraftSheet<P extends ParameterModel>(props: DraftSheetProps<P>):
       <Divider />
       <SheetRow>
         <LineField testId="member-name-field" value={snapshot.name} onChange={(text) => draft.setName(text)} hint={props.nameHint} autoFocus />
-        <CheckButton enabled={validation?.hasErrors !== true} onPress={props.onConfirm} />
+        <CheckButton enabled={validation?.hasErrors !== true} checking={snapshot.checking} onPress={props.onConfirm} />
       </SheetRow>
       <ErrorText errors={validation?.nameErrors} testId="name-error" />
       <Divider />

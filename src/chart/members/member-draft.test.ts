@@ -24,9 +24,11 @@ describe('a signature draft', () => {
     await settle(50);
     draft.setName('main');
     await settle(50);
-    expect(draft.getSnapshot().validation?.nameErrors).toBeNull();
+    // While the check waits, the sheet's check mark stays live (a confirm judges at once).
+    expect([draft.getSnapshot().validation?.nameErrors, draft.getSnapshot().checking]).toEqual([null, true]);
     await settle(50);
     expect(draft.getSnapshot().validation?.nameErrors?.first()?.text).toBe(qzl().this_name_is_used_by_another_function);
+    expect(draft.getSnapshot().checking).toBe(false);
   });
 
   it('confirms only on what is typed now, never on a verdict from before the last keystroke', async () => {

@@ -22,6 +22,8 @@ export interface DraftSnapshot<P extends ParameterModel> {
   readonly fields: readonly FieldHistory<P>[];
   /** The latest validation; none before the first. */
   readonly validation: Validation | null;
+  /** A change waits for its check (a confirm then judges what is there at once). */
+  readonly checking: boolean;
 }
 
 /** Checks a name and the fields (their current values, and their histories for renames). */
@@ -40,7 +42,7 @@ export class MemberDraft<P extends ParameterModel = ParameterModel> {
     fields: readonly P[],
     private readonly validator: DraftValidator<P>,
   ) {
-    this.state = { name: previous.name ?? '', fields: fields.map((f) => startField(f)), validation: null };
+    this.state = { name: previous.name ?? '', fields: fields.map((f) => startField(f)), validation: null, checking: true };
     this.scheduleCheck = debounce(() => {
       this.validateNow();
     }, DRAFT_CHECK_MS);
@@ -93,7 +95,7 @@ export class MemberDraft<P extends ParameterModel = ParameterModel> {
     if (this.disposed) return null;
     const fields = this.state.fields;
     const validation = this.validator(this.state.name, fields.map((h) => h.value), fields);
-    this.update({ validation });
+    this.update({ validation, checking: false });
     return validation;
   }
 
@@ -118,6 +120,7 @@ export class MemberDraft<P extends ParameterModel = ParameterModel> {
   }
 
   private check(): void {
+    if (!this.state.checking) this.update({ checking: true });
     void this.scheduleCheck();
   }
 

@@ -51,7 +51,7 @@ function DeclarationWidget({ opener, scope, declaration, history }: {
   useEffect(() => () => session.dispose(), [session]);
   const follow = useCallback((store: EditorStore) => session.change({ value: store.root(VALUE) }), [session]);
   const store = useStatementStore(scope, { [VALUE]: session.getSnapshot().parts.value }, follow);
-  const { parts, shownType, messages, blocked } = useStore(session);
+  const { parts, shownType, messages, blocked, checking } = useStore(session);
   const root = rootOpener(opener);
   const frames = useMemo<Record<Zone, Decorator>>(() => {
     const framed: Decorator = (inline: ReactNode) => buildDefault(<><Head session={session} />{inline}</>);
@@ -83,7 +83,7 @@ function DeclarationWidget({ opener, scope, declaration, history }: {
     </span>
   );
   const actions = (
-    <ActionRow commit={<CheckButton enabled={!blocked} onPress={commit} />} onEditText={() => void editAsText()}>
+    <ActionRow commit={<CheckButton enabled={!blocked} checking={checking} onPress={commit} />} onEditText={() => void editAsText()}>
       <ErrorText errors={messages} testId="declaration-message" />
     </ActionRow>
   );

@@ -49,8 +49,10 @@ function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterM
     handle.close(new ParameterCommitted(parameter, staticType, typeName, name.trim()));
   };
   useEffect(() => {
+    // Until the check comes due the button stays live, and a tap judges what is there now.
+    invalid.value = null;
     void validate();
-  }, [validate, name, staticType]);
+  }, [invalid, validate, name, staticType]);
   const chooseType = async () => {
     const picked = await showTypeSelector(opener, vm, { history, extras });
     if (!picked) return;
@@ -62,7 +64,7 @@ function ParameterEditingWidget({ parameter, hint, vm }: { parameter: ParameterM
       <SheetRow>
         <TypeChip typeName={typeName} onPress={() => void chooseType()} background="#000" pressedBackground={PRESSED_CHIP} />
         <LineField testId="name-field" value={name} onChange={setName} hint={hint} autoFocus assist />
-        <CheckButton enabled={shown === false} onPress={confirm} />
+        <CheckButton enabled={shown === false} checking={shown === null} onPress={confirm} />
       </SheetRow>
       <RefusalLine reason={refusal} testId="name-reason" />
     </>

@@ -27,36 +27,39 @@ const dismissTop = () => act(() => {
 });
 
 describe('expression sheet', () => {
-  it('checks 100 ms after the last change: disabled while checking, one result for a burst', async () => {
+  it('checks 100 ms after the last change, once for a burst; a tap meanwhile judges the text at once', async () => {
     const { opener } = setup();
     const checked: string[] = [];
     const result = open(() => showExpressionSheet(opener, 'x', (text) => {
       checked.push(text);
       return delaringIdentifier(text);
     }));
-    expect(confirm().disabled).toBe(true);
     await tick(100);
-    expect(confirm().disabled).toBe(false);
     for (const text of ['i', 'if', 'ifx', 'if', 'if1']) {
       type('expression-field', text);
       await tick(50);
-      expect(confirm().disabled).toBe(true);
+      // Still checking: the check mark takes a tap.
+      expect(confirm().disabled).toBe(false);
     }
-    await tick(49);
-    expect(confirm().disabled).toBe(true);
-    await tick(1);
+    await tick(50);
     expect(checked).toEqual(['x', 'if1']);
     expect(confirm().disabled).toBe(false);
     type('expression-field', 'if');
     await tick(100);
     expect(confirm().disabled).toBe(true);
+    // A tap right after a keystroke that spoils the text is refused, and the refusal shows at once.
     type('expression-field', 'iff');
     await tick(100);
+    type('expression-field', 'while');
+    act(() => confirm().click());
+    expect([confirm().disabled, checked.at(-1)]).toEqual([true, 'while']);
+    // A tap right after the keystroke that mends it commits what is typed now.
+    type('expression-field', 'iff');
     act(() => confirm().click());
     expect((await result)?.call()).toBe('iff');
   });
 
-  it('a moved cursor is checked again: disabled for 100 ms, then the same result', async () => {
+  it('a moved cursor is checked again after 100 ms, with the same result', async () => {
     const { opener } = setup();
     let checks = 0;
     open(() => showExpressionSheet(opener, 'abc', () => ++checks > 0));
@@ -73,7 +76,7 @@ describe('expression sheet', () => {
       fireEvent.select(field);
     });
     await tick(50);
-    expect(confirm().disabled).toBe(true);
+    expect(checks).toBe(before);
     await tick(50);
     expect([confirm().disabled, checks]).toEqual([false, before + 1]);
   });
@@ -206,8 +209,8 @@ describe('parameter sheet', () => {
     type('name-field', 'if');
     await tick(100);
     expect([confirm().disabled, screen.getByTestId('name-reason').textContent]).toEqual([true, 'if is a reserved keyword.']);
+    // A tap right after the keystroke that mends the name is judged on what is typed now.
     type('name-field', ' n ');
-    await tick(100);
     act(() => confirm().click());
     const committed = (await result)!;
     expect([committed.anchor, committed.type, committed.name]).toEqual([anchor, 'number', 'n']);

@@ -34,7 +34,7 @@ async function confirmLine(text: string) {
 }
 
 describe('declaration editor', () => {
-  it('starts quiet and grey, checks 100 ms after a change, and commits a new declaration', async () => {
+  it('starts quiet and grey; a commit tapped before the check of a change comes due judges it at once', async () => {
     const { opener } = mountOpener();
     const edited = new DeclarationModel('n', 'number', ExpressionModel.raw('1'));
     const result = openOverlay(() => showDeclarationEditor(opener, scopeWith([edited]), edited, null));
@@ -44,9 +44,7 @@ describe('declaration editor', () => {
     press('declaration-name');
     await confirmLine('count ');
     expect(lastByTestId('declaration-name').textContent).toBe('count');
-    await tick(99);
-    expect(confirmOf('declaration-editor').disabled).toBe(true);
-    await tick(1);
+    await tick(50);
     expect(confirmOf('declaration-editor').disabled).toBe(false);
     act(() => confirmOf('declaration-editor').click());
     const committed = await result;

@@ -21,14 +21,15 @@ const firstMessage = (s: DeclarationSession) => s.getSnapshot().messages?.first(
 describe('DeclarationSession', () => {
   it('shows nothing and stays blocked until the first change, then checks 100 ms after the last one', async () => {
     const s = session(new DeclarationModel('n', 'number', ExpressionModel.raw('1')));
-    expect([s.getSnapshot().blocked, s.getSnapshot().messages]).toEqual([true, null]);
+    expect([s.getSnapshot().blocked, s.getSnapshot().checking, s.getSnapshot().messages]).toEqual([true, false, null]);
     s.change({ name: 'while' });
     await currentClock().advance(60);
     s.change({ name: 'm' });
     await currentClock().advance(99);
-    expect(s.getSnapshot().blocked).toBe(true);
+    // Blocked by no verdict yet, but checking: the commit stays live and judges at once.
+    expect([s.getSnapshot().blocked, s.getSnapshot().checking]).toEqual([true, true]);
     await currentClock().advance(1);
-    expect([s.getSnapshot().blocked, firstMessage(s)]).toEqual([false, null]);
+    expect([s.getSnapshot().blocked, s.getSnapshot().checking, firstMessage(s)]).toEqual([false, false, null]);
   });
 
   it('a commit inside the wait judges the parts as they are now', async () => {

@@ -24,6 +24,8 @@ export interface DeclarationSnapshot {
   readonly messages: EditorErrors | null;
   /** True while the commit is not allowed; also before the first check. */
   readonly blocked: boolean;
+  /** A change waits for its check: the commit stays live and judges the parts as they are. */
+  readonly checking: boolean;
 }
 
 /** One declaration being edited; read it through `subscribe` and `getSnapshot`. */
@@ -47,7 +49,7 @@ export class DeclarationSession {
       value: edited?.rval?.parsed ?? null,
     };
     // Nothing is checked before the first change: the line is empty and the commit disabled.
-    this.snapshot = { parts, shownType: shownTypeName(parts, scope), messages: null, blocked: true };
+    this.snapshot = { parts, shownType: shownTypeName(parts, scope), messages: null, blocked: true, checking: false };
   }
 
   /** Calls `listener` after every change of the snapshot; returns the unsubscriber. */
@@ -63,7 +65,7 @@ export class DeclarationSession {
   change(update: Partial<DeclarationParts>): void {
     if (this.disposed) return;
     const parts = { ...this.snapshot.parts, ...update };
-    this.publish({ ...this.snapshot, parts, shownType: shownTypeName(parts, this.scope) });
+    this.publish({ ...this.snapshot, parts, shownType: shownTypeName(parts, this.scope), checking: true });
     // Only the last change of a burst is checked.
     this.pendingCheck?.();
     this.pendingCheck = scheduler().timer(this.delayMs, () => {
@@ -102,7 +104,7 @@ export class DeclarationSession {
 
   private apply(verdict: DeclarationVerdict): void {
     const messages = verdict.messages === KEEP_MESSAGES ? this.snapshot.messages : verdict.messages;
-    this.publish({ ...this.snapshot, messages, blocked: verdict.blocked });
+    this.publish({ ...this.snapshot, messages, blocked: verdict.blocked, checking: this.pendingCheck !== null });
   }
 
   private publish(next: DeclarationSnapshot): void {

@@ -8,8 +8,10 @@ import { SessionTyping } from './typing-cache';
 
 const { inMain } = typingFixture();
 const typing = new SessionTyping(inMain);
+// "(???)()" stands for a call whose callee is still empty, which no text reads as.
+const termOf = (text: string) => (text === '(???)()' ? new Invocation(new InfixOperator('()'), [null, []]) : parse(text) as Invocation);
 const model = <M>(text: string, make: (t: Invocation, r: ReturnType<SessionTyping['of']>) => M): M => {
-  const t = parse(text) as Invocation;
+  const t = termOf(text);
   return make(t, typing.of(t));
 };
 
@@ -62,6 +64,22 @@ describe('term models', () => {
     const m = model(text, (t, r) => callModel(t, r, inMain));
     expect({ count: m.filled.length, within: m.arguments.map((a) => a.withinSignature), vararg: m.vararg, autoTap: m.autoTapFirst })
       .toEqual({ count, within, vararg, autoTap });
+  });
+
+  // The page of a red call says why, where its arguments do not: a wrong or missing callee, or
+  // arguments beyond the signature. Missing arguments show as empty red slots instead.
+  test.each([
+    ['twice(1)', null],
+    ['twice()', null],
+    ['twice("a")', null],
+    ['gone(1, 2)', 'gone is not a function'],
+    ['(???)()', '??? is not a function'],
+    ['twice(1, "s")', 'Expecting 1 parameters, got 2.'],
+    ['math.max(1, 2, zz)', 'Expecting 2 parameters, got 3.'],
+    ['sum(1, "a")', null],
+  ] as const)('call %s says on its own page: %s', (text, reason) => {
+    const m = model(text, (t, r) => callModel(t, r, inMain));
+    expect(m.reason?.localizedMessage(qzl()) ?? null).toBe(reason);
   });
 
   test('slot colour and first error', () => {

@@ -7,8 +7,8 @@ import { Identifier, InfixOperator, Invocation, t2s, type ArgumentList, type May
 import type { StaticScope } from '../../language/scope';
 import type { QZL } from '../../i18n';
 import {
-  ApplicationTypeMirrorResult, DerefTypeMirrorResult, InfixTypeMirrorResult, UnaryTypeMirrorResult,
-  type TypeMirrorResult,
+  ApplicationTypeMirrorResult, ArityMismatch, DerefTypeMirrorResult, InfixTypeMirrorResult, UnaryTypeMirrorResult,
+  type TypeMirrorError, type TypeMirrorResult,
 } from '../typing';
 import { memberNames } from './menus';
 import { filledArguments, fixedArity } from './term-ops';
@@ -24,9 +24,13 @@ export function slotState(result: TypeMirrorResult | null | undefined): SlotStat
 
 /** The first error's message, "" for a missing one; none while there is no error. */
 export function firstErrorText(result: TypeMirrorResult | null | undefined, messages: QZL): string | null {
-  const first = result?.errors[0];
-  if (first === undefined) return null;
-  return first.localizedMessage(messages) ?? '';
+  return errorText(result?.errors[0], messages);
+}
+
+/** An error's message, "" for a missing one; none without an error. */
+export function errorText(error: TypeMirrorError | null | undefined, messages: QZL): string | null {
+  if (error === undefined || error === null) return null;
+  return error.localizedMessage(messages) ?? '';
 }
 
 /** Which of two parts is tapped by itself: the invalid one beside a valid one, else neither. */
@@ -130,6 +134,19 @@ export interface CallModel {
   readonly filled: ArgumentList;
   readonly vararg: boolean;
   readonly autoTapFirst: boolean;
+  /**
+   * Why the call itself is wrong, shown under it on its own page: its first own error about the
+   * callee (none, or not a function, or one that cannot be typed), else, when it has arguments
+   * beyond a fixed signature, their count. None when only its arguments are wrong (they say so).
+   */
+  readonly reason: TypeMirrorError | null;
+}
+
+/** The errors of a call that come from none of its arguments: about its callee or its count of arguments. */
+function ownCallErrors(app: ApplicationTypeMirrorResult | null): readonly TypeMirrorError[] {
+  if (app === null) return [];
+  const fromArguments = new Set((app.argumentResults ?? []).flatMap((r) => r?.errors ?? []));
+  return app.errors.filter((e) => !fromArguments.has(e));
 }
 
 /** The model of a call term. */
@@ -139,16 +156,20 @@ export function callModel(term: Invocation, result: TypeMirrorResult | null, sco
   const arity = fixedArity(term, scope);
   const resolved = app?.function ?? scope.findFuncForExpression(operand(term, 0));
   const vararg = resolved?.isVararg === true;
+  const own = ownCallErrors(app);
+  const arityError = own.find((e) => e instanceof ArityMismatch) ?? null;
   const args = filled.map((t, i): ArgumentModel => ({
     term: t,
     result: app?.argumentResults?.[i] ?? null,
     withinSignature: arity === null ? resolved !== null : i < arity,
   }));
+  const surplus = arity !== null && filled.length > arity;
   return {
     callee: operand(term, 0),
     arguments: args,
     filled,
     vararg,
     autoTapFirst: arity === 1 && !isValidResult(args[0]?.result ?? null),
+    reason: own.find((e) => !(e instanceof ArityMismatch)) ?? (surplus ? arityError : null),
   };
 }

@@ -20,7 +20,7 @@ import type { Zone } from '../core/session';
 import type { SlotState } from '../core/term-models';
 import { useEditor, type EditorEnv } from './contexts';
 import { HERO_ATTRIBUTE, heroTag } from './hero-flight';
-import { useLongPress } from './long-press';
+import { useLongPress } from '../../foundation/controls/long-press';
 import { parseNumberText } from '../core/literals';
 import { parseWhole } from '../core/text';
 import { showContextualMenu } from '../menus/value-menus';
@@ -206,8 +206,20 @@ export function editorButtonStyle(color: string): CSSProperties {
   };
 }
 
-/** A slot of `term`, coloured by `state`; a filled slot is the hero of its term unless `hero` is off. */
-export function Slot({ term, state, target, slotRef, children, color, testId = 'expr-slot', hero = true }: {
+/**
+ * Where a slot's menus open: below the column the slot heads (the slot with its error line
+ * under it), so a menu never hides why the slot is red; below the slot itself elsewhere.
+ */
+export function menuAnchorOf(slot: HTMLElement): HTMLElement {
+  const column = slot.parentElement;
+  return column?.hasAttribute('data-term-column') ? column : slot;
+}
+
+/**
+ * A slot of `term`, coloured by `state`; a filled slot is the hero of its term unless `hero` is
+ * off; `dim` draws it at half opacity (an argument beyond the signature).
+ */
+export function Slot({ term, state, target, slotRef, children, color, testId = 'expr-slot', hero = true, dim = false }: {
   term: MaybeTerm;
   state: SlotState;
   target: SlotTarget;
@@ -216,18 +228,19 @@ export function Slot({ term, state, target, slotRef, children, color, testId = '
   color?: string;
   testId?: string;
   hero?: boolean;
+  dim?: boolean;
 }) {
   const own = useRef<HTMLButtonElement | null>(null);
   const ref = slotRef ?? own;
   const actions = useSlotActions(term, target);
   useLongPress(ref, () => {
-    if (ref.current) actions.longPress(ref.current);
+    if (ref.current) actions.longPress(menuAnchorOf(ref.current));
   });
   return (
     <ButtonBase ref={ref} data-testid={testId} data-state={state} data-empty={String(term === null)}
       {...{ [HERO_ATTRIBUTE]: hero ? heroTag(term) : undefined }}
-      onClick={(e) => actions.tap(e.currentTarget)}
-      style={editorButtonStyle(color ?? EDITOR_COLORS[state])}>
+      onClick={(e) => actions.tap(menuAnchorOf(e.currentTarget))}
+      style={{ ...editorButtonStyle(color ?? EDITOR_COLORS[state]), opacity: dim ? 0.5 : undefined }}>
       {children ?? (term === null ? '???' : t2s(term))}
     </ButtonBase>
   );

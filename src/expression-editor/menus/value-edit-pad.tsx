@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { MenuEntry } from '../../foundation/controls/navigation';
+import { SideScroller } from '../../foundation/controls/side-scroller';
 import { valueEditPadOperators, type PadOperator } from '../core/operators';
 
 /** What a tap on the value pad chooses: an operator to apply to the term, or a member to access. */
@@ -51,9 +52,10 @@ export function PadRow({ children }: { children: ReactNode }) {
 }
 
 /**
- * The first entry of a filled slot's edit menu: a 200 px window, scrolling sideways, onto two
- * rows of buttons: the 20 operators, then (only when there are any) the members, shown with a
- * leading dot. A tap on a button closes the menu with its choice; taps between the buttons and
+ * The first entry of a filled slot's edit menu: a 200 px window, scrolling sideways, onto the
+ * 20 operators (whose ends show by a fade and a chevron that there is more), and under it, only
+ * when there are any, the members with a leading dot, which stay put while the operators scroll.
+ * A tap on a button closes the menu with its choice; taps between the buttons, on a chevron and
  * sideways scrolls leave the menu open.
  */
 export function valueEditPadEntry(members: readonly string[]): MenuEntry<PadChoice> {
@@ -63,19 +65,23 @@ export function valueEditPadEntry(members: readonly string[]): MenuEntry<PadChoi
     value: first,
     label: 'pad',
     render: (close) => (
-      <div data-testid="value-pad" style={{ width: PAD_WINDOW_WIDTH, overflowX: 'auto', overflowY: 'hidden', touchAction: 'pan-x' }}>
-        <PadRows width={PAD_ROWS_WIDTH}>
-          <PadRow>
-            {operators.map((operator) => (
-              <PadButton key={operator.label} label={operator.label} onPress={() => close({ kind: 'operator', operator })} />
-            ))}
-          </PadRow>
-          {members.length > 0 && (
+      <div style={{ width: PAD_WINDOW_WIDTH }}>
+        <SideScroller width={PAD_WINDOW_WIDTH} testId="value-pad">
+          <PadRows width={PAD_ROWS_WIDTH}>
+            <PadRow>
+              {operators.map((operator) => (
+                <PadButton key={operator.label} label={operator.label} onPress={() => close({ kind: 'operator', operator })} />
+              ))}
+            </PadRow>
+          </PadRows>
+        </SideScroller>
+        {members.length > 0 && (
+          <PadRows>
             <PadRow>
               {members.map((name) => <PadButton key={name} label={`.${name}`} onPress={() => close({ kind: 'member', name })} />)}
             </PadRow>
-          )}
-        </PadRows>
+          </PadRows>
+        )}
       </div>
     ),
   };

@@ -38,7 +38,8 @@ export const defaultValidation: TextValidation = () => true;
 /**
  * The check of one sheet's text: each change counts one pending check; when the last pending
  * check has waited out its delay, the result for the text it was given is published. `valid`
- * is null while any check is waiting.
+ * is null while any check is waiting, and the confirm button then stays live: a tap judges the
+ * text at once (`checkNow`).
  */
 export class DebouncedTextCheck {
   /** True: may be committed; false: may not; null: being checked. */
@@ -54,13 +55,25 @@ export class DebouncedTextCheck {
 
   /** Starts a check of `text`. */
   check(text: string): void {
-    if (this.pendingChecks++ === 0) this.valid.value = null;
+    this.pendingChecks++;
+    this.valid.value = null;
     scheduler().timer(this.delayMs, () => {
       if (--this.pendingChecks !== 0) return;
       const verdict = this.validation(text);
       this.reason.value = typeof verdict === 'boolean' ? null : verdict.reason;
       this.valid.value = verdict === true;
     });
+  }
+
+  /**
+   * Checks `text` at once and publishes the verdict (a confirm tap must not wait for, nor be
+   * refused by, a check still waiting); true when it may be committed.
+   */
+  checkNow(text: string): boolean {
+    const verdict = this.validation(text);
+    this.reason.value = typeof verdict === 'boolean' ? null : verdict.reason;
+    this.valid.value = verdict === true;
+    return verdict === true;
   }
 }
 
@@ -154,7 +167,9 @@ function ExpressionEditingWidget({ expression, validation }: { expression: strin
             field.current = el;
           }} />
         <CheckButton enabled={valid === true} checking={valid === null}
-          onPress={() => handle.close(new ExpressionCommitted(text))} />
+          onPress={() => {
+            if (checker.checkNow(text)) handle.close(new ExpressionCommitted(text));
+          }} />
       </SheetRow>
       <RefusalLine reason={reason} testId="expression-reason" />
     </>

@@ -14,7 +14,7 @@ export const DISABLED_GREY = '#9E9E9E';
 /** The widest a type name is shown on a type chip before it is cut. */
 const TYPE_NAME_MAX_WIDTH = 100;
 
-/** The sheets' check-mark button: green and pressable when `enabled`, or green while `checking`. */
+/** The sheets' check-mark button: green and pressable when `enabled`, and while `checking` (the tap then judges the parts at once). */
 export function CheckButton({ enabled, checking = false, onPress, label, testId = 'confirm' }: {
   enabled: boolean;
   checking?: boolean;
@@ -25,7 +25,7 @@ export function CheckButton({ enabled, checking = false, onPress, label, testId 
   const qzl = useQzl();
   const color = enabled || checking ? CONFIRM_GREEN : DISABLED_GREY;
   return (
-    <IconButton data-testid={testId} aria-label={label ?? qzl.a11y_confirm} disabled={!enabled} onClick={onPress}
+    <IconButton data-testid={testId} aria-label={label ?? qzl.a11y_confirm} disabled={!enabled && !checking} onClick={onPress}
       sx={{ px: 1, color, '&.Mui-disabled': { color } }}>
       <Check />
     </IconButton>

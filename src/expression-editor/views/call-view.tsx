@@ -13,7 +13,7 @@ import { useEditor } from '../editor/contexts';
 import { EDITOR_COLORS, Slot } from '../editor/slot';
 import { parseWhole } from '../core/text';
 import { showFunctionSelector } from '../sheets/function-selector';
-import { OperandSlot, TermRow } from './operand-slot';
+import { ErrorLine, OperandSlot, TermColumn, TermRow } from './operand-slot';
 import { TermButton } from './term-button';
 
 /** A call on its page; a one-parameter call with an unfilled argument taps that argument by itself. */
@@ -30,7 +30,7 @@ export function CallView({ term, address }: { term: Invocation; address: Address
     const callee = parseWhole(row.name);
     if (callee.ok && callee.tree !== null) store.replace(address, withCallee(term, callee.tree, scope));
   };
-  return (
+  const row = (
     <TermRow>
       <TermButton testId="callee-button" text={model.callee === null ? '???' : t2s(model.callee)} color={EDITOR_COLORS.blue}
         onPress={chooseCallee} hero={term} />
@@ -59,5 +59,13 @@ export function CallView({ term, address }: { term: Invocation; address: Address
       )}
       <span>)</span>
     </TermRow>
+  );
+  // Why the call itself is wrong stands under the whole call, so its parts stay together.
+  if (model.reason === null) return row;
+  return (
+    <TermColumn>
+      {row}
+      <ErrorLine result={null} fallback={model.reason} />
+    </TermColumn>
   );
 }

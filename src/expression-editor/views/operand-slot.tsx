@@ -2,14 +2,18 @@
 import type { ReactNode, RefObject } from 'react';
 import type { MaybeTerm } from '../../language/expression';
 import { useQzl } from '../../i18n/LocalizationProvider';
-import { firstErrorText, slotState } from '../core/term-models';
-import type { TypeMirrorResult } from '../typing';
+import { errorText, firstErrorText, slotState } from '../core/term-models';
+import type { TypeMirrorError, TypeMirrorResult } from '../typing';
 import { HERO_ATTRIBUTE, heroTag } from '../editor/hero-flight';
 import { EDITOR_COLORS, Slot, type SlotTarget } from '../editor/slot';
 
-/** One line of error text under a slot (none while there is no error). */
-export function ErrorLine({ result }: { result: TypeMirrorResult | null }) {
-  const text = firstErrorText(result, useQzl());
+/**
+ * One line of error text under a slot: the first error of `result`, else `fallback` (a reason
+ * a view gives of its own); none while there is neither.
+ */
+export function ErrorLine({ result, fallback = null }: { result: TypeMirrorResult | null; fallback?: TypeMirrorError | null }) {
+  const qzl = useQzl();
+  const text = firstErrorText(result, qzl) ?? errorText(fallback, qzl);
   if (text === null) return null;
   return (
     <span data-testid="expr-error" style={{
@@ -18,12 +22,15 @@ export function ErrorLine({ result }: { result: TypeMirrorResult | null }) {
   );
 }
 
-/** A column of parts, aligned on the first part's text with the line around it; `hero` makes it the page term's hero. */
-export function TermColumn({ children, dim = false, hero = null }: { children: ReactNode; dim?: boolean; hero?: MaybeTerm }) {
+/**
+ * A column of parts, aligned on the first part's text with the line around it; `hero` makes it
+ * the page term's hero. Menus opened from its slot open below the whole column, so they never
+ * cover the slot's error line.
+ */
+export function TermColumn({ children, hero = null }: { children: ReactNode; hero?: MaybeTerm }) {
   return (
-    <span {...{ [HERO_ATTRIBUTE]: heroTag(hero) }} style={{
+    <span data-term-column="" {...{ [HERO_ATTRIBUTE]: heroTag(hero) }} style={{
       display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', verticalAlign: 'baseline', margin: '0 3px',
-      opacity: dim ? 0.5 : undefined,
     }}>{children}</span>
   );
 }
@@ -50,8 +57,8 @@ export function OperandSlot({ term, result, target, slotRef, dim, pageHero = nul
   pageHero?: MaybeTerm;
 }) {
   return (
-    <TermColumn dim={dim} hero={pageHero}>
-      <Slot term={term} state={slotState(result)} target={target} slotRef={slotRef} hero={pageHero === null} />
+    <TermColumn hero={pageHero}>
+      <Slot term={term} state={slotState(result)} target={target} slotRef={slotRef} dim={dim} hero={pageHero === null} />
       <ErrorLine result={result} />
     </TermColumn>
   );

@@ -77,6 +77,17 @@ describe('term views', () => {
     expect(await editOnPage(text, edit)).toBe(printed);
   });
 
+  it.each([
+    ['twice(n, 1)', 'Expecting 1 parameters, got 2.'],
+    ['gone(n)', 'gone is not a function'],
+  ])('the page of the red call %s says why: %s', async (text: string, reason: string) => {
+    const result = await editOnPage(text, async () => {
+      expect(page().getAllByTestId('expr-error').map((e) => e.textContent)).toEqual([reason]);
+    });
+    // Still red, it cannot be committed.
+    expect(result).toBe('not committed');
+  });
+
   it('a long press on a number edits it in the number sheet, and its text is read whole and normalised', async () => {
     const result = await editOnPage('n + 1', async () => {
       const slot = page().getAllByTestId('expr-slot')[1];
@@ -84,6 +95,8 @@ describe('term views', () => {
       await tick(500);
       fireEvent.touchEnd(slot, { changedTouches: [{ identifier: 1, clientX: 5, clientY: 5 }] });
       const field = screen.getByTestId('number-field') as HTMLInputElement;
+      // The finger's next tap is its own, even where the browser sent no click for the long press.
+      fireEvent.touchStart(field, { changedTouches: [{ identifier: 2, clientX: 5, clientY: 5 }] });
       expect(field.value).toBe('1');
       fireEvent.change(field, { target: { value: '007' } });
       click(screen.getByTestId('literal-confirm'));

@@ -2,8 +2,7 @@ import { useEffect, useImperativeHandle, useReducer, useRef, type CSSProperties,
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { AnimationController, Curves, Interval, type Curve } from './animation';
-import { LONG_PRESS_MS, TOUCH_SLOP, usePointerTrack, type PointerSample } from './pointer';
-import { scheduler, type Cancel } from '../scheduler';
+import { useLongPress } from './long-press';
 
 /** What owners reach through the menu's ref (and what `onPressed` is given). */
 export interface FabCircularMenuHandle {
@@ -174,35 +173,10 @@ export function FabCircularMenu(props: FabCircularMenuProps) {
   colors.current ??= { closed: parseColor(fabColor ?? theme.palette.primary.main), open: parseColor(fabOpenColor) };
 
   const button = useRef<HTMLButtonElement | null>(null);
-  const press = useRef<{ timer: Cancel | null; start: PointerSample } | null>(null);
-  const longPressed = useRef(false);
-  usePointerTrack(button, {
-    onDown(p) {
-      longPressed.current = false;
-      const timer = scheduler().timer(LONG_PRESS_MS, () => {
-        if (press.current) press.current.timer = null;
-        longPressed.current = true;
-        if (state.animating) return;
-        if (state.isOpen) state.close();
-        else state.open();
-      });
-      press.current = { timer, start: p };
-    },
-    onMove(p) {
-      const current = press.current;
-      if (current?.timer && Math.hypot(p.x - current.start.x, p.y - current.start.y) > TOUCH_SLOP) {
-        current.timer();
-        press.current = null;
-      }
-    },
-    onUp() {
-      press.current?.timer?.();
-      press.current = null;
-    },
-    onCancel() {
-      press.current?.timer?.();
-      press.current = null;
-    },
+  useLongPress(button, () => {
+    if (state.animating) return;
+    if (state.isOpen) state.close();
+    else state.open();
   });
 
   const t = state.controller.value;
@@ -260,14 +234,7 @@ export function FabCircularMenu(props: FabCircularMenuProps) {
           if (state.isOpen) state.close();
           else state.open();
         }}
-        onContextMenu={(e) => e.preventDefault()}
-        onClick={() => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          onPressed(state.isOpen, state);
-        }}
+        onClick={() => onPressed(state.isOpen, state)}
         style={{
           position: 'absolute', width: fabSize, height: fabSize, borderRadius: '50%', pointerEvents: 'auto',
           left: `calc(${centerX} - ${fabSize / 2}px)`, top: `calc(${centerY} - ${fabSize / 2}px)`,

@@ -7,6 +7,8 @@ export * from './avatar';
 export * from './bottom-sheet';
 export * from './animation';
 export * from './pointer';
+export * from './long-press';
+export * from './side-scroller';
 export * from './toolkit-labels';
 export * from './dismissible';
 export * from './deletable';

@@ -12,6 +12,8 @@ const LABELS = {
   reorderItemToEnd: ['Move to the end', '移到末尾'],
   back: ['Back', '返回'],
   close: ['Close', '关闭'],
+  scrollBack: ['Scroll left', '向左滚动'],
+  scrollForward: ['Scroll right', '向右滚动'],
   progress: ['In progress', '正在处理'],
 } as const;
 

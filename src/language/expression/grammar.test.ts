@@ -140,9 +140,13 @@ describe('refused reads', () => {
   ];
   it.each(cases)('%j', (text, pos, message) => expect(refusal(text)).toEqual([pos, message]));
 
-  it('answers a failure, never an exception, however deep the nesting', () => {
-    const depth = 200_000;
-    expect(refusal('('.repeat(depth) + 'a' + ')'.repeat(depth))).toEqual([0, TOO_DEEP_MESSAGE]);
+  it('reads any depth of nesting, and refuses a deep text that is wrong without an exception', () => {
+    const depth = 20_000;
+    expect(read('('.repeat(depth) + 'a' + ')'.repeat(depth))).toEqual(['a', 2 * depth + 1]);
+    const calls = `${'f(1, '.repeat(depth)}a${')'.repeat(depth)}`;
+    expect(expression(calls)).toMatchObject({ ok: true, pos: calls.length });
+    expect(refusal('('.repeat(depth) + 'a' + ')'.repeat(depth - 1))).toEqual([0, TOO_DEEP_MESSAGE]);
+    expect(expression(`${'f(1 + , '.repeat(depth)}a${')'.repeat(depth)}`).ok).toBe(false);
     const fine = 200;
     expect(read('('.repeat(fine) + 'a' + ')'.repeat(fine))).toEqual(['a', 2 * fine + 1]);
   });

@@ -71,10 +71,10 @@ function buildRules(): Rules {
   const expression: Parser<MaybeTerm> = lazy(() => expressionRule);
   const call = () => new InfixOperator('()');
   const argumentList = separatedBy(map(seq(ws, expression, ws), ([, argument]) => argument), char(','));
-  const funcInvocationOrIdentifier = choice<Identifier | Pending>(
+  const funcInvocationOrIdentifier = choice<MaybeTerm | Pending>(
     map(seq(identifier, ws, char('('), char(')')), ([name]) => new Pending([name, call(), []])),
     map(trailingParams(map(seq(identifier, ws), ([name]) => name), '(', argumentList, ')'), ([name, groups]) =>
-      groups === undefined ? name : new Pending([name, ...groups.flatMap((args) => [call(), args])])),
+      groups === undefined ? readInPlace(name) : new Pending([name, ...groups.flatMap((args) => [call(), args])])),
   );
   const primary = choice<MaybeTerm | Pending>(parens(expression), constant, funcInvocationOrIdentifier, nullPlaceholder);
 
@@ -135,10 +135,114 @@ function guarded<T>(rule: Parser<T>, text: string, pos: number): ParseResult<T> 
 /**
  * Reads one expression at `pos` of `text` (with the whitespace around it). Success holds the
  * term (`null` for "???") and the position after it; the rest of the text is not examined, so a
- * caller needing the whole text compares `pos` with its length.
+ * caller needing the whole text compares `pos` with its length. A text nested deeper than the
+ * call stack allows is read again innermost first (`readDeep`): then it must be one expression
+ * to its end.
  */
 export function expression(text: string, pos = 0): ParseResult<MaybeTerm> {
-  return guarded(rules().expression, text, pos);
+  const read = guarded(rules().expression, text, pos);
+  if (read.ok || read.message !== TOO_DEEP_MESSAGE) return read;
+  return readDeep(text, pos) ?? read;
+}
+
+// The terms already read from the contents of brackets, by the name standing in their place.
+let inPlace: Map<string, MaybeTerm> | undefined;
+
+function readInPlace(name: Identifier): MaybeTerm {
+  return inPlace !== undefined && inPlace.has(name.value) ? (inPlace.get(name.value) as MaybeTerm) : name;
+}
+
+/** A bracket pair whose contents were read: where it opens and closes, and the names in its place. */
+interface ReadBrackets {
+  readonly open: number;
+  readonly close: number;
+  readonly names: string;
+}
+
+// The text between `from` (an opening bracket, or just before the start) and `end`, with the
+// contents of the bracket pairs in it replaced by their names.
+function withNames(text: string, from: number, inner: readonly ReadBrackets[], end: number): string {
+  let out = '';
+  let at = from + 1;
+  for (const brackets of inner) {
+    out += text.slice(at, brackets.open + 1) + brackets.names;
+    at = brackets.close;
+  }
+  return out + text.slice(at, end);
+}
+
+/**
+ * A text nested too deeply for the rules to read directly: the contents of its brackets are
+ * read innermost first, each comma-separated part as one expression that then stands in the
+ * text as a fresh name (a name reads as one operand, as a bracketed expression does, so the
+ * tree is the same). No part is nested, so none goes deep. Undefined when any part does not
+ * read whole or the brackets do not pair.
+ */
+function readDeep(text: string, pos: number): ParseResult<MaybeTerm> | undefined {
+  let prefix = 'zq';
+  while (text.includes(prefix)) prefix += 'q';
+  const terms = new Map<string, MaybeTerm>();
+  const readParts = (content: string): string | undefined => {
+    const names: string[] = [];
+    for (const part of topLevelParts(content)) {
+      if (/^\s*$/.test(part)) {
+        names.push(part);
+        continue;
+      }
+      const read = rules().expression(part, 0);
+      if (!read.ok || read.pos !== part.length) return undefined;
+      const name = `${prefix}${terms.size}`;
+      terms.set(name, read.value);
+      names.push(name);
+    }
+    return names.join(',');
+  };
+  inPlace = terms;
+  try {
+    const open: { open: number; close: string; inner: ReadBrackets[] }[] = [{ open: pos - 1, close: '', inner: [] }];
+    for (let i = pos; i < text.length; i++) {
+      const c = text[i];
+      if (c === '"' || c === "'") {
+        i = text.indexOf(c, i + 1);
+        if (i < 0) return undefined;
+      } else if (c === '(' || c === '[') {
+        open.push({ open: i, close: c === '(' ? ')' : ']', inner: [] });
+      } else if (c === ')' || c === ']') {
+        const brackets = open.pop();
+        if (brackets === undefined || brackets.close !== c || open.length === 0) return undefined;
+        const names = readParts(withNames(text, brackets.open, brackets.inner, i));
+        if (names === undefined) return undefined;
+        open[open.length - 1].inner.push({ open: brackets.open, close: i, names });
+      }
+    }
+    if (open.length !== 1) return undefined;
+    const top = withNames(text, pos - 1, open[0].inner, text.length);
+    const read = guarded(rules().expression, top, 0);
+    return read.ok && read.pos === top.length ? success(read.value, text.length) : undefined;
+  } finally {
+    inPlace = undefined;
+  }
+}
+
+// The parts of a bracket's contents between its own commas (not those of brackets or texts in it).
+function topLevelParts(content: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < content.length; i++) {
+    const c = content[i];
+    if (c === '"' || c === "'") {
+      const end = content.indexOf(c, i + 1);
+      i = end < 0 ? content.length : end;
+    } else if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') depth--;
+    else if (c === ',' && depth === 0) {
+      parts.push(content.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(content.slice(start));
+  return parts;
 }
 
 /** Reads one identifier (no whitespace skipped); "is" and "as" are not identifiers. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expression } from './grammar';
 import { t2s } from './printer';
 import { call, id, infix, num, prefix, str, sub, show } from './tree.test-support';
+import { Invocation } from './tree';
 import type { MaybeTerm, Term } from './tree';
 
 const INFIX = ['.', 'as', 'is', '%', '*', '/', '+', '-', '<', '<=', '>', '>=', '==', '===', '!=', '!==', '&', '&&', '||', '~'];
@@ -49,4 +50,40 @@ describe('printing and reading back', () => {
       { numRuns: 3000 },
     );
   });
+});
+
+// The trees are as deep as the test needs: compared with a stack, not by recursion.
+function sameTree(a: unknown, b: unknown): boolean {
+  const pending: [unknown, unknown][] = [[a, b]];
+  while (pending.length > 0) {
+    const [x, y] = pending.pop()!;
+    if (Array.isArray(x) && Array.isArray(y) && x.length === y.length) x.forEach((item, i) => pending.push([item, y[i]]));
+    else if (x instanceof Invocation && y instanceof Invocation) {
+      if (x.op.kind !== y.op.kind || x.op.value !== y.op.value || x.operands.length !== y.operands.length) return false;
+      x.operands.forEach((operand, i) => pending.push([operand, y.operands[i]]));
+    } else if (show(x) !== show(y)) return false;
+  }
+  return true;
+}
+
+describe('reading back deeply nested trees', () => {
+  const shapes: [string, (inner: Term) => Term][] = [
+    ['b - (b - …)', (inner) => infix('-', id('b'), inner)],
+    ['f(1, f(…))', (inner) => call(id('f'), [num('1'), inner])],
+    ['a[a[…]]', (inner) => sub(id('a'), inner)],
+    ['-(x * …)', (inner) => prefix('-', infix('*', id('x'), inner))],
+    ['(… & "(,)")[0].m(…)', (inner) => call(infix('.', sub(infix('&', inner, str('(,)')), num('0')), id('m')), [inner])],
+  ];
+  it.each(shapes.flatMap(([name, wrap]) => [1000, 10_000].map((depth) => [name, depth, wrap] as const)))(
+    'reads %s nested %d deep as printed',
+    (_name, depth, wrap) => {
+      let tree: Term = id('x');
+      // The last shape uses its inner tree twice: it grows too fast to nest as deep.
+      for (let i = 0; i < (wrap === shapes[4][1] ? Math.min(depth, 12) : depth); i++) tree = wrap(tree);
+      const text = t2s(tree);
+      const result = expression(text);
+      expect(result).toMatchObject({ ok: true, pos: text.length });
+      expect(result.ok && sameTree(result.value, tree)).toBe(true);
+    },
+  );
 });

@@ -20,22 +20,36 @@ export class LanguageError extends Error {
 
 /** The most elements an array may have; beyond it `array.new` fails instead of exhausting memory. */
 export const MAX_ARRAY_LENGTH = 10_000_000;
-/**
- * The most array elements a run may hold at once, all arrays together (about a gigabyte): a
- * program that keeps making long arrays ends with an error instead of taking the page down.
- */
-export const MAX_RUN_ELEMENTS = 20_000_000;
 
-/** The run would hold more array elements than its cap; the console shows it in the user's language. */
+/** A byte count as the memory error shows it: whole megabytes ("384 MB"), or bytes when small. */
+export function memoryText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Math.floor(mb).toLocaleString('en-US')} MB` : `${bytes.toLocaleString('en-US')} bytes`;
+}
+
+/** The run's values would take more than its memory budget; the console shows it in the user's language. */
 export class MemoryLimitError extends LanguageError {
   constructor(
-    /** The cap that was reached, in elements. */
+    /** The budget that was reached, in estimated bytes. */
     readonly limit: number,
   ) {
-    super(`the program uses too much memory: its arrays may hold at most ${limit} elements together`);
+    super(`the program uses too much memory: its values may take at most ${memoryText(limit)} together`);
     this.name = 'MemoryLimitError';
   }
 }
+
+/**
+ * The learner's error for an error the engine threw while a value was made or printed: a
+ * text, list or allocation too large for the engine is the memory error, a nesting too deep
+ * for its call stack is `tooDeepToNest`; any other error is returned as it is.
+ */
+export function asLanguageError(error: unknown, limit: number): unknown {
+  if (!(error instanceof RangeError)) return error;
+  if (/call stack/i.test(error.message)) return RuntimeErrors.tooDeepToNest();
+  if (/invalid (string|array|typed array) length|allocation failed|out of memory/i.test(error.message)) return new MemoryLimitError(limit);
+  return error;
+}
+
 /** A value that does not fit a type; the console shows it in the user's language. */
 export class CastError extends LanguageError {
   constructor(
@@ -48,6 +62,7 @@ export class CastError extends LanguageError {
     this.name = 'CastError';
   }
 }
+
 /** The deepest nesting `==` follows into arrays inside arrays (an array inside itself has no bottom). */
 export const MAX_COMPARE_DEPTH = 100_000;
 /** The most frames a run may nest; a runaway recursion fails instead of exhausting memory. */
@@ -96,6 +111,7 @@ export const RuntimeErrors = {
     new LanguageError(`the parameter ${parameter} of ${callee} has the type ${typeName}, which is not a type`),
   tooDeep: () => new LanguageError(`too many nested calls: more than ${MAX_CALL_DEPTH} frames`),
   tooDeepToCompare: () => new LanguageError(`cannot compare arrays nested more than ${MAX_COMPARE_DEPTH} deep`),
+  tooDeepToNest: () => new LanguageError('the values are nested too deeply to work with'),
 
   // ---- node execution
   cannotAssignTo: (root: unknown) => new LanguageError(`cannot assign to ${d(root)}`),

@@ -7,8 +7,9 @@ import type { DecimalLiteral, Identifier, Invocation, StringLiteral, Term } from
 import { AnyType, ArrayType, ExternalPackage, LType, NumType, StrType, StructType, mathFunctions } from '../types';
 import { BuiltIn } from './builtins/builtin';
 import { PIECE, displayTextInPieces, isLongText, workInPieces } from './builtins/long-work';
+import { charactersOf } from './builtins/string-methods';
 import './builtins/register';
-import { CHARS_PER_ELEMENT } from './element-budget';
+import { textBytes } from './memory-budget';
 import { RuntimeErrors } from './errors';
 import type { Frame, NodeState, VM } from './memory';
 import { LValPath } from './lval-path';
@@ -41,25 +42,11 @@ function bool(b: boolean): Num {
 
 // ---- leaves and own operations ------------------------------------------------------------
 
-const evalIdentifier: Evaluator = (op: Identifier, vm, frame, state, val) => {
-  // The name right before "." is the member name, never a variable.
-  if (isMemberAccess(val.expression[val.pc + 1])) evalMemberName(op, vm, frame, state, val);
-  else evalLookup(op, vm, frame, state, val);
-};
-
 const evalMemberName: Evaluator = (op: Identifier, _vm, _frame, _state, val) => val.push(new Str(op.value));
-
-const evalLookup: Evaluator = (op: Identifier, vm, frame, _state, val) => {
-  const name = op.value;
-  const local = frame.getLocalVariable(name);
-  if (local !== undefined && local.value !== undefined) val.push(local.value);
-  else val.push(vm.globals.get(name)?.value);
-};
 
 /**
  * The evaluator of a name read at one place of the program: the resolution is kept between
- * evaluations (see `NameSlot`); a local without a value gives way to the global, as in
- * `evalLookup`.
+ * evaluations (see `NameSlot`); a local without a value gives way to the global.
  */
 function lookupEvaluator(name: string): Evaluator {
   const slot = new NameSlot(name);
@@ -113,8 +100,6 @@ function literalNumber(op: DecimalLiteral): Num {
 function pushCopy(val: Val, n: Num): void {
   val.push(n.isInt ? Num.int(n.value) : Num.real(n.value as number));
 }
-
-const evalDecimal: Evaluator = (op: DecimalLiteral, _vm, _frame, _state, val) => pushCopy(val, literalNumber(op));
 
 /** A literal's evaluator inside a compiled list: the number is kept after its first read. */
 function decimalEvaluator(): Evaluator {
@@ -226,10 +211,12 @@ const evalIdentical: Evaluator = (_op, _vm, _frame, _state, val) => {
 const evalConcat: Evaluator = (_op, vm, _frame, _state, val) => {
   const r = val.pop();
   const l = val.pop();
-  const env = vm.interpretor.env;
-  if (!isLongText(l) && !isLongText(r)) return val.push(joined(vm, env.stringify(l), l, env.stringify(r), r));
-  const left = displayTextInPieces(env, l);
-  const right = displayTextInPieces(env, r);
+  if (!isLongText(l) && !isLongText(r)) {
+    const env = vm.interpretor.env;
+    return val.push(joined(vm, env.stringify(l), l, env.stringify(r), r));
+  }
+  const left = displayTextInPieces(vm, l);
+  const right = displayTextInPieces(vm, r);
   workInPieces(val, vm, () => {
     const leftText = left();
     const rightText = leftText === undefined ? undefined : right();
@@ -239,15 +226,12 @@ const evalConcat: Evaluator = (_op, vm, _frame, _state, val) => {
   });
 };
 
-// Texts from this long on are measured against the run's memory cap.
-const LONG_TEXT = 1 << 20;
-
-/** The text of `&`; one that would not fit the run's memory cap ends the run instead. */
+/** The text of `&`, asked of the run's memory before it is made. */
 function joined(vm: VM, left: string, l: unknown, right: string, r: unknown): Str {
-  const length = left.length + right.length;
-  if (length >= LONG_TEXT) vm.elements.ensureRoom(Math.ceil(length / CHARS_PER_ELEMENT));
   // Number texts are ASCII too; other values are scanned when their length is first needed.
-  return Str.joined(left, isSimpleText(l), right, isSimpleText(r));
+  const ascii = isSimpleText(l) && isSimpleText(r);
+  vm.memory.reserve(textBytes(left.length + right.length, ascii));
+  return Str.joined(left, ascii, right, ascii);
 }
 
 function isSimpleText(value: unknown): boolean {
@@ -288,7 +272,7 @@ const evalMember: Evaluator = (_op, vm, _frame, _state, val) => {
   const key = name.value;
   if (key === 'length') {
     if (target instanceof LArray) return val.push(Num.safe(target.length));
-    if (target instanceof Str) return val.push(Num.safe(target.length));
+    if (target instanceof Str) return charactersOf(val, vm, target, (length) => val.push(Num.safe(length)));
   }
   if (target instanceof Struct) return val.push(fieldValue(target, key));
   const method =
@@ -389,14 +373,19 @@ function noOperator(operator: string): Evaluator {
   };
 }
 
-/** The evaluator chooser of one `VM`, holding the run's display environment. */
+/**
+ * The evaluator chooser of one `VM`, holding the run's display environment. The tables below
+ * are the one place where an operation's evaluator is chosen, in value and in target context;
+ * a name and a number literal get an evaluator of their own place in the list (a kept name
+ * resolution, a kept number).
+ */
 export class Interpretor {
   readonly kind = 'Interpretor';
   /** The display environment of this run (console output, `&`, `string.from`, the inspector). */
   readonly env = new StringifyEnv();
 
-  /** The evaluator of an operation in value context. */
-  rvalEvaluator(op: Operation): Evaluator {
+  /** The evaluator of an operation in value context, `next` being the operation after it. */
+  rvalEvaluator(op: Operation, next: Operation | undefined): Evaluator {
     if (op === null) return unknownNode(op);
     switch (op.kind) {
       case 'Invocation':
@@ -404,9 +393,11 @@ export class Interpretor {
           ? (INFIX.get(op.op.value) ?? RVAL_INFIX.get(op.op.value) ?? noOperator(op.op.value))
           : (PREFIX.get(op.op.value) ?? noOperator(op.op.value));
       case 'Identifier':
-        return evalIdentifier;
+        // The name right before "." is the member name, never a variable.
+        if (isMemberAccess(next)) return evalMemberName;
+        return isCalleeOf(op, next) ? calleeEvaluator((op as Identifier).value) : lookupEvaluator((op as Identifier).value);
       case 'DecimalLiteral':
-        return evalDecimal;
+        return decimalEvaluator();
       case 'StringLiteral':
         return evalString;
       case 'IfGoto':
@@ -425,48 +416,32 @@ export class Interpretor {
     }
   }
 
-  /** The evaluator of an operation in target context (`AsRVal` marks a value inside a target). */
-  lvalEvaluator(op: Operation): Evaluator {
+  /**
+   * The evaluator of an operation in target context (`AsRVal` marks a value inside a target,
+   * read as in value context); `alone` when it is the target's only operation.
+   */
+  lvalEvaluator(op: Operation, next: Operation | undefined, alone: boolean): Evaluator {
     if (op === null) return noTargetEvaluator(op);
     switch (op.kind) {
       case 'AsRVal':
-        return this.rvalEvaluator((op as AsRVal).wrapped);
+        return this.rvalEvaluator((op as AsRVal).wrapped, next);
       case 'Invocation':
         return op.op.kind === 'InfixOperator'
           ? (INFIX.get(op.op.value) ?? LVAL_INFIX.get(op.op.value) ?? noOperator(op.op.value))
           : (PREFIX.get(op.op.value) ?? noOperator(op.op.value));
       case 'Identifier':
-        return evalTargetName;
+        // A bare name starts the path; a target that is just a name keeps its resolution.
+        return alone ? targetNameEvaluator((op as Identifier).value) : evalTargetName;
       case 'DecimalLiteral':
       case 'StringLiteral':
       case 'IfGoto':
       case 'IfNGoto':
       case 'Dup':
       case 'Pop':
-        return this.rvalEvaluator(op);
+        return this.rvalEvaluator(op, next);
       default:
         return noTargetEvaluator(op);
     }
-  }
-
-  /** The evaluator of an infix operator that is the same in both contexts, or undefined. */
-  infixEval(operator: string): Evaluator | undefined {
-    return INFIX.get(operator);
-  }
-
-  /** The value-context evaluator of "[]" and ".", or undefined. */
-  rvalInfixEval(operator: string): Evaluator | undefined {
-    return RVAL_INFIX.get(operator);
-  }
-
-  /** The target-context evaluator of "[]" and "." (append to the path), or undefined. */
-  lvalInfixEval(operator: string): Evaluator | undefined {
-    return LVAL_INFIX.get(operator);
-  }
-
-  /** The evaluator of a prefix operator, or undefined ("+" has none). */
-  prefixEval(operator: string): Evaluator | undefined {
-    return PREFIX.get(operator);
   }
 }
 
@@ -508,18 +483,7 @@ export function compile(ops: readonly Operation[], target: boolean): Compiled {
   const cache = target ? targetLists : valueLists;
   let compiled = cache.get(ops);
   if (compiled === undefined) {
-    const evals = ops.map((op, i) => {
-      const unwrapped = unwrap(op);
-      if (unwrapped !== null && unwrapped.kind === 'DecimalLiteral') return decimalEvaluator();
-      // In a target only a wrapped name is read as a value; a bare one starts a path.
-      if (unwrapped !== null && unwrapped.kind === 'Identifier' && (!target || unwrapped !== op)) {
-        if (isMemberAccess(ops[i + 1])) return evalMemberName;
-        const name = (unwrapped as Identifier).value;
-        return isCalleeOf(unwrapped, ops[i + 1]) ? calleeEvaluator(name) : lookupEvaluator(name);
-      }
-      if (target && ops.length === 1 && op !== null && op.kind === 'Identifier') return targetNameEvaluator((op as Identifier).value);
-      return target ? SHARED.lvalEvaluator(op) : SHARED.rvalEvaluator(op);
-    });
+    const evals = ops.map((op, i) => (target ? SHARED.lvalEvaluator(op, ops[i + 1], ops.length === 1) : SHARED.rvalEvaluator(op, ops[i + 1])));
     compiled = { ops, args: target ? ops.map(unwrap) : ops, evals };
     cache.set(ops, compiled);
   }

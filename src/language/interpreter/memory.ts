@@ -3,9 +3,9 @@
  * (`Frame`) and their chains of scopes (`MemoryBlock`). One `VM` per run; nothing is shared
  * between runs.
  */
-import { ElementBudget } from './element-budget';
 import { RuntimeErrors, MAX_CALL_DEPTH } from './errors';
 import { Interpretor } from './interpretor';
+import { MemoryBudget, type MemoryRoots } from './memory-budget';
 import { scopesChanged } from './name-slot';
 import type { Val } from './val';
 import type { Func, Variable } from './values';
@@ -19,6 +19,8 @@ export { NameSlot, scopesChanged } from './name-slot';
 export interface NodeState {
   /** The graph node this state executes. */
   readonly node: unknown;
+  /** Its evaluations, whose operand stacks hold values in flight (the memory budget counts them). */
+  readonly vals?: readonly { values(): Iterable<unknown> }[];
 }
 
 /** Makes the state of a graph node; the node-execution layer installs it. */
@@ -67,6 +69,11 @@ export class MemoryBlock {
   /** The variables declared in this scope, by name, in declaration order. */
   get variables(): Map<string, Variable> {
     return (this.vars ??= new Map());
+  }
+
+  /** The variables declared in this scope, without making the map of a scope that has none. */
+  get declared(): Iterable<Variable> {
+    return this.vars === undefined ? [] : this.vars.values();
   }
 
   /** The slot of that name in this scope only. */
@@ -146,7 +153,7 @@ export class Frame {
 }
 
 /** A running program: version, globals, current frame, the evaluator and the console host. */
-export class VM {
+export class VM implements MemoryRoots {
   readonly kind = 'VM';
   /** The program document's version (0 until the transformation sets it). */
   version = 0;
@@ -158,8 +165,8 @@ export class VM {
   readonly globals = new Map<string, Variable>();
   /** Where `output` prints and `deleteLine` removes lines; undefined when the run has no console. */
   host: Host | undefined = undefined;
-  /** The array elements this run holds, against its cap. */
-  elements = new ElementBudget();
+  /** The estimated bytes of this run's live values, against its budget. */
+  memory = new MemoryBudget(this);
   /**
    * When the current stretch should give the event loop its turn, in the clock's whole
    * milliseconds: long built-ins stop part-way once past it. Infinite outside a stretch.
@@ -167,4 +174,23 @@ export class VM {
   sliceEnd = Infinity;
   /** The clock `sliceEnd` is read against (the runner's scheduler). */
   now: () => number = () => performance.now();
+
+  /** The number of frames of the run. */
+  get frameCount(): number {
+    let count = 0;
+    for (let f = this.frame; f !== undefined; f = f.parent) count++;
+    return count;
+  }
+
+  /** The globals, then every frame's variables and the operand stacks of its evaluations. */
+  forEachRoot(visit: (value: unknown) => void): void {
+    for (const slot of this.globals.values()) visit(slot);
+    for (let f = this.frame; f !== undefined; f = f.parent) {
+      for (let block: MemoryBlock | undefined = f.blocks; block !== undefined; block = block.parent) {
+        for (const slot of block.declared) visit(slot);
+      }
+      for (const val of f.state.vals ?? []) for (const value of val.values()) visit(value);
+      if (f.returnVal !== undefined) for (const value of f.returnVal.values()) visit(value);
+    }
+  }
 }

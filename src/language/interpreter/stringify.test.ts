@@ -3,7 +3,7 @@ import { AnyType } from '../types';
 import { Num, realText } from './num';
 import { arrayTextSteps, debugText, StringifyScope } from './stringify';
 import { evaluate, makeVM, show } from './vm.test-support';
-import { LArray, LUndefined, Struct, Variable } from './values';
+import { arrayOf, LArray, LNull, LUndefined, Struct, Variable, type Value } from './values';
 
 describe('number texts', () => {
   it.each([
@@ -70,14 +70,10 @@ describe('display texts', () => {
       'array.of(Node.new(1, null), Mixed.new(null, Point.new(1, 2)), array.new(3))'].map((text) => evaluate(vm, text) as LArray);
     for (const array of arrays) {
       for (const piece of [1, 2, 3, 1000]) {
-        const budget = { left: piece };
-        const steps = arrayTextSteps(new StringifyScope(env), array, budget);
-        let step = steps.next();
-        while (!step.done) {
-          budget.left = piece;
-          step = steps.next();
-        }
-        expect(step.value).toBe(env.stringify(array));
+        const steps = arrayTextSteps(new StringifyScope(env), array, { left: piece });
+        let text = steps();
+        while (text === undefined) text = steps();
+        expect(text).toBe(env.stringify(array));
       }
     }
   });
@@ -110,6 +106,28 @@ describe('display texts', () => {
     const chosen = [...env.structStringifiers.values()];
     show(vm, 'Node.new(2, null)');
     expect([...env.structStringifiers.values()]).toEqual(chosen);
+  });
+
+  it('prints values nested 200,000 deep, in one go and a piece at a time', () => {
+    const depth = 200_000;
+    let array = evaluate(vm, 'array.of(1)') as LArray;
+    const mixed = (evaluate(vm, 'Mixed.new(null, null)') as Struct).type;
+    let chain: Struct | undefined;
+    for (let i = 0; i < depth; i++) {
+      array = arrayOf([array], AnyType);
+      const inner: Value = chain ?? Num.safe(1);
+      chain = new Struct(mixed, new Map([['p', new Variable(AnyType, inner)], ['next', new Variable(AnyType, LNull)]]));
+    }
+    const expected = `${'['.repeat(depth + 1)}1${']'.repeat(depth + 1)}`;
+    expect(env.stringify(array)).toBe(expected);
+    const steps = arrayTextSteps(new StringifyScope(env), array, { left: 1000 });
+    let text = steps();
+    while (text === undefined) text = steps();
+    expect(text).toBe(expected);
+    const structText = env.stringify(chain);
+    expect(structText.startsWith('Mixed {next: null, p: Mixed {next: null, p: ')).toBe(true);
+    expect(structText.length).toBe(depth * 'Mixed {next: null, p: }'.length + 1);
+    expect(debugText(chain).startsWith('Mixed{next: null, p: Mixed {next: null, p: ')).toBe(true);
   });
 
   it('gives debug texts for messages', () => {

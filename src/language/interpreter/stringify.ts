@@ -12,31 +12,60 @@ import { Func, LArray, LNullValue, LUndefinedValue, Struct, Variable } from './v
 
 type Container = LArray | Struct;
 
-/** Prints one structure with a given scope (the chosen form of its type). */
-export type StructStringifier = (scope: StringifyScope, structure: Struct) => string;
+/**
+ * How a structure type prints: "Name {field: value, …}", or, for a type that links to itself,
+ * as a chain "a -> b -> null" following the field named `link`.
+ */
+export type StructForm =
+  | { readonly kind: 'fields' }
+  | { readonly kind: 'chain'; readonly link: string | null; readonly fieldCount: number };
 
-/** The printing context of one run: the chosen stringifier of each structure type. */
+const FIELDS_FORM: StructForm = { kind: 'fields' };
+
+/** Told the code units of a text about to be joined (the memory budget's check); may throw. */
+export type TextCharge = (units: number) => void;
+
+/** The printing context of one run: the chosen form of each structure type. */
 export class StringifyEnv {
-  private stringifiers: Map<StructTypeModel, StructStringifier> | undefined;
+  private forms: Map<StructTypeModel, StructForm> | undefined;
 
-  /** The stringifiers chosen so far, by structure model (made on first use). */
-  get structStringifiers(): Map<StructTypeModel, StructStringifier> {
-    return (this.stringifiers ??= new Map());
+  /** The forms chosen so far, by structure model (made on first use). */
+  get structStringifiers(): Map<StructTypeModel, StructForm> {
+    return (this.forms ??= new Map());
   }
 
   /** The display text of a value, starting with an empty cycle guard. */
   stringify(value: unknown): string {
-    return new StringifyScope(this).stringify(value);
+    if (value instanceof LArray || value instanceof Struct) return new StringifyScope(this).stringify(value);
+    return leafText(value);
+  }
+
+  /** The form of a structure type, chosen on first use and kept. */
+  formOf(model: StructTypeModel): StructForm {
+    const table = this.structStringifiers;
+    let chosen = table.get(model);
+    if (chosen === undefined) {
+      chosen = isLinkedList(model)
+        ? { kind: 'chain', link: model.fields.find((f) => f.type === model.name)?.name ?? null, fieldCount: model.fields.length }
+        : FIELDS_FORM;
+      table.set(model, chosen);
+    }
+    return chosen;
   }
 }
 
-/** One top-level printing: its environment and the guard of containers being printed. */
+/**
+ * One top-level printing: its environment, the guard of containers being printed and, when
+ * the texts count against a run's memory, the charge told of each text before it is joined.
+ */
 export class StringifyScope {
   private guard: Set<Container> | undefined;
 
   constructor(
-    /** The environment whose stringifiers are used. */
+    /** The environment whose forms are used. */
     readonly env: StringifyEnv,
+    /** Told the length of every joined text before it is made. */
+    readonly charge?: TextCharge,
   ) {}
 
   /** The arrays and structures whose text is being built now, by identity. */
@@ -46,59 +75,19 @@ export class StringifyScope {
 
   /** The display text of one value. */
   stringify(value: unknown): string {
-    if (value instanceof Num) return numberText(value);
-    if (value instanceof Str) return value.value;
-    if (value instanceof LArray) return this.stringifyArray(value);
-    if (value instanceof Struct) {
-      const model = structModel(value);
-      return model === undefined ? defaultStringifyStruct(this, value) : this.structStringifierFor(model)(this, value);
-    }
-    if (value instanceof LNullValue || value === undefined || value === null) return 'null';
-    if (value instanceof LUndefinedValue) return 'not defined';
-    if (value instanceof LType) return value.toString();
-    return genericText(value);
+    if (value instanceof LArray || value instanceof Struct) return new TextSteps(this, value).run(Infinity) as string;
+    return leafText(value);
   }
+}
 
-  // The one-go form of `arrayTextSteps`, kept apart because printing short arrays is common
-  // and a generator per array costs noticeably more; both print alike (tested side by side).
-  private stringifyArray(array: LArray): string {
-    const entry = this.entry;
-    if (entry.has(array)) return 'recursive!';
-    entry.add(array);
-    try {
-      const parts: string[] = [];
-      for (let i = 0; i < array.length; i++) parts.push(this.stringify(array.valueAt(i)));
-      return `[${parts.join(', ')}]`;
-    } finally {
-      entry.delete(array);
-    }
-  }
-
-  /** The stringifier of a structure type, chosen on first use and kept in the environment. */
-  structStringifierFor(model: StructTypeModel): StructStringifier {
-    const table = this.env.structStringifiers;
-    let chosen = table.get(model);
-    if (chosen === undefined) {
-      chosen = isLinkedList(model) ? stringifyLinkedList(model) : defaultStringifyStruct;
-      table.set(model, chosen);
-    }
-    return chosen;
-  }
-
-  /** True when exactly one field links to a structure and exactly one has the type's own name. */
-  isLinkedList(model: StructTypeModel): boolean {
-    return isLinkedList(model);
-  }
-
-  /** The chain form of a self-linked structure type. */
-  stringifyLinkedList(model: StructTypeModel): StructStringifier {
-    return stringifyLinkedList(model);
-  }
-
-  /** The default form "Name {field: value, …}". */
-  defaultStringifyStruct(scope: StringifyScope, structure: Struct): string {
-    return defaultStringifyStruct(scope, structure);
-  }
+// The display text of a value that holds no other values.
+function leafText(value: unknown): string {
+  if (value instanceof Num) return numberText(value);
+  if (value instanceof Str) return value.value;
+  if (value instanceof LNullValue || value === undefined || value === null) return 'null';
+  if (value instanceof LUndefinedValue) return 'not defined';
+  if (value instanceof LType) return value.toString();
+  return genericText(value);
 }
 
 /** How many more elements a piecewise printing may turn into text before it pauses. */
@@ -106,33 +95,200 @@ export interface PrintBudget {
   left: number;
 }
 
+const DONE = Symbol('done');
+
+// Where a printing writes its text, in order: fragments joined at each pause and at the end,
+// each join charged first, and the joined parts put end to end (which copies nothing). Every
+// character is copied once, however deep the nesting.
+class Writer {
+  private fragments: string[] = [];
+  private units = 0;
+  private written = '';
+
+  constructor(private readonly charge: TextCharge | undefined) {}
+
+  write(fragment: string): void {
+    this.fragments.push(fragment);
+    this.units += fragment.length;
+  }
+
+  flush(): void {
+    if (this.fragments.length === 0) return;
+    this.charge?.(this.units);
+    this.written += this.fragments.join('');
+    this.fragments = [];
+    this.units = 0;
+  }
+
+  text(): string {
+    this.flush();
+    return this.written;
+  }
+}
+
+// One container being printed: it writes its own punctuation and hands out the values inside
+// it one by one (DONE once it has written its end).
+interface Level {
+  next(out: Writer): unknown;
+}
+
+class ArrayLevel implements Level {
+  private i = 0;
+  constructor(private readonly entry: Set<Container>, private readonly array: LArray, out: Writer) {
+    entry.add(array);
+    out.write('[');
+  }
+  next(out: Writer): unknown {
+    const i = this.i++;
+    if (i < this.array.length) {
+      if (i > 0) out.write(', ');
+      return this.array.valueAt(i);
+    }
+    this.entry.delete(this.array);
+    out.write(']');
+    return DONE;
+  }
+}
+
+// "Name {a: 1, b: 2}"; the debug form "Name{…}" does not guard the structure itself.
+class FieldsLevel implements Level {
+  private readonly fields: [string, Variable][];
+  private i = 0;
+  constructor(private readonly entry: Set<Container>, private readonly structure: Struct, out: Writer, private readonly debug = false) {
+    if (!debug) entry.add(structure);
+    this.fields = fieldsInOrder(structure);
+    out.write(debug ? `${structure.type.name}{` : `${structure.type.name} {`);
+  }
+  next(out: Writer): unknown {
+    const i = this.i++;
+    if (i < this.fields.length) {
+      const [name, slot] = this.fields[i];
+      out.write(i > 0 ? `, ${name}: ` : `${name}: `);
+      return slot.value;
+    }
+    if (!this.debug) this.entry.delete(this.structure);
+    out.write('}');
+    return DONE;
+  }
+}
+
+// "1 -> 2 -> null": the nodes of a chain, each guarded until the whole chain is printed.
+class ChainLevel implements Level {
+  private readonly added: Struct[] = [];
+  private current: Struct | undefined;
+  private fields: [string, Variable][] = [];
+  private i = 0;
+  private shown = 0;
+  private after: unknown = undefined;
+  private ended = false;
+
+  constructor(private readonly entry: Set<Container>, start: Struct, private readonly form: { link: string | null; fieldCount: number }, out: Writer) {
+    this.enter(start, out);
+  }
+
+  // Starts the next node; anything but a structure ends the chain.
+  private enter(node: unknown, out: Writer): void {
+    this.current = undefined;
+    if (!(node instanceof Struct)) return;
+    if (this.entry.has(node)) {
+      out.write('recursive!');
+      this.ended = true;
+      return;
+    }
+    this.entry.add(node);
+    this.added.push(node);
+    this.current = node;
+    this.fields = fieldsInOrder(node);
+    this.i = 0;
+    this.shown = 0;
+    this.after = undefined;
+    if (this.form.fieldCount > 2) out.write('{');
+  }
+
+  next(out: Writer): unknown {
+    const count = this.form.fieldCount;
+    while (this.current !== undefined) {
+      while (this.i < this.fields.length) {
+        const [name, slot] = this.fields[this.i++];
+        if (name === this.form.link) this.after = slot.value;
+        else if (count > 2) {
+          out.write(this.shown++ > 0 ? `, ${name}: ` : `${name}: `);
+          return slot.value;
+        } else if (count === 2) return slot.value;
+      }
+      out.write(count > 2 ? '} -> ' : count === 2 ? ' -> ' : '* -> ');
+      this.enter(this.after, out);
+    }
+    if (!this.ended) out.write('null');
+    for (const node of this.added) this.entry.delete(node);
+    return DONE;
+  }
+}
+
 /**
- * The display text of an array as resumable steps: it pauses (yields) whenever `budget` runs
- * out, arrays inside it included, and returns the text once it is whole. The caller refills the
- * budget before resuming; with an endless budget it never pauses.
+ * The display text of a value made a piece at a time, with a stack of its own (nesting of any
+ * depth prints without deep calls): `run(budget)` turns up to `budget` more values into text
+ * and returns the whole text once it is complete, else undefined; call it again to go on.
  */
-export function* arrayTextSteps(scope: StringifyScope, array: LArray, budget: PrintBudget): Generator<void, string, void> {
-  const entry = scope.entry;
-  if (entry.has(array)) return 'recursive!';
-  entry.add(array);
-  try {
-    // The parts since the last pause are joined at each pause, so no step joins a long text.
-    let text: string | undefined;
-    let parts: string[] = [];
-    for (let i = 0; i < array.length; i++) {
-      const value = array.valueAt(i);
-      parts.push(value instanceof LArray ? yield* arrayTextSteps(scope, value, budget) : scope.stringify(value));
-      if (--budget.left <= 0) {
-        text = text === undefined ? parts.join(', ') : `${text}, ${parts.join(', ')}`;
-        parts = [];
-        yield;
+export class TextSteps {
+  private readonly levels: Level[] = [];
+  private readonly out: Writer;
+  private readonly entry: Set<Container>;
+  private result: string | undefined;
+
+  constructor(private readonly scope: StringifyScope, value: unknown, debug = false) {
+    this.out = new Writer(scope.charge);
+    this.entry = scope.entry;
+    if (debug && value instanceof Struct) this.levels.push(new FieldsLevel(this.entry, value, this.out, true));
+    else this.open(value);
+  }
+
+  // Writes a leaf's text, or starts a container's level.
+  private open(value: unknown): void {
+    if (value instanceof LArray) {
+      if (this.entry.has(value)) this.out.write('recursive!');
+      else this.levels.push(new ArrayLevel(this.entry, value, this.out));
+      return;
+    }
+    if (value instanceof Struct) {
+      const model = structModel(value);
+      const form = model === undefined ? FIELDS_FORM : this.scope.env.formOf(model);
+      if (form.kind === 'chain') this.levels.push(new ChainLevel(this.entry, value, form, this.out));
+      else if (this.entry.has(value)) this.out.write('recursive!');
+      else this.levels.push(new FieldsLevel(this.entry, value, this.out));
+      return;
+    }
+    this.out.write(leafText(value));
+  }
+
+  /** Prints up to `budget` more values; the whole text once complete (also on later calls). */
+  run(budget: number): string | undefined {
+    const levels = this.levels;
+    let left = budget;
+    while (levels.length > 0) {
+      const value = levels[levels.length - 1].next(this.out);
+      if (value === DONE) {
+        levels.pop();
+        continue;
+      }
+      this.open(value);
+      if (--left <= 0 && levels.length > 0) {
+        this.out.flush();
+        return undefined;
       }
     }
-    if (text === undefined) return `[${parts.join(', ')}]`;
-    return parts.length === 0 ? `[${text}]` : `[${text}, ${parts.join(', ')}]`;
-  } finally {
-    entry.delete(array);
+    return (this.result ??= this.out.text());
   }
+}
+
+/**
+ * The display text of an array as resumable steps: each call of the returned function prints
+ * up to `budget.left` more values (the caller refills it) and returns the whole text once it is
+ * complete, else undefined.
+ */
+export function arrayTextSteps(scope: StringifyScope, array: LArray, budget: PrintBudget): () => string | undefined {
+  const steps = new TextSteps(scope, array);
+  return () => steps.run(budget.left);
 }
 
 /** The structure model behind a structure value: the result type of its constructor. */
@@ -171,51 +327,6 @@ function isLinkedList(model: StructTypeModel): boolean {
   return links === 1 && own === 1;
 }
 
-function defaultStringifyStruct(scope: StringifyScope, s: Struct): string {
-  const entry = scope.entry;
-  if (entry.has(s)) return 'recursive!';
-  entry.add(s);
-  try {
-    const parts: string[] = [];
-    for (const [name, slot] of fieldsInOrder(s)) parts.push(`${name}: ${scope.stringify(slot.value)}`);
-    return `${s.type.name} {${parts.join(', ')}}`;
-  } finally {
-    entry.delete(s);
-  }
-}
-
-function stringifyLinkedList(model: StructTypeModel): StructStringifier {
-  const link = model.fields.find((f) => f.type === model.name)?.name ?? null;
-  const fieldCount = model.fields.length;
-  return (scope, start) => {
-    const entry = scope.entry;
-    const added: Struct[] = [];
-    let text = '';
-    try {
-      let current: unknown = start;
-      while (current instanceof Struct) {
-        if (entry.has(current)) return `${text}recursive!`;
-        entry.add(current);
-        added.push(current);
-        let next: unknown = undefined;
-        const others: string[] = [];
-        for (const [name, slot] of fieldsInOrder(current)) {
-          if (name === link) next = slot.value;
-          else if (fieldCount > 2) others.push(`${name}: ${scope.stringify(slot.value)}`);
-          else others.push(scope.stringify(slot.value));
-        }
-        if (fieldCount > 2) text += `{${others.join(', ')}} -> `;
-        else if (fieldCount === 2) text += `${others.join('')} -> `;
-        else text += '* -> ';
-        current = next;
-      }
-      return `${text}null`;
-    } finally {
-      for (const node of added) entry.delete(node);
-    }
-  };
-}
-
 /** The text that names an object's kind, for values without a text of their own. */
 export function genericText(value: unknown): string {
   if (value instanceof LArray) return "Instance of 'Array'";
@@ -238,17 +349,8 @@ export function quotedDebugText(value: unknown): string {
  * by the generic text of its kind.
  */
 export function debugText(value: unknown, scope?: StringifyScope): string {
-  if (value instanceof Num) return numberText(value);
-  if (value instanceof Str) return value.value;
   if (value instanceof Variable) return debugText(value.value, scope);
-  if (value instanceof Struct) {
-    const inner = scope ?? new StringifyScope(new StringifyEnv());
-    const parts: string[] = [];
-    for (const [name, slot] of fieldsInOrder(value)) parts.push(`${name}: ${inner.stringify(slot.value)}`);
-    return `${value.type.name}{${parts.join(', ')}}`;
-  }
-  if (value === undefined || value === null || value instanceof LNullValue) return 'null';
-  if (value instanceof LUndefinedValue) return 'not defined';
-  if (value instanceof LType) return value.toString();
-  return genericText(value);
+  if (value instanceof Struct) return new TextSteps(scope ?? new StringifyScope(new StringifyEnv()), value, true).run(Infinity) as string;
+  if (value instanceof LArray) return genericText(value);
+  return leafText(value);
 }

@@ -7,7 +7,7 @@
  * (suspension requests). The stack is an array: pushing and popping allocate nothing.
  */
 import type { Term } from '../expression/tree';
-import { RuntimeErrors } from './errors';
+import { asLanguageError, RuntimeErrors } from './errors';
 import { compile, compileTree, type Compiled, type Evaluator, type Interpretor } from './interpretor';
 import type { Frame, NodeState, VM } from './memory';
 import { Num } from './num';
@@ -174,8 +174,12 @@ export class RVal extends Val {
     const pc = this.pc;
     const length = this.args.length;
     if (pc >= length) return true;
-    if (this.unfinished === undefined) this.evals[pc](this.args[pc], vm, frame, state, this);
-    else if (!this.finishRest()) return false;
+    try {
+      if (this.unfinished === undefined) this.evals[pc](this.args[pc], vm, frame, state, this);
+      else if (!this.finishRest()) return false;
+    } catch (error) {
+      throw asLanguageError(error, vm.memory.limit);
+    }
     return ++this.pc >= length;
   }
 }
@@ -223,8 +227,12 @@ export class LVal extends Val {
     const pc = this.pc;
     const length = this.args.length;
     if (pc >= length) throw RuntimeErrors.lvalExhausted();
-    if (this.unfinished === undefined) this.evals[pc](this.args[pc], vm, frame, state, this);
-    else if (!this.finishRest()) return false;
+    try {
+      if (this.unfinished === undefined) this.evals[pc](this.args[pc], vm, frame, state, this);
+      else if (!this.finishRest()) return false;
+    } catch (error) {
+      throw asLanguageError(error, vm.memory.limit);
+    }
     return ++this.pc >= length;
   }
 }

@@ -71,14 +71,20 @@ export class LArray {
   declare private readonly pages: (Variable[] | undefined)[];
   // The declared type of the slots made on first use.
   declare private readonly blankType: LType | undefined;
+  // Told the number of slots of each page made on first use, before it is made (the memory budget).
+  declare private readonly onPage: ((slots: number) => void) | undefined;
+  /** The last count of live values that reached this array (see `liveBytes`). */
+  declare mark: number;
 
   /**
    * An array of these slots, in order; with `list` null, an array of `length` slots of type
    * `blankType` holding null, made as they are first used (see `blank`).
    */
-  constructor(length: number, list: Variable[] | null, blankType?: LType) {
+  constructor(length: number, list: Variable[] | null, blankType?: LType, onPage?: (slots: number) => void) {
     this.length = length;
     this.blankType = blankType;
+    this.onPage = onPage;
+    this.mark = 0;
     const count = Math.ceil(length / PAGE);
     if (list !== null && length <= PAGE) {
       this.pages = [list];
@@ -88,9 +94,12 @@ export class LArray {
     }
   }
 
-  /** An array of `length` slots of type `type`, each holding null; a long one makes its slots on first use. */
-  static blank(length: number, type: LType): LArray {
-    if (length > PAGE) return new LArray(length, null, type);
+  /**
+   * An array of `length` slots of type `type`, each holding null; a long one makes its slots on
+   * first use, a page at a time, telling `onPage` the page's slots before making it.
+   */
+  static blank(length: number, type: LType, onPage?: (slots: number) => void): LArray {
+    if (length > PAGE) return new LArray(length, null, type, onPage);
     const list = new Array<Variable>(length);
     for (let i = 0; i < length; i++) list[i] = new Variable(type, LNull);
     return new LArray(length, list);
@@ -99,8 +108,14 @@ export class LArray {
   /** The slot at `i` (from 0 to `length` - 1; not checked). */
   slot(i: number): Variable {
     const p = i >>> PAGE_BITS;
-    const page = this.pages[p] ?? (this.pages[p] = new Array<Variable>(Math.min(PAGE, this.length - p * PAGE)));
+    const page = this.pages[p] ?? this.makePage(p);
     return page[i & PAGE_MASK] ?? (page[i & PAGE_MASK] = new Variable(this.blankType, LNull));
+  }
+
+  private makePage(p: number): Variable[] {
+    const slots = Math.min(PAGE, this.length - p * PAGE);
+    this.onPage?.(slots);
+    return (this.pages[p] = new Array<Variable>(slots));
   }
 
   /** The value at `i` (from 0 to `length` - 1; not checked), without making its slot. */
@@ -143,6 +158,8 @@ const PAGE_MASK = PAGE - 1;
 /** A structure: its run-time type and its fields by name, in insertion order. */
 export class Struct {
   readonly kind = 'Struct';
+  /** The last count of live values that reached this structure (see `liveBytes`). */
+  mark = 0;
   constructor(
     /** The type it was made from (compared by identity). */
     readonly type: StructType,

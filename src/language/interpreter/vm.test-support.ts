@@ -7,12 +7,11 @@ import { expression } from '../expression/grammar';
 import type { Term } from '../expression/tree';
 import { ParameterModel } from '../model/parameter';
 import { StructTypeModel } from '../model/struct-type';
-import {
-  AnyType, FuncType, LType, MathPackage, PackageType, TypeOfTypes, builtInFunctions, defineStruct,
-} from '../types';
+import { AnyType, FuncType, TypeOfTypes, defineStruct } from '../types';
 import { Yield } from './builtins/suspension';
 import { LanguageError } from './errors';
 import { Frame, VM, installNodeStates, type Host, type NodeState } from './memory';
+import { addStandardGlobals } from './standard-globals';
 import { RVal, type Val } from './val';
 import { Func, LNull, Parameter, Variable, type Value } from './values';
 
@@ -53,10 +52,7 @@ export function makeVM(program: TestProgram = {}): { vm: VM; host: RecordingHost
   const host = new RecordingHost();
   vm.host = host;
   const g = vm.globals;
-  for (const entry of LType.prelude) g.set(entry.name, new Variable(TypeOfTypes, entry.type));
-  for (const f of builtInFunctions()) g.set(f.name ?? '', new Variable(FuncType, f.implementation as unknown as Value));
-  g.set('math', new Variable(PackageType, MathPackage));
-  g.set('null', new Variable(AnyType, LNull));
+  addStandardGlobals(g);
   for (const [name, fields] of program.structs ?? []) {
     const model = new StructTypeModel(name, fields.map(([n, t]) => new ParameterModel(n, t)));
     g.set(name, new Variable(TypeOfTypes, defineStruct(model, fields.map(([n, t]) => new Parameter(t, n)))));

@@ -1,17 +1,26 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetMessagesForTest } from '../../i18n/lookup';
 import { QZL } from '../../i18n/qzl';
-import { ElementBudget } from '../interpreter/element-budget';
+import { MemoryBudget } from '../interpreter/memory-budget';
 import { ResumeAfterDelayFromThrottler } from '../interpreter/builtins/suspension';
 import { sortInPieces } from '../interpreter/builtins/piecewise-sort';
+import { compareNumbers } from '../interpreter/builtins/array-methods';
+import { PIECE } from '../interpreter/builtins/long-work';
+import { asLanguageError } from '../interpreter/errors';
+import { Num } from '../interpreter/num';
+import { StringifyEnv } from '../interpreter/stringify';
+import { arrayOf } from '../interpreter/values';
+import type { JsonMap } from '../model/json';
+import { VMModel } from '../model/program';
+import { AnyType } from '../types';
+import { GROWING_PROGRAMS } from '../../../testkit/growing-programs.test-support';
 import { random } from '../../../testkit/random.test-support';
-import { assign, declare, expr, mainOnly } from '../../../testkit/programs.test-support';
+import { assign, declare, expr, fn, mainOnly, programDocument, while_ } from '../../../testkit/programs.test-support';
 import { errorTexts, makeRunner } from './runner.test-support';
 
 // The clock moves 1 ms at every look, so a long built-in sees its slice run out after a few pieces.
-async function runTicking(nodes: Parameters<typeof mainOnly>[0], budget?: number) {
+async function runTicking(nodes: Parameters<typeof mainOnly>[0]) {
   const { runner, scheduler } = await makeRunner(mainOnly(nodes), { tick: 1 });
-  if (budget !== undefined) runner.vm!.elements = new ElementBudget(budget);
   let turns = 0;
   runner.subscribe(() => {
     if (runner.getSnapshot().pending instanceof ResumeAfterDelayFromThrottler) turns++;
@@ -45,6 +54,16 @@ describe('long built-ins', () => {
       expr('output(string.replaceAll(t, "null", "x"))'),
       expr('output(string.replaceAll(t, "", "-").length)'),
     ], [nullsText.replaceAll('null', 'x'), String(2 * nullsText.length + 1)]],
+    ['the length and characters of a long text that is not plain ASCII', [
+      declare('t', 'string', '"e\u0301" & string.from(array.new(40000))'),
+      expr('output(t.length)'), expr('output(string.charAt(t, 0))'), expr('output(string.charCodeAt(t, 240000))'),
+      expr('output(string.charAt(t, 120001))'),
+    ], ['240001', 'e\u0301', String(']'.charCodeAt(0)), nulls(40000)[120000]]],
+    ['printing an array nested 200,000 deep', [
+      declare('a', 'array', 'array.of(1)'), declare('i', 'number', '0'),
+      while_('i < 200000', [assign('a', 'array.of(a)'), assign('i', 'i + 1')]),
+      declare('t', 'string', 'string.from(a)'), expr('output(t.length)'), expr('output(string.charAt(t, 200001))'), expr('output(string.charAt(t, 200002))'),
+    ], [String(2 * 200_001 + 1), '1', ']']],
   ] as const)('%s gives the whole result, working across stretches', async (_name, nodes, expected) => {
     const { runner, turns } = await runTicking([...nodes]);
     expect(runner.getSnapshot().errors).toEqual([]);
@@ -116,6 +135,30 @@ describe('long built-ins', () => {
     expect(turns).toBeGreaterThan(1);
   });
 
+  it.each([5000, 16_384, 16_385, 20_000])('sorts %d elements holding NaN by one rule, in one stretch or across many', async (n) => {
+    // Every fifth element NaN, which compares equal to everything: the order depends on the sorting steps.
+    const nodes = [
+      declare('a', 'array', `array.new(${n})`), declare('i', 'number', '0'),
+      { type: 'while', condition: `i < ${n}`, loop: [
+        assign('a[i]', '(i * 7919 % 1000) / 10.0'),
+        { type: 'if', condition: 'i % 5 == 0', positives: [assign('a[i]', '0.0 / 0')], negatives: [] },
+        assign('i', 'i + 1'),
+      ] },
+      expr('array.sort(a)'), expr('output(string.from(a))'),
+    ];
+    const values = Array.from({ length: n }, (_, i) => Num.real(i % 5 === 0 ? NaN : ((i * 7919) % 1000) / 10));
+    const sorted = sortInPieces(values, compareNumbers, PIECE);
+    while (!sorted());
+    const expected = new StringifyEnv().stringify(arrayOf(values, AnyType));
+    for (const tick of [0, 1]) {
+      const { runner, scheduler } = await makeRunner(mainOnly(nodes), { tick });
+      runner.run();
+      await scheduler.runAll();
+      expect(runner.getSnapshot().errors).toEqual([]);
+      expect(runner.getSnapshot().output[0] === expected).toBe(true);
+    }
+  });
+
   it('a piecewise sort orders like the built-in stable sort, whatever the piece', () => {
     const next = random(19);
     for (const [n, piece] of [[0, 4], [1, 4], [5, 4], [100, 3], [1000, 16], [4097, 64]]) {
@@ -129,29 +172,63 @@ describe('long built-ins', () => {
   });
 });
 
-describe('the memory cap', () => {
+describe('the memory budget', () => {
   afterEach(() => resetMessagesForTest());
+  const MB = 1024 * 1024;
 
-  it('ends a run whose text would not fit beside its arrays', async () => {
-    const { runner } = await runTicking([
-      declare('s', 'string', '"ab"'), declare('i', 'number', '0'),
-      { type: 'while', condition: 'i < 30', loop: [assign('s', 's & s'), assign('i', 'i + 1')] },
-      expr('output(i)'),
-    ], 100_000);
-    expect(runner.getSnapshot().output).toEqual([]);
-    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its arrays together may hold at most 100,000 elements.']);
+  async function runWithin(document: JsonMap, budget: number) {
+    const { runner, scheduler } = await makeRunner(VMModel.decode(document), { tick: 1 });
+    runner.vm!.memory = new MemoryBudget(runner.vm!, budget);
+    runner.run();
+    await scheduler.runAll();
+    return runner;
+  }
+
+  it.each(GROWING_PROGRAMS.map((p) => [p.name, p.document] as const))('ends %s with the memory error', async (_name, document) => {
+    const runner = await runWithin(document, 8 * MB);
+    expect(runner.getSnapshot().status).toEqual({ kind: 'ended', reason: 'error' });
+    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its values together may take at most 8 MB.']);
   });
 
-  it('ends a run whose arrays would hold more than the cap, in the reader\'s language', async () => {
-    const { runner } = await runTicking([
+  it('says so in the reader\'s language', async () => {
+    const runner = await runWithin(GROWING_PROGRAMS[0].document, 2 * MB);
+    const zh = await QZL.load('zh');
+    expect(runner.getSnapshot().errors.map((e) => e(zh))).toEqual(['程序内存不足：所有值加起来最多只能占用 2 MB。']);
+  });
+
+  it('counts only the values a program can still reach, each once', async () => {
+    const runner = await runWithin(programDocument({ functions: [fn('main', [], [
+      // Each pass drops the text and the array of the one before: together they far exceed the budget.
+      declare('s', 'string', '""'), declare('a', 'array', 'null'), declare('i', 'number', '0'),
+      while_('i < 100', [assign('s', 'string.from(array.new(20000))'), assign('a', 'string.split(s, ", ")'), assign('i', 'i + 1')]),
+      // One long text in a thousand slots is one text.
+      declare('keep', 'array', 'array.new(1000)'), assign('i', '0'),
+      while_('i < 1000', [assign('keep[i]', 's'), assign('i', 'i + 1')]),
+      expr('output(a.length)'),
+    ])] }), 8 * MB);
+    expect(errorTexts(runner)).toEqual([]);
+    expect(runner.getSnapshot().output).toEqual(['20000']);
+    expect(runner.vm!.memory.countsMade).toBeGreaterThan(1);
+  });
+
+  it('stops before a value is made, keeping what the program printed', async () => {
+    const runner = await runWithin(programDocument({ functions: [fn('main', [], [
       declare('a', 'array', 'array.new(600)'), expr('output(1)'),
       declare('b', 'array', 'array.of(1, 2, 3)'), expr('output(2)'),
-      declare('c', 'array', 'array.new(600)'), expr('output(3)'),
-    ], 1000);
+      declare('c', 'array', 'string.split(string.from(array.new(100000)), "")'), expr('output(3)'),
+    ])] }), 1 * MB);
     expect(runner.getSnapshot().output).toEqual(['1', '2']);
-    expect(runner.getSnapshot().status).toEqual({ kind: 'ended', reason: 'error' });
-    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its arrays together may hold at most 1,000 elements.']);
-    const zh = await QZL.load('zh');
-    expect(runner.getSnapshot().errors.map((e) => e(zh))).toEqual(['程序内存不足：所有数组加起来最多只能容纳 1,000 个元素。']);
+    expect(errorTexts(runner)).toEqual(['The program ran out of memory: all its values together may take at most 1 MB.']);
+  });
+
+  it.each([
+    ['a text too long for the engine', new RangeError('Invalid string length'), 'The program ran out of memory: all its values together may take at most 1 MB.'],
+    ['an array too long for the engine', new RangeError('Invalid array length'), 'The program ran out of memory: all its values together may take at most 1 MB.'],
+    ['a nesting too deep for the call stack', new RangeError('Maximum call stack size exceeded'), 'the values are nested too deeply to work with'],
+  ])('turns %s into the learner\'s error', async (_name, engineError, expected) => {
+    const { runner } = await makeRunner(mainOnly([expr('output(1)')]));
+    runner.vm!.memory = new MemoryBudget(runner.vm!, MB);
+    runner.addError(asLanguageError(engineError, MB));
+    expect(errorTexts(runner)).toEqual([expected]);
   });
 });

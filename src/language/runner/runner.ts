@@ -9,7 +9,7 @@
 import { debugPrint } from '../../foundation/debug';
 import { scheduler as currentScheduler, type Scheduler } from '../../foundation/scheduler';
 import type { QZL } from '../../i18n/qzl';
-import { CastError, MemoryLimitError } from '../interpreter/errors';
+import { asLanguageError, CastError, MemoryLimitError, memoryText } from '../interpreter/errors';
 import { Frame, type Host, type VM } from '../interpreter/memory';
 import {
   Pause, ResumeAfterDelay, ResumeAfterDelayFromThrottler, ResumeAfterInput, Yield,
@@ -436,10 +436,12 @@ export class StandardOutputRunner {
   }
 
   /** Lists an error (its own text, or a text the host already localized) and ends the run. */
-  addError(error: unknown): void {
+  addError(failure: unknown): void {
+    // An engine's limit met outside the places that turn it into the learner's error still shows as one.
+    const error = asLanguageError(failure, this.program?.memory.limit ?? 0);
     let builder: ErrorBuilder;
     if (error instanceof MemoryLimitError) {
-      const limit = error.limit.toLocaleString('en-US');
+      const limit = memoryText(error.limit);
       builder = (q) => q.tooMuchMemory(limit);
     } else if (error instanceof CastError) {
       const { valueText, typeText } = error;
@@ -514,6 +516,8 @@ export class StandardOutputRunner {
     const main = vm.globals.get('main')?.value;
     if (!(main instanceof Func)) throw new Error('there is no function main');
     vm.frame = new Frame(main);
+    // The console's lines go, and with them the memory they held.
+    vm.memory.release(Infinity);
     this.lines = undefined;
     this.moved = true;
     this.shownLit = new Set();

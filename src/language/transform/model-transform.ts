@@ -14,9 +14,10 @@ import {
 } from '../model/nodes';
 import type { ParameterModel } from '../model/parameter';
 import type { VMModel } from '../model/program';
-import { AnyType, FuncType, LType, MathPackage, PackageType, TypeOfTypes, builtInFunctions, defineStruct } from '../types';
+import { FuncType, LType, TypeOfTypes, defineStruct } from '../types';
 import { Frame, VM } from '../interpreter/memory';
-import { Func, LNull, Parameter, Variable, type Value } from '../interpreter/values';
+import { addStandardGlobals } from '../interpreter/standard-globals';
+import { Func, LNull, Parameter, Variable } from '../interpreter/values';
 import { ConstEvaluationOrder } from './const-values';
 import { parsedOf, rawOf, transformDeclare } from './declare';
 import {
@@ -225,10 +226,7 @@ export async function transformVMModel(program: VMModel, options: { initializeAt
   if (order.cycle !== undefined) throw new Error(cycleMessage(order.cycle));
   const vm = new VM();
   const g = vm.globals;
-  for (const entry of LType.prelude) g.set(entry.name, new Variable(TypeOfTypes, entry.type));
-  for (const f of builtInFunctions()) g.set(f.name ?? '', new Variable(FuncType, f.implementation as unknown as Value));
-  g.set('math', new Variable(PackageType, MathPackage));
-  g.set('null', new Variable(AnyType, LNull));
+  addStandardGlobals(g);
   for (const struct of program.types) {
     g.set(struct.name ?? '', new Variable(TypeOfTypes, defineStruct(struct, struct.fields.map((f) => transformParameterModel(f, vm)))));
   }

@@ -5,21 +5,23 @@ import { MAX_ARRAY_LENGTH, RuntimeErrors } from '../errors';
 import type { Frame, NodeState, VM } from '../memory';
 import { Num, numberText } from '../num';
 import { checkCast } from '../rules';
-import { debugText } from '../stringify';
+import { debugText, StringifyScope } from '../stringify';
 import { Str } from '../str';
 import type { Val } from '../val';
 import { LArray, LNull, Struct, Variable } from '../values';
 import { BuiltIn, builtIn, popArray } from './builtin';
-import { PIECE, SHORT_INPUT, workInPieces } from './long-work';
+import { ARRAY_BYTES, ELEMENT_BYTES, FIELD_BYTES, SLOT_BYTES, STRUCT_BYTES, textBytes } from '../memory-budget';
+import { chargeOf, PIECE, workInPieces } from './long-work';
 import { sortInPieces } from './piecewise-sort';
 
 /**
- * Makes an array of `n` slots, `slot(i)` each, counted against the run's cap, a piece per call
- * of the returned function; call it until it returns the array. `fromLast` fills it from the
- * last slot to the first (popping arguments).
+ * Makes an array of `n` slots, `slot(i)` each, a piece per call of the returned function; call
+ * it until it returns the array. It first asks the run's memory for the array and its slots and
+ * for `valueBytes`, what the values made for it weigh. `fromLast` fills it from the last slot to
+ * the first (popping arguments).
  */
-export function arrayPieces(vm: VM, n: number, slot: (i: number) => Variable, fromLast = false): () => LArray | undefined {
-  vm.elements.reserve(n);
+export function arrayPieces(vm: VM, n: number, slot: (i: number) => Variable, fromLast = false, valueBytes = 0): () => LArray | undefined {
+  vm.memory.reserve(ARRAY_BYTES + n * SLOT_BYTES + valueBytes);
   const list = new Array<Variable>(n);
   let made = 0;
   return () => {
@@ -27,15 +29,13 @@ export function arrayPieces(vm: VM, n: number, slot: (i: number) => Variable, fr
     if (fromLast) for (; made < end; made++) list[n - 1 - made] = slot(n - 1 - made);
     else for (; made < end; made++) list[made] = slot(made);
     if (made < n) return undefined;
-    const array = new LArray(n, list);
-    vm.elements.hold(array, n);
-    return array;
+    return new LArray(n, list);
   };
 }
 
 /** Makes an array as `arrayPieces` does, across steps when it is long; pushes it when complete. */
-export function arrayInPieces(val: Val, vm: VM, n: number, slot: (i: number) => Variable, fromLast = false): void {
-  const piece = arrayPieces(vm, n, slot, fromLast);
+export function arrayInPieces(val: Val, vm: VM, n: number, slot: (i: number) => Variable, fromLast = false, valueBytes = 0): void {
+  const piece = arrayPieces(vm, n, slot, fromLast, valueBytes);
   workInPieces(val, vm, () => {
     const array = piece();
     if (array === undefined) return false;
@@ -53,10 +53,10 @@ export const NewArray = builtIn('NewArray', 'array.new', 1, (val, vm) => {
   if (!(length instanceof Num) || !length.isInt || length.value < 0) throw RuntimeErrors.arrayLength(length);
   if (length.value > MAX_ARRAY_LENGTH) throw RuntimeErrors.arrayTooLong(length);
   const n = length.value as number;
-  vm.elements.reserve(n);
-  const array = LArray.blank(n, AnyType);
-  vm.elements.hold(array, n);
-  val.push(array);
+  const memory = vm.memory;
+  // A long array's slots are made a page at a time as they are first used, and asked for then.
+  memory.reserve(ARRAY_BYTES + (n > PIECE ? 8 * Math.ceil(n / PIECE) : n * SLOT_BYTES));
+  val.push(LArray.blank(n, AnyType, (slots) => memory.reserve(slots * ELEMENT_BYTES)));
 });
 
 class ArrayOfBuiltIn extends BuiltIn {
@@ -84,17 +84,27 @@ export const ArrayJoin = builtIn('ArrayJoin', 'array.join', 3, (val, vm) => {
   const nullText = nullStr instanceof Str ? nullStr.value : '';
   const separatorText = separator instanceof Str ? separator.value : '';
   const length = arr.length;
+  const memory = vm.memory;
   let i = 0;
   let text: string | undefined;
+  // The text built so far belongs to no value yet: it is held aside until it is the result.
+  let held = 0;
+  const scope = new StringifyScope(vm.interpretor.env, chargeOf(vm));
   workInPieces(val, vm, () => {
     const end = Math.min(length, i + PIECE);
     const parts = new Array<string>(end - i);
+    let units = 0;
     for (let k = 0; i < end; i++, k++) {
       const v = arr.valueAt(i);
-      parts[k] = v === LNull || v === undefined ? nullText : v instanceof Num ? numberText(v) : debugText(v);
+      parts[k] = v === LNull || v === undefined ? nullText : v instanceof Num ? numberText(v) : debugText(v, scope);
+      units += parts[k].length + separatorText.length;
     }
+    const bytes = textBytes(units);
+    memory.hold(bytes);
+    held += bytes;
     text = text === undefined ? parts.join(separatorText) : text + separatorText + parts.join(separatorText);
     if (i < length) return false;
+    memory.settle(held);
     val.push(new Str(text));
     return true;
   });
@@ -102,7 +112,9 @@ export const ArrayJoin = builtIn('ArrayJoin', 'array.join', 3, (val, vm) => {
 
 /**
  * The order of `sort`: numeric, whole numbers with whole numbers exactly; -0.0 before 0;
- * NaN compares equal to everything.
+ * NaN compares equal to everything. Such an order is not consistent, so which order equal
+ * elements end in depends on the sorting steps: both forms of `sort` take the very same ones
+ * (`sortInPieces`), whether it runs in one go or across stretches.
  */
 export function compareNumbers(a: Num, b: Num): number {
   const x = a.value;
@@ -127,34 +139,24 @@ class ArraySortBuiltIn extends BuiltIn {
     val.pop();
     const arr = popArray(val, 'array.sort');
     const n = arr.length;
-    // Sorting has no result: nothing is pushed.
-    if (n <= SHORT_INPUT) {
-      for (let i = 0; i < n; i++) {
-        const value = arr.valueAt(i);
-        if (!(value instanceof Num)) throw RuntimeErrors.sortNotNumber(value);
-      }
-      const list = arr.list;
-      list.sort(compareSlots);
-      arr.setSlots(list);
-      return;
-    }
     let checked = 0;
     let sorting: (() => boolean) | undefined;
     const list = new Array<Variable>(n);
+    // Sorting has no result: nothing is pushed. A short array is sorted within this step.
     workInPieces(val, vm, () => {
-      if (sorting !== undefined) {
-        if (!sorting()) return false;
-        arr.setSlots(list);
-        return true;
+      if (sorting === undefined) {
+        const end = Math.min(n, checked + PIECE);
+        for (; checked < end; checked++) {
+          const value = arr.valueAt(checked);
+          if (!(value instanceof Num)) throw RuntimeErrors.sortNotNumber(value);
+          list[checked] = arr.slot(checked);
+        }
+        if (checked < n) return false;
+        sorting = sortInPieces(list, compareSlots, PIECE);
       }
-      const end = Math.min(n, checked + PIECE);
-      for (; checked < end; checked++) {
-        const value = arr.valueAt(checked);
-        if (!(value instanceof Num)) throw RuntimeErrors.sortNotNumber(value);
-        list[checked] = arr.slot(checked);
-      }
-      if (checked === n) sorting = sortInPieces(list, compareSlots, PIECE);
-      return false;
+      if (!sorting()) return false;
+      arr.setSlots(list);
+      return true;
     });
   }
 }
@@ -183,6 +185,7 @@ export class ExternalConstructor extends BuiltIn {
   /** Fills the field map from the last declared field to the first; values are not checked. */
   invoke(_invocation: Invocation | null, vm: VM, _frame: Frame, _state: NodeState, val: Val): void {
     val.pop();
+    vm.memory.reserve(STRUCT_BYTES + this.parameters.length * FIELD_BYTES);
     const fields = new Map<string, Variable>();
     const structure = new Struct(this.type, fields);
     for (let i = this.parameters.length - 1; i >= 0; i--) {

@@ -3,6 +3,7 @@
  * two waits. The console is the VM's host (the runner supplies it); the waits return requests.
  */
 import { RuntimeErrors } from '../errors';
+import { textBytes } from '../memory-budget';
 import { Num } from '../num';
 import { Str } from '../str';
 import { LNull } from '../values';
@@ -17,7 +18,11 @@ export const ExternalInput = builtIn('ExternalInput', 'input', 0, (val) => val.p
 export const ExternalOutput = builtIn('ExternalOutput', 'output', 1, (val, vm) => {
   textInPieces(val, vm, val.pop(), (text) => {
     // Without a host (a headless caller that gave none) the line goes to the debug output.
-    if (vm.host !== undefined) vm.host.print(text);
+    if (vm.host !== undefined) {
+      // The console keeps its lines, beyond the reach of the count of live values.
+      vm.memory.hold(textBytes(text.length));
+      vm.host.print(text);
+    }
     else console.log(text);
     val.push(LNull);
   });
@@ -27,6 +32,7 @@ export const ExternalOutput = builtIn('ExternalOutput', 'output', 1, (val, vm) =
 export const ExternalDeleteLine = builtIn('ExternalDeleteLine', 'deleteLine', 0, (val, vm) => {
   if (vm.host === undefined) throw RuntimeErrors.noConsole();
   const line = vm.host.deleteLine();
+  if (line !== undefined) vm.memory.release(textBytes(line.length));
   val.push(line === undefined ? LNull : new Str(line));
 });
 

@@ -6,9 +6,10 @@
  * much past its slice, however long the input.
  */
 import type { VM } from '../memory';
-import { arrayTextSteps, StringifyScope, type StringifyEnv } from '../stringify';
+import { textBytes } from '../memory-budget';
+import { StringifyScope, TextSteps, type TextCharge } from '../stringify';
 import type { Val } from '../val';
-import { LArray } from '../values';
+import { LArray, Struct } from '../values';
 import { ResumeAfterDelayFromThrottler } from './suspension';
 
 /** Elements (or, for texts, a thousand characters) a piece handles between two looks at the clock. */
@@ -41,38 +42,46 @@ export function workInPieces(val: Val, vm: VM, piece: () => boolean): void {
 }
 
 /**
- * True for a value whose display text is made a piece at a time: an array, however short, since
- * the arrays inside it may be long. A short one is done within the current step all the same.
+ * True for a value whose display text is made a piece at a time: an array or a structure,
+ * however short, since the arrays inside may be long. A short one is done within the current
+ * step all the same.
  */
-export function isLongText(value: unknown): value is LArray {
-  return value instanceof LArray;
+export function isLongText(value: unknown): value is LArray | Struct {
+  return value instanceof LArray || value instanceof Struct;
 }
 
 /**
- * The display text of `value`, made a piece at a time: each call of the returned function does
- * one more piece and, once the text is complete, returns it (also on later calls); before that
- * it returns undefined. An array's elements, those of the arrays inside it included, are turned
- * into text a piece at a time, with the same cycle guard as in one go; any other value is done
- * in the first call.
+ * The charge of texts a run makes: each text's bytes are asked of its memory budget before
+ * the text is joined.
  */
-export function displayTextInPieces(env: StringifyEnv, value: unknown): () => string | undefined {
-  let whole: string | undefined;
-  if (!isLongText(value)) return () => (whole ??= env.stringify(value));
-  const budget = { left: PIECE };
-  const steps = arrayTextSteps(new StringifyScope(env), value, budget);
-  return () => {
-    if (whole !== undefined) return whole;
-    budget.left = PIECE;
-    const step = steps.next();
-    return step.done ? (whole = step.value) : undefined;
-  };
+export function chargeOf(vm: VM): TextCharge {
+  const memory = vm.memory;
+  return (units) => memory.reserve(textBytes(units));
+}
+
+/**
+ * The display text of `value`, made a piece at a time and charged to the run's memory: each
+ * call of the returned function does one more piece and, once the text is complete, returns it
+ * (also on later calls); before that it returns undefined. An array's elements, those of the
+ * arrays inside it included, are turned into text a piece at a time, with the same cycle guard
+ * as in one go.
+ */
+export function displayTextInPieces(vm: VM, value: unknown): () => string | undefined {
+  const steps = new TextSteps(new StringifyScope(vm.interpretor.env, chargeOf(vm)), value);
+  return () => steps.run(PIECE);
+}
+
+/** The display text of `value` in one go, charged to the run's memory. */
+export function displayText(vm: VM, value: unknown): string {
+  // A value holding no others has a text of bounded length (or is a text already).
+  if (!isLongText(value)) return vm.interpretor.env.stringify(value);
+  return new StringifyScope(vm.interpretor.env, chargeOf(vm)).stringify(value);
 }
 
 /** The display text of `value`, handed to `done`; a long array's text is made across steps. */
 export function textInPieces(val: Val, vm: VM, value: unknown, done: (text: string) => void): void {
-  const env = vm.interpretor.env;
-  if (!isLongText(value)) return done(env.stringify(value));
-  const piece = displayTextInPieces(env, value);
+  if (!isLongText(value)) return done(displayText(vm, value));
+  const piece = displayTextInPieces(vm, value);
   workInPieces(val, vm, () => {
     const text = piece();
     if (text === undefined) return false;

@@ -11,30 +11,49 @@ import { Variable, type LArray } from '../values';
 import { arrayInPieces, arrayPieces } from './array-methods';
 import { builtIn, popStr, popWhole } from './builtin';
 import { PIECE, SHORT_INPUT, textInPieces, workInPieces } from './long-work';
+import { textBytes } from '../memory-budget';
+import type { VM } from '../memory';
 import { trimText } from './number-text';
 
 const MAX_CODE_POINT = 0x10ffff;
 
-function characterAt(val: Val, code: boolean): string {
+// Code units of a long text whose characters are counted between two looks at the clock.
+const COUNT_PIECE = PIECE;
+
+/**
+ * Hands `done` the number of characters of `str`, once counted: a long text that is not plain
+ * ASCII is counted a part at a time, across steps.
+ */
+export function charactersOf(val: Val, vm: VM, str: Str, done: (length: number) => void): void {
+  if (!str.countsInParts) return done(str.length);
+  workInPieces(val, vm, () => {
+    if (!str.countPart(COUNT_PIECE)) return false;
+    done(str.length);
+    return true;
+  });
+}
+
+function characterAt(val: Val, vm: VM, code: boolean, done: (character: string) => void): void {
   const fn = code ? 'string.charCodeAt' : 'string.charAt';
   const index = val.pop();
   const str = popStr(val, fn);
   if (!(index instanceof Num)) throw RuntimeErrors.expectedNumber(fn, index);
   if (!index.isInt) throw RuntimeErrors.charAtNotWhole(code, index);
-  const n = str.length;
-  const i = index.value;
-  if (typeof i !== 'number' || i < 0 || i >= n) throw RuntimeErrors.charAtRange(code, index, n);
-  return str.charAt(i);
+  charactersOf(val, vm, str, (n) => {
+    const i = index.value;
+    if (typeof i !== 'number' || i < 0 || i >= n) throw RuntimeErrors.charAtRange(code, index, n);
+    done(str.charAt(i));
+  });
 }
 
 /** `string.charAt(str, index)`: the index-th character (possibly several code units). */
-export const CharAt = builtIn('CharAt', 'string.charAt', 2, (val) => {
-  val.push(new Str(characterAt(val, false)));
+export const CharAt = builtIn('CharAt', 'string.charAt', 2, (val, vm) => {
+  characterAt(val, vm, false, (character) => val.push(new Str(character)));
 });
 
 /** `string.charCodeAt(str, index)`: the first code unit of the index-th character. */
-export const CharCodeAt = builtIn('CharCodeAt', 'string.charCodeAt', 2, (val) => {
-  val.push(Num.safe(characterAt(val, true).charCodeAt(0)));
+export const CharCodeAt = builtIn('CharCodeAt', 'string.charCodeAt', 2, (val, vm) => {
+  characterAt(val, vm, true, (character) => val.push(Num.safe(character.charCodeAt(0))));
 });
 
 /** `string.fromCharCode(code)`: the one character of that code point. */
@@ -50,19 +69,28 @@ export const StringFrom = builtIn('StringFrom', 'string.from', 1, (val, vm) => {
   textInPieces(val, vm, val.pop(), (text) => val.push(new Str(text)));
 });
 
+// How many times longer a text may get in another case ("ß" is "SS", "ŉ" is "ʼN").
+const CASE_GROWTH = 3;
+
 /** `string.toLowerCase(str)`: locale-independent. */
-export const StringToLowerCase = builtIn('StringToLowerCase', 'string.toLowerCase', 1, (val) => {
-  val.push(new Str(popStr(val, 'string.toLowerCase').value.toLowerCase()));
+export const StringToLowerCase = builtIn('StringToLowerCase', 'string.toLowerCase', 1, (val, vm) => {
+  const str = popStr(val, 'string.toLowerCase');
+  vm.memory.reserve(textBytes(str.value.length * CASE_GROWTH));
+  val.push(new Str(str.value.toLowerCase()));
 });
 
 /** `string.toUpperCase(str)`: locale-independent. */
-export const StringToUpperCase = builtIn('StringToUpperCase', 'string.toUpperCase', 1, (val) => {
-  val.push(new Str(popStr(val, 'string.toUpperCase').value.toUpperCase()));
+export const StringToUpperCase = builtIn('StringToUpperCase', 'string.toUpperCase', 1, (val, vm) => {
+  const str = popStr(val, 'string.toUpperCase');
+  vm.memory.reserve(textBytes(str.value.length * CASE_GROWTH));
+  val.push(new Str(str.value.toUpperCase()));
 });
 
 /** `string.trim(str)`: without leading and trailing Unicode white space. */
-export const StringTrim = builtIn('StringTrim', 'string.trim', 1, (val) => {
-  val.push(new Str(trimText(popStr(val, 'string.trim').value)));
+export const StringTrim = builtIn('StringTrim', 'string.trim', 1, (val, vm) => {
+  const str = popStr(val, 'string.trim');
+  vm.memory.reserve(textBytes(str.value.length));
+  val.push(new Str(trimText(str.value)));
 });
 
 // Characters of a long text a piece of splitting or replacing scans at most (past its last match).
@@ -83,15 +111,26 @@ function textSlots(pieces: readonly string[]): (i: number) => Variable {
 export const StringSplit = builtIn('StringSplit', 'string.split', 2, (val, vm) => {
   const separator = popStr(val, 'string.split').value;
   const str = popStr(val, 'string.split').value;
+  // Every piece is a text of its own beside its slot; together they hold at most the text's characters.
+  const piecesBytes = (count: number): number => count * textBytes(0) + 2 * str.length;
   if (str.length <= SHORT_INPUT) {
     const parts = str.split(separator);
-    return arrayInPieces(val, vm, parts.length, textSlots(parts));
+    return arrayInPieces(val, vm, parts.length, textSlots(parts), false, piecesBytes(parts.length));
   }
+  const memory = vm.memory;
   const pieces: string[] = [];
   let at = 0;
+  // The pieces belong to no value until the array is made: each part's are held aside till then.
+  let held = 0;
+  const hold = (count: number): void => {
+    const bytes = count * (textBytes(0) + 8);
+    memory.hold(bytes);
+    held += bytes;
+  };
   // One part of the split; true once the whole text is split (the same pieces as `split`).
   const splitPart = (): boolean => {
     const most = pieces.length + SPLIT_PIECE;
+    hold(SPLIT_PIECE);
     if (separator === '') {
       const end = Math.min(str.length, at + SPLIT_PIECE);
       for (; at < end; at++) pieces.push(str[at]);
@@ -113,7 +152,8 @@ export const StringSplit = builtIn('StringSplit', 'string.split', 2, (val, vm) =
   workInPieces(val, vm, () => {
     if (array === undefined) {
       if (!splitPart()) return false;
-      array = arrayPieces(vm, pieces.length, textSlots(pieces));
+      memory.release(held);
+      array = arrayPieces(vm, pieces.length, textSlots(pieces), false, piecesBytes(pieces.length));
     }
     const made = array();
     if (made === undefined) return false;
@@ -127,33 +167,58 @@ export const StringReplaceAll = builtIn('StringReplaceAll', 'string.replaceAll',
   const replace = popStr(val, 'string.replaceAll').value;
   const from = popStr(val, 'string.replaceAll').value;
   const str = popStr(val, 'string.replaceAll').value;
-  // A replacer function keeps JS from reading "$&", "$1" … in the replacement.
-  if (str.length <= SHORT_INPUT * 64) return val.push(new Str(str.replaceAll(from, () => replace)));
+  const memory = vm.memory;
+  if (str.length <= SHORT_INPUT * 64) {
+    memory.reserve(textBytes(replacedLength(str, from, replace)));
+    // A replacer function keeps JS from reading "$&", "$1" … in the replacement.
+    return val.push(new Str(str.replaceAll(from, () => replace)));
+  }
   let at = 0;
   let text = '';
+  // The text built so far belongs to no value yet: it is held aside until it is the result.
+  let held = 0;
+  const grow = (units: number): void => {
+    const bytes = textBytes(units);
+    memory.hold(bytes);
+    held += bytes;
+  };
+  const finish = (rest: string): boolean => {
+    grow(rest.length);
+    memory.settle(held);
+    val.push(new Str(text + rest));
+    return true;
+  };
   workInPieces(val, vm, () => {
     const limit = at + TEXT_PIECE;
+    // A text made only of matches is as slow as one with long stretches between them.
+    let matches = 0;
     if (from === '') {
       // An empty pattern matches before every code unit and at the end.
       const window = str.slice(at, limit);
+      grow(window.length * (1 + replace.length) + replace.length);
       text += replace + window.split('').join(replace);
       at += window.length;
-      if (at < str.length) return false;
-      val.push(new Str(text + replace));
-      return true;
+      return at < str.length ? false : finish(replace);
     }
     for (;;) {
       const found = str.indexOf(from, at);
-      if (found < 0) {
-        val.push(new Str(text + str.slice(at)));
-        return true;
-      }
+      if (found < 0) return finish(str.slice(at));
+      grow(found - at + replace.length);
       text += str.slice(at, found) + replace;
       at = found + from.length;
-      if (at > limit) return false;
+      if (at > limit || ++matches >= SPLIT_PIECE) return false;
     }
   });
 });
+
+/** The length of `str` with every `from` replaced by `replace`, found before the text is made. */
+function replacedLength(str: string, from: string, replace: string): number {
+  if (from === '') return str.length + (str.length + 1) * replace.length;
+  if (replace.length <= from.length) return str.length;
+  let count = 0;
+  for (let at = str.indexOf(from); at >= 0; at = str.indexOf(from, at + from.length)) count++;
+  return str.length + count * (replace.length - from.length);
+}
 
 /** `string.indexOf(str, pattern, start)`: the first code-unit position at or after start, or -1. */
 export const StringIndexOf = builtIn('StringIndexOf', 'string.indexOf', 3, (val) => {
