@@ -49,6 +49,18 @@ describe('the home screen', () => {
     expect(lists(app)).toHaveLength(2);
   });
 
+  test('the repository lists wait until the challenges have shown, and load at once when the learner heads there', async () => {
+    // A challenge list that cannot load: the repositories would wait out its time.
+    app = await mountApp('/', ({ query }) => (query.sub === 'challenge_list' ? { status: 500, body: {} } : null));
+    await waitFor(() => expect(app!.calls.some((c) => c.query.sub === 'challenge_list')).toBe(true));
+    await settle();
+    expect(lists(app)).toEqual([]);
+    HTMLElement.prototype.scrollTo ??= () => {};
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    // Well before the wait for the challenges would be over.
+    await waitFor(() => expect(lists(app!).sort()).toEqual(['latest', 'trending']), { timeout: 2000 });
+  });
+
   test('a cleared store keeps the rows shown until a new list arrives', async () => {
     app = await mountApp('/', ({ query }) => (query.list === 'trending' ? { status: 200, body: [repoJson('t1')] } : null));
     await waitFor(() => expect(rowsOf('trending-list')).toEqual(['Repo t1']));

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lazyLoaded, lazyPart } from './lazy-part';
+import { lazyLoaded, lazyPart, preloadLazy } from './lazy-part';
 
 describe('lazy part', () => {
   it('loads its code once, shows it when it arrives, and later mounts draw it in the first frame', async () => {
@@ -24,5 +24,20 @@ describe('lazy part', () => {
     const second = render(<Part text="two" />);
     expect(second.container.textContent).toBe('two');
     expect(calls).toBe(1);
+  });
+
+  it('preloads paced: one view at a time, each after the wait, and also the views that loaded code brings along', async () => {
+    const seen: string[] = [];
+    lazyPart(async () => {
+      seen.push('outer');
+      // As a loaded module would, it makes a lazy part of its own.
+      lazyPart(async () => {
+        seen.push('inner');
+        return () => null;
+      });
+      return () => null;
+    });
+    await preloadLazy(async () => void seen.push('wait'));
+    expect(seen.slice(-4)).toEqual(['wait', 'outer', 'wait', 'inner']);
   });
 });
