@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AnyType } from '../types';
 import { Num, realText } from './num';
-import { arrayTextSteps, debugText, StringifyScope } from './stringify';
+import { debugText, StringifyScope, TextSteps } from './stringify';
 import { evaluate, makeVM, show } from './vm.test-support';
 import { arrayOf, LArray, LNull, LUndefined, Struct, Variable, type Value } from './values';
 
@@ -70,9 +70,9 @@ describe('display texts', () => {
       'array.of(Node.new(1, null), Mixed.new(null, Point.new(1, 2)), array.new(3))'].map((text) => evaluate(vm, text) as LArray);
     for (const array of arrays) {
       for (const piece of [1, 2, 3, 1000]) {
-        const steps = arrayTextSteps(new StringifyScope(env), array, { left: piece });
-        let text = steps();
-        while (text === undefined) text = steps();
+        const steps = new TextSteps(new StringifyScope(env), array);
+        let text = steps.run(piece);
+        while (text === undefined) text = steps.run(piece);
         expect(text).toBe(env.stringify(array));
       }
     }
@@ -120,9 +120,9 @@ describe('display texts', () => {
     }
     const expected = `${'['.repeat(depth + 1)}1${']'.repeat(depth + 1)}`;
     expect(env.stringify(array)).toBe(expected);
-    const steps = arrayTextSteps(new StringifyScope(env), array, { left: 1000 });
-    let text = steps();
-    while (text === undefined) text = steps();
+    const steps = new TextSteps(new StringifyScope(env), array);
+    let text = steps.run(1000);
+    while (text === undefined) text = steps.run(1000);
     expect(text).toBe(expected);
     const structText = env.stringify(chain);
     expect(structText.startsWith('Mixed {next: null, p: Mixed {next: null, p: ')).toBe(true);

@@ -90,11 +90,6 @@ function leafText(value: unknown): string {
   return genericText(value);
 }
 
-/** How many more elements a piecewise printing may turn into text before it pauses. */
-export interface PrintBudget {
-  left: number;
-}
-
 const DONE = Symbol('done');
 
 // Where a printing writes its text, in order: fragments joined at each pause and at the end,
@@ -279,16 +274,6 @@ export class TextSteps {
     }
     return (this.result ??= this.out.text());
   }
-}
-
-/**
- * The display text of an array as resumable steps: each call of the returned function prints
- * up to `budget.left` more values (the caller refills it) and returns the whole text once it is
- * complete, else undefined.
- */
-export function arrayTextSteps(scope: StringifyScope, array: LArray, budget: PrintBudget): () => string | undefined {
-  const steps = new TextSteps(scope, array);
-  return () => steps.run(budget.left);
 }
 
 /** The structure model behind a structure value: the result type of its constructor. */
