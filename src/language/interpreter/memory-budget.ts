@@ -125,6 +125,34 @@ export class MemoryBudget {
   }
 }
 
+/**
+ * Bytes held aside a part at a time for one result being built (a text, the pieces of a
+ * list), handed over to the result or given back all at once.
+ */
+export class HeldBytes {
+  private bytes = 0;
+
+  constructor(private readonly memory: MemoryBudget) {}
+
+  /** Holds `bytes` more (see `MemoryBudget.hold`). */
+  add(bytes: number): void {
+    this.memory.hold(bytes);
+    this.bytes += bytes;
+  }
+
+  /** Hands all that is held to the value now made of it. */
+  settle(): void {
+    this.memory.settle(this.bytes);
+    this.bytes = 0;
+  }
+
+  /** Gives back all that is held. */
+  release(): void {
+    this.memory.release(this.bytes);
+    this.bytes = 0;
+  }
+}
+
 let mark = 0;
 
 /**

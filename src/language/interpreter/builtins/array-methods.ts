@@ -10,7 +10,7 @@ import { Str } from '../str';
 import type { Val } from '../val';
 import { LArray, LNull, Struct, Variable } from '../values';
 import { BuiltIn, builtIn, popArray } from './builtin';
-import { ARRAY_BYTES, ELEMENT_BYTES, FIELD_BYTES, SLOT_BYTES, STRUCT_BYTES, textBytes } from '../memory-budget';
+import { ARRAY_BYTES, ELEMENT_BYTES, FIELD_BYTES, HeldBytes, SLOT_BYTES, STRUCT_BYTES, textBytes } from '../memory-budget';
 import { chargeOf, PIECE, workInPieces } from './long-work';
 import { sortInPieces } from './piecewise-sort';
 
@@ -84,11 +84,10 @@ export const ArrayJoin = builtIn('ArrayJoin', 'array.join', 3, (val, vm) => {
   const nullText = nullStr instanceof Str ? nullStr.value : '';
   const separatorText = separator instanceof Str ? separator.value : '';
   const length = arr.length;
-  const memory = vm.memory;
   let i = 0;
   let text: string | undefined;
   // The text built so far belongs to no value yet: it is held aside until it is the result.
-  let held = 0;
+  const held = new HeldBytes(vm.memory);
   const scope = new StringifyScope(vm.interpretor.env, chargeOf(vm));
   workInPieces(val, vm, () => {
     const end = Math.min(length, i + PIECE);
@@ -99,12 +98,10 @@ export const ArrayJoin = builtIn('ArrayJoin', 'array.join', 3, (val, vm) => {
       parts[k] = v === LNull || v === undefined ? nullText : v instanceof Num ? numberText(v) : debugText(v, scope);
       units += parts[k].length + separatorText.length;
     }
-    const bytes = textBytes(units);
-    memory.hold(bytes);
-    held += bytes;
+    held.add(textBytes(units));
     text = text === undefined ? parts.join(separatorText) : text + separatorText + parts.join(separatorText);
     if (i < length) return false;
-    memory.settle(held);
+    held.settle();
     val.push(new Str(text));
     return true;
   });

@@ -11,7 +11,7 @@ import { Variable, type LArray } from '../values';
 import { arrayInPieces, arrayPieces } from './array-methods';
 import { builtIn, popStr, popWhole } from './builtin';
 import { PIECE, SHORT_INPUT, textInPieces, workInPieces } from './long-work';
-import { textBytes } from '../memory-budget';
+import { HeldBytes, textBytes } from '../memory-budget';
 import type { VM } from '../memory';
 import { trimText } from './number-text';
 
@@ -117,20 +117,14 @@ export const StringSplit = builtIn('StringSplit', 'string.split', 2, (val, vm) =
     const parts = str.split(separator);
     return arrayInPieces(val, vm, parts.length, textSlots(parts), false, piecesBytes(parts.length));
   }
-  const memory = vm.memory;
   const pieces: string[] = [];
   let at = 0;
   // The pieces belong to no value until the array is made: each part's are held aside till then.
-  let held = 0;
-  const hold = (count: number): void => {
-    const bytes = count * (textBytes(0) + 8);
-    memory.hold(bytes);
-    held += bytes;
-  };
+  const held = new HeldBytes(vm.memory);
   // One part of the split; true once the whole text is split (the same pieces as `split`).
   const splitPart = (): boolean => {
     const most = pieces.length + SPLIT_PIECE;
-    hold(SPLIT_PIECE);
+    held.add(SPLIT_PIECE * (textBytes(0) + 8));
     if (separator === '') {
       const end = Math.min(str.length, at + SPLIT_PIECE);
       for (; at < end; at++) pieces.push(str[at]);
@@ -152,7 +146,7 @@ export const StringSplit = builtIn('StringSplit', 'string.split', 2, (val, vm) =
   workInPieces(val, vm, () => {
     if (array === undefined) {
       if (!splitPart()) return false;
-      memory.release(held);
+      held.release();
       array = arrayPieces(vm, pieces.length, textSlots(pieces), false, piecesBytes(pieces.length));
     }
     const made = array();
@@ -176,15 +170,11 @@ export const StringReplaceAll = builtIn('StringReplaceAll', 'string.replaceAll',
   let at = 0;
   let text = '';
   // The text built so far belongs to no value yet: it is held aside until it is the result.
-  let held = 0;
-  const grow = (units: number): void => {
-    const bytes = textBytes(units);
-    memory.hold(bytes);
-    held += bytes;
-  };
+  const held = new HeldBytes(memory);
+  const grow = (units: number): void => held.add(textBytes(units));
   const finish = (rest: string): boolean => {
     grow(rest.length);
-    memory.settle(held);
+    held.settle();
     val.push(new Str(text + rest));
     return true;
   };
