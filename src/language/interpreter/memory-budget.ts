@@ -16,7 +16,7 @@
 import { MemoryLimitError } from './errors';
 import { Num } from './num';
 import { Str } from './str';
-import { LArray, Struct, Variable, type Value } from './values';
+import { ARRAY_PAGE, LArray, Struct, Variable, type Value } from './values';
 
 /**
  * The estimated bytes a run's live values may take together. With the engine's own overhead,
@@ -45,6 +45,11 @@ export const ELEMENT_BYTES = SLOT_BYTES + NUM_BYTES;
 /** The estimated bytes of a text of `length` code units (two bytes each unless known to be ASCII). */
 export function textBytes(length: number, ascii = false): number {
   return TEXT_BYTES + (ascii ? length : 2 * length);
+}
+
+/** The estimated bytes of an array's list of pages, for an array of `length` slots. */
+export function pageListBytes(length: number): number {
+  return 8 * Math.ceil(length / ARRAY_PAGE);
 }
 
 /** Where the count of live values starts: the run's globals, frames and operand stacks. */
@@ -195,7 +200,7 @@ export function liveBytes(roots: MemoryRoots): number {
       for (const slot of container.fields.values()) bytes += value(slot);
       continue;
     }
-    bytes += ARRAY_BYTES + 8 * Math.ceil(container.length / 4096);
+    bytes += ARRAY_BYTES + pageListBytes(container.length);
     const length = container.length;
     for (let i = 0; i < length;) {
       const blank = container.blankRunAt(i);

@@ -153,6 +153,8 @@ export class LArray {
 // The size of an array's page of slots.
 const PAGE_BITS = 12;
 const PAGE = 1 << PAGE_BITS;
+/** The slots of an array's page: a longer array made by `LArray.blank` makes its pages on first use. */
+export const ARRAY_PAGE = PAGE;
 const PAGE_MASK = PAGE - 1;
 
 /** A structure: its run-time type and its fields by name, in insertion order. */

@@ -8,9 +8,9 @@ import { checkCast } from '../rules';
 import { debugText, StringifyScope } from '../stringify';
 import { Str } from '../str';
 import type { Val } from '../val';
-import { LArray, LNull, Struct, Variable } from '../values';
+import { ARRAY_PAGE, LArray, LNull, Struct, Variable } from '../values';
 import { BuiltIn, builtIn, popArray } from './builtin';
-import { ARRAY_BYTES, ELEMENT_BYTES, FIELD_BYTES, HeldBytes, SLOT_BYTES, STRUCT_BYTES, textBytes } from '../memory-budget';
+import { ARRAY_BYTES, ELEMENT_BYTES, FIELD_BYTES, HeldBytes, pageListBytes, SLOT_BYTES, STRUCT_BYTES, textBytes } from '../memory-budget';
 import { chargeOf, PIECE, workInPieces } from './long-work';
 import { sortInPieces } from './piecewise-sort';
 
@@ -55,7 +55,7 @@ export const NewArray = builtIn('NewArray', 'array.new', 1, (val, vm) => {
   const n = length.value as number;
   const memory = vm.memory;
   // A long array's slots are made a page at a time as they are first used, and asked for then.
-  memory.reserve(ARRAY_BYTES + (n > PIECE ? 8 * Math.ceil(n / PIECE) : n * SLOT_BYTES));
+  memory.reserve(ARRAY_BYTES + (n > ARRAY_PAGE ? pageListBytes(n) : n * SLOT_BYTES));
   val.push(LArray.blank(n, AnyType, (slots) => memory.reserve(slots * ELEMENT_BYTES)));
 });
 
