@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QZL } from '../../i18n/qzl';
 import { assign, declare, expr, fn, program, while_ } from '../../../testkit/programs.test-support';
 import { endedByError, type StandardOutputRunner } from '../runner/runner';
-import { makeRunner } from '../runner/runner.test-support';
+import { errorTexts, makeRunner } from '../runner/runner.test-support';
 import { functionNamed } from '../transform/model-transform';
 import { call, testAll, testCasesHook } from './call-function';
 import { PersistentVM } from './literals';
@@ -68,7 +68,7 @@ describe('testAll', () => {
     // "1, x" reads as the single argument 1 (the rest is ignored), so add fails.
     const { runner } = await check('add\n1, x\n3', false);
     expect(endedByError(runner.getSnapshot())).toBe(true);
-    expect(runner.getSnapshot().errors.map((e) => e(q))).toEqual(['add takes 2 arguments, but was called with 1']);
+    expect(errorTexts(runner)).toEqual(['add takes 2 arguments, but was called with 1']);
   });
 
   it('never settles while the called function loops; the runner keeps yielding', async () => {
