@@ -8,6 +8,7 @@
  */
 import { Component } from 'react';
 import type { MaybeTerm } from '../../language/expression';
+import { prefersReducedMotion } from '../../foundation/controls/animation';
 
 /** How long a pushed page fades in, and so how long a hero flies. */
 export const PAGE_FADE_MS = 200;
@@ -35,10 +36,6 @@ interface Snapshot {
 }
 
 type Heroes = Map<string, Snapshot>;
-
-function reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 function pageAt(stack: Element, depth: number): Element | null {
   return stack.querySelector(`:scope > [data-testid="expr-page"][data-depth="${depth}"]`);
@@ -112,7 +109,7 @@ export class HeroFlights extends Component<{ depth: number }> {
   }
 
   private canFly(): boolean {
-    return this.layer !== null && typeof this.layer.animate === 'function' && !reducedMotion();
+    return this.layer !== null && typeof this.layer.animate === 'function' && !prefersReducedMotion();
   }
 
   override getSnapshotBeforeUpdate(previous: { depth: number }): Heroes | null {

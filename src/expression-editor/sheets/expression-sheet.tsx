@@ -58,10 +58,7 @@ export class DebouncedTextCheck {
     this.pendingChecks++;
     this.valid.value = null;
     scheduler().timer(this.delayMs, () => {
-      if (--this.pendingChecks !== 0) return;
-      const verdict = this.validation(text);
-      this.reason.value = typeof verdict === 'boolean' ? null : verdict.reason;
-      this.valid.value = verdict === true;
+      if (--this.pendingChecks === 0) this.checkNow(text);
     });
   }
 

@@ -8,6 +8,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, typ
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import { prefersReducedMotion } from './animation';
 import { toolkitLabel } from './toolkit-labels';
 
 /** Width of the fade, and of the chevron's tap area over it. */
@@ -46,8 +47,6 @@ function surfaceOf(el: HTMLElement): Surface {
   return NO_SURFACE;
 }
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 /** A sideways window `width` px wide onto `children`. */
 export function SideScroller({ width, children, testId }: { width: number; children: ReactNode; testId?: string }) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -73,7 +72,7 @@ export function SideScroller({ width, children, testId }: { width: number; child
   const step = (direction: 1 | -1) => {
     const el = ref.current;
     if (!el) return;
-    el.scrollBy({ left: direction * Math.max(SIDE_CHEVRON_WIDTH, el.clientWidth - 2 * SIDE_CHEVRON_WIDTH), behavior: reducedMotion() ? 'auto' : 'smooth' });
+    el.scrollBy({ left: direction * Math.max(SIDE_CHEVRON_WIDTH, el.clientWidth - 2 * SIDE_CHEVRON_WIDTH), behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
   };
   return (
     <div ref={ref} data-testid={testId} data-overflow-back={String(overflow.back)} data-overflow-forward={String(overflow.forward)}
