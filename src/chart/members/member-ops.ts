@@ -3,10 +3,10 @@
  * the label to post to the program's history; renames follow through the whole program. Pure.
  */
 import {
-  FunctionModel, RenameClash, StructTypeModel, type DeclarationModel, type Named, type RenameRequest, type VMModel,
+  FunctionModel, StructTypeModel, renameChecked, type DeclarationModel, type Named, type RenameRequest, type VMModel,
 } from '../../language';
 import {
-  bothRenames, fieldRenames, functionRename, parameterRenames, planProgramRename, renamesAnything, typeRename,
+  bothRenames, fieldRenames, functionRename, parameterRenames, programTyper, renamesAnything, typeRename,
 } from './rename-rules';
 import type { StructModification } from './struct-modification';
 
@@ -29,10 +29,7 @@ export function applyNewFunction(vm: VMModel, draft: FunctionModel, m: StructMod
  * changed nothing, when a use would come to mean something else.
  */
 export function followRename(vm: VMModel, request: RenameRequest): void {
-  if (!renamesAnything(request)) return;
-  const plan = planProgramRename(vm, request);
-  if (plan.clashes.length > 0) throw new RenameClash(plan.clashes);
-  plan.apply();
+  if (renamesAnything(request)) renameChecked(vm, request, programTyper);
 }
 
 /**
