@@ -13,9 +13,11 @@ import { startingValue, type FieldHistory } from './struct-modification';
 /** The static type of a term by the editor's typing; none when it is not valid. */
 export const programTyper: StaticTyper = (term, scope) => typeOfExpression(term, scope).returnType;
 
-/** Works out a rename with the program's typing. */
+const NOTHING_RENAMED: RenamePlan = { clashes: [], undecided: [], apply: () => {} };
+
+/** Works out a rename with the program's typing; a request that renames nothing walks nothing. */
 export function planProgramRename(vm: VMModel, request: RenameRequest): RenamePlan {
-  return planRename(vm, request, programTyper);
+  return renamesAnything(request) ? planRename(vm, request, programTyper) : NOTHING_RENAMED;
 }
 
 /** The function's own rename, when its name changes to `name`. */
