@@ -3,10 +3,10 @@
  * the label to post to the program's history; renames follow through the whole program. Pure.
  */
 import {
-  FunctionModel, RenameClash, StructTypeModel, type DeclarationModel, type Named, type RenameRequest, type VMModel,
+  FunctionModel, StructTypeModel, renameChecked, type DeclarationModel, type Named, type RenameRequest, type VMModel,
 } from '../../language';
 import {
-  bothRenames, fieldRenames, functionRename, parameterRenames, planProgramRename, renamesAnything, typeRename,
+  bothRenames, fieldRenames, ownRename, parameterRenames, programTyper, renamesAnything,
 } from './rename-rules';
 import type { StructModification } from './struct-modification';
 
@@ -29,10 +29,7 @@ export function applyNewFunction(vm: VMModel, draft: FunctionModel, m: StructMod
  * changed nothing, when a use would come to mean something else.
  */
 export function followRename(vm: VMModel, request: RenameRequest): void {
-  if (!renamesAnything(request)) return;
-  const plan = planProgramRename(vm, request);
-  if (plan.clashes.length > 0) throw new RenameClash(plan.clashes);
-  plan.apply();
+  if (renamesAnything(request)) renameChecked(vm, request, programTyper);
 }
 
 /**
@@ -42,7 +39,7 @@ export function followRename(vm: VMModel, request: RenameRequest): void {
  */
 export function followSignature(vm: VMModel, fn: FunctionModel, m: StructModification): boolean {
   const before = m.previous.name;
-  followRename(vm, bothRenames(functionRename(fn, m.name), parameterRenames(fn, m.fields)));
+  followRename(vm, bothRenames(ownRename(fn, m.name), parameterRenames(fn, m.fields)));
   return before !== null && before !== m.name;
 }
 
@@ -121,7 +118,7 @@ export function applyNewType(vm: VMModel, m: StructModification): { event: Membe
 export function applyEditType(vm: VMModel, index: number, m: StructModification): MemberEvent | null {
   const type = vm.types[index];
   if (type !== m.previous) return null;
-  followRename(vm, bothRenames(typeRename(type, m.name), fieldRenames(type, m.fields)));
+  followRename(vm, bothRenames(ownRename(type, m.name), fieldRenames(type, m.fields)));
   vm.types[index] = m.call();
   return 'edit type';
 }

@@ -4,13 +4,12 @@
  */
 import type { QZL } from '../../i18n';
 import {
-  builtInFunctionNames, builtInPackageNames, builtInTypeNames, reservedTokens,
-  type FunctionModel, type ParameterModel, type StaticScope, type StructTypeModel,
+  builtInFunctionNames, builtInPackageNames, builtInTypeNames, clashMessage, reservedTokens,
+  type FunctionModel, type ParameterModel, type RenamePlace, type StaticScope, type StructTypeModel,
 } from '../../language';
 import { EditorErrorMap, EditorErrors, blocksConfirmation } from '../../expression-editor/sheets/editor-errors';
 import { identifier } from '../../expression-editor/core/rules';
-import { clashMessage, type RenamePlace } from '../../language';
-import { fieldRenames, functionRename, parameterRenames, planProgramRename, renamesAnything, typeRename } from './rename-rules';
+import { fieldRenames, ownRename, parameterRenames, planProgramRename } from './rename-rules';
 import type { FieldHistory } from './struct-modification';
 
 /** The verdict of one validation of an editor's name and fields. */
@@ -124,9 +123,9 @@ export function validateSignature(input: SignatureInput, qzl: QZL): Validation {
   const vm = globalScope.vm;
   // Renames are judged only for a function the program holds: a new one has no uses yet.
   if (vm.functions.includes(model)) {
-    if (name !== '') named = withClashes(named, planProgramRename(vm, functionRename(model, name)).clashes, qzl);
+    if (name !== '') named = withClashes(named, planProgramRename(vm, ownRename(model, name)).clashes, qzl);
     const renames = parameterRenames(model, input.fields ?? []);
-    if (renamesAnything(renames)) fieldClashes(records, planProgramRename(vm, renames).clashes, renames.names?.values() ?? [], qzl);
+    fieldClashes(records, planProgramRename(vm, renames).clashes, renames.names?.values() ?? [], qzl);
   }
   return { nameErrors: named, fieldErrors: records, hasErrors: blocked(name, named, records) };
 }
@@ -166,7 +165,7 @@ export function validateStructType(input: StructTypeInput, qzl: QZL): Validation
   let named = nameErrors;
   const vm = scope.vm;
   if (vm.types.includes(model)) {
-    if (name !== '') named = withClashes(named, planProgramRename(vm, typeRename(model, name)).clashes, qzl);
+    if (name !== '') named = withClashes(named, planProgramRename(vm, ownRename(model, name)).clashes, qzl);
     const renames = fieldRenames(model, input.fields ?? []);
     const mapping = renames.fields?.mapping;
     if (mapping) {

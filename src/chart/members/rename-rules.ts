@@ -13,15 +13,17 @@ import { startingValue, type FieldHistory } from './struct-modification';
 /** The static type of a term by the editor's typing; none when it is not valid. */
 export const programTyper: StaticTyper = (term, scope) => typeOfExpression(term, scope).returnType;
 
-/** Works out a rename with the program's typing. */
+const NOTHING_RENAMED: RenamePlan = { clashes: [], undecided: [], apply: () => {} };
+
+/** Works out a rename with the program's typing; a request that renames nothing walks nothing. */
 export function planProgramRename(vm: VMModel, request: RenameRequest): RenamePlan {
-  return planRename(vm, request, programTyper);
+  return renamesAnything(request) ? planRename(vm, request, programTyper) : NOTHING_RENAMED;
 }
 
-/** The function's own rename, when its name changes to `name`. */
-export function functionRename(fn: FunctionModel, name: string): RenameRequest {
-  const before = fn.name;
-  return { names: before !== null && before !== name ? new Map<Named, string>([[fn, name]]) : new Map() };
+/** The function's or type's own rename, when its name changes to `name`. */
+export function ownRename(member: FunctionModel | StructTypeModel, name: string): RenameRequest {
+  const before = member.name;
+  return { names: before !== null && before !== name ? new Map<Named, string>([[member, name]]) : new Map() };
 }
 
 /** The renames of the function's parameters that the signature editor's field histories hold. */
@@ -34,12 +36,6 @@ export function parameterRenames(fn: FunctionModel, fields: readonly FieldHistor
     if (own.has(start) && to !== null && start.name !== null && to !== start.name) names.set(start, to);
   }
   return { names };
-}
-
-/** The type's own rename, when its name changes to `name`. */
-export function typeRename(type: StructTypeModel, name: string): RenameRequest {
-  const before = type.name;
-  return { names: before !== null && before !== name ? new Map<Named, string>([[type, name]]) : new Map() };
 }
 
 /** The renames of the type's fields (only fields it had when the editor opened). */
