@@ -50,16 +50,16 @@ export function ChallengeList() {
   const store = useChallengeStore().topLevel;
   const privacy = usePrivacyHost();
   const refresh = async () => {
-    // Held until the prompt is answered: the list then reports a failure once; a declined prompt
-    // leaves the application, and the failure a debug line.
-    const outcome = store.refresh().then(() => null, (error: unknown) => ({ error }));
+    // Held until the prompt is answered (no unhandled failure meanwhile): the list then reports a
+    // failure once; a declined prompt leaves the application, and the failure a debug line.
+    const refreshing = store.refresh();
+    refreshing.catch(() => {});
     if (!(await PrivacyPrompt.requirePrivacy(privacy))) {
-      void outcome.then((failed) => failed && logFailure('refreshing the challenges')(failed.error));
+      refreshing.catch(logFailure('refreshing the challenges'));
       leaveApplication();
       return;
     }
-    const failed = await outcome;
-    if (failed) throw failed.error;
+    await refreshing;
   };
   return (
     <DERefreshableList<Challenge> data-testid="challenge-list" store={store} refresh={refresh} loadMore={() => store.append()}
