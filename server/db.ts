@@ -171,10 +171,12 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
+    const added = new Set<string>();
     for (const [table, column, definition] of ADDED_COLUMNS) {
       const exists = db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`).get(column);
       if (!exists && db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)) {
         db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+        added.add(`${table}.${column}`);
       }
     }
     db.exec(SCHEMA);
@@ -182,8 +184,9 @@ export function openDatabase(dataDir: string): Db {
     const unkeyed = db.prepare('SELECT seq, username, name FROM users WHERE username_key IS NULL').all() as { seq: number; username: string; name: string | null }[];
     const setKeys = db.prepare('UPDATE users SET username_key = ?, name_key = ? WHERE seq = ?');
     for (const user of unkeyed) setKeys.run(nameKey(user.username), user.name === null ? null : nameKey(user.name), user.seq);
-    // Kept replies of sign-ins and refreshes held live tokens in the clear: they go, the sessions stay.
-    db.prepare(`DELETE FROM idempotency WHERE body LIKE '%"refreshToken"%'`).run();
+    // Kept replies of sign-ins and refreshes held live tokens in the clear, before replies that
+    // hand out tokens were no longer kept: they go (once, on the upgrade), the sessions stay.
+    if (added.has('idempotency.account_id')) db.prepare(`DELETE FROM idempotency WHERE body LIKE '%"refreshToken"%'`).run();
   })();
   db.exec('CREATE INDEX IF NOT EXISTS revs_owner ON revs(owner_id)');
   db.exec('CREATE INDEX IF NOT EXISTS users_username_key ON users(username_key)');
