@@ -106,12 +106,8 @@ function precompressPlugin(): Plugin {
         if (body.length < MIN_BYTES) continue;
         sizes.set(relative(outDir, file).split('\\').join('/'), await precompress(file));
       }
-      // The home screen's script: the entry chunk of index.html, the stages it imports (see
-      // stagePreloadPlugin) and every chunk those import statically.
-      const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main');
-      if (entry === undefined || entry.type !== 'chunk') return;
-      const seen = staticClosure(bundle, entry.fileName);
-      for (const stage of entry.dynamicImports) staticClosure(bundle, stage, seen);
+      const seen = homeScreenScript(bundle);
+      if (seen.size === 0) return;
       const total = { raw: 0, brotli: 0, gzip: 0 };
       for (const fileName of seen) {
         const measured = sizes.get(fileName);
@@ -123,6 +119,15 @@ function precompressPlugin(): Plugin {
       console.log(`home screen script (${[...seen].join(', ')}): ${kb(total.raw)}, brotli ${kb(total.brotli)}, gzip ${kb(total.gzip)}`);
     },
   };
+}
+
+/** The home screen's script: the entry chunk of index.html, the stages it imports (see stagePreloadPlugin) and every chunk those import statically. */
+function homeScreenScript(bundle: OutputBundle): Set<string> {
+  const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'main');
+  if (entry === undefined || entry.type !== 'chunk') return new Set();
+  const seen = staticClosure(bundle, entry.fileName);
+  for (const stage of entry.dynamicImports) staticClosure(bundle, stage, seen);
+  return seen;
 }
 
 /** The chunks that `fileName` imports statically, itself included, recursively. */
@@ -160,8 +165,41 @@ function stagePreloadPlugin(): Plugin {
   };
 }
 
+/**
+ * V8 compiles a function the first time it is called, on the page's main thread, unless told that
+ * the file's functions all run at load: then it compiles them with the rest of the file, while the
+ * file downloads, off the main thread. Most of the home screen's script runs to draw the first
+ * screen (the view library's file is one function around all of its code), so its files carry the
+ * hint; on a slow phone that took a quarter off the longest tasks of a first load. Other browsers
+ * read it as a comment. Added after minification, which would drop it, with the source map moved
+ * down a line.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function compileHintPlugin(): Plugin {
+  return {
+    name: 'tarnwick-compile-hint',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const fileName of homeScreenScript(bundle)) {
+        const chunk = bundle[fileName];
+        if (chunk.type !== 'chunk') continue;
+        chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        // The map's file is already part of the bundle by now.
+        const mapFile = bundle[`${chunk.fileName}.map`];
+        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+          const map = JSON.parse(mapFile.source) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          mapFile.source = JSON.stringify(map);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompressPlugin(), stagePreloadPlugin()],
+  plugins: [react(), compileHintPlugin(), precompressPlugin(), stagePreloadPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -17,8 +17,8 @@
  * every task over 50 ms with its start.
  */
 import { cpus, loadavg } from 'node:os';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from '../testkit/browser.test-support';
+import { PHONE } from '../testkit/browser.test-support';
+import { launchBareChromium, type BareChromium } from './bare-chromium';
 import { startTestService } from '../server/service.test-support';
 import { median } from './timing';
 
@@ -29,6 +29,8 @@ const DISTS = (process.env.LOAD_BENCH_DIST ?? 'dist').split(',');
 const CPU_SLOWDOWN = 4;
 /** After the list has shown, how long the page is left to fetch and run the rest of the app's code. */
 const SETTLE_MS = Number(process.env.LOAD_BENCH_SETTLE_MS ?? 8000);
+/** The phone every scenario runs on. */
+const PHONE_SIZE = { ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor };
 
 /**
  * This bench on the build before the home screen loaded only its own code (one start script of
@@ -68,12 +70,9 @@ interface Round {
   seen: Seen;
 }
 
-/** What the page logs when the list has shown. */
-const LIST_SHOWN = 'load-bench: list shown';
-
 // Runs in the page before its own scripts: notes the long tasks and the frame in which the
-// first row of the home list is on the screen, and says so on the console: the bench does not
-// ask the page while it loads, as every question would run a task of its own there. A text, as
+// first row of the home list is on the screen. The bench asks the page only every
+// POLL_MS whether the list has shown, a question that takes well under a millisecond. A text, as
 // tsx would wrap a function's inner functions in a helper the page does not have.
 const WATCH_FIRST_LOAD = `(() => {
   const seen = { listShown: 0, tasks: [] };
@@ -84,41 +83,49 @@ const WATCH_FIRST_LOAD = `(() => {
   const look = () => {
     const row = document.querySelector('[data-testid="home"] [role="tabpanel"]:not([aria-hidden]) [data-testid$="-cell"]');
     const box = row && row.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
-      seen.listShown = performance.now();
-      console.debug(${JSON.stringify(LIST_SHOWN)});
-    } else requestAnimationFrame(look);
+    if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) seen.listShown = performance.now();
+    else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
 
-async function round(browser: Browser, url: string): Promise<Round> {
-  const { context, page } = await openPhone(browser);
+/** How often the bench asks whether the list has shown. */
+const POLL_MS = 250;
+/** How long a first load may take before the round fails. */
+const LIST_TIMEOUT_MS = 60_000;
+
+// What the page saw, read once the page has been left alone after its list.
+const READ_SEEN = `(() => {
+  const { listShown, tasks } = window.__loadBench;
+  const paints = new Map(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]));
+  const resources = performance.getEntriesByType('resource');
+  const api = resources.find((r) => new URL(r.name).pathname.startsWith('/api/'));
+  return {
+    listShown,
+    tasks,
+    firstPaint: paints.get('first-paint') ?? 0,
+    contentfulPaint: paints.get('first-contentful-paint') ?? 0,
+    scripts: resources.filter((r) => r.name.endsWith('.js')).map((r) => ({ name: new URL(r.name).pathname, end: r.responseEnd })),
+    apiRequest: api ? { start: api.startTime, end: api.responseEnd } : null,
+  };
+})()`;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function round(browser: BareChromium, url: string): Promise<Round> {
+  // A browser context of its own: empty cache, no service worker, no storage, as a first visit.
+  const page = await browser.openPhone(PHONE_SIZE);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: WATCH_FIRST_LOAD });
-    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === LIST_SHOWN, timeout: 60_000 });
-    await page.goto(url);
-    await shown;
-    await page.waitForTimeout(SETTLE_MS);
-    const seen = await page.evaluate((): Seen => {
-      const { listShown, tasks } = (window as unknown as { __loadBench: { listShown: number; tasks: Task[] } }).__loadBench;
-      // No named functions in here: tsx would wrap them in a helper the page does not have.
-      const paints = new Map(performance.getEntriesByType('paint').map((p) => [p.name, p.startTime]));
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const api = resources.find((r) => new URL(r.name).pathname.startsWith('/api/'));
-      return {
-        listShown,
-        tasks,
-        firstPaint: paints.get('first-paint') ?? 0,
-        contentfulPaint: paints.get('first-contentful-paint') ?? 0,
-        scripts: resources.filter((r) => r.name.endsWith('.js')).map((r) => ({ name: new URL(r.name).pathname, end: r.responseEnd })),
-        apiRequest: api ? { start: api.startTime, end: api.responseEnd } : null,
-      };
-    });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH_FIRST_LOAD });
+    await page.send('Page.navigate', { url });
+    const started = Date.now();
+    while (!(await page.evaluate<number>('window.__loadBench?.listShown ?? 0'))) {
+      if (Date.now() - started > LIST_TIMEOUT_MS) throw new Error(`the home list did not show within ${LIST_TIMEOUT_MS / 1000} s`);
+      await pause(POLL_MS);
+    }
+    await pause(SETTLE_MS);
+    const seen = await page.evaluate<Seen>(READ_SEEN);
     const longest = (tasks: Task[]) => tasks.reduce((m, t) => Math.max(m, t.duration), 0);
     return {
       firstPaintMs: seen.firstPaint,
@@ -129,7 +136,7 @@ async function round(browser: Browser, url: string): Promise<Round> {
       seen,
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -154,7 +161,7 @@ interface Build {
 async function main(): Promise<void> {
   const services = await Promise.all(DISTS.map((distDir) => startTestService({ distDir })));
   const builds: Build[] = DISTS.map((dist, i) => ({ dist, url: services[i].url, rounds: [] }));
-  const browser = await launchBrowser();
+  const browser = await launchBareChromium();
   const loadBefore = loadavg()[0];
   try {
     for (const build of builds) await round(browser, build.url);

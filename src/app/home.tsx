@@ -13,7 +13,7 @@ import { Avatar } from '../foundation/controls/avatar';
 import { useNavigator } from '../foundation/controls/navigation';
 import { BehaviorSubject } from '../foundation/behavior-subject';
 import { useStore, type ExternalStore } from '../foundation/use-store';
-import { scheduler } from '../foundation/scheduler';
+import { scheduler, type Cancel } from '../foundation/scheduler';
 import { useQzl } from '../i18n/LocalizationProvider';
 import { errorMessage, useAnalytics, useChallengeStore, useRepoStore, useUserStore, type Repo } from '../remote';
 import { useSnackBar } from '../screens/snack-bar';
@@ -112,19 +112,29 @@ function FadingTexts({ texts, chosen }: { texts: readonly [string, string][]; ch
   );
 }
 
-const hasList = (list: readonly unknown[] | null): boolean => list !== null;
-
 /**
  * True once the list of the first tab has rows to show and they have been on the screen for a
- * frame, or once the wait for them is over (a list that cannot load).
+ * frame, or once the wait for them is over (a list that cannot load). The list store is watched,
+ * not read while drawing: a store's change is drawn in the task it comes in, and the whole home
+ * screen drawn again with the list's first rows made that task too long on a slow phone.
  */
 function useFirstListShown(store: ExternalStore<readonly unknown[] | null>): boolean {
-  const loaded = useStore(store, hasList);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) return;
-    return loaded ? scheduler().afterNextFrame(() => setShown(true)) : scheduler().timer(FIRST_LIST_WAIT_MS, () => setShown(true));
-  }, [loaded, shown]);
+    let cancelFrame: Cancel | null = null;
+    const look = () => {
+      if (cancelFrame === null && store.getSnapshot() !== null) cancelFrame = scheduler().afterNextFrame(() => setShown(true));
+    };
+    const unsubscribe = store.subscribe(look);
+    look();
+    const cancelWait = scheduler().timer(FIRST_LIST_WAIT_MS, () => setShown(true));
+    return () => {
+      unsubscribe();
+      cancelFrame?.();
+      cancelWait();
+    };
+  }, [store, shown]);
   return shown;
 }
 
@@ -223,16 +233,17 @@ export function MainList({ challengeList }: { challengeList?: ReactNode } = {}) 
           <IconButton edge="start" aria-label={qzl.a11y_menu} data-testid="drawer-button" onClick={() => void openMenu()}>
             <Avatar profile={user?.profile ?? null} size={18} />
           </IconButton>
+          {/* The fades follow the pager's scroll, so they are set inline, not as style rules. */}
           <Box data-testid="home-title" sx={{ flex: 1, display: 'grid', justifyItems: titleAlignment, typography: 'h6', mx: 1 }}>
             {challengeList && (
-              <Box sx={{ gridArea: '1 / 1', opacity: 1 - reposShown }} aria-hidden={reposShown > 0.5 || undefined}>{qzl.Challenges}</Box>
+              <Box sx={{ gridArea: '1 / 1' }} style={{ opacity: 1 - reposShown }} aria-hidden={reposShown > 0.5 || undefined}>{qzl.Challenges}</Box>
             )}
-            <Box sx={{ gridArea: '1 / 1', opacity: reposShown }} aria-hidden={reposShown < 0.5 || undefined}>
+            <Box sx={{ gridArea: '1 / 1' }} style={{ opacity: reposShown }} aria-hidden={reposShown < 0.5 || undefined}>
               <FadingTexts texts={[['latest', qzl.Latest], ['trending', qzl.Trending]]} chosen={type} />
             </Box>
           </Box>
           <IconButton aria-label={listName} data-testid="list-switch" disabled={!onRepositories} onClick={switchType}
-            sx={{ opacity: reposShown, '&.Mui-disabled': { color: '#FFFFFF' } }}>
+            sx={{ '&.Mui-disabled': { color: '#FFFFFF' } }} style={{ opacity: reposShown }}>
             {type === 'latest' ? <AccessTime /> : <Whatshot />}
           </IconButton>
         </Toolbar>

@@ -24,13 +24,18 @@ export function collapseOf(offset: number, max = HEADER_MAX, min = TOOLBAR): num
   return clamp(1 - (current - min) / (max - min), 0, 1);
 }
 
-/** The expanded header of a profile: avatar and bio fade out by half collapse; the name moves into the toolbar. */
+/**
+ * The expanded header of a profile: avatar and bio fade out by half collapse; the name moves into
+ * the toolbar. What follows the scroll is set inline: as styles, every offset scrolled through would
+ * add a rule to the page's style sheet.
+ */
 export function LeftProfileHeader({ profile, t }: { profile: UserProfile; t: number }) {
   const nameTop = (1 - t) * (HEADER_MAX / 2 - 24) + t * ((HEADER_MAX - TOOLBAR) + (TOOLBAR - 32) / 2);
   const nameLeft = (1 - t) * 116 + t * 56;
   return (
     <>
-      <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 1.5, opacity: clamp(1 - 2 * t, 0, 1) }}>
+      <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 1.5 }}
+        style={{ opacity: clamp(1 - 2 * t, 0, 1) }}>
         <Avatar profile={profile} size={44} />
         <Typography color="text.secondary" data-testid="user-bio"
           sx={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -38,7 +43,7 @@ export function LeftProfileHeader({ profile, t }: { profile: UserProfile; t: num
         </Typography>
       </Box>
       <Typography variant="h6" noWrap data-testid="user-name"
-        sx={{ position: 'absolute', top: nameTop, left: nameLeft, right: 56, lineHeight: '32px' }}>
+        sx={{ position: 'absolute', right: 56, lineHeight: '32px' }} style={{ top: nameTop, left: nameLeft }}>
         {profile.name ?? ''}
       </Typography>
     </>
@@ -59,7 +64,7 @@ function Header({ profile, offset }: { profile: UserProfile | null; offset: numb
           <LeftProfileHeader profile={profile} t={collapseOf(offset)} />
         </Box>
       </Box>
-      <Box sx={{ position: 'absolute', top: scrolledOff, left: 0, right: 0, height: TOOLBAR, display: 'flex', alignItems: 'center', px: 0.5 }}>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, height: TOOLBAR, display: 'flex', alignItems: 'center', px: 0.5 }} style={{ top: scrolledOff }}>
         {backButton()}
         <Box sx={{ flex: 1 }} />
         <IconButton aria-label={qzl.share} onClick={() => void shareProfile(profile)}><Share /></IconButton>

@@ -13,11 +13,13 @@ import { COLORS } from './theme';
 export const LOAD_MORE_WITHIN_PX = 200;
 
 /**
- * How many items a list draws at once when its first items arrive: about a phone screen's worth.
- * The rest follow right after as a transition React may interrupt, so that on a slow phone the
- * rows in view do not wait for one long task that also builds the rows below them.
+ * How many items a list draws at once when its first items arrive. A store's change is drawn in
+ * one task, and on a slow phone (CPU four times slower than a desktop) each row takes 15-25 ms of
+ * it: four rows show within about 100 ms of the answer. The rest follow right after as a
+ * transition, which React builds in short slices with the browser free in between; drawing the
+ * first rows that way too kept them off the screen three times as long.
  */
-export const FIRST_DRAWN_ITEMS = 10;
+export const FIRST_DRAWN_ITEMS = 4;
 
 /** One row of a list as laid out: an item or a divider. */
 export type ListRow<T> = { kind: 'item'; item: T; index: number } | { kind: 'edge' } | { kind: 'separator' };

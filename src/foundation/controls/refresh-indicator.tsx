@@ -159,6 +159,9 @@ class RefreshState {
   }
 }
 
+/** The spinner's arc follows the pull at once, without the arc's own easing. */
+const DETERMINATE_CIRCLE = { '& .MuiCircularProgress-circle': { transition: 'none' } } as const;
+
 /** The vertical scroller a touch inside `root` would move: the outermost one below `root`. */
 function scrollerOf(target: EventTarget | null, root: HTMLElement): { el: HTMLElement; vertical: boolean } | null {
   let found: { el: HTMLElement; vertical: boolean } | null = null;
@@ -271,7 +274,10 @@ export function RefreshIndicator(props: RefreshIndicatorProps) {
                 thickness={(strokeWidth / (INDICATOR_SIZE - 12)) * 44}
                 variant={determinate ? 'determinate' : 'indeterminate'}
                 value={determinate ? position * 0.75 * 100 : undefined}
-                sx={{ color: accent, opacity: determinate ? alpha : 1, '& .MuiCircularProgress-circle': determinate ? { transition: 'none' } : {} }}
+                // The values that change every frame go inline: as styles, each would become a
+                // new rule of the page's style sheet, compiled and inserted during the frame.
+                style={{ color: accent, opacity: determinate ? alpha : 1 }}
+                sx={determinate ? DETERMINATE_CIRCLE : undefined}
               />
             </Paper>
           </div>
