@@ -1,8 +1,9 @@
 /**
  * `npm run bench:load`: the app's first load on a slow phone. The reference service serves the
- * built app on loopback; each round opens the home screen in a fresh headless Chromium context
- * at phone size (390x844, touch) with the CPU slowed four times and the browser cache off, as a
- * first visit on a mid-range phone. Prints, as medians over the rounds, the first paint and the
+ * built app on loopback; each round opens the home screen in a browser context of its own (empty
+ * cache, no service worker) of a headless Chromium driven bare over its pipe (see bare-chromium.ts),
+ * at phone size (390x844, touch) with the CPU slowed four times, as a first visit on a mid-range
+ * phone. Prints, as medians over the rounds, the first paint and the
  * first contentful paint, the moment the home list's first row is on screen, the longest task
  * of the page's main thread until then and the longest one until the page has been left alone
  * for a while after it (the rest of the app's code arrives then), and the ratios to the figures
@@ -29,18 +30,18 @@ const DISTS = (process.env.LOAD_BENCH_DIST ?? 'dist').split(',');
 const CPU_SLOWDOWN = 4;
 /** After the list has shown, how long the page is left to fetch and run the rest of the app's code. */
 const SETTLE_MS = Number(process.env.LOAD_BENCH_SETTLE_MS ?? 8000);
-/** The phone every scenario runs on. */
+/** The scenarios' phone, as the page's screen. */
 const PHONE_SIZE = { ...PHONE.viewport, deviceScaleFactor: PHONE.deviceScaleFactor };
 
 /**
  * This bench on the build before the home screen loaded only its own code (one start script of
  * 479 KB, all three home lists drawn at once, the other screens' code and the service worker's
  * download during the first load), measured 2026-12-27 on this machine at a 1-minute load of
- * about 6 on 15 cores, medians of 7 rounds taking turns with the new build: the ratios are of
+ * about 1 on 15 cores, medians of 9 rounds taking turns with two newer builds: the ratios are of
  * these. On a busy machine (load 25-35) the same build showed its list after 2.6 s, with tasks
  * of 560-690 ms.
  */
-const BASELINE = { date: '2026-12-27', firstPaintMs: 488, contentfulPaintMs: 752, listShownMs: 1198, longestTaskMs: 277 };
+const BASELINE = { date: '2026-12-27', firstPaintMs: 460, contentfulPaintMs: 864, listShownMs: 1409, longestTaskMs: 267 };
 
 /** One task of the page's main thread over 50 ms, in ms from the start of the navigation. */
 interface Task {
@@ -174,7 +175,7 @@ async function main(): Promise<void> {
       }
     }
     const width = Math.max(5, ...DISTS.map((d) => d.length));
-    console.log(`first load of the home screen at 390x844 (touch), CPU ${CPU_SLOWDOWN}x slower, cache off; medians of ${RUNS} rounds, ms`);
+    console.log(`first load of the home screen at 390x844 (touch), CPU ${CPU_SLOWDOWN}x slower, empty cache, no inspector; medians of ${RUNS} rounds, ms`);
     console.log(`${'build'.padEnd(width)}  first paint  contentful  list shown  longest task to list  longest task to ${SETTLE_MS / 1000} s after  ratios to baseline (paint, contentful, list, task)`);
     for (const build of builds) {
       const figure = (of: (r: Round) => number) => median(build.rounds.map(of));
