@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import Check from '@mui/icons-material/Check';
 import Clear from '@mui/icons-material/Clear';
 import Remove from '@mui/icons-material/Remove';
@@ -15,6 +14,7 @@ import { useQzl } from '../i18n/LocalizationProvider';
 import { useChallengeStore, type Challenge } from '../remote';
 import { openRoute } from '../screens/live';
 import { DERefreshableList, ROOM_UNDER_DOCKED_FAB } from '../screens/refreshable-list';
+import { theme } from '../screens/theme';
 
 /** Green of easy challenges and of a solved mark. */
 export const GREEN = '#4CAF50';
@@ -96,27 +96,39 @@ export function useLiveChallenge(given: Challenge): Challenge {
   return useStore(useChallengeStore().challenge(given.id ?? '')) ?? given;
 }
 
+// A row's parts are plain elements with fixed inline styles: a list draws many rows at once, and
+// on a slow phone each styled part's style computation made a row cost several times as much.
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px' };
+const TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
+const NAME: CSSProperties = { ...(theme.typography.body1 as CSSProperties), margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const FACTS: CSSProperties = {
+  ...(theme.typography.body2 as CSSProperties), display: 'flex', alignItems: 'center', gap: 4, marginTop: 4, color: theme.palette.text.secondary,
+};
+const GAP: CSSProperties = { flex: 1 };
+const DIFFICULTY_STYLES = new Map([GREEN, YELLOW, RED].map((color) => [color, { color } as CSSProperties]));
+const VOTES_ICON = { fontSize: 16, ml: 1 } as const;
+
 /** A challenge's row: the best-score mark, its name, difficulty, success rate and upvotes, following its live record. */
 export function ChallengeCell({ challenge: given }: { challenge: Challenge }) {
   const qzl = useQzl();
   const id = given.id ?? '';
   const challenge = useLiveChallenge(given);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+    <div style={ROW}>
       <BestScoreMark id={id} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap data-testid="challenge-name">{challenge.name ?? ''}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, typography: 'body2', color: 'text.secondary' }}>
-          <Box component="span" data-testid="difficulty" sx={{ color: difficultyColor(challenge.difficulty) }}>
+      <div style={TEXTS}>
+        <p style={NAME} data-testid="challenge-name">{challenge.name ?? ''}</p>
+        <div style={FACTS}>
+          <span data-testid="difficulty" style={DIFFICULTY_STYLES.get(difficultyColor(challenge.difficulty))}>
             {difficultyText(qzl, challenge.difficulty)}
-          </Box>
-          <Box sx={{ flex: 1 }} />
+          </span>
+          <span style={GAP} />
           <span>{qzl.success_rate}</span>
           <span data-testid="success-rate">{`${successRate(challenge)}%`}</span>
-          <ThumbsUpDown sx={{ fontSize: 16, ml: 1 }} />
+          <ThumbsUpDown sx={VOTES_ICON} />
           <span data-testid="upvotes">{DisplayInt.shortText(challenge.upvotes ?? 0)}</span>
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

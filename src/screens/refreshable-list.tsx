@@ -14,10 +14,11 @@ export const LOAD_MORE_WITHIN_PX = 200;
 
 /**
  * How many items a list draws at once when its first items arrive. A store's change is drawn in
- * one task, and on a slow phone (CPU four times slower than a desktop) each row takes 15-25 ms of
- * it: four rows show within about 100 ms of the answer. The rest follow right after as a
- * transition, which React builds in short slices with the browser free in between; drawing the
- * first rows that way too kept them off the screen three times as long.
+ * the task it arrives in, and on a slow phone (CPU four times slower than a desktop) that task
+ * was the longest of a first load: four rows keep it near 60 ms, ten took some 40 ms more. The
+ * rest follow right after as a transition, which React builds in short slices with the browser
+ * free in between; drawing the first rows that way too kept them off the screen three times as
+ * long.
  */
 export const FIRST_DRAWN_ITEMS = 4;
 
