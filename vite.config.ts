@@ -180,20 +180,24 @@ function compileHintPlugin(): Plugin {
   return {
     name: 'tarnwick-compile-hint',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const fileName of homeScreenScript(bundle)) {
-        const chunk = bundle[fileName];
-        if (chunk.type !== 'chunk') continue;
-        chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-        // The map's file is already part of the bundle by now.
-        const mapFile = bundle[`${chunk.fileName}.map`];
-        if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
-          const map = JSON.parse(mapFile.source) as { mappings: string };
-          map.mappings = `;${map.mappings}`;
-          mapFile.source = JSON.stringify(map);
+    // Last, so that the hint stands above the lines the build's own plugins put first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const fileName of homeScreenScript(bundle)) {
+          const chunk = bundle[fileName];
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // The map's file is already part of the bundle by now.
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+            const map = JSON.parse(mapFile.source) as { mappings: string };
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          }
         }
-      }
+      },
     },
   };
 }
