@@ -188,8 +188,7 @@ function compileHintPlugin(): Plugin {
           const chunk = bundle[fileName];
           if (chunk.type !== 'chunk') continue;
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-          // The map's file is already part of the bundle by now.
+          // By now the source map is a file of the bundle of its own: that is what moves.
           const mapFile = bundle[`${chunk.fileName}.map`];
           if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
             const map = JSON.parse(mapFile.source) as { mappings: string };
