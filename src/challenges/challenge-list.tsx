@@ -105,7 +105,6 @@ const FACTS: CSSProperties = {
   ...(theme.typography.body2 as CSSProperties), display: 'flex', alignItems: 'center', gap: 4, marginTop: 4, color: theme.palette.text.secondary,
 };
 const GAP: CSSProperties = { flex: 1 };
-const DIFFICULTY_STYLES = new Map([GREEN, YELLOW, RED].map((color) => [color, { color } as CSSProperties]));
 const VOTES_ICON = { fontSize: 16, ml: 1 } as const;
 
 /** A challenge's row: the best-score mark, its name, difficulty, success rate and upvotes, following its live record. */
@@ -119,7 +118,7 @@ export function ChallengeCell({ challenge: given }: { challenge: Challenge }) {
       <div style={TEXTS}>
         <p style={NAME} data-testid="challenge-name">{challenge.name ?? ''}</p>
         <div style={FACTS}>
-          <span data-testid="difficulty" style={DIFFICULTY_STYLES.get(difficultyColor(challenge.difficulty))}>
+          <span data-testid="difficulty" style={{ color: difficultyColor(challenge.difficulty) }}>
             {difficultyText(qzl, challenge.difficulty)}
           </span>
           <span style={GAP} />
