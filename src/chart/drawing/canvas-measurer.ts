@@ -79,7 +79,7 @@ export function fixedTextWidths(perCharacter = 8): TextWidths {
 }
 
 /** Widths as a 2D canvas sets them; fixed figures of 8 px a character where there is no canvas. */
-export function canvasTextWidths(): TextWidths {
+function canvasTextWidths(): TextWidths {
   const context = typeof OffscreenCanvas !== 'undefined'
     ? new OffscreenCanvas(1, 1).getContext('2d')
     : typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;

@@ -210,7 +210,7 @@ export function editorButtonStyle(color: string): CSSProperties {
  * Where a slot's menus open: below the column the slot heads (the slot with its error line
  * under it), so a menu never hides why the slot is red; below the slot itself elsewhere.
  */
-export function menuAnchorOf(slot: HTMLElement): HTMLElement {
+function menuAnchorOf(slot: HTMLElement): HTMLElement {
   const column = slot.parentElement;
   return column?.hasAttribute('data-term-column') ? column : slot;
 }
