@@ -11,7 +11,7 @@ import { useLatest } from '../use-latest';
 import { LONG_PRESS_MS, TOUCH_SLOP, usePointerTrack } from './pointer';
 
 /** How long after lifting the finger the click of a long press may still come. */
-export const CLICK_AFTER_UP_MS = 350;
+const CLICK_AFTER_UP_MS = 350;
 
 /** What starts a new gesture: its click is the learner's, never the long press's. */
 const NEW_GESTURE_EVENTS = ['pointerdown', 'touchstart'] as const;
@@ -21,15 +21,10 @@ const NEW_GESTURE_EVENTS = ['pointerdown', 'touchstart'] as const;
  * gesture starts, or `CLICK_AFTER_UP_MS` after `released` (some touch browsers send no click
  * after a long press, and the next real tap must count).
  */
-export class ReleaseClickGuard {
+class ReleaseClickGuard {
   private listener: ((e: Event) => void) | null = null;
   private newGesture: (() => void) | null = null;
   private expiry: Cancel | null = null;
-
-  /** Whether a click would be swallowed now. */
-  get armed(): boolean {
-    return this.listener !== null;
-  }
 
   /** From now on the next click is swallowed. */
   arm(): void {

@@ -12,7 +12,7 @@ import { prefersReducedMotion } from './animation';
 import { toolkitLabel } from './toolkit-labels';
 
 /** Width of the fade, and of the chevron's tap area over it. */
-export const SIDE_CHEVRON_WIDTH = 28;
+const SIDE_CHEVRON_WIDTH = 28;
 /** Scroll positions this close to an end count as at it (sub-pixel layouts never quite reach it). */
 const END_TOLERANCE = 1;
 
