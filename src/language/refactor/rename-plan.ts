@@ -283,11 +283,12 @@ class Planner {
   /** A name in a value or callee position: rewritten when it meant a renamed thing; checked either way. */
   private use(id: Identifier, role: 'value' | 'callee', env: Env): Identifier {
     if (!this.involved.has(id.value)) return id;
-    const resolve = role === 'value' ? this.resolveValue.bind(this) : this.resolveCallee.bind(this);
-    const before = resolve(id.value, env, 'before');
+    const resolve = (name: string, phase: Phase): Meaning =>
+      role === 'value' ? this.resolveValue(name, env, phase) : this.resolveCallee(name, phase);
+    const before = resolve(id.value, 'before');
     const to = before !== null && typeof before !== 'string' ? this.names.get(before) : undefined;
     const written = to ?? id.value;
-    if (resolve(written, env, 'after') !== before) this.clashes.push(this.place);
+    if (resolve(written, 'after') !== before) this.clashes.push(this.place);
     return to === undefined || to === id.value ? id : new Identifier(to);
   }
 
@@ -338,7 +339,7 @@ class Planner {
     return this.resolveType(name, phase);
   }
 
-  private resolveCallee(name: string, _env: Env, phase: Phase): Meaning {
+  private resolveCallee(name: string, phase: Phase): Meaning {
     if (builtInFunctionNames.has(name)) return `function:${name}`;
     return this.vm.functions.find((f) => this.nameOf(f, phase) === name) ?? null;
   }
