@@ -231,7 +231,7 @@ function joined(vm: VM, left: string, l: unknown, right: string, r: unknown): St
   // Number texts are ASCII too; other values are scanned when their length is first needed.
   const ascii = isSimpleText(l) && isSimpleText(r);
   vm.memory.reserve(textBytes(left.length + right.length, ascii));
-  return Str.joined(left, ascii, right, ascii);
+  return Str.joined(left, right, ascii);
 }
 
 function isSimpleText(value: unknown): boolean {

@@ -31,14 +31,14 @@ export class Str {
   }
 
   /**
-   * The value of `left` joined to `right`. When both are known to be simple ASCII so is the
-   * result, which is then never scanned: a loop that grows a text and reads its length stays
-   * linear.
+   * The value of `left` joined to `right`. When both are known to be simple ASCII (`simple`) so
+   * is the result, which is then never scanned: a loop that grows a text and reads its length
+   * stays linear.
    */
-  static joined(left: string, leftSimple: boolean, right: string, rightSimple: boolean): Str {
+  static joined(left: string, right: string, simple: boolean): Str {
     const text = left + right;
     const result = new Str(text);
-    if (leftSimple && rightSimple) {
+    if (simple) {
       result.cachedFor = text;
       result.simple = true;
     }

@@ -17,7 +17,7 @@ import { InfixOperator, Invocation, Identifier, type ArgumentList, type MaybeTer
 import type { ExpressionModel } from '../model/expression-model';
 import { readsToEnd } from '../model/expression-model';
 import type { FunctionModel } from '../model/function';
-import { DeclarationModel, childLists, type NodeModel } from '../model/nodes';
+import { DeclarationModel, childLists, type InvokeModel, type NodeModel } from '../model/nodes';
 import type { ParameterModel } from '../model/parameter';
 import type { VMModel } from '../model/program';
 import { StructTypeModel } from '../model/struct-type';
@@ -216,7 +216,7 @@ class Planner {
         for (const list of childLists(node)) this.block(env.fn as FunctionModel, list, env.locals, env.path);
         return;
       case 'invoke':
-        this.invoke(node as InvokeNode, env);
+        this.invoke(node as InvokeModel, env);
         return;
       default:
         // Comments and kinds without expressions hold no names.
@@ -225,7 +225,7 @@ class Planner {
   }
 
   /** An invocation node keeps its callee and arguments as texts: each is followed as a call of them. */
-  private invoke(node: InvokeNode, env: Env): void {
+  private invoke(node: InvokeModel, env: Env): void {
     const callee = readText(node.function);
     const args = node.arguments.map(readText);
     if (callee === undefined || args.some((a) => a === undefined)) return;
@@ -283,11 +283,12 @@ class Planner {
   /** A name in a value or callee position: rewritten when it meant a renamed thing; checked either way. */
   private use(id: Identifier, role: 'value' | 'callee', env: Env): Identifier {
     if (!this.involved.has(id.value)) return id;
-    const resolve = role === 'value' ? this.resolveValue.bind(this) : this.resolveCallee.bind(this);
-    const before = resolve(id.value, env, 'before');
+    const resolve = (name: string, phase: Phase): Meaning =>
+      role === 'value' ? this.resolveValue(name, env, phase) : this.resolveCallee(name, phase);
+    const before = resolve(id.value, 'before');
     const to = before !== null && typeof before !== 'string' ? this.names.get(before) : undefined;
     const written = to ?? id.value;
-    if (resolve(written, env, 'after') !== before) this.clashes.push(this.place);
+    if (resolve(written, 'after') !== before) this.clashes.push(this.place);
     return to === undefined || to === id.value ? id : new Identifier(to);
   }
 
@@ -338,7 +339,7 @@ class Planner {
     return this.resolveType(name, phase);
   }
 
-  private resolveCallee(name: string, _env: Env, phase: Phase): Meaning {
+  private resolveCallee(name: string, phase: Phase): Meaning {
     if (builtInFunctionNames.has(name)) return `function:${name}`;
     return this.vm.functions.find((f) => this.nameOf(f, phase) === name) ?? null;
   }
@@ -348,8 +349,6 @@ class Planner {
     return this.vm.types.find((t) => this.nameOf(t, phase) === name) ?? null;
   }
 }
-
-type InvokeNode = NodeModel & { function: string | null; arguments: string[] };
 
 /** A text read as one whole expression; null for no text, undefined when it does not read. */
 function readText(text: string | null): MaybeTerm | undefined {

@@ -21,14 +21,13 @@ const EMPTY: Mapping = new Map();
 /**
  * Renames along `elements` with block scoping: a declaration of a mapped name drops that name
  * for the rest of the list (its own initial value is renamed first). Stops once nothing is left
- * to rename. The caller's maps are never changed.
+ * to rename. The caller's map is never changed.
  */
-export function renameIdentifier(mapping: Mapping | null | undefined, elements: readonly RenameElement[], typeMapping?: Mapping | null): void {
+export function renameIdentifier(mapping: Mapping | null | undefined, elements: readonly RenameElement[]): void {
   let names = mapping ?? EMPTY;
-  const types = typeMapping ?? EMPTY;
   for (const element of elements) {
-    if (names.size === 0 && types.size === 0) return;
-    renameElement(element, names, types);
+    if (names.size === 0) return;
+    renameElement(element, names);
     if (element instanceof DeclarationModel && element.identifier !== null && names.has(element.identifier)) {
       const shielded = new Map(names);
       shielded.delete(element.identifier);
@@ -37,27 +36,23 @@ export function renameIdentifier(mapping: Mapping | null | undefined, elements: 
   }
 }
 
-type ElementRenamer = (element: never, mapping: Mapping, typeMapping: Mapping) => void;
+type ElementRenamer = (element: never, mapping: Mapping) => void;
 
 let renamers: Map<string, ElementRenamer> | undefined;
 
 // By exact kind tag; invocation nodes, comments and unknown kinds have no entry and are left alone.
 function renamerTable(): Map<string, ElementRenamer> {
   return (renamers ??= new Map<string, ElementRenamer>([
-    ['declaration', (d: DeclarationModel, mapping, typeMapping) => {
-      const renamed = d.typeName === null ? undefined : typeMapping.get(d.typeName);
-      if (renamed !== undefined && renamed !== d.typeName) d.typeName = renamed;
-      renameExpression(d.rval, mapping);
-    }],
+    ['declaration', (d: DeclarationModel, mapping) => renameExpression(d.rval, mapping)],
     ['any_expression', (n: AnyExpressionModel, mapping) => renameExpression(n.expression, mapping)],
     ['assignment', (n: AssignmentModel, mapping) => {
       renameExpression(n.lval, mapping);
       renameExpression(n.rval, mapping);
     }],
-    ['if', (n: IfModel, mapping, typeMapping) => {
+    ['if', (n: IfModel, mapping) => {
       renameExpression(n.condition, mapping);
-      renameIdentifier(mapping, n.positives, typeMapping);
-      renameIdentifier(mapping, n.negatives, typeMapping);
+      renameIdentifier(mapping, n.positives);
+      renameIdentifier(mapping, n.negatives);
     }],
     ['while', renameLoop],
     ['do', renameLoop],
@@ -65,14 +60,14 @@ function renamerTable(): Map<string, ElementRenamer> {
   ]));
 }
 
-function renameLoop(n: LoopModel, mapping: Mapping, typeMapping: Mapping): void {
+function renameLoop(n: LoopModel, mapping: Mapping): void {
   renameExpression(n.condition, mapping);
-  renameIdentifier(mapping, n.loop, typeMapping);
+  renameIdentifier(mapping, n.loop);
 }
 
 /** Renames inside one node or return box, descending into child lists with their own scoping. */
-export function renameElement(element: RenameElement, mapping: Mapping, typeMapping: Mapping): void {
-  renamerTable().get(element.kind)?.(element as never, mapping, typeMapping);
+export function renameElement(element: RenameElement, mapping: Mapping): void {
+  renamerTable().get(element.kind)?.(element as never, mapping);
 }
 
 /** Replaces an expression's tree by its renamed tree; one that does not parse is left as it is. */

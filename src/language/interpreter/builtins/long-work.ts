@@ -71,16 +71,10 @@ export function displayTextInPieces(vm: VM, value: unknown): () => string | unde
   return () => steps.run(PIECE);
 }
 
-/** The display text of `value` in one go, charged to the run's memory. */
-export function displayText(vm: VM, value: unknown): string {
-  // A value holding no others has a text of bounded length (or is a text already).
-  if (!isLongText(value)) return vm.interpretor.env.stringify(value);
-  return new StringifyScope(vm.interpretor.env, chargeOf(vm)).stringify(value);
-}
-
 /** The display text of `value`, handed to `done`; a long array's text is made across steps. */
 export function textInPieces(val: Val, vm: VM, value: unknown, done: (text: string) => void): void {
-  if (!isLongText(value)) return done(displayText(vm, value));
+  // A value holding no others has a text of bounded length (or is a text already).
+  if (!isLongText(value)) return done(vm.interpretor.env.stringify(value));
   const piece = displayTextInPieces(vm, value);
   workInPieces(val, vm, () => {
     const text = piece();
