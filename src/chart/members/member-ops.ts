@@ -6,7 +6,7 @@ import {
   FunctionModel, StructTypeModel, renameChecked, type DeclarationModel, type Named, type RenameRequest, type VMModel,
 } from '../../language';
 import {
-  bothRenames, fieldRenames, ownRename, parameterRenames, programTyper, renamesAnything,
+  bothRenames, fieldRenames, ownRename, parameterRenames, programTyper,
 } from './rename-rules';
 import type { StructModification } from './struct-modification';
 
@@ -29,7 +29,7 @@ export function applyNewFunction(vm: VMModel, draft: FunctionModel, m: StructMod
  * changed nothing, when a use would come to mean something else.
  */
 export function followRename(vm: VMModel, request: RenameRequest): void {
-  if (renamesAnything(request)) renameChecked(vm, request, programTyper);
+  renameChecked(vm, request, programTyper);
 }
 
 /**

@@ -13,11 +13,9 @@ import { startingValue, type FieldHistory } from './struct-modification';
 /** The static type of a term by the editor's typing; none when it is not valid. */
 export const programTyper: StaticTyper = (term, scope) => typeOfExpression(term, scope).returnType;
 
-const NOTHING_RENAMED: RenamePlan = { clashes: [], undecided: [], apply: () => {} };
-
-/** Works out a rename with the program's typing; a request that renames nothing walks nothing. */
+/** Works out a rename with the program's typing. */
 export function planProgramRename(vm: VMModel, request: RenameRequest): RenamePlan {
-  return renamesAnything(request) ? planRename(vm, request, programTyper) : NOTHING_RENAMED;
+  return planRename(vm, request, programTyper);
 }
 
 /** The function's or type's own rename, when its name changes to `name`. */
@@ -53,9 +51,4 @@ export function fieldRenames(type: StructTypeModel, fields: readonly FieldHistor
 /** Both requests as one rename, worked out at once. */
 export function bothRenames(a: RenameRequest, b: RenameRequest): RenameRequest {
   return { names: new Map([...(a.names ?? []), ...(b.names ?? [])]), fields: a.fields ?? b.fields ?? null };
-}
-
-/** Whether a request renames anything. */
-export function renamesAnything(request: RenameRequest): boolean {
-  return (request.names?.size ?? 0) > 0 || (request.fields?.mapping.size ?? 0) > 0;
 }

@@ -116,7 +116,14 @@ function isOperator(term: MaybeTerm, op: string): term is Invocation {
 
 /** Works out `request` on `vm` without changing it. */
 export function planRename(vm: VMModel, request: RenameRequest, typer: StaticTyper | null = null): RenamePlan {
-  return new Planner(vm, request, typer).run();
+  // The editors ask on every keystroke, mostly for names that did not change: that walks nothing.
+  return renamesAnything(request) ? new Planner(vm, request, typer).run() : NOTHING_RENAMED;
+}
+
+const NOTHING_RENAMED: RenamePlan = { clashes: [], undecided: [], apply: () => {} };
+
+function renamesAnything(request: RenameRequest): boolean {
+  return (request.names?.size ?? 0) > 0 || (request.fields?.mapping.size ?? 0) > 0;
 }
 
 /** Carries out `request` on `vm`, or throws `RenameClash` and changes nothing. */
