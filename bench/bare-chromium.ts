@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { findChromium } from '../testkit/browser.test-support';
+import { CLOSED_NETWORK_FLAGS, findChromium } from '../testkit/browser.test-support';
 
 interface Reply {
   id?: number;
@@ -72,8 +72,7 @@ export interface BareChromium {
 
 export async function launchBareChromium(): Promise<BareChromium> {
   const profile = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
-  const args = ['--headless', '--remote-debugging-pipe', `--user-data-dir=${profile}`, '--disable-gpu', '--disable-quic',
-    '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--hide-scrollbars',
+  const args = ['--headless', '--remote-debugging-pipe', `--user-data-dir=${profile}`, ...CLOSED_NETWORK_FLAGS, '--hide-scrollbars',
     '--mute-audio', '--disable-background-timer-throttling', '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows', 'about:blank'];
   // Chromium's sandbox refuses to run as root (containers, CI).

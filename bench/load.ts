@@ -61,9 +61,6 @@ interface Seen {
 }
 
 interface Round {
-  firstPaintMs: number;
-  contentfulPaintMs: number;
-  listShownMs: number;
   /** The longest task until the list showed (0 when none took over 50 ms). */
   longestBeforeListMs: number;
   /** The longest task until the page had been left alone for a while after the list. */
@@ -129,9 +126,6 @@ async function round(browser: BareChromium, url: string): Promise<Round> {
     const seen = await page.evaluate<Seen>(READ_SEEN);
     const longest = (tasks: Task[]) => tasks.reduce((m, t) => Math.max(m, t.duration), 0);
     return {
-      firstPaintMs: seen.firstPaint,
-      contentfulPaintMs: seen.contentfulPaint,
-      listShownMs: seen.listShown,
       longestBeforeListMs: longest(seen.tasks.filter((t) => t.start < seen.listShown)),
       longestMs: longest(seen.tasks),
       seen,
@@ -148,8 +142,8 @@ function describe(name: string, r: Round): string {
   const { seen } = r;
   const api = seen.apiRequest ? `${seen.apiRequest.start.toFixed(0)}-${seen.apiRequest.end.toFixed(0)}` : 'none';
   const before = seen.scripts.filter((s) => s.end < seen.listShown).map((s) => s.name.replace('/assets/', ''));
-  return `${name}: first paint ${r.firstPaintMs.toFixed(0)}, contentful ${r.contentfulPaintMs.toFixed(0)}, first API request ${api}, `
-    + `list ${r.listShownMs.toFixed(0)}; ${before.length} scripts before the list (${before.join(' ')}), ${seen.scripts.length - before.length} after\n`
+  return `${name}: first paint ${seen.firstPaint.toFixed(0)}, contentful ${seen.contentfulPaint.toFixed(0)}, first API request ${api}, `
+    + `list ${seen.listShown.toFixed(0)}; ${before.length} scripts before the list (${before.join(' ')}), ${seen.scripts.length - before.length} after\n`
     + `  tasks over 50 ms (start+duration): ${seen.tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ')}`;
 }
 
@@ -179,9 +173,9 @@ async function main(): Promise<void> {
     console.log(`${'build'.padEnd(width)}  first paint  contentful  list shown  longest task to list  longest task to ${SETTLE_MS / 1000} s after  ratios to baseline (paint, contentful, list, task)`);
     for (const build of builds) {
       const figure = (of: (r: Round) => number) => median(build.rounds.map(of));
-      const paint = figure((r) => r.firstPaintMs);
-      const contentful = figure((r) => r.contentfulPaintMs);
-      const list = figure((r) => r.listShownMs);
+      const paint = figure((r) => r.seen.firstPaint);
+      const contentful = figure((r) => r.seen.contentfulPaint);
+      const list = figure((r) => r.seen.listShown);
       const before = figure((r) => r.longestBeforeListMs);
       const all = figure((r) => r.longestMs);
       console.log(`${build.dist.padEnd(width)}  ${ms(paint).padStart(11)}  ${ms(contentful).padStart(10)}  ${ms(list).padStart(10)}  ${ms(before).padStart(20)}  ${ms(all).padStart(23)}  `

@@ -1,6 +1,6 @@
 import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { capturePageErrors, openPhone, scenarioBrowser, screenshot, serviceClient, signInThroughTheApp, typeExpressionAsText } from './driver';
+import { capturePageErrors, dismissAutomaticMenu, openPhone, scenarioBrowser, screenshot, serviceClient, signInThroughTheApp, typeExpressionAsText } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -37,9 +37,7 @@ test.each([
   await editor.locator('[data-tap="statement"]', { hasText: 'return' }).tap();
   await page.getByTestId('group-featured').waitFor();
   await page.getByRole('menuitem').last().tap();
-  await page.getByTestId('insert-variable').waitFor();
-  await page.touchscreen.tap(380, 120);
-  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await dismissAutomaticMenu(page);
   await typeExpressionAsText(page, FAULTY_RETURN);
   await page.getByTestId('expr-commit').tap();
   await expect.poll(() => editor.getByText(`return ${FAULTY_RETURN}`).count()).toBeGreaterThan(0);

@@ -2,7 +2,7 @@ import { expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeProgramDocument } from '../src/language';
 import { fn, program } from '../testkit/programs.test-support';
-import { capturePageErrors, openPhone, scenarioBrowser, serviceClient, SHOTS, signInThroughTheApp, typeExpressionAsText } from './driver';
+import { capturePageErrors, dismissAutomaticMenu, openPhone, scenarioBrowser, serviceClient, SHOTS, signInThroughTheApp, typeExpressionAsText } from './driver';
 
 const browser = scenarioBrowser();
 
@@ -128,9 +128,7 @@ test.each([
   await page.getByRole('menuitem').last().tap();
   // The empty return expression opens its insert menu by itself; dismissed, the whole
   // expression is typed as text.
-  await page.getByTestId('insert-variable').waitFor();
-  await page.touchscreen.tap(380, 120);
-  await page.getByTestId('insert-variable').waitFor({ state: 'detached' });
+  await dismissAutomaticMenu(page);
   await typeExpressionAsText(page, 'celsius * 9 / 5.0 + 32');
   await page.screenshot({ path: `${SHOTS}/seeds-return-expression-${tag}.png` });
   await page.getByTestId('expr-commit').tap();

@@ -9,7 +9,7 @@ import type { TestService } from '../server/service.test-support';
 import { launchBrowser, openPhone } from '../testkit/browser.test-support';
 
 // The browser and the phone come from the shared kit, so that the benchmarks open the same ones.
-export { findChromium, launchBrowser, openPhone, PHONE } from '../testkit/browser.test-support';
+export { openPhone, PHONE } from '../testkit/browser.test-support';
 
 /**
  * One browser for the scenarios of a file, launched before them and closed after; screenshots

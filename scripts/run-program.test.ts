@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { expr, fn, programDocument } from '../testkit/programs.test-support';
 
 const here = new URL('.', import.meta.url).pathname;
 
@@ -20,29 +21,27 @@ function run(document: unknown): { status: number; out: string } {
   }
 }
 
-const main = (nodes: unknown[]) => ({ version: 1, variables: [], types: [], functions: [{ meta: { name: 'main', fields: [] }, nodes, returnExpr: null, isVararg: null }] });
+const main = (nodes: ReturnType<typeof expr>[]) => programDocument({ functions: [fn('main', [], nodes)] });
 
 describe('npm run program', () => {
   it('tells a node that cannot run in the learner\'s words, not as an engine error', () => {
-    const { status, out } = run(main([{ type: 'any_expression', expression: 'output(1 +' }]));
+    const { status, out } = run(main([expr('output(1 +')]));
     expect(status).toBe(1);
     expect(out).toMatch(/^error: The expression node "output\(1 \+" in main cannot run: /);
     expect(out).not.toContain('MalformedModel');
   });
 
   it('prints the fields of a value in the order of its type', () => {
-    const program = { ...main([{ type: 'any_expression', expression: 'output(Point.new(1, 2))' }]), types: [{ name: 'Point', fields: [{ name: 'x', type: 'number' }, { name: 'y', type: 'number' }] }] };
+    const program = programDocument({ types: [['Point', [['x', 'number'], ['y', 'number']]]], functions: [fn('main', [], [expr('output(Point.new(1, 2))')])] });
     expect(run(program)).toEqual({ status: 0, out: 'Point {x: 1, y: 2}\n' });
   });
 
   it('calls a function by its name even inside a function with a parameter of that name', () => {
-    const fnOf = (name: string, params: string[], returnExpr: string, nodes: unknown[] = []) =>
-      ({ meta: { name, fields: params.map((p) => ({ name: p, type: 'number' })) }, nodes, returnExpr, isVararg: null });
-    const program = { version: 1, variables: [], types: [], functions: [
-      fnOf('main', [], '', [{ type: 'any_expression', expression: 'output(other(3))' }]),
-      fnOf('add', ['a'], 'a + 1'),
-      fnOf('other', ['add'], 'add(add)'),
-    ] };
+    const program = programDocument({ functions: [
+      fn('main', [], [expr('output(other(3))')], ''),
+      fn('add', [['a', 'number']], [], 'a + 1'),
+      fn('other', [['add', 'number']], [], 'add(add)'),
+    ] });
     expect(run(program)).toEqual({ status: 0, out: '4\n' });
   });
 });

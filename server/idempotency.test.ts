@@ -14,7 +14,7 @@ afterAll(() => service.stop());
 
 /** A POST as the app's retrying client sends it, with an Idempotency-Key header. */
 async function post(client: ContractClient, path: string, body: unknown, key: string) {
-  const res = await fetch(`${service.apiBase}${path}`, {
+  const res = await fetch(`${client.service.apiBase}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${client.token}`, 'Idempotency-Key': key },
     body: JSON.stringify(body),
@@ -148,14 +148,7 @@ describe('replies that hand out tokens', () => {
     try {
       const client = new ContractClient(bounded);
       await client.signUp('quin');
-      const keyed = async (key: string, body: unknown) =>
-        (
-          await fetch(`${bounded.apiBase}/repo?sub=repo`, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${client.token}`, 'Idempotency-Key': key },
-            body: JSON.stringify(body),
-          })
-        ).headers.get('idempotent-replayed');
+      const keyed = async (key: string, body: unknown) => (await post(client, '/repo?sub=repo', body, key)).replayed;
       const view = { fn: 'page_view', prm: { id: 'rexample-greeting' } };
       for (const key of ['a', 'b', 'c', 'd']) await keyed(key, view);
       const keys = () =>

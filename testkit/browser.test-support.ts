@@ -21,14 +21,13 @@ export function findChromium(): string {
   throw new Error('no Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
+/** The flags this closed network needs, on every Chromium launched here. */
+export const CLOSED_NETWORK_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync'];
+
 /** Launches headless Chromium with the flags this closed network needs. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CLOSED_NETWORK_FLAGS });
 }
 
 /** The phone every scenario runs on. */
