@@ -39,6 +39,8 @@ test('the home screen lists the trending repositories, then the latest ones, fro
   const { context, page, errors, lists } = await openHome();
   await page.locator('[data-testid="trending-list"] [data-testid="repo-cell"]').first().waitFor();
   expect(await visibleTitle(page).textContent()).toBe('Trending');
+  // A list draws its first rows at once and the rest a moment later.
+  await expect.poll(() => namesIn(page, 'trending-list')).toContain('Greeting · 问候');
   const trending = await namesIn(page, 'trending-list');
   expect(trending.length).toBeGreaterThan(0);
   expect(trending).toContain('Greeting · 问候');
@@ -131,7 +133,7 @@ test('a user page shows the profile and the repositories as cards; the profile e
   await page.getByTestId('user-name').waitFor();
   await page.getByTestId('detail-cell').first().waitFor();
   expect(await page.getByTestId('user-name').textContent()).toBe('Tarnwick');
-  expect((await page.getByTestId('detail-name').allTextContents()).length).toBe(listed.length);
+  await expect.poll(async () => (await page.getByTestId('detail-name').allTextContents()).length).toBe(listed.length);
   await page.screenshot({ path: `${SHOTS}/app-user-en.png` });
   await page.locator('[data-testid="list-scroller"]').evaluate((el) => el.scrollTo(0, 400));
   await page.waitForTimeout(200);
